@@ -1,0 +1,43 @@
+// Build settings. Every value comes from a VITE_* environment variable; the defaults
+// point at the local dev-backend that serves this app.
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8787'
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback
+  return value.split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+export const settings = {
+  /** API base address; every REST path is appended to it as text. */
+  get configUrl(): string {
+    return env.VITE_API_BASE || `${origin()}/api`
+  },
+  /** Message socket address. */
+  get socketUrl(): string {
+    return env.VITE_SOCKET_URL || `${origin().replace(/^http/, 'ws')}/websocket/im`
+  },
+  heartbeatTime: Number(env.VITE_HEARTBEAT_MS) || 100000,
+  /** OAuth2 client "id:secret" sent as Basic authorization before sign-in. */
+  clientCredential: env.VITE_CLIENT_CREDENTIAL || 'app:app',
+  /** AMap web-service key for reverse geocoding. */
+  amapKey: env.VITE_AMAP_KEY || '',
+  amapServiceUrl: env.VITE_AMAP_SERVICE_URL || 'https://restapi.amap.com',
+  miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_0b7e2c9a4f13',
+  shareWebUrl: env.VITE_SHARE_WEB_URL || 'https://www.heyu.example/',
+  shareImage: env.VITE_SHARE_IMAGE || '/static/logo.png',
+  /** Mobile numbers of the app-store reviewers' test accounts. */
+  auditMobiles: list(env.VITE_AUDIT_MOBILES, ['13800000000']),
+  /** User ids of the system accounts (no input bar, no greeting line). */
+  systemAccountIds: list(env.VITE_SYSTEM_ACCOUNT_IDS, ['1', '2']),
+  /** User ids of group-chat moderators. */
+  moderatorIds: list(env.VITE_MODERATOR_IDS, []),
+  companyName: env.VITE_COMPANY_NAME || '禾屿网络科技有限公司',
+  /** Pictures preloaded at launch. */
+  startBackground: env.VITE_START_BG || '/static/start.svg',
+  nextDisabledImg: env.VITE_NEXT_OFF_IMG || '/static/next-off.svg',
+  nextEnabledImg: env.VITE_NEXT_ON_IMG || '/static/next-on.svg'
+}

@@ -1,0 +1,38 @@
+// Installs the page runtime into the app: hook merging, page detection, the two
+// navigation methods every page and component carries, and the system back key.
+import type { App, ComponentPublicInstance } from 'vue'
+import { installHookMerge, callHook } from './hooks'
+import { attachPage, type PageEntry } from './router'
+import { pageBack, navigateTo } from './navigation'
+import { installHistory } from './history'
+
+function hostEntry(vm: ComponentPublicInstance): PageEntry | null {
+  const parent = vm.$.parent as (typeof vm.$ & { __pageEntry?: PageEntry }) | null
+  return parent?.__pageEntry ?? null
+}
+
+export function installRuntime(app: App, options: { history?: boolean } = {}): void {
+  installHookMerge(app)
+  app.config.globalProperties.pageBack = pageBack
+  app.config.globalProperties.navigateTo = navigateTo
+  app.mixin({
+    created(this: ComponentPublicInstance) {
+      const entry = hostEntry(this)
+      if (entry && !entry.vm) attachPage(entry, this)
+    },
+    mounted(this: ComponentPublicInstance) {
+      const entry = hostEntry(this)
+      if (entry && entry.vm === this) callHook(this, 'onReady')
+    }
+  })
+  if (options.history !== false) installHistory()
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** Back one page, or to the landing tab when no page lies behind. */
+    pageBack(): void
+    /** Switches to tab pages, pushes every other page; an empty url does nothing. */
+    navigateTo(url?: string): void
+  }
+}

@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest'
+import { installTestPlatform } from '@/platform/testing'
+
+beforeEach(() => {
+  installTestPlatform()
+})
