@@ -1,0 +1,3 @@
+import { request } from '@/utils/request'
+
+export const welfareInfoApi = () => request<{ signInToday?: boolean }>({ url: '/welfare/welfareCenter/getUserQdInfo', method: 'GET' })

@@ -1,0 +1,12 @@
+import { defineComponent } from 'vue'
+import { getDictionaryList } from '@/utils/config'
+
+export const dictionaryMixin = defineComponent({
+  methods: {
+    getDictionaryList(type: string, label?: string) {
+      return getDictionaryList(type, label)
+    }
+  }
+})
+
+export default dictionaryMixin

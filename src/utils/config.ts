@@ -1,0 +1,49 @@
+// Config values and dictionaries with their run-long caches in storage.
+import { configValueByKeyApi, dictionaryOptionAllApi } from '@/api/common'
+import { getStorage, setStorage } from '@/platform/storage'
+
+export const CONFIG_SUFFIX = '_CONFIG_VALUE'
+export const DICTIONARY_SUFFIX = 'Dictionary'
+
+export interface DictionaryRow {
+  label: string
+  value: string
+  [k: string]: unknown
+}
+
+export async function getConfigValue(key: string, label = ''): Promise<string> {
+  const cached = getStorage(key + CONFIG_SUFFIX)
+  if (cached) return cached as string
+  try {
+    const res = await configValueByKeyApi(key)
+    setStorage(key + CONFIG_SUFFIX, res.data)
+    return res.data
+  } catch {
+    throw new Error(label + '数据获取失败')
+  }
+}
+
+/** Reads a config value from the server, past the cache (store-review checks, gate switches). */
+export async function getConfigValueFresh(key: string): Promise<string> {
+  const res = await configValueByKeyApi(key)
+  return res.data
+}
+
+/** Never settles when the read fails: the caller's next step does not run. */
+export function getDictionaryList(type: string, _label?: string): Promise<DictionaryRow[]> {
+  const cached = getStorage<DictionaryRow[]>(type + DICTIONARY_SUFFIX)
+  if (Array.isArray(cached)) return Promise.resolve(structuredClone(cached))
+  return new Promise((resolve) => {
+    dictionaryOptionAllApi(type).then(
+      (res) => {
+        const rows = Array.isArray(res.data) ? res.data : []
+        setStorage(type + DICTIONARY_SUFFIX, rows)
+        resolve(structuredClone(rows))
+      },
+      () => undefined
+    )
+  })
+}
+
+/** The partner-merchant switch's key ends in U+200C, as the server spells it. */
+export const PARTNER_MERCHANT_KEY = 'PARTNER_MERCHANT_ENTRY_DISPLAY\u200C'
