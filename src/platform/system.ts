@@ -1,0 +1,36 @@
+// Opening links, other apps, stores and the app's own settings page.
+
+export interface SystemImpl {
+  /** Opens an app link or web page; rejects when nothing can open it. */
+  openUrl(url: string): Promise<void>
+  /** Whether links of this scheme can be opened (iOS style check). */
+  canOpenScheme(scheme: string): boolean
+  /** Whether an Android package is installed. */
+  isPackageInstalled(pkg: string): boolean
+  /** Opens the app's permission page in the system settings. */
+  openAppSettings(): void
+}
+
+const browserSystem: SystemImpl = {
+  async openUrl(url) {
+    if (!/^https?:\/\//i.test(url)) throw { errMsg: 'openURL:fail cannot open ' + url.split(':')[0] }
+    const w = window.open(url, '_blank', 'noopener')
+    if (w === null && !/^https?:/i.test(url)) throw { errMsg: 'openURL:fail' }
+  },
+  canOpenScheme: () => false,
+  isPackageInstalled: () => false,
+  openAppSettings() {
+    console.info('the browser has no app settings page')
+  }
+}
+
+let impl: SystemImpl = browserSystem
+
+export function useSystem(i: SystemImpl): void {
+  impl = i
+}
+
+export const openUrl = (url: string) => impl.openUrl(url)
+export const canOpenScheme = (scheme: string) => impl.canOpenScheme(scheme)
+export const isPackageInstalled = (pkg: string) => impl.isPackageInstalled(pkg)
+export const openAppSettings = () => impl.openAppSettings()
