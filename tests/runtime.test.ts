@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import PageStack from '@/runtime/PageStack.vue'
+import { installRuntime } from '@/runtime/install'
+import { usePageLoader } from '@/runtime/pageLoader'
+import * as router from '@/runtime/router'
+import { pageBack, navigateTo } from '@/runtime/navigation'
+import { setStorage } from '@/platform/storage'
+
+const log: string[] = []
+
+const traceMixin = defineComponent({
+  onLoad() {
+    log.push(`mixin:load`)
+  },
+  onShow() {
+    log.push(`mixin:show`)
+  }
+})
+
+function page(name: string) {
+  return defineComponent({
+    mixins: [traceMixin],
+    data: () => ({ count: 0, query: {} as Record<string, string> }),
+    onLoad(q) {
+      this.query = q
+      log.push(`${name}:load:${JSON.stringify(q)}`)
+    },
+    onShow() {
+      log.push(`${name}:show`)
+    },
+    onHide() {
+      log.push(`${name}:hide`)
+    },
+    onUnload() {
+      log.push(`${name}:unload`)
+    },
+    render() {
+      return h('button', { class: 'bump', onClick: () => this.count++ }, `${name} ${this.count}`)
+    }
+  })
+}
+
+let app: App
+let el: HTMLElement
+
+beforeEach(() => {
+  log.length = 0
+  router.resetRouter()
+  usePageLoader(async (path) => page(path.split('/').slice(2).join('/')))
+  el = document.createElement('div')
+  document.body.appendChild(el)
+  app = createApp({ render: () => h(PageStack) })
+  installRuntime(app, { history: false })
+  app.mount(el)
+})
+
+afterEach(() => {
+  app.unmount()
+  el.remove()
+  usePageLoader(null)
+})
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+function visible(): string[] {
+  return [...el.querySelectorAll<HTMLElement>('.page-host')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.route!)
+}
+
+function hostOf(route: string) {
+  return el.querySelector<HTMLElement>(`.page-host[data-route="${route}"]`)!
+}
+
+describe('page stack', () => {
+  it('runs mixin hooks before the page hooks and hands the decoded query to load', async () => {
+    await router.relaunch('/pages/login/start')
+    await settle()
+    log.length = 0
+    await router.push('/pages/mine/wdsz/agreement?code=yszc&name=%E7%A6%BE%20%E5%B1%BF')
+    await settle()
+    expect(log).toEqual(['login/start:hide', 'mixin:load', 'mine/wdsz/agreement:load:{"code":"yszc","name":"禾 屿"}', 'mixin:show', 'mine/wdsz/agreement:show'])
+  })
+
+  it('keeps the page below mounted with its state, and back unloads the top', async () => {
+    await router.relaunch('/pages/login/start')
+    await settle()
+    hostOf('/pages/login/start').querySelector<HTMLElement>('.bump')!.click()
+    await router.push('/pages/mine/wdsz/about')
+    await settle()
+    expect(visible()).toEqual(['/pages/mine/wdsz/about'])
+    log.length = 0
+    await router.back()
+    await settle()
+    expect(log).toEqual(['mine/wdsz/about:unload', 'mixin:show', 'login/start:show'])
+    expect(visible()).toEqual(['/pages/login/start'])
+    expect(hostOf('/pages/login/start').textContent).toBe('login/start 1')
+    expect(hostOf('/pages/mine/wdsz/about')).toBeNull()
+  })
+
+  it('back with a delta pops several pages; redirect replaces the top', async () => {
+    await router.relaunch('/pages/login/start')
+    await router.push('/pages/mine/wdsz')
+    await router.push('/pages/mine/wdsz/about')
+    await router.redirect('/pages/mine/wdsz/secure')
+    await settle()
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/login/start', '/pages/mine/wdsz', '/pages/mine/wdsz/secure'])
+    await router.back(5)
+    await settle()
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/login/start'])
+  })
+
+  it('tab pages stay alive across tab switches while other pages close', async () => {
+    await router.relaunch('/pages/login/start')
+    await router.switchTab('/pages/home/home')
+    await settle()
+    hostOf('/pages/home/home').querySelector<HTMLElement>('.bump')!.click()
+    await router.push('/pages/mine/wdqb')
+    await router.switchTab('/pages/mine/mine')
+    await settle()
+    log.length = 0
+    await router.switchTab('/pages/home/home')
+    await settle()
+    expect(log).toEqual(['mine/mine:hide', 'mixin:show', 'home/home:show'])
+    expect(hostOf('/pages/home/home').textContent).toBe('home/home 1')
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/home/home'])
+    expect(hostOf('/pages/login/start')).toBeNull()
+    expect(hostOf('/pages/mine/wdqb')).toBeNull()
+  })
+
+  it('relaunch closes every page, tabs included', async () => {
+    await router.relaunch('/pages/login/start')
+    await router.switchTab('/pages/home/home')
+    await router.push('/pages/mine/wdqb')
+    await settle()
+    await router.relaunch('/pages/login/login')
+    await settle()
+    expect(visible()).toEqual(['/pages/login/login'])
+    expect(el.querySelectorAll('.page-host')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a tab route by push', () => router.push('/pages/mine/mine')],
+    ['an unknown route', () => router.push('/pages/nowhere')],
+    ['an empty url', () => router.push('')],
+    ['a normal page by tab switch', () => router.switchTab('/pages/mine/wdqb')]
+  ])('refuses %s with a console error and no navigation', async (_n, go) => {
+    await router.relaunch('/pages/login/start')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(go()).rejects.toBeInstanceOf(router.NavigationError)
+    expect(err).toHaveBeenCalled()
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/login/start'])
+  })
+})
+
+describe('system back key', () => {
+  it('goes back one page, does nothing on a quit page, and yields to a page that handles it', async () => {
+    await router.relaunch('/pages/login/start')
+    await router.push('/pages/mine/wdsz')
+    await settle()
+    router.systemBack()
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/login/start'])
+    router.systemBack()
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/login/start'])
+
+    usePageLoader(async () => defineComponent({ onBackPress: () => true, render: () => h('div') }))
+    await router.push('/pages/community/publish')
+    await settle()
+    router.systemBack()
+    expect(router.currentPage()!.path).toBe('/pages/community/publish')
+  })
+})
+
+describe('pageBack and navigateTo', () => {
+  it.each([
+    [true, '/pages/dp/list'],
+    [false, '/pages/home/home'],
+    [undefined, '/pages/home/home']
+  ])('with a single page and notAppAudit %s switches to %s', async (flag, tab) => {
+    if (flag !== undefined) setStorage('notAppAudit', flag)
+    await router.relaunch('/pages/mine/wdxx/interest?register=1')
+    pageBack()
+    expect(router.currentPage()!.path).toBe(tab)
+  })
+
+  it('goes back when a page lies behind', async () => {
+    await router.relaunch('/pages/login/start')
+    await router.push('/pages/mine/wdsz')
+    pageBack()
+    expect(router.currentPage()!.path).toBe('/pages/login/start')
+  })
+
+  it('switches to tab routes, pushes others, ignores empty urls', async () => {
+    await router.relaunch('/pages/login/start')
+    navigateTo('')
+    navigateTo(undefined)
+    expect(router.state.stack).toHaveLength(1)
+    navigateTo('/pages/mine/wdqb')
+    expect(router.currentPage()!.path).toBe('/pages/mine/wdqb')
+    navigateTo('/pages/mine/mine')
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/mine/mine'])
+  })
+})
