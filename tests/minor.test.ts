@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { platform } from '@/platform/testing'
+import { getStorage, setStorage } from '@/platform/storage'
+import { minorMixin } from '@/mixins/minorMixin'
+import { createMinorUseCheck, minorAppHide, minorAppShow, type MinorInfo } from '@/utils/minor'
+import { hashPin, verifyPin } from '@/utils/pinHash'
+import * as router from '@/runtime/router'
+import { usePageLoader } from '@/runtime/pageLoader'
+
+const day = (d: number, hh: number, mm: number, ss = 0) => new Date(2024, 4, d, hh, mm, ss)
+const at = (d: number, hh: number, mm: number, ss = 0) => vi.setSystemTime(day(d, hh, mm, ss))
+const useModals = () => platform().feedback.modals.filter((m) => m.content?.includes('单日使用时间不超过40分钟'))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  router.resetRouter()
+  usePageLoader(async () => defineComponent({ render: () => null }))
+  setStorage('minorInfo', { open: true, password: 'pbkdf2$x', appShowTime: 0, appUseTime: 0 })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  usePageLoader(null)
+})
+
+describe('use time', () => {
+  it('shows the use-time modal at the first heartbeat past 40 minutes in the foreground', async () => {
+    at(1, 10, 0)
+    minorAppShow()
+    const check = createMinorUseCheck()
+    check()
+    const beat = setInterval(check, 100000)
+    await vi.advanceTimersByTimeAsync(2400000) // 10:40:00 exactly is not past the limit
+    expect(useModals()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(100000)
+    clearInterval(beat)
+    expect(useModals()).toMatchObject([{ title: '未成年人模式', showCancel: false, confirmText: '去关闭' }])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/mine/wdsz/minor'])
+  })
+
+  it('a stay in the background restarts the count', () => {
+    at(1, 10, 0)
+    minorAppShow()
+    const check = createMinorUseCheck()
+    at(1, 10, 30)
+    minorAppHide()
+    expect(getStorage<MinorInfo>('minorInfo')!.appUseTime).toBe(1800000)
+    at(1, 10, 31)
+    minorAppShow()
+    at(1, 11, 11)
+    check()
+    expect(useModals()).toHaveLength(0)
+    at(1, 11, 11, 1)
+    check()
+    expect(useModals()).toHaveLength(1)
+  })
+
+  it.each([[[[1, 23, 55], [2, 0, 10], [2, 0, 30]]], [[[2, 0, 30]]]])('counts from midnight across the day change (checks at %j)', (times) => {
+    at(1, 23, 50)
+    minorAppShow()
+    const check = createMinorUseCheck()
+    for (const [d, hh, mm] of times) {
+      at(d, hh, mm)
+      check()
+    }
+    expect(useModals()).toHaveLength(0)
+    expect(getStorage<MinorInfo>('minorInfo')).toMatchObject({ appShowTime: day(2, 0, 0).getTime(), appUseTime: 1800000 })
+  })
+
+  it('skips every heartbeat while its modal is showing; a new socket run starts clear', () => {
+    const shown: unknown[] = []
+    platform().feedback.modal = (o) => (shown.push(o), new Promise(() => undefined))
+    at(1, 10, 0)
+    minorAppShow()
+    at(1, 11, 0)
+    const check = createMinorUseCheck()
+    check()
+    check()
+    expect(shown).toHaveLength(1)
+    createMinorUseCheck()()
+    expect(shown).toHaveLength(2)
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['closed', { open: false, appShowTime: 1 }],
+    ['unreadable', 'garbage'],
+    ['open as text', { open: 'true', appShowTime: 1 }]
+  ])('a %s record is minor mode off: nothing stored, nothing shown', (_name, record) => {
+    if (record === undefined) platform().storage.removeItem('minorInfo')
+    else if (record === 'garbage') platform().storage.setItem('minorInfo', '{not json')
+    else setStorage('minorInfo', record)
+    const before = platform().storage.getItem('minorInfo')
+    at(1, 12, 0)
+    minorAppShow()
+    createMinorUseCheck()()
+    expect(platform().storage.getItem('minorInfo')).toBe(before)
+    expect(platform().feedback.modals).toHaveLength(0)
+  })
+
+  it('counts 0 without a stretch start', () => {
+    setStorage('minorInfo', { open: true })
+    at(1, 12, 0)
+    createMinorUseCheck()()
+    expect(useModals()).toHaveLength(0)
+    expect(getStorage('minorInfo')).toEqual({ open: true })
+  })
+})
+
+describe('minorMixin', () => {
+  const vm = () => mount(defineComponent({ mixins: [minorMixin], render: () => h('div') })).vm as any
+
+  it.each([
+    [day(1, 5, 59), true],
+    [day(1, 6, 0), false],
+    [day(1, 21, 59), false],
+    [day(1, 22, 0), true]
+  ])('minorUseLimit at %s blocks: %s', (time, blocked) => {
+    vi.setSystemTime(time)
+    expect(vm().minorUseLimit()).toBe(blocked)
+    expect(platform().feedback.modals.length).toBe(blocked ? 1 : 0)
+  })
+
+  it('minorFunctionLimit refuses with a modal that leads to the minor-mode page', async () => {
+    expect(vm().minorFunctionLimit()).toBe(true)
+    expect(platform().feedback.modals).toMatchObject([{ title: '未成年人模式', content: '您已开启未成年人模式，无法使用该功能', confirmText: '去关闭' }])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/mine/wdsz/minor'])
+  })
+
+  it('with no record both answer false and show nothing', () => {
+    platform().storage.removeItem('minorInfo')
+    at(1, 23, 0)
+    expect([vm().minorFunctionLimit(), vm().minorUseLimit()]).toEqual([false, false])
+    expect(platform().feedback.modals).toHaveLength(0)
+  })
+})
+
+describe('minor-mode PIN hash', () => {
+  it('stores a salted PBKDF2 text that only the same PIN verifies', async () => {
+    vi.useRealTimers()
+    const a = await hashPin('123456')
+    const b = await hashPin('123456')
+    expect(a).toMatch(/^pbkdf2\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/)
+    expect(Number(a.split('$')[1])).toBeGreaterThanOrEqual(100000)
+    expect(a).not.toBe(b)
+    expect(a).not.toContain('123456')
+    expect(await verifyPin('123456', a)).toBe(true)
+    expect(await verifyPin('123457', a)).toBe(false)
+  })
+
+  it.each([undefined, '', '123456', 'pbkdf2$10$AAAA$AAAA', 'pbkdf2$100000$!!$AAAA', 'pbkdf2$999999999$AAAA$' + 'A'.repeat(44)])(
+    'rejects the stored value %j without throwing',
+    async (stored) => {
+      vi.useRealTimers()
+      expect(await verifyPin('123456', stored)).toBe(false)
+    }
+  )
+})
