@@ -1,0 +1,169 @@
+// Media picker and photo album: choosing images and videos, saving a picture, reading
+// a picture's size. In the browser a hidden file input stands in for the phone's picker.
+import { intercepted, platformError } from './intercept'
+
+export type MediaSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: MediaSource[]
+  /** Crops every picture to exactly this size. */
+  crop?: { width: number; height: number }
+}
+
+export interface ChosenFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenFile[]
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: MediaSource[]
+  /** Longest recording in seconds (the phone's camera stops there). */
+  maxDuration?: number
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string
+  /** Seconds. */
+  duration: number
+  size: number
+  width: number
+  height: number
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+export interface MediaImpl {
+  chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult>
+  chooseVideo(o: ChooseVideoOptions): Promise<ChooseVideoResult>
+  saveImageToPhotosAlbum(o: { filePath: string }): Promise<void>
+  getImageInfo(src: string): Promise<ImageInfo>
+}
+
+const cameraOnly = (s?: MediaSource[]) => Array.isArray(s) && s.length === 1 && s[0] === 'camera'
+
+/** Opens the browser's file picker; rejects with "<call>:fail cancel" when nothing is picked. */
+function pickFiles(call: string, accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (files: File[] | null) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      if (files && files.length) resolve(files)
+      else reject(platformError(`${call}:fail cancel`))
+    }
+    // Browsers without the cancel event: the window gets focus back once the picker closes.
+    const onFocus = () => setTimeout(() => finish(input.files ? [...input.files] : null), 1500)
+    input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
+    input.addEventListener('cancel', () => finish(null))
+    window.addEventListener('focus', onFocus)
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(platformError('getImageInfo:fail'))
+    img.src = src
+  })
+}
+
+/** Centre crop that fills the target box. */
+async function cropTo(file: File, width: number, height: number): Promise<Blob> {
+  const url = URL.createObjectURL(file)
+  try {
+    const img = await loadImage(url)
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw platformError('chooseImage:fail crop')
+    const scale = Math.max(width / img.naturalWidth, height / img.naturalHeight)
+    const sw = width / scale
+    const sh = height / scale
+    ctx.drawImage(img, (img.naturalWidth - sw) / 2, (img.naturalHeight - sh) / 2, sw, sh, 0, 0, width, height)
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(platformError('chooseImage:fail crop'))), 'image/jpeg', 0.9)
+    )
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+function videoMeta(url: string): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video')
+    const done = () => resolve({ duration: Number.isFinite(v.duration) ? v.duration : 0, width: v.videoWidth, height: v.videoHeight })
+    v.preload = 'metadata'
+    v.onloadedmetadata = done
+    v.onerror = done
+    setTimeout(done, 5000)
+    v.src = url
+  })
+}
+
+export const browserMedia: MediaImpl = {
+  async chooseImage(o) {
+    const count = Math.max(1, Math.floor(o.count ?? 9))
+    const files = (await pickFiles('chooseImage', 'image/*', count > 1, cameraOnly(o.sourceType))).slice(0, count)
+    const tempFiles: ChosenFile[] = []
+    for (const f of files) {
+      const blob = o.crop ? await cropTo(f, o.crop.width, o.crop.height) : f
+      tempFiles.push({ path: URL.createObjectURL(blob), size: blob.size, name: f.name, type: blob.type || f.type })
+    }
+    return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+  },
+  async chooseVideo(o) {
+    const [file] = await pickFiles('chooseVideo', 'video/*', false, cameraOnly(o.sourceType))
+    const tempFilePath = URL.createObjectURL(file)
+    const meta = await videoMeta(tempFilePath)
+    return { tempFilePath, size: file.size, ...meta }
+  },
+  async saveImageToPhotosAlbum({ filePath }) {
+    // The browser's downloads stand in for the album.
+    const a = document.createElement('a')
+    a.href = filePath
+    a.download = filePath.split('/').pop()?.split('?')[0] || 'image.jpg'
+    a.rel = 'noopener'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  },
+  async getImageInfo(src) {
+    const img = await loadImage(src)
+    return { width: img.naturalWidth, height: img.naturalHeight, path: src }
+  }
+}
+
+let impl: MediaImpl = browserMedia
+
+export function useMedia(i: MediaImpl): void {
+  impl = i
+}
+
+export const chooseImage = (o: ChooseImageOptions = {}) => intercepted('chooseImage', o, (a) => impl.chooseImage(a))
+export const chooseVideo = (o: ChooseVideoOptions = {}) => intercepted('chooseVideo', o, (a) => impl.chooseVideo(a))
+export const saveImageToPhotosAlbum = (o: { filePath: string }) => intercepted('saveImageToPhotosAlbum', o, (a) => impl.saveImageToPhotosAlbum(a))
+export const getImageInfo = (src: string) => impl.getImageInfo(src)
