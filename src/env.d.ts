@@ -17,5 +17,12 @@ interface ImportMetaEnv {
   readonly VITE_START_BG?: string
   readonly VITE_NEXT_OFF_IMG?: string
   readonly VITE_NEXT_ON_IMG?: string
+  readonly VITE_AMAP_WEB_URL?: string
+  readonly VITE_BAIDU_MAP_WEB_URL?: string
+  readonly VITE_QQ_MAP_WEB_URL?: string
+  readonly VITE_APPLE_MAP_WEB_URL?: string
+  readonly VITE_AMAP_STORE_URL?: string
+  readonly VITE_BAIDU_MAP_STORE_URL?: string
+  readonly VITE_QQ_MAP_STORE_URL?: string
 }
 

@@ -39,5 +39,14 @@ export const settings = {
   /** Pictures preloaded at launch. */
   startBackground: env.VITE_START_BG || '/static/start.svg',
   nextDisabledImg: env.VITE_NEXT_OFF_IMG || '/static/next-off.svg',
-  nextEnabledImg: env.VITE_NEXT_ON_IMG || '/static/next-on.svg'
+  nextEnabledImg: env.VITE_NEXT_ON_IMG || '/static/next-on.svg',
+  /** Web maps of the map providers, opened when their app is missing. */
+  amapWebUrl: env.VITE_AMAP_WEB_URL || 'https://uri.amap.com',
+  baiduMapWebUrl: env.VITE_BAIDU_MAP_WEB_URL || 'https://api.map.baidu.com',
+  qqMapWebUrl: env.VITE_QQ_MAP_WEB_URL || 'https://apis.map.qq.com',
+  appleMapWebUrl: env.VITE_APPLE_MAP_WEB_URL || 'https://maps.apple.com/',
+  /** App Store pages of the map apps (iOS). */
+  amapStoreUrl: env.VITE_AMAP_STORE_URL || 'https://apps.apple.com/cn/app/id461703208',
+  baiduMapStoreUrl: env.VITE_BAIDU_MAP_STORE_URL || 'https://apps.apple.com/cn/app/id452186370',
+  qqMapStoreUrl: env.VITE_QQ_MAP_STORE_URL || 'https://apps.apple.com/cn/app/id481623196'
 }
