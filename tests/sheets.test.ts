@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { dialogMixin } from '@/mixins/dialogMixin'
+import { backTopMixin } from '@/mixins/backTopMixin'
+import { longpressMixin } from '@/mixins/longpressMixin'
+import bottomSheet from '@/components/bottomSheet.vue'
+import scrollArea from '@/components/scrollArea.vue'
+import backTop from '@/components/backTop.vue'
+import emptyCommon from '@/components/emptyCommon.vue'
+
+describe('bottom sheet', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const Sheet = defineComponent({
+    components: { bottomSheet },
+    mixins: [dialogMixin],
+    data: () => ({ code: '', opened: 0 }),
+    methods: {
+      dialogOpenAfter(code: string) {
+        this.code = code
+        this.opened++
+      }
+    },
+    template: `<bottom-sheet :show="dialogShow" :body-style="dialogBodyAnimationData" :mask-style="dialogMaskAnimationData" mask-close @close="dialogClose">
+      <button class="inside">ok</button>
+    </bottom-sheet>`
+  })
+
+  it('opens, hands its argument to dialogOpenAfter and slides in over a darkening mask', async () => {
+    const w = mount(Sheet)
+    w.vm.dialogOpen('fbzj')
+    expect([w.vm.dialogShow, w.vm.code]).toEqual([true, 'fbzj'])
+    expect(w.vm.dialogBodyAnimationData.bottom).toBe('-100%')
+    await nextTick()
+    await nextTick()
+    expect(w.vm.dialogBodyAnimationData).toMatchObject({ bottom: '0', transition: 'bottom 300ms ease' })
+    expect(w.vm.dialogMaskAnimationData).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.47)' })
+    expect(w.find('.bottom-sheet__body').attributes('style')).toContain('bottom: 0')
+  })
+
+  it('resolves dialogClose 400 ms after the call and stays rendered until then', async () => {
+    const w = mount(Sheet)
+    w.vm.dialogOpen()
+    await nextTick()
+    const done = vi.fn()
+    w.vm.dialogClose().then(done)
+    expect(w.vm.dialogBodyAnimationData.bottom).toBe('-100%')
+    expect(w.vm.dialogMaskAnimationData.backgroundColor).toBe('transparent')
+    await vi.advanceTimersByTimeAsync(399)
+    expect(done).not.toHaveBeenCalled()
+    expect(w.find('.bottom-sheet').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toHaveBeenCalled()
+    expect(w.find('.bottom-sheet').exists()).toBe(false)
+  })
+
+  it('stays open when reopened within 400 ms of closing, and the close still resolves', async () => {
+    const w = mount(Sheet)
+    w.vm.dialogOpen()
+    const done = vi.fn()
+    w.vm.dialogClose().then(done)
+    await vi.advanceTimersByTimeAsync(200)
+    w.vm.dialogOpen('again')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(done).toHaveBeenCalled()
+    expect(w.vm.dialogShow).toBe(true)
+    expect(w.vm.dialogBodyAnimationData.bottom).toBe('0')
+    expect(w.find('.bottom-sheet').exists()).toBe(true)
+    w.vm.dialogClose()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.vm.dialogShow).toBe(false)
+  })
+
+  it('closes on a mask tap but never on a tap inside the panel', async () => {
+    const w = mount(Sheet)
+    w.vm.dialogOpen()
+    await nextTick()
+    await w.find('.inside').trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.vm.dialogShow).toBe(true)
+    await w.find('.bottom-sheet').trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.vm.dialogShow).toBe(false)
+  })
+})
+
+describe('back-top', () => {
+  const Page = defineComponent({
+    components: { scrollArea, backTop },
+    mixins: [backTopMixin],
+    template: `<div>
+      <scroll-area :scroll-top="pageScrollTop" @scroll="pageScroll"><div style="height: 5000px" /></scroll-area>
+      <back-top :show="backTopShow" @click="goBackTop" />
+    </div>`
+  })
+
+  it.each([
+    [500, false],
+    [501, true]
+  ])('a scroll to %i px shows the button: %s', (top, shown) => {
+    const vm = mount(Page).vm
+    vm.pageScroll({ detail: { scrollTop: top } })
+    expect([vm.backTopShow, vm.oldScrollTop]).toEqual([shown, top])
+  })
+
+  it('reads a DOM scroll event and ignores one without a position', () => {
+    const vm = mount(Page).vm
+    const target = document.createElement('div')
+    target.scrollTop = 900
+    vm.pageScroll({ target })
+    expect(vm.backTopShow).toBe(true)
+    vm.pageScroll({})
+    vm.pageScroll(null)
+    expect(vm.oldScrollTop).toBe(900)
+  })
+
+  it('jumps to the top on each of two taps in a row', async () => {
+    const w = mount(Page)
+    const area = w.find('.scroll-area')
+    const el = area.element as HTMLElement
+    for (const depth of [1200, 800]) {
+      el.scrollTop = depth
+      await area.trigger('scroll')
+      await w.find('button[aria-label="回到顶部"]').trigger('click')
+      await nextTick()
+      await nextTick()
+      expect(el.scrollTop).toBe(0)
+      expect(w.vm.pageScrollTop).toBe(0)
+      await area.trigger('scroll')
+      expect(w.find('button[aria-label="回到顶部"]').exists()).toBe(false)
+    }
+  })
+
+  it('stands 300 from the bottom, or at the given bottom', () => {
+    expect(mount(backTop, { props: { show: false } }).find('button').exists()).toBe(false)
+    const plain = mount(backTop, { props: { show: true } })
+    expect(plain.find('button').attributes('style') ?? '').not.toContain('bottom')
+    const raised = mount(backTop, { props: { show: true, bottom: '120rpx' } })
+    expect(raised.find('button').attributes('style')).toContain('bottom: calc(120 * var(--rpx))')
+    raised.find('button').trigger('click')
+    expect(raised.emitted('click')).toHaveLength(1)
+  })
+})
+
+describe('long press', () => {
+  const Row = defineComponent({ mixins: [longpressMixin], template: '<div />' })
+  const touch = (x: number, y: number) => [{ clientX: x, clientY: y }]
+
+  it.each([
+    [5, 0, false],
+    [0, -5, false],
+    [6, 0, true],
+    [0, -6, true]
+  ])('a finger moved by (%i, %i) counts as moving: %s', (dx, dy, moved) => {
+    const vm = mount(Row).vm
+    vm.itemTouchstart({ touches: touch(100, 200) })
+    vm.itemTouchMove({ changedTouches: touch(100 + dx, 200 + dy) })
+    expect(vm.pageMove).toBe(moved)
+  })
+
+  it('stays moved until the next touch start', () => {
+    const vm = mount(Row).vm
+    vm.itemTouchstart({ touches: touch(0, 0) })
+    vm.itemTouchMove({ changedTouches: touch(20, 0) })
+    vm.itemTouchMove({ changedTouches: touch(0, 0) })
+    expect(vm.pageMove).toBe(true)
+    vm.itemTouchstart({ touches: touch(0, 0) })
+    expect(vm.pageMove).toBe(false)
+  })
+})
+
+describe('emptyCommon', () => {
+  it('shows only the text without a picture, and the picture above it with one', () => {
+    const bare = mount(emptyCommon, { props: { text: '暂未收到评论' } })
+    expect(bare.find('img').exists()).toBe(false)
+    expect(bare.text()).toBe('暂未收到评论')
+    const full = mount(emptyCommon, { props: { text: '暂未收到评论', img: '/static/empty.png' } })
+    expect(full.find('img').attributes('src')).toBe('/static/empty.png')
+  })
+})
