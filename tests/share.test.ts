@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { installFakeShare, ok, platform, refuse, type FakeShare } from '@/platform/testing'
+import type { HttpResponse } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import { useShare } from '@/platform/share'
 import { settings } from '@/config/settings'
@@ -75,7 +76,7 @@ describe('mini-program card', () => {
 })
 
 describe('browser share', () => {
-  const nav = navigator as Navigator & { share?: unknown }
+  const nav = navigator as unknown as { share?: unknown }
   afterEach(() => {
     useShare(null)
     delete nav.share
@@ -109,7 +110,7 @@ describe('customer service', () => {
   afterEach(() => usePageLoader(null))
 
   it('toasts until the account id has arrived, then pushes the chat with it', async () => {
-    let answer: (v: unknown) => void = () => undefined
+    let answer: (v: HttpResponse) => void = () => undefined
     platform().http.on('/publicValue/CUSTOMER_SERVICE_ACCOUNT_ID', () => new Promise((r) => (answer = r)))
     const m = vm(customerServiceMixin)
     const read = m.getCustomerServiceAccountId()

@@ -1,0 +1,28 @@
+// Asks once per creation of the host to allow notices when the system says they are off.
+import { defineComponent } from 'vue'
+import { showModal } from '@/platform/feedback'
+import { allowedNotificationTypes, notificationsEnabled, openNotificationSettings, registerNotifications } from '@/platform/notification'
+import { isIos } from '@/utils/os'
+
+export const noticeMixin = defineComponent({
+  created() {
+    void this.checkAndroidPermission()
+    void this.requestIOSPermission()
+  },
+  methods: {
+    async checkAndroidPermission(): Promise<void> {
+      if (isIos()) return
+      const enabled = await notificationsEnabled().catch(() => true)
+      if (enabled) return
+      const r = await showModal({ title: '消息通知', content: '请开启通知权限以接收消息', confirmText: '去开启' })
+      if (r.confirm) openNotificationSettings()
+    },
+    async requestIOSPermission(): Promise<void> {
+      if (!isIos()) return
+      const types = await allowedNotificationTypes().catch(() => -1)
+      if (types === 0) await registerNotifications().catch(() => undefined)
+    }
+  }
+})
+
+export default noticeMixin
