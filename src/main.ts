@@ -8,3 +8,12 @@ const app = createApp(App)
 installRuntime(app)
 const root = app.mount('#app')
 startApp(root)
+
+// Browser tests drive the page stack and the request layer through this handle;
+// only the e2e build carries it.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  void Promise.all([import('./runtime/router'), import('./utils/request')]).then(([router, http]) => {
+    const { push, redirect, relaunch, back, switchTab, state } = router
+    ;(window as any).__heyu = { router: { push, redirect, relaunch, back, switchTab, state }, request: http.request }
+  })
+}

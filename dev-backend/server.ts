@@ -1,0 +1,157 @@
+// Development stand-in for the app's backend: the built app, the REST API below
+// "/api", stored files below "/files/", the message socket and the "/__dev" test hooks.
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { Raw, Refusal, match, type Auth, type Ctx, type Route } from './router.ts'
+import { createStore, type Store } from './store.ts'
+import { TooLarge, parseBody, readBody, sendJson, serveStatic } from './http.ts'
+import { attachSocket, type SocketHub } from './socket.ts'
+import { authRoutes } from './routes/auth.ts'
+import { userRoutes } from './routes/user.ts'
+import { adminRoutes } from './routes/admin.ts'
+import { imRoutes } from './routes/im.ts'
+import { welfareRoutes } from './routes/welfare.ts'
+import { vemoRoutes } from './routes/vemo.ts'
+import { devRoutes } from './routes/dev.ts'
+
+export const API_PREFIX = '/api'
+export const DEFAULT_SMS_CODE = '246810'
+
+export const apiRoutes: Route[] = [...authRoutes, ...userRoutes, ...adminRoutes, ...imRoutes, ...welfareRoutes, ...vemoRoutes]
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  /** Folder of the built app. */
+  staticDir?: string
+  devSmsCode?: string
+  /** OAuth2 client "id:secret" expected as Basic authorization before sign-in. */
+  clientCredential?: string
+}
+
+export interface DevBackend {
+  url: string
+  state: Store
+  socket: SocketHub
+  close(): Promise<void>
+}
+
+const defaultStatic = fileURLToPath(new URL('../dist/', import.meta.url))
+
+function headersOf(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
+  return out
+}
+
+/** Refuses the call (HTTP status and body) when its authorization does not fit the route. */
+function authorize(auth: Auth, req: IncomingMessage, store: Store, ctx: Partial<Ctx>): Raw | null {
+  const header = String(req.headers.authorization ?? '')
+  if (auth === 'public') return null
+  if (auth === 'client') {
+    const expected = 'Basic ' + Buffer.from(store.clientCredential).toString('base64')
+    return header === expected ? null : new Raw(401, { error: 'unauthorized', error_description: '客户端认证失败' })
+  }
+  const m = /^bearer\s+(\S+)$/i.exec(header)
+  const rec = m ? store.tokens.get(m[1]) : undefined
+  const user = rec && !rec.expired ? store.users.get(rec.userId) : undefined
+  if (!user) return new Raw(424, { success: false, code: 424, msg: '登录已过期，请重新登录', data: null })
+  ctx.user = user
+  ctx.token = m![1]
+  return null
+}
+
+async function dispatch(routes: Route[], path: string, url: URL, req: IncomingMessage, res: ServerResponse, store: Store, origin: string) {
+  const method = req.method ?? 'GET'
+  const found = match(routes, method, path)
+  if (!found) return sendJson(res, 404, { success: false, code: 404, msg: '接口不存在', data: null })
+  const ctx: Partial<Ctx> = { req, method, path, params: found.params, query: Object.fromEntries(url.searchParams), store, origin }
+  const refused = authorize(found.route.auth, req, store, ctx)
+  if (refused) return sendJson(res, refused.status, refused.body)
+  try {
+    ctx.raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req)
+  } catch (e) {
+    if (e instanceof TooLarge) return sendJson(res, 413, { success: false, code: 413, msg: '文件过大', data: null })
+    throw e
+  }
+  ctx.body = parseBody(ctx.raw, String(req.headers['content-type'] ?? ''))
+  try {
+    const data = await found.route.handler(ctx as Ctx)
+    if (data instanceof Raw) return sendJson(res, data.status, data.body, data.headers)
+    sendJson(res, 200, { success: true, code: 0, msg: '', data: data ?? null })
+  } catch (e) {
+    if (e instanceof Refusal) return sendJson(res, 200, { success: false, code: e.code, msg: e.message, data: null })
+    console.error(`${method} ${path} failed`, e)
+    sendJson(res, 500, { success: false, code: 500, msg: '服务器内部错误', data: null })
+  }
+}
+
+function serveFile(store: Store, name: string, res: ServerResponse, head: boolean): void {
+  const file = store.files.get(name)
+  if (!file) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
+    return
+  }
+  // Uploaded bytes are shown, never run: no sniffing, no scripts even when opened directly.
+  res.writeHead(200, {
+    'Content-Type': file.type,
+    'Content-Length': String(file.bytes.length),
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+    'Cache-Control': 'public, max-age=3600'
+  })
+  res.end(head ? undefined : file.bytes)
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<DevBackend> {
+  const host = options.host ?? '127.0.0.1'
+  const staticDir = options.staticDir ?? defaultStatic
+  const server = createHttpServer()
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(options.port ?? 0, host, () => done())
+  })
+  const { port } = server.address() as AddressInfo
+  const origin = `http://${host}:${port}`
+  const store = createStore({
+    origin,
+    devSmsCode: options.devSmsCode ?? DEFAULT_SMS_CODE,
+    clientCredential: options.clientCredential ?? 'app:app'
+  })
+
+  server.on('request', (req, res) => {
+    const url = new URL(req.url ?? '/', origin)
+    const path = url.pathname
+    const method = req.method ?? 'GET'
+    const handled = (async () => {
+      if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) {
+        const below = path.slice(API_PREFIX.length) || '/'
+        store.record({ method, path: below, url: below + url.search, headers: headersOf(req), at: Date.now() })
+        return dispatch(apiRoutes, below, url, req, res, store, origin)
+      }
+      if (path.startsWith('/__dev/')) return dispatch(devRoutes, path.slice('/__dev'.length), url, req, res, store, origin)
+      if (method !== 'GET' && method !== 'HEAD') return void res.writeHead(405).end()
+      if (path.startsWith('/files/')) return serveFile(store, path.slice('/files/'.length), res, method === 'HEAD')
+      return serveStatic(staticDir, path, res, method === 'HEAD')
+    })()
+    handled.catch((e) => {
+      console.error(`${method} ${path} failed`, e)
+      if (!res.headersSent) res.writeHead(500).end()
+      else res.end()
+    })
+  })
+
+  const socket = attachSocket(server, store)
+  return {
+    url: origin,
+    state: store,
+    socket,
+    close: () =>
+      new Promise<void>((done) => {
+        socket.close()
+        server.closeAllConnections()
+        server.close(() => done())
+      })
+  }
+}

@@ -1,0 +1,225 @@
+// The app shell in a real browser: boot, the page stack, the back button, the request
+// headers, sign-out on 424 and the greyscale switch.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { USER_AGENTS, devHooks, heyu, openApp, ownBackend, visibleRoutes } from './harness.ts'
+
+type Nav = 'push' | 'redirect' | 'relaunch' | 'switchTab'
+
+const START = '/pages/login/start'
+const ABOUT = '/pages/mine/wdsz/about'
+const FEEDBACK = '/pages/mine/wdsz/feedback'
+const BLACK = '/pages/mine/wdsz/black'
+const HOME = '/pages/home/home'
+const MINE = '/pages/mine/mine'
+
+const host = (route: string) => `[data-route="${route}"]`
+
+/** Runs a navigation of the page stack; answers "ok" or the refusal. */
+function nav(page: Page, kind: Nav, url: string): Promise<string> {
+  return page.evaluate(
+    ([kind, url]) => (window as any).__heyu.router[kind](url).then(() => 'ok', (e: Error) => 'refused: ' + e.message),
+    [kind, url] as const
+  )
+}
+
+const back = (page: Page) => page.evaluate(() => (window as any).__heyu.router.back())
+
+/** Waits until the route is the one page shown, with its content drawn. */
+async function shown(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`${host(route)} .page-scroll > *`, { state: 'visible' })
+  expect(await visibleRoutes(page)).toEqual([route])
+}
+
+/** Tags a page's DOM node, to tell later whether it is still the same node. */
+const tag = (page: Page, route: string, value: string) => page.$eval(host(route), (el, v) => ((el as any).__tag = v), value)
+const tagOf = (page: Page, route: string) => page.$eval(host(route), (el) => (el as any).__tag as string | undefined)
+const inDom = (page: Page, route: string) => page.$$eval(host(route), (els) => els.length)
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+/** Opens the app with its timers held and moves it to one page by a relaunch or tab switch. */
+async function openOn(route: string, kind: 'relaunch' | 'switchTab' = 'relaunch') {
+  const app = await openApp({ holdTimers: true })
+  await heyu(app.page)
+  expect(await nav(app.page, kind, route)).toBe('ok')
+  await shown(app.page, route)
+  return app
+}
+
+describe('boot', () => {
+  it('opens on the start page at once, with its route in the address bar', async () => {
+    const began = Date.now()
+    const { page } = await openApp()
+    await shown(page, START)
+    // The start page moves on after its 3000 ms splash: it must be the first thing seen.
+    expect(Date.now() - began).toBeLessThan(2500)
+    expect(await hash(page)).toBe('#' + START)
+  })
+})
+
+describe('page stack', () => {
+  it('push keeps the page below alive and back returns to that same page', async () => {
+    const { page } = await openOn(ABOUT)
+    await tag(page, ABOUT, 'below')
+
+    expect(await nav(page, 'push', FEEDBACK + '?from=e2e')).toBe('ok')
+    await shown(page, FEEDBACK)
+    expect(await hash(page)).toBe(`#${FEEDBACK}?from=e2e`)
+    expect(await inDom(page, ABOUT)).toBe(1)
+
+    await back(page)
+    await shown(page, ABOUT)
+    expect(await tagOf(page, ABOUT)).toBe('below')
+    expect(await inDom(page, FEEDBACK)).toBe(0)
+    expect(await hash(page)).toBe('#' + ABOUT)
+  })
+
+  it('redirect replaces only the top page; relaunch leaves one page', async () => {
+    const { page } = await openOn(ABOUT)
+    await tag(page, ABOUT, 'bottom')
+    await nav(page, 'push', FEEDBACK)
+    await shown(page, FEEDBACK)
+
+    expect(await nav(page, 'redirect', BLACK)).toBe('ok')
+    await shown(page, BLACK)
+    expect(await inDom(page, FEEDBACK)).toBe(0)
+    await back(page)
+    await shown(page, ABOUT)
+    expect(await tagOf(page, ABOUT)).toBe('bottom')
+
+    await nav(page, 'push', FEEDBACK)
+    await shown(page, FEEDBACK)
+    expect(await nav(page, 'relaunch', BLACK)).toBe('ok')
+    await shown(page, BLACK)
+    expect(await page.$$eval('[data-route]', (els) => els.map((e) => e.getAttribute('data-route')))).toEqual([BLACK])
+    expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.length)).toBe(1)
+  })
+
+  it('tab switches keep every opened tab page alive and close the pages above', async () => {
+    const { page } = await openOn(HOME, 'switchTab')
+    await tag(page, HOME, 'home')
+    await nav(page, 'push', ABOUT)
+    await shown(page, ABOUT)
+
+    await nav(page, 'switchTab', MINE)
+    await shown(page, MINE)
+    await tag(page, MINE, 'mine')
+    expect(await inDom(page, ABOUT)).toBe(0)
+
+    await nav(page, 'switchTab', HOME)
+    await shown(page, HOME)
+    expect(await tagOf(page, HOME)).toBe('home')
+    expect(await tagOf(page, MINE)).toBe('mine')
+    expect(await hash(page)).toBe('#' + HOME)
+  })
+
+  it.each([
+    ['push', MINE, 'is a tab page'],
+    ['redirect', HOME, 'is a tab page'],
+    ['push', '/pages/nowhere', 'unknown route'],
+    ['switchTab', ABOUT, 'not a tab page']
+  ] as [Nav, string, string][])('%s %s is refused with a console error and no navigation', async (kind, url, why) => {
+    const app = await openOn(ABOUT)
+    const { page } = app
+    expect(await nav(page, kind, url)).toContain(why)
+    expect(app.consoleErrors.some((m) => m.includes(why))).toBe(true)
+    await shown(page, ABOUT)
+    expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.length)).toBe(1)
+  })
+})
+
+describe('browser back button', () => {
+  it('goes back one page, and does nothing on a quit page', async () => {
+    const { page } = await openApp({ holdTimers: true })
+    await heyu(page)
+    await shown(page, START)
+    await page.goBack()
+    await shown(page, START)
+    expect(page.url()).toContain('#' + START)
+
+    await nav(page, 'switchTab', HOME)
+    await shown(page, HOME)
+    await nav(page, 'push', ABOUT)
+    await nav(page, 'push', FEEDBACK)
+    await shown(page, FEEDBACK)
+    await page.goBack()
+    await shown(page, ABOUT)
+    await page.goBack()
+    await shown(page, HOME)
+    await page.goBack() // a tab page is a quit page
+    await shown(page, HOME)
+  })
+})
+
+describe('request headers and sign-out', () => {
+  it('sends Basic client authorization before sign-in and the stored token after', async () => {
+    const hooks = devHooks()
+    const probe = `/admin/param/publicValue/E2E_PROBE_${Date.now()}_${Math.random().toString(36).slice(2)}`
+    const before = await openApp()
+    await heyu(before.page)
+    await before.page.evaluate((url) => (window as any).__heyu.request({ url, method: 'GET' }), probe)
+    const [anonymous] = await hooks.calls(probe)
+    expect(anonymous.headers.authorization).toBe('Basic ' + Buffer.from('app:app').toString('base64'))
+    expect(anonymous.headers.sjly).toBe('2')
+
+    const token = await hooks.signIn('13900000001')
+    const after = await openApp({ userAgent: USER_AGENTS.iphone, storage: { token, deviceInfo: { platform: 'ios' } } })
+    await heyu(after.page)
+    const answer = await after.page.evaluate(() => (window as any).__heyu.request({ url: '/vemo/vemoUser/getUserInfo', method: 'GET' }))
+    expect(answer.data.mobile).toBe('13900000001')
+    const mine = (await hooks.calls('/vemo/vemoUser/getUserInfo')).filter((c) => c.headers.authorization === token)
+    expect(mine.length).toBeGreaterThan(0)
+    expect(mine.every((c) => c.headers.sjly === '3')).toBe(true)
+  })
+
+  it('an expired sign-in (424) lands on the login page with token and user record removed', async () => {
+    const hooks = devHooks()
+    const token = await hooks.signIn('13900000002')
+    const userInfo = { id: '10002', mobile: '13900000002', avatar: 'x' }
+    const { page } = await openApp({ storage: { token, userInfo }, holdTimers: true })
+    await heyu(page)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(token))
+    await hooks.expire({ token })
+
+    const outcome = await page.evaluate(() =>
+      (window as any).__heyu.request({ url: '/vemo/vemoUser/getUserInfo', method: 'GET' }).then(
+        () => 'resolved',
+        (e: { statusCode?: number }) => e.statusCode
+      )
+    )
+    expect(outcome).toBe(424)
+    await shown(page, '/pages/login/login')
+    expect(await hash(page)).toBe('#/pages/login/login')
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+  })
+})
+
+describe('greyscale', () => {
+  const rootOf = (page: Page, route: string) =>
+    page.$eval(`${host(route)} .page-scroll > *`, (el) => ({ cls: el.className, filter: getComputedStyle(el).filter }))
+
+  it('draws pages in colour while GREY_SCALE_OPEN is "0"', async () => {
+    const { page } = await openApp({ holdTimers: true })
+    await heyu(page)
+    await nav(page, 'push', ABOUT)
+    await shown(page, ABOUT)
+    // The value is cached once read: then the page has applied it.
+    await page.waitForFunction(() => localStorage.getItem('GREY_SCALE_OPEN_CONFIG_VALUE') !== null)
+    expect(await rootOf(page, ABOUT)).toEqual({ cls: expect.not.stringContaining('grayscale'), filter: 'none' })
+  })
+
+  it('draws every page composing keyMixin in grey while GREY_SCALE_OPEN is "1"', async () => {
+    const backend = await ownBackend()
+    try {
+      await devHooks(backend.url).config('GREY_SCALE_OPEN', '1')
+      const { page } = await openApp({ backend: backend.url, holdTimers: true })
+      await heyu(page)
+      await nav(page, 'push', ABOUT)
+      await shown(page, ABOUT)
+      await page.waitForSelector(`${host(ABOUT)} .page-scroll > .grayscale`)
+      expect((await rootOf(page, ABOUT)).filter).toContain('grayscale')
+    } finally {
+      await backend.close()
+    }
+  })
+})

@@ -1,0 +1,141 @@
+// Browser-test harness: one Chromium per test file, a fresh context per app, the
+// dev-backend's test hooks. A test fails on any uncaught error of its pages.
+import { afterAll, afterEach, inject } from 'vitest'
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
+import { createServer, DEFAULT_SMS_CODE, type DevBackend } from '../dev-backend/server.ts'
+import { E2E_DIST, PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from './browser.ts'
+
+export { USER_AGENTS, launchBrowser }
+
+export interface OpenOptions {
+  userAgent?: string
+  /** localStorage values, stored as JSON texts before the app's scripts run (first load only). */
+  storage?: Record<string, unknown>
+  viewport?: { width: number; height: number }
+  /** Backend address; the shared one of this run by default. */
+  backend?: string
+  /**
+   * Holds the page's timers (setTimeout, setInterval) so that timed app behaviour
+   * (the start page moving on after 3000 ms) stays out of tests that drive the stack.
+   */
+  holdTimers?: boolean
+}
+
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  url: string
+  /** Uncaught page errors; any of them fails the test. */
+  errors: Error[]
+  /** Console messages of type error. */
+  consoleErrors: string[]
+}
+
+let browser: Promise<Browser> | null = null
+let opened: AppPage[] = []
+
+export const backendUrl = (): string => inject('backendUrl')
+
+export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+  browser ??= launchBrowser()
+  const url = options.backend ?? backendUrl()
+  const context = await (await browser).newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    userAgent: options.userAgent ?? USER_AGENTS.android,
+    isMobile: true,
+    hasTouch: true
+  })
+  if (options.storage) {
+    await context.addInitScript((values: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+    }, Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])))
+  }
+  if (options.holdTimers) await context.clock.install()
+  const page = await context.newPage()
+  const app: AppPage = { page, context, url, errors: [], consoleErrors: [] }
+  page.on('pageerror', (e) => app.errors.push(e))
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error') app.consoleErrors.push(m.text())
+  })
+  opened.push(app)
+  if (options.holdTimers) await page.clock.pauseAt(Date.now() + 60_000)
+  await page.goto(url + '/')
+  return app
+}
+
+afterEach(async () => {
+  const apps = opened
+  opened = []
+  const errors = apps.flatMap((a) => a.errors)
+  await Promise.all(apps.map((a) => a.context.close()))
+  if (errors.length) throw new Error('uncaught page errors:\n' + errors.map((e) => e.stack || e.message).join('\n'))
+})
+
+afterAll(async () => {
+  if (browser) await (await browser).close()
+  browser = null
+})
+
+/** Waits for the test handle of the e2e build. */
+export async function heyu(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as any).__heyu))
+}
+
+/** The routes of the pages shown (one when the stack is sound). */
+export function visibleRoutes(page: Page): Promise<string[]> {
+  return page.$$eval('[data-route]', (els) => els.filter((e) => getComputedStyle(e).display !== 'none').map((e) => e.getAttribute('data-route')!))
+}
+
+async function call<T = any>(base: string, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(base + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body)
+  })
+  const json = (await res.json()) as { success: boolean; msg: string; data: T }
+  if (!json.success) throw new Error(`${method} ${path}: ${json.msg}`)
+  return json.data
+}
+
+export interface Call {
+  method: string
+  path: string
+  url: string
+  headers: Record<string, string>
+}
+
+/** The dev-backend's "/__dev" test hooks. */
+export function devHooks(base = backendUrl()) {
+  return {
+    config: (key: string, value: string) => call(base, 'POST', '/__dev/config', { key, value }),
+    expire: (who: { mobile: string } | { token: string }) => call(base, 'POST', '/__dev/expire', who),
+    counts: (mobile: string, messageNum: number, mineNum: number) => call(base, 'POST', '/__dev/counts', { mobile, messageNum, mineNum }),
+    user: (mobile: string, fields: Record<string, unknown>) => call(base, 'POST', '/__dev/user', { mobile, fields }),
+    version: (record: Record<string, unknown>) => call(base, 'POST', '/__dev/version', record),
+    reset: () => call(base, 'POST', '/__dev/reset', {}),
+    calls: (path: string) => call<Call[]>(base, 'GET', '/__dev/calls?path=' + encodeURIComponent(path)),
+    sms: (mobile: string) => call<string>(base, 'GET', '/__dev/sms?mobile=' + encodeURIComponent(mobile)),
+    /** Signs in by the development SMS code; answers the authorization text the app stores ("bearer …"). */
+    async signIn(mobile: string): Promise<string> {
+      const res = await fetch(`${base}/api/auth/oauth2/token?mobile=${mobile}&code=${DEFAULT_SMS_CODE}`, {
+        method: 'POST',
+        headers: { Authorization: 'Basic ' + Buffer.from('app:app').toString('base64'), 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ randomStr: mobile, code: DEFAULT_SMS_CODE, scope: 'server', grant_type: 'mobile' })
+      })
+      const answer = (await res.json()) as { token_type: string; access_token: string }
+      if (!res.ok) throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(answer)}`)
+      return `${answer.token_type} ${answer.access_token}`
+    }
+  }
+}
+
+/**
+ * A private backend for a test that changes what every user sees (config values,
+ * the version record, a reset), so that other files running at the same time are
+ * not affected. Close it when done.
+ */
+export function ownBackend(): Promise<DevBackend> {
+  return createServer({ staticDir: E2E_DIST })
+}
