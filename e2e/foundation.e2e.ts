@@ -48,11 +48,11 @@ async function openOn(route: string, kind: 'relaunch' | 'switchTab' = 'relaunch'
 
 describe('boot', () => {
   it('opens on the start page at once, with its route in the address bar', async () => {
-    const began = Date.now()
     const { page } = await openApp()
-    await shown(page, START)
+    const drawnAt = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), `${host(START)} .page-scroll > *`)
     // The start page moves on after its 3000 ms splash: it must be the first thing seen.
-    expect(Date.now() - began).toBeLessThan(2500)
+    expect(await drawnAt.jsonValue()).toBeLessThan(2500)
+    await shown(page, START)
     expect(await hash(page)).toBe('#' + START)
   })
 })
