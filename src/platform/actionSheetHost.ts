@@ -26,7 +26,8 @@ export function openActionSheet(o: ActionSheetOptions): Promise<number | null> {
           title: o.title,
           actions: o.itemList.map((name) => ({ name })),
           cancelText: o.cancelText ?? '取消',
-          closeOnClickAction: true,
+          // Closed by finish(): Vant would report the close (as a cancel) before the choice.
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
           },
