@@ -103,6 +103,12 @@ describe('new version', () => {
     expect(await dialog.locator('.upgrade__row').allTextContents()).toEqual(['修复已知问题', '新增组局打卡'])
     await dialog.getByRole('button', { name: '立即更新' }).click()
     await toast(page, '浏览器无法安装应用')
+    // The toast is drawn over the dialog's overlay, not under it.
+    const onTop = await page.$eval('.van-toast', (el) => {
+      const r = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+    })
+    expect(onTop).toBe(true)
     expect(fetched).toBe(1)
     await dialog.getByRole('button', { name: '立即更新' }).waitFor()
     await dialog.getByRole('button', { name: '取消' }).click()
