@@ -3,9 +3,18 @@ import App from './App.vue'
 import './styles/app.css'
 import { installRuntime } from './runtime/install'
 import { startApp } from './runtime/appLifecycle'
+import { installPermissions } from './utils/permission'
+import authNameDialog from './components/authNameDialog.vue'
+import userAvatar from './components/userAvatar.vue'
+import userTitle from './components/userTitle.vue'
 
 const app = createApp(App)
 installRuntime(app)
+// Placed by many pages without declaring them.
+app.component('authNameDialog', authNameDialog)
+app.component('userAvatar', userAvatar)
+app.component('userTitle', userTitle)
+installPermissions()
 const root = app.mount('#app')
 startApp(root)
 
@@ -16,4 +25,12 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const { push, redirect, relaunch, back, switchTab, state } = router
     ;(window as any).__heyu = { router: { push, redirect, relaunch, back, switchTab, state }, request: http.request }
   })
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    authNameDialog: typeof authNameDialog
+    userAvatar: typeof userAvatar
+    userTitle: typeof userTitle
+  }
 }
