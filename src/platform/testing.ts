@@ -140,7 +140,6 @@ export function installTestPlatform(seed: Record<string, unknown> = {}): TestPla
   useFeedback(feedback)
   useDevice({ info: () => device })
   useBadge({ set: (n) => (badge.value = n) })
-  installFakeSocket()
   current = { storage, http, feedback, device, badge }
   return current
 }
@@ -321,71 +320,25 @@ export function socketServer(): FakeSocketServer {
   return fakeSocket ?? installFakeSocket()
 }
 
-import { useSocket } from './socket'
+import { clearPushListeners, emitPush, usePush, type LocalNotice, type PushClientInfo } from './push'
 
-export interface FakeSocketConnection {
-  url: string
-  /** Text frames the app sent while the connection was open. */
-  sent: string[]
-  state: 'connecting' | 'open' | 'closed'
-  /** The backend accepts the connection: the app's open handlers run. */
-  accept(): void
-  /** Hands the app a frame (objects are sent as JSON text); ignored unless open. */
-  push(frame: string | object): void
+export interface FakePush {
+  notices: LocalNotice[]
+  /** The last automatic-notification switch, null until set. */
+  autoNotification: boolean | null
+  clientInfo: PushClientInfo
+  /** Plays a push event to the installed listeners. */
+  emit: typeof emitPush
 }
 
-export interface FakeSocketServer {
-  connections: FakeSocketConnection[]
-  /** New connections open by themselves after a microtask; false leaves them connecting until accept(). */
-  autoOpen: boolean
-  /** The connections open now. */
-  openConnections(): FakeSocketConnection[]
-  /** Pushes a frame to every open connection; answers how many got it. */
-  push(frame: string | object): number
-}
-
-let fakeSocket: FakeSocketServer | null = null
-
-/** Installs an in-memory socket server for the running test (installTestPlatform does it too). */
-export function installFakeSocket(): FakeSocketServer {
-  const server: FakeSocketServer = {
-    connections: [],
-    autoOpen: true,
-    openConnections: () => server.connections.filter((c) => c.state === 'open'),
-    push: (frame) => server.openConnections().map((c) => c.push(frame)).length
-  }
-  useSocket({
-    connect(url) {
-      const openFns: (() => void)[] = []
-      const messageFns: ((text: string) => void)[] = []
-      const conn: FakeSocketConnection = {
-        url,
-        sent: [],
-        state: 'connecting',
-        accept() {
-          if (conn.state !== 'connecting') return
-          conn.state = 'open'
-          openFns.forEach((fn) => fn())
-        },
-        push(frame) {
-          if (conn.state === 'open') messageFns.forEach((fn) => fn(typeof frame === 'string' ? frame : JSON.stringify(frame)))
-        }
-      }
-      server.connections.push(conn)
-      if (server.autoOpen) queueMicrotask(() => conn.accept())
-      return {
-        onOpen: (fn) => void openFns.push(fn),
-        onMessage: (fn) => void messageFns.push(fn),
-        send: (text) => void (conn.state === 'open' && conn.sent.push(text)),
-        close: () => void (conn.state = 'closed')
-      }
-    }
+/** Installs a push double with no listeners for the running test. */
+export function installFakePush(): FakePush {
+  clearPushListeners()
+  const f: FakePush = { notices: [], autoNotification: null, clientInfo: { clientid: 'cid-test', appid: 'HY_TEST', token: '' }, emit: emitPush }
+  usePush({
+    getClientInfo: async () => structuredClone(f.clientInfo),
+    setAutoNotification: (on) => void (f.autoNotification = on),
+    createLocalNotice: (n) => void f.notices.push({ ...n })
   })
-  fakeSocket = server
-  return server
-}
-
-/** The socket server of the running test. */
-export function socketServer(): FakeSocketServer {
-  return fakeSocket ?? installFakeSocket()
+  return f
 }
