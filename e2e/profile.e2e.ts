@@ -1,0 +1,82 @@
+// Profile editing and the agreement text in a real browser against dev-backend.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { devHooks, heyu, openApp, ownBackend, visibleRoutes } from './harness.ts'
+import type { DevBackend } from '../dev-backend/server.ts'
+
+const REGISTERED = '13900000001'
+const BELOW = '/pages/mine/wdxx'
+const INTEREST = '/pages/mine/wdxx/interest'
+const AGREEMENT = '/pages/mine/wdsz/agreement'
+
+const host = (route: string) => `[data-route="${route}"]`
+
+function nav(page: Page, kind: 'push' | 'relaunch', url: string): Promise<void> {
+  return page.evaluate(([kind, url]) => (window as any).__heyu.router[kind](url), [kind, url] as const)
+}
+
+async function signedIn(base: string): Promise<{ token: string; userInfo: Record<string, unknown> }> {
+  const token = await devHooks(base).signIn(REGISTERED)
+  const res = await fetch(base + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
+  const { data } = (await res.json()) as { data: Record<string, unknown> }
+  return { token, userInfo: data }
+}
+
+let own: DevBackend | null = null
+afterAll(async () => {
+  await own?.close()
+})
+
+describe('interest editor', () => {
+  it('saves the chosen interests, stores the fresh user record and goes back 1500 ms later', async () => {
+    // Its own backend: the seeded user's interests change here.
+    own = await ownBackend()
+    const { token, userInfo } = await signedIn(own.url)
+    expect(userInfo.interestList).toEqual(['1', '5'])
+    const { page } = await openApp({ backend: own.url, storage: { token, userInfo }, holdTimers: true })
+    await heyu(page)
+    await nav(page, 'relaunch', BELOW)
+    await nav(page, 'push', INTEREST)
+    const chips = `${host(INTEREST)} .interest-chip`
+    await page.waitForSelector(chips)
+    expect(await page.$$eval(`${chips}[aria-pressed="true"]`, (els) => els.map((e) => e.textContent!.trim()))).toEqual(['户外徒步', '美食'])
+
+    await page.click(`${chips}:text-is("桌游")`)
+    await page.click(`${chips}:text-is("户外徒步")`)
+    await page.click(`${chips}:text-is("摄影")`)
+    await page.click(`${host(INTEREST)} .profile-edit__save`)
+    await page.waitForSelector('.app-toast:has-text("保存成功")')
+
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!))
+    expect(stored.interestList).toEqual(['5', '2', '4'])
+    expect(own.state.users.get(String(userInfo.id))!.interestList).toEqual(['5', '2', '4'])
+    expect(await visibleRoutes(page)).toEqual([INTEREST])
+    await page.clock.runFor(1500)
+    await page.waitForFunction((r) => !document.querySelector(`[data-route="${r}"]`), INTEREST)
+    expect(await visibleRoutes(page)).toEqual([BELOW])
+  })
+})
+
+describe('agreement page', () => {
+  it('shows the user agreement under its title with scripts and event attributes gone', async () => {
+    const { page } = await openApp({ holdTimers: true })
+    await heyu(page)
+    await page.evaluate(() => ((window as any).__agreementScript = (window as any).__agreementImg = undefined))
+    await nav(page, 'relaunch', AGREEMENT + '?code=yhfwxy')
+    const content = `${host(AGREEMENT)} .agreement__content`
+    await page.waitForSelector(`${content} table`)
+    expect(await page.textContent(`${host(AGREEMENT)} .nav-bar__title`)).toBe('用户协议')
+    expect(await page.title()).toBe('用户协议')
+    const html = await page.$eval(content, (el) => el.innerHTML)
+    expect(html).toContain('欢迎使用禾屿社交')
+    expect(await page.$$(`${content} script, ${content} [onerror]`)).toHaveLength(0)
+    expect(html).not.toMatch(/onerror|javascript:/i)
+    // The upper-case table is restyled like the lower-case one.
+    const cellStyles = await page.$$eval(`${content} td`, (tds) => tds.map((td) => getComputedStyle(td).borderRightColor))
+    expect(cellStyles.length).toBe(4)
+    expect(new Set(cellStyles)).toEqual(new Set(['rgb(229, 229, 229)']))
+    // The broken image has had its chance to fire onerror.
+    await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete), content)
+    expect(await page.evaluate(() => [(window as any).__agreementScript, (window as any).__agreementImg])).toEqual([undefined, undefined])
+  })
+})
