@@ -140,6 +140,7 @@ export function installTestPlatform(seed: Record<string, unknown> = {}): TestPla
   useFeedback(feedback)
   useDevice({ info: () => device })
   useBadge({ set: (n) => (badge.value = n) })
+  installFakeSocket()
   current = { storage, http, feedback, device, badge }
   return current
 }
@@ -318,27 +319,4 @@ export function installFakeSocket(): FakeSocketServer {
 /** The socket server of the running test. */
 export function socketServer(): FakeSocketServer {
   return fakeSocket ?? installFakeSocket()
-}
-
-import { clearPushListeners, emitPush, usePush, type LocalNotice, type PushClientInfo } from './push'
-
-export interface FakePush {
-  notices: LocalNotice[]
-  /** The last automatic-notification switch, null until set. */
-  autoNotification: boolean | null
-  clientInfo: PushClientInfo
-  /** Plays a push event to the installed listeners. */
-  emit: typeof emitPush
-}
-
-/** Installs a push double with no listeners for the running test. */
-export function installFakePush(): FakePush {
-  clearPushListeners()
-  const f: FakePush = { notices: [], autoNotification: null, clientInfo: { clientid: 'cid-test', appid: 'HY_TEST', token: '' }, emit: emitPush }
-  usePush({
-    getClientInfo: async () => structuredClone(f.clientInfo),
-    setAutoNotification: (on) => void (f.autoNotification = on),
-    createLocalNotice: (n) => void f.notices.push({ ...n })
-  })
-  return f
 }
