@@ -1,6 +1,8 @@
-// The message socket at "/websocket/im". For now it keeps connections by the user
-// who logged in on them (frame cmd 0 with the stored authorization text) and ignores
-// every other frame; a bad frame is dropped.
+// The message socket at "/websocket/im". It keeps connections by the user who logged
+// in on them (frame cmd 0 with the stored authorization text) and closes one whose
+// token is not valid; a heartbeat (cmd 1) only marks the connection as seen. It
+// answers nothing; frames reach the app only through send() (and the /__dev/push hook).
+// A bad frame is dropped.
 import type { Server } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Store } from './store.ts'
@@ -10,9 +12,21 @@ export const SOCKET_PATH = '/websocket/im'
 export interface SocketHub {
   /** Open connections by user id. */
   byUser: Map<string, Set<WebSocket>>
+  /** When each open connection last sent a heartbeat (ms since the epoch). */
+  lastSeen: WeakMap<WebSocket, number>
   /** Sends a frame {cmd, data} to every connection of the user; answers how many got it. */
   send(userId: string, frame: { cmd: number; data?: unknown }): number
   close(): void
+}
+
+/** Close code for a log-in whose token is not valid. */
+export const CLOSE_BAD_TOKEN = 4001
+
+const hubs = new WeakMap<Store, SocketHub>()
+
+/** The socket hub serving that store (for the test hooks). */
+export function socketOf(store: Store): SocketHub | undefined {
+  return hubs.get(store)
 }
 
 function userOfToken(store: Store, authorization: unknown): string | null {
@@ -24,6 +38,7 @@ function userOfToken(store: Store, authorization: unknown): string | null {
 export function attachSocket(server: Server, store: Store): SocketHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 })
   const byUser = new Map<string, Set<WebSocket>>()
+  const lastSeen = new WeakMap<WebSocket, number>()
 
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://x').pathname !== SOCKET_PATH) {
@@ -42,9 +57,16 @@ export function attachSocket(server: Server, store: Store): SocketHub {
       } catch {
         return
       }
-      if (!frame || typeof frame !== 'object' || frame.cmd !== 0) return
+      if (!frame || typeof frame !== 'object') return
+      if (frame.cmd === 1) lastSeen.set(ws, Date.now())
+      if (frame.cmd !== 0) return
       const id = userOfToken(store, frame.data?.accessToken)
-      if (!id) return
+      if (!id) {
+        if (userId) byUser.get(userId)?.delete(ws)
+        userId = null
+        ws.close(CLOSE_BAD_TOKEN, 'invalid token')
+        return
+      }
       if (userId) byUser.get(userId)?.delete(ws)
       userId = id
       if (!byUser.has(id)) byUser.set(id, new Set())
@@ -56,8 +78,9 @@ export function attachSocket(server: Server, store: Store): SocketHub {
     ws.on('error', () => undefined)
   })
 
-  return {
+  const hub: SocketHub = {
     byUser,
+    lastSeen,
     send(userId, frame) {
       let n = 0
       for (const ws of byUser.get(userId) ?? []) {
@@ -72,4 +95,6 @@ export function attachSocket(server: Server, store: Store): SocketHub {
       wss.close()
     }
   }
+  hubs.set(store, hub)
+  return hub
 }

@@ -1,5 +1,6 @@
 // Test hooks below "/__dev": no sign-in, for tests and local development only.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
+import { socketOf } from '../socket.ts'
 
 function userOf(c: Ctx) {
   const user = c.store.userByMobile(String(c.body.mobile ?? ''))
@@ -50,6 +51,29 @@ export const devRoutes: Route[] = [
   get('/calls', (c) => {
     const path = c.query.path
     return c.store.calls.filter((call) => !path || call.path === path)
+  }),
+  /**
+   * Sends a frame {cmd, data} to the open socket connections of a user ({mobile} or
+   * {userId}); a chat record for cmd 3 may be given as an object and is sent as JSON
+   * text. Answers how many connections got it.
+   */
+  post('/push', (c) => {
+    const id = c.body.userId !== undefined ? String(c.body.userId) : userOf(c).id
+    if (!c.store.users.has(id)) throw new Refusal('unknown user')
+    const cmd = Number(c.body.cmd)
+    if (!Number.isInteger(cmd)) throw new Refusal('cmd required')
+    const data = cmd === 3 && c.body.data && typeof c.body.data === 'object' ? JSON.stringify(c.body.data) : c.body.data
+    return socketOf(c.store)?.send(id, { cmd, data }) ?? 0
+  }),
+  /** Open socket connections per user id, and when each last sent a heartbeat. */
+  get('/sockets', (c) => {
+    const hub = socketOf(c.store)
+    const out: Record<string, { open: number; lastHeartbeat: (number | null)[] }> = {}
+    for (const [id, set] of hub?.byUser ?? []) {
+      const open = [...set].filter((ws) => ws.readyState === ws.OPEN)
+      if (open.length) out[id] = { open: open.length, lastHeartbeat: open.map((ws) => hub!.lastSeen.get(ws) ?? null) }
+    }
+    return out
   }),
   get('/sms', (c) => c.store.codes.get(String(c.query.mobile ?? ''))?.code ?? '')
 ].map((r) => ({ ...r, auth: 'public' as const }))
