@@ -1,19 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { WebSocket } from 'ws'
 import { createServer, DEFAULT_SMS_CODE, type DevBackend } from '../dev-backend/server.ts'
 import { CLOSE_BAD_TOKEN } from '../dev-backend/socket.ts'
 
 let b: DevBackend
 
-beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'heyu-static-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
-  b = await createServer({ staticDir: dir })
-})
+// Only the socket and the hooks are used here: no app files to serve.
+beforeAll(async () => void (b = await createServer({ staticDir: tmpdir() })))
 afterAll(() => b.close())
 beforeEach(() => b.state.reset())
 
