@@ -7,6 +7,7 @@ import type { DevBackend } from '../dev-backend/server.ts'
 const REGISTERED = '13900000001'
 const BELOW = '/pages/mine/wdxx'
 const INTEREST = '/pages/mine/wdxx/interest'
+const PHOTO = '/pages/mine/wdxx/photo'
 const AGREEMENT = '/pages/mine/wdsz/agreement'
 
 const host = (route: string) => `[data-route="${route}"]`
@@ -22,16 +23,30 @@ async function signedIn(base: string): Promise<{ token: string; userInfo: Record
   return { token, userInfo: data }
 }
 
-let own: DevBackend | null = null
+const owned: DevBackend[] = []
 afterAll(async () => {
-  await own?.close()
+  await Promise.all(owned.map((b) => b.close()))
 })
+
+/** A backend of the test's own: the seeded user's profile changes there. */
+async function ownSignedIn() {
+  const backend = await ownBackend()
+  owned.push(backend)
+  return { backend, ...(await signedIn(backend.url)) }
+}
+
+/** A one-pixel PNG in a colour of its own, so that each upload is a different file. */
+function png(name: string, shade: number) {
+  const bytes = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64'
+  )
+  return { name, mimeType: 'image/png', buffer: Buffer.concat([bytes, Buffer.from([shade])]) }
+}
 
 describe('interest editor', () => {
   it('saves the chosen interests, stores the fresh user record and goes back 1500 ms later', async () => {
-    // Its own backend: the seeded user's interests change here.
-    own = await ownBackend()
-    const { token, userInfo } = await signedIn(own.url)
+    const { backend: own, token, userInfo } = await ownSignedIn()
     expect(userInfo.interestList).toEqual(['1', '5'])
     const { page } = await openApp({ backend: own.url, storage: { token, userInfo }, holdTimers: true })
     await heyu(page)
@@ -54,6 +69,45 @@ describe('interest editor', () => {
     await page.clock.runFor(1500)
     await page.waitForFunction((r) => !document.querySelector(`[data-route="${r}"]`), INTEREST)
     expect(await visibleRoutes(page)).toEqual([BELOW])
+  })
+})
+
+describe('album editor', () => {
+  it('uploads picked images, reorders them by long press and drag, and saves the order', async () => {
+    const { backend, token, userInfo } = await ownSignedIn()
+    const { page } = await openApp({ backend: backend.url, storage: { token, userInfo }, holdTimers: true })
+    await heyu(page)
+    await nav(page, 'relaunch', BELOW)
+    await nav(page, 'push', PHOTO)
+    const add = `${host(PHOTO)} [aria-label="添加照片"]`
+    await page.waitForSelector(add)
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(add)])
+    expect(chooser.isMultiple()).toBe(true)
+    await chooser.setFiles([png('a.png', 1), png('b.png', 2), png('c.png', 3)])
+    const imgs = `${host(PHOTO)} .photo-picker__img`
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 3, imgs)
+    const uploaded = await page.$$eval(imgs, (els) => els.map((e) => e.getAttribute('src')!))
+    expect(uploaded.every((u) => u.startsWith(backend.url + '/files/'))).toBe(true)
+    expect(await page.textContent(`${host(PHOTO)} .profile-edit__counter`)).toContain('3/9张')
+
+    const tiles = await page.$$(`${host(PHOTO)} [data-photo-index]`)
+    const from = (await tiles[2].boundingBox())!
+    const to = (await tiles[0].boundingBox())!
+    // A finger, as on the phone: touch-driven pointer events.
+    const cdp = await page.context().newCDPSession(page)
+    const at = (f: number) => [{ x: from.x + (to.x - from.x) * f + from.width / 2, y: from.y + (to.y - from.y) * f + from.height / 2 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+    await page.clock.runFor(400)
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 8) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const order = [uploaded[2], uploaded[0], uploaded[1]]
+    await page.waitForFunction(([sel, first]) => document.querySelector(sel)?.getAttribute('src') === first, [imgs, order[0]] as const)
+    expect(await page.$$eval(imgs, (els) => els.map((e) => e.getAttribute('src')))).toEqual(order)
+
+    await page.click(`${host(PHOTO)} .profile-edit__save`)
+    await page.waitForSelector('.app-toast:has-text("保存成功")')
+    expect(backend.state.users.get(String(userInfo.id))!.photoList).toEqual(order)
+    expect((await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!))).photoList).toEqual(order)
   })
 })
 
