@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platform, socketServer } from '@/platform/testing'
 import { browserSocket, SOCKET_CONNECT_TIMEOUT } from '@/platform/socket'
@@ -11,9 +11,13 @@ import { useFeedback } from '@/platform/feedback'
 import { decodeFrame, heartbeatFrame, loginFrame } from '@/utils/socketFrame'
 import { socketMixin } from '@/mixins/socketMixin'
 import messageTop, { messageRoute } from '@/components/messageTop.vue'
-import PageStack from '@/runtime/PageStack.vue'
-import { installRuntime } from '@/runtime/install'
 import * as router from '@/runtime/router'
+import homePage from '@/pages/home/home.vue'
+import minePage from '@/pages/mine/mine.vue'
+import messagePage from '@/pages/message/list.vue'
+import likedMePage from '@/pages/mine/sxhw.vue'
+import minorPage from '@/pages/mine/wdsz/minor.vue'
+import { pageStack, settle, type StackHarness } from './pageStack'
 import { routes } from '@/config/pages'
 import { settings } from '@/config/settings'
 
@@ -265,30 +269,21 @@ describe('message banner', () => {
 })
 
 describe('one connection per visible page', () => {
-  let app: App
+  let stack: StackHarness
   let el: HTMLElement
 
   beforeEach(() => {
-    router.resetRouter()
-    el = document.createElement('div')
-    document.body.appendChild(el)
-    app = createApp({ render: () => h(PageStack) })
-    installRuntime(app, { history: false })
-    app.mount(el)
+    stack = pageStack({
+      '/pages/home/home': homePage,
+      '/pages/mine/mine': minePage,
+      '/pages/message/list': messagePage,
+      '/pages/mine/sxhw': likedMePage,
+      '/pages/mine/wdsz/minor': minorPage
+    })
+    el = stack.el
   })
-  afterEach(() => {
-    app.unmount()
-    el.remove()
-  })
+  afterEach(() => stack.close())
 
-  // Page chunks load for real: wait until the shown page exists, then let hooks run.
-  async function settle() {
-    await vi.waitFor(() => expect(router.currentPage()?.vm).toBeTruthy(), { timeout: 10000 })
-    for (let i = 0; i < 3; i++) {
-      await flushPromises()
-      await nextTick()
-    }
-  }
   const open = () => socketServer().openConnections()
   const badgeOf = (route: string, label: string) =>
     el.querySelector(`[data-route="${route}"] [aria-label="${label}"] .tabbar__badge`)?.textContent ?? ''
