@@ -31,6 +31,9 @@ async function shown(page: Page, route: string): Promise<void> {
   expect(await visibleRoutes(page)).toEqual([route])
 }
 
+// Tab pages fetch the unread counts when shown: without a sign-in that call (424) signs out.
+const signedIn = async () => ({ token: await devHooks().signIn('13900000004') })
+
 /** Tags a page's DOM node, to tell later whether it is still the same node. */
 const tag = (page: Page, route: string, value: string) => page.$eval(host(route), (el, v) => ((el as any).__tag = v), value)
 const tagOf = (page: Page, route: string) => page.$eval(host(route), (el) => (el as any).__tag as string | undefined)
@@ -38,8 +41,8 @@ const inDom = (page: Page, route: string) => page.$$eval(host(route), (els) => e
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 /** Opens the app with its timers held and moves it to one page by a relaunch or tab switch. */
-async function openOn(route: string, kind: 'relaunch' | 'switchTab' = 'relaunch') {
-  const app = await openApp({ holdTimers: true })
+async function openOn(route: string, kind: 'relaunch' | 'switchTab' = 'relaunch', storage?: Record<string, unknown>) {
+  const app = await openApp({ holdTimers: true, storage })
   await heyu(app.page)
   expect(await nav(app.page, kind, route)).toBe('ok')
   await shown(app.page, route)
@@ -96,7 +99,7 @@ describe('page stack', () => {
   })
 
   it('tab switches keep every opened tab page alive and close the pages above', async () => {
-    const { page } = await openOn(HOME, 'switchTab')
+    const { page } = await openOn(HOME, 'switchTab', await signedIn())
     await tag(page, HOME, 'home')
     await nav(page, 'push', ABOUT)
     await shown(page, ABOUT)
@@ -130,7 +133,7 @@ describe('page stack', () => {
 
 describe('browser back button', () => {
   it('goes back one page, and does nothing on a quit page', async () => {
-    const { page } = await openApp({ holdTimers: true })
+    const { page } = await openApp({ holdTimers: true, storage: await signedIn() })
     await heyu(page)
     await shown(page, START)
     await page.goBack()
