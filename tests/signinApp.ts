@@ -1,14 +1,10 @@
-// A mounted page stack for the sign-in tests: the named pages are real, every other
-// route is a stub that shows its path. Drive time with vi's fake timers.
+// The page stack for the sign-in tests, driven by vi's fake timers: the named pages are
+// real, every other route is a stand-in.
 import { vi } from 'vitest'
-import { createApp, defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
-import PageStack from '@/runtime/PageStack.vue'
-import { installRuntime } from '@/runtime/install'
-import { usePageLoader } from '@/runtime/pageLoader'
+import type { Component } from 'vue'
 import * as router from '@/runtime/router'
 import { ok, platform } from '@/platform/testing'
-
-const stub = (path: string) => defineComponent({ name: 'stub', render: () => h('div', { class: 'stub' }, path) })
+import { pageStack } from './pageStack'
 
 export interface SigninApp {
   el: HTMLElement
@@ -28,30 +24,20 @@ export function quietConfig(): void {
 }
 
 export function mountSignin(real: Record<string, Component>): SigninApp {
-  router.resetRouter()
-  usePageLoader(async (path) => real[path] ?? stub(path))
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  const app = createApp({ render: () => h('div', { id: 'app-frame' }, [h(PageStack)]) })
-  installRuntime(app, { history: false })
-  app.mount(el)
+  const stack = pageStack(real)
   const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms).then(() => undefined)
   return {
-    el,
+    el: stack.el,
     route: () => {
       const top = router.currentPage()
       return top ? router.fullPath(top) : ''
     },
-    vm: <T>() => router.currentPage()?.vm as ComponentPublicInstance as T,
+    vm: () => stack.vm(),
     wait,
     async open(url) {
       await router.relaunch(url)
       await wait(0)
     },
-    unmount() {
-      app.unmount()
-      el.remove()
-      usePageLoader(null)
-    }
+    unmount: () => stack.close()
   }
 }
