@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { platform, socketServer } from '@/platform/testing'
+import { ok, platform, socketServer } from '@/platform/testing'
 import { browserSocket, SOCKET_CONNECT_TIMEOUT } from '@/platform/socket'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getAppBadge } from '@/platform/badge'
@@ -338,6 +338,14 @@ describe('one connection per visible page', () => {
     await nextTick()
     expect(getStorage('tabBarNum4')).toBe(3)
     expect(badgeOf('/pages/home/home', '我的')).toBe('')
+
+    // Shown again, the tab page fetches fresh counts.
+    platform().http.on('/vemo/vemoUser/getNewMessageCount', ok({ messageNum: 0, mineNum: 3 }))
+    await router.switchTab('/pages/mine/mine')
+    await settle()
+    await router.switchTab('/pages/home/home')
+    await settle()
+    await vi.waitFor(() => expect(badgeOf('/pages/home/home', '我的')).toBe('3'))
   })
 
   it('a hidden page hides its banner and closes; shown again it reconnects', async () => {
