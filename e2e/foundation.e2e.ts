@@ -2,7 +2,7 @@
 // headers, sign-out on 424 and the greyscale switch.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { USER_AGENTS, devHooks, heyu, openApp, ownBackend, visibleRoutes } from './harness.ts'
+import { USER_AGENTS, devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
 
 type Nav = 'push' | 'redirect' | 'relaunch' | 'switchTab'
 
@@ -13,7 +13,6 @@ const BLACK = '/pages/mine/wdsz/black'
 const HOME = '/pages/home/home'
 const MINE = '/pages/mine/mine'
 
-const host = (route: string) => `[data-route="${route}"]`
 
 /** Runs a navigation of the page stack; answers "ok" or the refusal. */
 function nav(page: Page, kind: Nav, url: string): Promise<string> {
@@ -24,12 +23,6 @@ function nav(page: Page, kind: Nav, url: string): Promise<string> {
 }
 
 const back = (page: Page) => page.evaluate(() => (window as any).__heyu.router.back())
-
-/** Waits until the route is the one page shown, with its content drawn. */
-async function shown(page: Page, route: string): Promise<void> {
-  await page.waitForSelector(`${host(route)} .page-scroll > *`, { state: 'visible' })
-  expect(await visibleRoutes(page)).toEqual([route])
-}
 
 // Tab pages fetch the unread counts when shown: without a sign-in that call (424) signs out.
 const signedIn = async () => ({ token: await devHooks().signIn('13900000004') })

@@ -99,6 +99,17 @@ async function call<T = any>(base: string, method: string, path: string, body?: 
   return json.data
 }
 
+/** CSS selector of a route's page host. */
+export const host = (route: string): string => `[data-route="${route}"]`
+
+/** Waits until the route is the one page shown, with its content drawn; answers the page's clock (ms since navigation). */
+export async function shown(page: Page, route: string, timeout = 15_000): Promise<number> {
+  await page.waitForSelector(`${host(route)} .page-scroll > *`, { state: 'visible', timeout })
+  const routes = await visibleRoutes(page)
+  if (routes.length !== 1 || routes[0] !== route) throw new Error(`expected only ${route} shown, saw ${routes.join(', ')}`)
+  return page.evaluate(() => performance.now())
+}
+
 export interface Call {
   method: string
   path: string

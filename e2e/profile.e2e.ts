@@ -1,7 +1,7 @@
 // Profile editing and the agreement text in a real browser against dev-backend.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, openApp, ownBackend, visibleRoutes } from './harness.ts'
+import { devHooks, heyu, host, openApp, ownBackend, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const REGISTERED = '13900000001'
@@ -10,7 +10,6 @@ const INTEREST = '/pages/mine/wdxx/interest'
 const PHOTO = '/pages/mine/wdxx/photo'
 const AGREEMENT = '/pages/mine/wdsz/agreement'
 
-const host = (route: string) => `[data-route="${route}"]`
 
 function nav(page: Page, kind: 'push' | 'relaunch', url: string): Promise<void> {
   return page.evaluate(([kind, url]) => (window as any).__heyu.router[kind](url), [kind, url] as const)

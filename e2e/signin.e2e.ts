@@ -2,7 +2,7 @@
 // code, registration of a new user, and the start page's routes for stored sign-ins.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { USER_AGENTS, backendUrl, devHooks, openApp, ownBackend, visibleRoutes } from './harness.ts'
+import { USER_AGENTS, backendUrl, devHooks, host, openApp, ownBackend, shown, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 import { ageOn } from '../src/utils/birthday.ts'
 
@@ -14,14 +14,6 @@ const INTEREST = '/pages/mine/wdxx/interest'
 const GUIDE_ZONE = '/pages/dp/list'
 const SOCIAL_HOME = '/pages/home/home'
 
-const host = (route: string) => `[data-route="${route}"]`
-
-/** Waits until the route is the one page shown; answers the page's clock (ms since navigation). */
-async function shown(page: Page, route: string, timeout = 15_000): Promise<number> {
-  await page.waitForSelector(`${host(route)} .page-scroll > *`, { state: 'visible', timeout })
-  expect(await visibleRoutes(page)).toEqual([route])
-  return page.evaluate(() => performance.now())
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
