@@ -56,7 +56,7 @@ const avatarFiles = readdirSync(staticDir).filter((f) => f.endsWith('.svg')).sor
 /** Star sign of a "yyyy-MM-dd" date. */
 export function constellationOf(date: string): string {
   const [, m, d] = date.split('-').map(Number)
-  const signs = ['摩羯座', '水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座']
+  const signs = ['魔羯座', '水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '魔羯座']
   const starts = [20, 19, 21, 20, 21, 22, 23, 23, 23, 24, 23, 22]
   return signs[d < starts[m - 1] ? m - 1 : m]
 }

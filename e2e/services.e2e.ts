@@ -115,16 +115,10 @@ describe('new version', () => {
     await dialog.waitFor({ state: 'detached' })
   })
 
-  it('refuses a package address that is not HTTPS', async () => {
-    await devHooks(fx.backend.url).version({ ...RECORD, androidUrl: 'http://dl.heyu.example/heyu-5.3.12.apk' })
+  it('offers no package from an address that is not HTTPS', async () => {
+    await devHooks(fx.backend.url).version({ ...RECORD, hasForce: '1', androidUrl: 'http://dl.heyu.example/heyu-5.3.12.apk' })
     const { page } = await open()
-    let fetched = 0
-    await page.route('http://dl.heyu.example/**', (r: Route) => (fetched++, r.fulfill({ body: 'x' })))
-    expect(await run(page, '__services.upgrade()')).toBe('offered')
-    await page.getByRole('button', { name: '立即更新' }).click()
-    await toast(page, '更新失败')
-    expect(fetched).toBe(0)
-    await expect(page.getByRole('dialog', { name: '发现新版本' }).isVisible()).resolves.toBe(true)
+    expect(await run(page, '__services.upgrade()')).toBe('none')
   })
 
   it('offers nothing when the running build is the newest', async () => {

@@ -49,6 +49,7 @@ describe('version check', () => {
     ['an older build', 'android', { versionCode: 50310, androidUrl: APK }, false],
     ['a store page on iOS', 'ios', { versionCode: 50312, iosUrl: 'https://apps.apple.com/cn/app/id1' }, true],
     ['only a package on iOS', 'ios', { versionCode: 50312, androidUrl: APK }, false],
+    ['a compulsory package over plain http', 'android', { versionCode: 50312, hasForce: '1', androidUrl: 'http://dl.heyu.example/a.apk' }, false],
     ['an answer that is no record', 'android', 'newest', false]
   ])('%s', async (_, os, answer, offered) => {
     const r = await check(os, answer)

@@ -28,7 +28,7 @@ export const settings = {
   amapServiceUrl: env.VITE_AMAP_SERVICE_URL || 'https://restapi.amap.com',
   miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_0b7e2c9a4f13',
   shareWebUrl: env.VITE_SHARE_WEB_URL || 'https://www.heyu.example/',
-  shareImage: env.VITE_SHARE_IMAGE || '/static/logo.png',
+  shareImage: env.VITE_SHARE_IMAGE || '/static/logo.svg',
   /** Mobile numbers of the app-store reviewers' test accounts. */
   auditMobiles: list(env.VITE_AUDIT_MOBILES, ['13800000000']),
   /** User ids of the system accounts (no input bar, no greeting line). */
