@@ -205,3 +205,14 @@ describe('pageBack and navigateTo', () => {
     expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/mine/mine'])
   })
 })
+
+describe('status bar', () => {
+  it('follows the shown page: light text on dark pages, else the global black', async () => {
+    await router.relaunch('/pages/login/start')
+    expect(document.documentElement.dataset.statusBar).toBe('black')
+    await router.push('/pages/home/vipBuy')
+    expect(document.documentElement.dataset.statusBar).toBe('white')
+    await router.back()
+    expect(document.documentElement.dataset.statusBar).toBe('black')
+  })
+})

@@ -1,8 +1,9 @@
 // Installs the page runtime into the app: hook merging, page detection, the two
 // navigation methods every page and component carries, and the system back key.
 import type { App, ComponentPublicInstance } from 'vue'
+import { globalStyle } from '@/config/pages'
 import { installHookMerge, callHook } from './hooks'
-import { attachPage, type PageEntry } from './router'
+import { attachPage, currentPage, onStackChange, type PageEntry } from './router'
 import { pageBack, navigateTo } from './navigation'
 import { installHistory } from './history'
 
@@ -26,6 +27,16 @@ export function installRuntime(app: App, options: { history?: boolean } = {}): v
     }
   })
   if (options.history !== false) installHistory()
+  if (typeof document !== 'undefined') onStackChange(applyStatusBarStyle)
+}
+
+/** The status-bar text colour the shown page asks for ("white" on dark pages). */
+export function statusBarStyle(): 'white' | 'black' {
+  return currentPage()?.route.window.navigationBarTextStyle ?? globalStyle.navigationBarTextStyle
+}
+
+function applyStatusBarStyle(): void {
+  document.documentElement.dataset.statusBar = statusBarStyle()
 }
 
 declare module 'vue' {

@@ -249,12 +249,14 @@ export function systemBack(): void {
   void back(1)
 }
 
-let changeListener: (() => void) | null = null
-export function onStackChange(fn: () => void): void {
-  changeListener = fn
+const changeListeners = new Set<() => void>()
+/** Follows every change of the shown page. */
+export function onStackChange(fn: () => void): () => void {
+  changeListeners.add(fn)
+  return () => changeListeners.delete(fn)
 }
 function afterChange(): void {
-  changeListener?.()
+  for (const fn of changeListeners) fn()
 }
 
 /** Test helper: forget every page. */
