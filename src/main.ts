@@ -7,6 +7,8 @@ import { installPermissions } from './utils/permission'
 import authNameDialog from './components/authNameDialog.vue'
 import userAvatar from './components/userAvatar.vue'
 import userTitle from './components/userTitle.vue'
+import * as router from './runtime/router'
+import { request } from './utils/request'
 
 const app = createApp(App)
 installRuntime(app)
@@ -21,10 +23,8 @@ startApp(root)
 // Browser tests drive the page stack and the request layer through this handle;
 // only the e2e build carries it.
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
-  void Promise.all([import('./runtime/router'), import('./utils/request')]).then(([router, http]) => {
-    const { push, redirect, relaunch, back, switchTab, state } = router
-    ;(window as any).__heyu = { router: { push, redirect, relaunch, back, switchTab, state }, request: http.request }
-  })
+  const { push, redirect, relaunch, back, switchTab, state } = router
+  ;(window as any).__heyu = { router: { push, redirect, relaunch, back, switchTab, state }, request }
 }
 
 declare module 'vue' {
