@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 
 /** The e2e build (with the test handle), made by `vite build --mode e2e --outDir dist-e2e`. */
-export const E2E_DIST = fileURLToPath(new URL('../dist-e2e/', import.meta.url))
+// E2E_DIST lets several runs on one machine use builds of their own.
+export const E2E_DIST = process.env.E2E_DIST ? process.env.E2E_DIST.replace(/\/?$/, '/') : fileURLToPath(new URL('../dist-e2e/', import.meta.url))
 
 export const CHROMIUM_FLAGS = [
   '--headless',
