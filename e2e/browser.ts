@@ -4,8 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 
-/** The e2e build (with the test handle), made by `vite build --mode e2e --outDir dist-e2e`. */
-// E2E_DIST lets several runs on one machine use builds of their own.
+/** The e2e build (with the test handle), made by `vite build --mode e2e --outDir dist-e2e`; E2E_DIST names another, so several runs on one machine can each use their own. */
 export const E2E_DIST = process.env.E2E_DIST ? process.env.E2E_DIST.replace(/\/?$/, '/') : fileURLToPath(new URL('../dist-e2e/', import.meta.url))
 
 export const CHROMIUM_FLAGS = [
