@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform, installDevicePermissions, type FakeDevicePermissions } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -150,6 +150,17 @@ describe('the recorder', () => {
     expect(settingsPrompts()).toHaveLength(prompts)
     expect(dev.popup.shown).toEqual([PERMISSION_TEXTS.getRecorderManager])
     expect(dev.popup.visible).toBe(false)
+  })
+
+  it('an error while asking is only logged: no start, no grant state, no prompt', async () => {
+    const boom = new Error('bridge gone')
+    dev.answers.getRecorderManager = boom
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    getRecorderManager().start({})
+    await flushPromises()
+    expect(logged).toHaveBeenCalledWith(expect.anything(), boom)
+    logged.mockRestore()
+    expect([dev.recorderStarts, grant('getRecorderManager'), settingsPrompts(), dev.popup.visible]).toEqual([[], undefined, [], false])
   })
 
   it('is replaced once: a second install is ignored, removal restores the platform recorder', async () => {

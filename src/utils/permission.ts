@@ -79,8 +79,9 @@ async function askFor(name: string, text: string, refuseStored: boolean): Promis
     const raw = request ? await request() : 1
     answer = raw === 1 || raw === -1 ? raw : 0
   } catch (error) {
+    // Rejects with the error itself: a wrapped call hands it to its caller, the recorder logs it.
     closePermissionPopup()
-    return { run: false, error }
+    throw error
   }
   writeGrant(name, answer)
   if (answer === 1) {
@@ -138,8 +139,12 @@ export function addPermisionInterceptor(call: PermissionCall, text: string, refu
   addInterceptor(call, {
     async invoke(args) {
       latest = permissionName(call, args)
-      const v = await askFor(latest, text, refuseStored)
-      return v.run ? true : v.error
+      try {
+        const v = await askFor(latest, text, refuseStored)
+        return v.run ? true : v.error
+      } catch (error) {
+        return error
+      }
     },
     fail(error) {
       if (!isPermissionFailure(error)) return
