@@ -140,9 +140,13 @@ describe('start page with a stored sign-in', () => {
     const { page } = await openApp({ storage: { token, userInfo } })
     await shown(page, LOGIN)
     expect([await stored(page, 'token'), await stored(page, 'userInfo')]).toEqual([null, null])
-    // the splash timer, running out later, does not open a second login page
+    const number = page.locator(host(LOGIN)).getByPlaceholder('请输入手机号')
+    await number.fill('139')
+    // neither the splash timer running out later nor a signed-out push-client call opens a second login page
     await page.waitForTimeout(3500)
     expect(await page.$$eval(host(LOGIN), (els) => els.length)).toBe(1)
+    expect(await number.inputValue()).toBe('139')
+    expect((await hooks.calls('/vemo/vemoUser/userCid')).filter((c) => !/^bearer /i.test(c.headers.authorization ?? ''))).toEqual([])
   })
 
   it('lands an iPhone on the social home while its store reviews this version', async () => {

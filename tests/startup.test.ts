@@ -195,5 +195,7 @@ describe('start page', () => {
     const loginEntry = router.currentPage()!.id
     await app.wait(3000)
     expect(router.state.stack.map((e) => e.id)).toEqual([loginEntry])
+    // signed out: no push client is sent without a token
+    expect(cidCalls()).toEqual([])
   })
 })
