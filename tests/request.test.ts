@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, ok, refuse } from '@/platform/testing'
 import { request, uploadApi } from '@/utils/request'
 import { setStorage, getStorage } from '@/platform/storage'
-import { mobileLoginApi, configValueByKeyApi } from '@/api/common'
+import * as common from '@/api/common'
+import * as user from '@/api/user'
+import * as statistics from '@/api/statistics'
 import * as router from '@/runtime/router'
+import { browserHttp, TransportError } from '@/platform/http'
 
 const basic = 'Basic ' + btoa('app:app')
 
@@ -88,7 +91,7 @@ describe('envelope handling', () => {
 describe('API paths', () => {
   it('token request is form-encoded with the mobile and code in the query, and has no envelope', async () => {
     platform().http.on('/auth/oauth2/token', { statusCode: 200, data: { access_token: 't', token_type: 'bearer' } })
-    const res = await mobileLoginApi({ randomStr: '13900000001', code: '246810' })
+    const res = await common.mobileLoginApi({ randomStr: '13900000001', code: '246810' })
     expect(res.access_token).toBe('t')
     const call = platform().http.calls[0]
     expect(call.url).toContain('/auth/oauth2/token?mobile=13900000001&code=246810')
@@ -98,8 +101,44 @@ describe('API paths', () => {
 
   it('encodes keys put into a path', async () => {
     platform().http.on('/admin/param/publicValue/', ok('1'))
-    await configValueByKeyApi('A/../B?x')
+    await common.configValueByKeyApi('A/../B?x')
     expect(platform().http.calls[0].url).toMatch(/publicValue\/A%2F\.\.%2FB%3Fx$/)
+  })
+})
+
+describe('shell API functions', () => {
+  const page = { page: 1, pageSize: 10 }
+  it.each([
+    ['saveCidApi', () => common.saveCidApi({ clientid: 'c1' }), 'POST', '/vemo/vemoUser/userCid', { clientid: 'c1' }],
+    ['getMobileLoginCodeApi', () => common.getMobileLoginCodeApi('13900000001'), 'GET', '/vemo/vemoUser/getLoginCode', { mobile: '13900000001' }],
+    ['logoutApi', () => common.logoutApi(), 'DELETE', '/auth/token/logout', undefined],
+    ['agreementInfoApi', () => common.agreementInfoApi('yhfwxy'), 'GET', '/vemo/agreementManagement/findInfoByCode/yhfwxy', undefined],
+    ['dictionaryOptionAllApi', () => common.dictionaryOptionAllApi('jbyy'), 'GET', '/admin/dict/type/jbyy', undefined],
+    ['configValueByKeyApi', () => common.configValueByKeyApi('WX_PAY_OPEN'), 'GET', '/admin/param/publicValue/WX_PAY_OPEN', undefined],
+    ['fldhRecordApi', () => common.fldhRecordApi(page), 'POST', '/pay/redemptionCode/record', page],
+    ['fldhSubmitApi', () => common.fldhSubmitApi('AB12'), 'GET', '/pay/redemptionCode/exchange', { code: 'AB12' }],
+    ['partnerJoinApi', () => common.partnerJoinApi({ name: '王' }), 'POST', '/vemo/vemoPartner/insert', { name: '王' }],
+    ['appVersionLastApi', () => common.appVersionLastApi(50311), 'POST', '/vemo/appVersion/getNew', { versionCode: 50311 }],
+    ['bannerListApi', () => common.bannerListApi(page), 'POST', '/vemo/banner/findPage', page],
+    ['userInfoApi', () => user.userInfoApi(), 'GET', '/vemo/vemoUser/getUserInfo', undefined],
+    ['userEditApi', () => user.userEditApi({ id: '1', signature: 's' }), 'POST', '/vemo/vemoUser/userUpdateInfo', { id: '1', signature: 's' }],
+    ['photoAlbumUpdateApi', () => user.photoAlbumUpdateApi({ id: '1', photoList: ['a'] }), 'POST', '/vemo/vemoUserPhotos/insert', { id: '1', photoList: ['a'] }],
+    ['authenticationApi', () => user.authenticationApi({ realName: '李', idcard: 'x' }), 'POST', '/vemo/vemoUser/realName', { realName: '李', idcard: 'x' }],
+    ['signOutApi', () => user.signOutApi(['1']), 'DELETE', '/vemo/vemoUser/delete', ['1']],
+    ['mobileCodeApi', () => user.mobileCodeApi('13900000002'), 'GET', '/vemo/vemoUser/getSMSCode', { mobile: '13900000002' }],
+    ['mobileUpdateApi', () => user.mobileUpdateApi({ mobile: '13900000002', code: '1234' }), 'GET', '/vemo/vemoUser/replacementPhone', { mobile: '13900000002', code: '1234' }],
+    ['getUserNewMessageCountApi', () => user.getUserNewMessageCountApi(), 'GET', '/vemo/vemoUser/getNewMessageCount', undefined],
+    ['getUserChatUserIdsApi', () => user.getUserChatUserIdsApi(), 'GET', '/im/chatList/getUserChatUserIds', undefined],
+    ['getPlListApi', () => user.getPlListApi(page), 'POST', '/im/vemoUser/plzhList', page],
+    ['randomNicknameApi without a sex', () => user.randomNicknameApi(), 'GET', '/vemo/randomNickname/getRandomNickname', { sex: '' }],
+    ['randomAvatarApi', () => user.randomAvatarApi(2), 'GET', '/vemo/squareMaterialLibrary/getRandomAvatar', { sex: 2 }],
+    ['myStatisticsApi', () => statistics.myStatisticsApi(), 'GET', '/vemo/vemoUser/myStatistics', undefined],
+    ['earningsStatisticsApi', () => statistics.earningsStatisticsApi(), 'GET', '/pay/vemoUserWallet/myIncome', undefined]
+  ])('%s', async (_n, call, method, path, data) => {
+    platform().http.on('/', ok(''))
+    await expect(call()).resolves.toMatchObject({ success: true, data: '' })
+    const sent = platform().http.calls[0]
+    expect([sent.method, sent.url, sent.data]).toEqual([method, `${location.origin}/api${path}`, data])
   })
 })
 
@@ -132,5 +171,59 @@ describe('uploadApi', () => {
     await uploadApi('blob:1', '')
     expect(platform().feedback.loadings).toEqual(['其他'])
     expect(platform().feedback.loadingShown).toBe(false)
+  })
+})
+
+describe('browser HTTP client time-outs', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  const aborted = (signal: AbortSignal) => new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)))
+
+  /** A download answer whose chunks arrive after the given delays; `stall` keeps the body open after them. */
+  function download(delays: number[], stall: boolean) {
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      let i = 0
+      const read = () =>
+        Promise.race([
+          aborted(init.signal!),
+          new Promise<{ done: boolean; value?: Uint8Array }>((resolve) => {
+            if (i < delays.length) setTimeout(() => resolve({ done: false, value: new Uint8Array([i++]) }), delays[i])
+            else if (!stall) resolve({ done: true })
+          })
+        ])
+      return { status: 200, headers: new Headers({ 'content-length': String(delays.length) }), body: { getReader: () => ({ read }) } }
+    })
+    const result = browserHttp.download('https://x/app.apk').result
+    return result.then(
+      (r) => r.statusCode,
+      (e) => e
+    )
+  }
+
+  it('fails a request without an answer after 60000 ms', async () => {
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => aborted(init.signal!))
+    let outcome: unknown = 'pending'
+    browserHttp.request({ url: '/x', method: 'GET', header: {} }).catch((e) => (outcome = e))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBeInstanceOf(TransportError)
+  })
+
+  it('lets a download run past 60000 ms while data keeps coming, and fails one that stalls for 60000 ms', async () => {
+    const running = download([50000, 50000, 50000], false)
+    await vi.advanceTimersByTimeAsync(150000)
+    expect(await running).toBe(200)
+
+    let stalled: unknown = 'pending'
+    download([50000], true).then((r) => (stalled = r))
+    await vi.advanceTimersByTimeAsync(109999)
+    expect(stalled).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stalled).toBeInstanceOf(TransportError)
   })
 })

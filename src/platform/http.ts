@@ -84,7 +84,8 @@ async function resolveFile(filePath: string): Promise<Blob> {
   return res.blob()
 }
 
-const browserHttp: HttpImpl = {
+/** The browser implementation, also when another one is installed. */
+export const browserHttp: HttpImpl = {
   async request(o) {
     const method = o.method.toUpperCase()
     let url = o.url
@@ -132,7 +133,15 @@ const browserHttp: HttpImpl = {
   download(url) {
     const ctrl = new AbortController()
     const listeners: ((p: number) => void)[] = []
+    // A large package may take longer than the time-out: only a download that gets no
+    // answer, or no data, for that long fails.
+    let stall: ReturnType<typeof setTimeout> | undefined
+    const watch = () => {
+      clearTimeout(stall)
+      stall = setTimeout(() => ctrl.abort(new TransportError('timeout')), NETWORK_TIMEOUT)
+    }
     const result = (async () => {
+      watch()
       const res = await fetch(url, { signal: ctrl.signal })
       const total = Number(res.headers.get('content-length')) || 0
       if (!res.body) return { statusCode: res.status, tempFilePath: '' }
@@ -140,6 +149,7 @@ const browserHttp: HttpImpl = {
       const chunks: Uint8Array[] = []
       let got = 0
       for (;;) {
+        watch()
         const { done, value } = await reader.read()
         if (done) break
         chunks.push(value)
@@ -150,6 +160,8 @@ const browserHttp: HttpImpl = {
       const blob = new Blob(chunks as BlobPart[])
       return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
     })()
+    const settled = () => clearTimeout(stall)
+    result.then(settled, settled)
     return { abort: () => ctrl.abort(), onProgress: (cb) => void listeners.push(cb), result }
   }
 }
