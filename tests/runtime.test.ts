@@ -81,9 +81,9 @@ describe('page stack', () => {
     await router.relaunch('/pages/login/start')
     await settle()
     log.length = 0
-    await router.push('/pages/mine/wdsz/agreement?code=yszc&name=%E7%A6%BE%20%E5%B1%BF')
+    await router.push('/pages/mine/wdsz/agreement?code=yszc&name=%E7%A6%BE%20%E5%B1%BF&mobile=+86%2B1')
     await settle()
-    expect(log).toEqual(['login/start:hide', 'mixin:load', 'mine/wdsz/agreement:load:{"code":"yszc","name":"禾 屿"}', 'mixin:show', 'mine/wdsz/agreement:show'])
+    expect(log).toEqual(['login/start:hide', 'mixin:load', 'mine/wdsz/agreement:load:{"code":"yszc","name":"禾 屿","mobile":"+86+1"}', 'mixin:show', 'mine/wdsz/agreement:show'])
   })
 
   it('keeps the page below mounted with its state, and back unloads the top', async () => {
@@ -203,6 +203,8 @@ describe('pageBack and navigateTo', () => {
     expect(router.currentPage()!.path).toBe('/pages/mine/wdqb')
     navigateTo('/pages/mine/mine')
     expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/mine/mine'])
+    navigateTo('/pages/message/list?from=banner')
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/message/list'])
   })
 })
 

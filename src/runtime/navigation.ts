@@ -1,6 +1,6 @@
 import { isTabRoute } from '@/config/pages'
 import { getStorage } from '@/platform/storage'
-import { back, push, state, switchTab } from './router'
+import { back, parseUrl, push, state, switchTab } from './router'
 
 export function landingTab(): string {
   return getStorage('notAppAudit') === true ? '/pages/dp/list' : '/pages/home/home'
@@ -13,6 +13,6 @@ export function pageBack(): void {
 
 export function navigateTo(url?: string): void {
   if (!url) return
-  const p = isTabRoute(url) ? switchTab(url) : push(url)
+  const p = isTabRoute(parseUrl(url).path) ? switchTab(url) : push(url)
   p.catch(() => undefined)
 }
