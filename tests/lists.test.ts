@@ -208,6 +208,27 @@ describe('listMixin', () => {
     expect(ids(vm.list)).toEqual([100, 101])
   })
 
+  it('keeps a reload asked under the old filters out of the list a clearing load emptied', async () => {
+    const { vm, c } = await loadedList(2)
+    vm.refreshListAll(false)
+    const silent = c.last()
+    vm.searchParams = { sex: '2' }
+    vm.getListData(true)
+    const filtered = c.last()
+    await silent.answer(rows(1, 20), 25)
+    expect([vm.list.length, vm.getListLoading()]).toEqual([0, true])
+    await filtered.answer(rows(100, 2), 2)
+    expect(ids(vm.list)).toEqual([100, 101])
+  })
+
+  it('without an API loads nothing and shows no refresh indicator', async () => {
+    const vm = mountList('')
+    vm.getListData()
+    vm.refreshListData()
+    await vm.refreshListAll()
+    expect([vm.getListLoading(), vm.listEmptyShow()]).toEqual([false, true])
+  })
+
   it('refreshes with the spinner from page 1', async () => {
     const { vm, c } = await loadedList(2)
     await vm.refreshListAll()

@@ -151,14 +151,17 @@ function applyReplace(state: ListState, host: ListHost, res: unknown, page: numb
 export function loadFirstPage(state: ListState, host: ListHost, clear = false, page = 1): Promise<void> {
   if (state.listLoading || typeof host.api !== 'function') return Promise.resolve()
   if (!state.listRefreshLoading) state.listLoading = true
+  const c = countersOf(state)
+  const seq = ++c.asked
   if (clear) {
     // The old total says nothing about the new filters: no load-more from an empty list.
     state.list = []
     state.listTotal = 0
     state.listPage = page
-    countersOf(state).rows++
+    c.rows++
+    // Nor may a reload asked under the old filters fill the emptied list.
+    c.applied = seq
   }
-  const seq = ++countersOf(state).asked
   return callApi(host, paramsDeal(state.searchParams, page, state.listPageSize)).then(
     (res) => applyReplace(state, host, res, page, seq),
     () => {
@@ -208,6 +211,8 @@ export function loadNextPage(state: ListState, host: ListHost, refreshBlocks: bo
 
 /** Pull-down: page 1 again under the refresh indicator. */
 export function pullRefresh(state: ListState, host: ListHost): Promise<void> {
+  // Without an API nothing would load, and nothing would ever clear the indicator.
+  if (typeof host.api !== 'function') return Promise.resolve()
   state.listRefreshLoading = true
   return loadFirstPage(state, host)
 }
