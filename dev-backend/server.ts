@@ -13,12 +13,13 @@ import { adminRoutes } from './routes/admin.ts'
 import { imRoutes } from './routes/im.ts'
 import { welfareRoutes } from './routes/welfare.ts'
 import { vemoRoutes } from './routes/vemo.ts'
+import { payRoutes } from './routes/pay.ts'
 import { devRoutes } from './routes/dev.ts'
 
 export const API_PREFIX = '/api'
 export const DEFAULT_SMS_CODE = '246810'
 
-export const apiRoutes: Route[] = [...authRoutes, ...userRoutes, ...adminRoutes, ...imRoutes, ...welfareRoutes, ...vemoRoutes]
+export const apiRoutes: Route[] = [...authRoutes, ...userRoutes, ...adminRoutes, ...imRoutes, ...welfareRoutes, ...vemoRoutes, ...payRoutes]
 
 export interface ServerOptions {
   port?: number

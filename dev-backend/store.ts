@@ -37,6 +37,23 @@ export interface Counts {
   mineNum: number
 }
 
+export interface RedemptionCode {
+  typeName: string
+  /** "100": star diamonds; anything else counts days. */
+  type: string
+  value: number
+  usedBy?: string
+}
+
+export interface RedemptionRow {
+  id: string
+  typeName: string
+  type: string
+  value: number
+  code: string
+  useTime: string
+}
+
 export interface StoreOptions {
   /** Origin of the server, for the addresses of stored files. */
   origin: string
@@ -222,6 +239,17 @@ function seedAgreements(): Record<string, { title: string; content: string }> {
   }
 }
 
+const seedRedemptionCodes = () =>
+  new Map<string, RedemptionCode>([
+    ['HEYU100', { typeName: '星钻', type: '100', value: 100 }],
+    ['HEYUVIP7', { typeName: '会员', type: '1', value: 7 }]
+  ])
+
+/** Income figures of the wallet and the recommender program; amounts in yuan. */
+const incomeDefaults = () => ({
+  ljyjsy: 0, ljzjaask: 0, ljdpsy: 0, tjgYqrs: 0, ljyjfz: 0, skcs: 0, jdcs: 0, tjgDtxje: 0, tjgYtxje: 0, tjgLjsy: 0, tjgBl: 10
+})
+
 export interface VersionRecord {
   versionCode: number
   versionName: string
@@ -261,6 +289,12 @@ export function createStore(options: StoreOptions) {
     codes: new Map<string, { code: string; at: number }>(),
     cids: new Map<string, unknown>(),
     version: seedVersion(),
+    redemptionCodes: seedRedemptionCodes(),
+    redemptions: new Map<string, RedemptionRow[]>(),
+    income: new Map<string, Record<string, number>>(),
+    /** Accounts listed on a user's account-switching page. */
+    accountLinks: new Map<string, string[]>(),
+    partnerApplications: [] as Record<string, unknown>[],
     calls: [] as Call[],
     nextId: 10100,
     avatarFiles,
@@ -277,6 +311,11 @@ export function createStore(options: StoreOptions) {
       store.codes = new Map()
       store.cids = new Map()
       store.version = seedVersion()
+      store.redemptionCodes = seedRedemptionCodes()
+      store.redemptions = new Map()
+      store.income = new Map([['10001', { ...incomeDefaults(), ljyjsy: 35, tjgYqrs: 2, tjgDtxje: 35, tjgLjsy: 35 }]])
+      store.accountLinks = new Map([['10001', ['10004']]])
+      store.partnerApplications = []
       store.calls = []
       store.nextId = 10100
     },
@@ -323,6 +362,16 @@ export function createStore(options: StoreOptions) {
       let ids = store.chatIds.get(userId)
       if (!ids) store.chatIds.set(userId, (ids = []))
       return ids
+    },
+
+    incomeOf(userId: string): Record<string, number> {
+      return store.income.get(userId) ?? incomeDefaults()
+    },
+
+    redemptionsOf(userId: string): RedemptionRow[] {
+      let rows = store.redemptions.get(userId)
+      if (!rows) store.redemptions.set(userId, (rows = []))
+      return rows
     },
 
     record(call: Call): void {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
 import { createServer, DEFAULT_SMS_CODE, type DevBackend } from '../dev-backend/server.ts'
+import { pageOf } from '../dev-backend/paging.ts'
 
 let b: DevBackend
 const BASIC = 'Basic ' + Buffer.from('app:app').toString('base64')
@@ -159,5 +160,41 @@ describe('message socket', () => {
     expect(b.socket.send('10001', { cmd: 5, data: 4 })).toBe(1)
     expect(JSON.parse(await got)).toEqual({ cmd: 5, data: 4 })
     ws.close()
+  })
+})
+
+describe('wallet, redemption, partner and account calls', () => {
+  it('redeems a code once, credits star diamonds and lists the redemption', async () => {
+    const auth = await signIn('13900000001')
+    const redeem = (code: string) => api('/pay/redemptionCode/exchange?code=' + encodeURIComponent(code), { auth }).then((r) => r.body)
+    expect(await redeem('HEYU100')).toMatchObject({ success: true, data: '兑换成功，获得100星钻' })
+    expect(await redeem('HEYU100')).toMatchObject({ success: false, msg: '兑换码已被使用' })
+    expect(await redeem('NOPE')).toMatchObject({ success: false, msg: '兑换码不存在' })
+    expect((await api('/vemo/vemoUser/getUserInfo', { auth })).body.data.balance).toBe(220)
+    const record = await api('/pay/redemptionCode/record', { method: 'POST', auth, json: { page: 1, pageSize: 10 } })
+    expect(record.body.data).toMatchObject({ total: 1, records: [{ typeName: '星钻', type: '100', value: 100, code: 'HEYU100', useTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }] })
+  })
+
+  it('answers income figures, the account cards and a partner application', async () => {
+    const auth = await signIn('13900000001')
+    expect((await api('/pay/vemoUserWallet/myIncome', { auth })).body.data).toMatchObject({ tjgLjsy: 35, tjgBl: 10 })
+    const accounts = await api('/im/vemoUser/plzhList', { method: 'POST', auth, json: { page: 1, pageSize: 10 } })
+    expect(accounts.body.data).toEqual({ total: 1, records: [expect.objectContaining({ id: '10004', nickname: 'Momo', unreadChatNum: 0 })] })
+    const apply = (json: unknown) => api('/vemo/vemoPartner/insert', { method: 'POST', auth, json }).then((r) => r.body.success)
+    expect(await apply({ xm: '王五', sjh: '13900000009', type: '1', hzyxd: '杭州', remark: '' })).toBe(true)
+    expect(await apply({ xm: '', sjh: '1' })).toBe(false)
+  })
+})
+
+describe('page answers', () => {
+  const rows = Array.from({ length: 25 }, (_, i) => ({ id: String(100 - i) }))
+  it.each([
+    ['page 1', { page: 1, pageSize: 10 }, ['100', '91'], 25],
+    ['page 3 of text numbers', { page: '3', pageSize: '10' }, ['80', '76'], 25],
+    ['later page after two new rows, from firstId', { page: 2, pageSize: 10, firstId: '98' }, ['88', '79'], 23],
+    ['unknown firstId', { page: 1, pageSize: 5, firstId: 'x' }, ['100', '96'], 25]
+  ])('%s', (_n, body, [first, last], total) => {
+    const answer = pageOf(rows, body)
+    expect([answer.records[0].id, answer.records[answer.records.length - 1].id, answer.total]).toEqual([first, last, total])
   })
 })

@@ -1,7 +1,17 @@
-// Chat partners and greetings.
+// Chat partners, greetings and the accounts a user may switch to.
 import { Refusal, get, post, type Route } from '../router.ts'
+import { pageOf } from '../paging.ts'
+
+const accountCard = (u: Record<string, unknown>) => ({
+  id: u.id, avatar: u.avatar, nickname: u.nickname, age: u.age, sexName: u.sexName, constellation: u.constellation, city: u.city, unreadChatNum: 0
+})
 
 export const imRoutes: Route[] = [
+  post('/im/vemoUser/plzhList', (c) => {
+    const ids = c.store.accountLinks.get(c.user.id) ?? []
+    const cards = ids.flatMap((id) => (c.store.users.has(id) ? [accountCard(c.store.users.get(id)!)] : []))
+    return pageOf(cards, c.body)
+  }),
   get('/im/chatList/getUserChatUserIds', (c) => [...c.store.chatIdsOf(c.user.id)]),
   post('/im/chatList/insert', (c) => {
     const to = String(c.body.messageReceiveUserId ?? '')

@@ -1,4 +1,4 @@
-// Agreements, app versions and banners.
+// Agreements, app versions, banners and partner applications.
 import { Refusal, get, post, type Route } from '../router.ts'
 
 export const vemoRoutes: Route[] = [
@@ -8,5 +8,11 @@ export const vemoRoutes: Route[] = [
     return found
   }, 'public'),
   post('/vemo/appVersion/getNew', (c) => c.store.version, 'public'),
-  post('/vemo/banner/findPage', () => ({ records: [], total: 0 }), 'public')
+  post('/vemo/banner/findPage', () => ({ records: [], total: 0 }), 'public'),
+  post('/vemo/vemoPartner/insert', (c) => {
+    const form = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
+    if (!String(form.xm ?? '').trim() || !/^1\d{10}$/.test(String(form.sjh ?? ''))) throw new Refusal('请填写姓名和手机号')
+    c.store.partnerApplications.push({ ...form, userId: c.user.id })
+    return true
+  })
 ]
