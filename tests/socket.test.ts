@@ -41,6 +41,7 @@ describe('socket frames', () => {
     ['a payload that is not JSON', msg({ data: '{oops' }), null],
     ['a message text that is not JSON', '{"cmd":3,"data":"not json"}', null],
     ['a message that is not a record', '{"cmd":3,"data":"[1,2]"}', null],
+    ['a message frame without data', '{"cmd":3}', null],
     ['a count as a number', '{"cmd":5,"data":12}', { cmd: 5, count: 12 }],
     ['a count as numeric text', '{"cmd":6,"data":"7"}', { cmd: 6, count: 7 }],
     ['a count without data', '{"cmd":5}', { cmd: 5, count: 0 }],
@@ -365,14 +366,33 @@ describe('one connection per visible page', () => {
 })
 
 describe('pages carrying the banner', () => {
-  it('are the 88 pages that do not hold the socket themselves or sit outside the app', () => {
+  // Sign-in pages, pages that hold the socket themselves, and pages that stand apart.
+  const WITHOUT = [
+    ...['start', 'login', 'code', 'register'].map((p) => `/pages/login/${p}`),
+    ...['list', 'detail', 'group', 'yoz', 'ltzs/index'].map((p) => `/pages/message/${p}`),
+    '/pages/home/treeHole/message',
+    '/pages/community/publish',
+    '/pages/dp/serviceTime',
+    ...['city', 'download', 'share'].map((p) => `/pages/home/${p}`),
+    '/pages/mine/lookme',
+    '/pages/mine/withdraw',
+    ...['agreement', 'code', 'feedback', 'history', 'invoice', 'issue', 'minor', 'phone', 'records', 'recover', 'success'].map((p) => `/pages/mine/wdsz/${p}`)
+  ]
+
+  it('are the 88 pages outside those 28, each placing it once and last', () => {
     const root = resolve(process.cwd(), 'src')
-    const carrying = routes.filter((r) => /<message-top\s*\/>/.test(readFileSync(`${root}${r.path}.vue`, 'utf8')))
+    const view = (path: string) => {
+      const file = readFileSync(`${root}${path}.vue`, 'utf8')
+      return file.slice(file.indexOf('<template>'), file.lastIndexOf('</template>'))
+    }
     expect(routes).toHaveLength(116)
-    expect(carrying).toHaveLength(88)
-    const without = routes.filter((r) => !carrying.includes(r)).map((r) => r.path)
-    for (const p of ['/pages/login/start', '/pages/message/list', '/pages/message/detail', '/pages/home/treeHole/message', '/pages/mine/wdsz/agreement', '/pages/mine/withdraw'])
-      expect(without).toContain(p)
-    expect(without).not.toContain('/pages/tjg/withdraw')
+    const without = routes.filter((r) => !/<message-top\s*\/>/.test(view(r.path))).map((r) => r.path)
+    expect([...without].sort()).toEqual([...WITHOUT].sort())
+    for (const r of routes.filter((r) => !WITHOUT.includes(r.path))) {
+      const t = view(r.path)
+      expect(t.match(/<message-top/g), r.path).toHaveLength(1)
+      // Nothing but closing tags after it.
+      expect(t.slice(t.indexOf('<message-top')).replace(/<message-top\s*\/>|<\/[\w-]+>|\s/g, ''), r.path).toBe('')
+    }
   })
 })
