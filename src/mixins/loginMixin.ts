@@ -2,15 +2,10 @@
 // settles successfully even when its request fails: the request layer has shown its
 // toast and nothing is stored.
 import { defineComponent } from 'vue'
-import { getUserChatUserIdsApi, getUserNewMessageCountApi, userInfoApi } from '@/api/user'
+import { getUserChatUserIdsApi, userInfoApi } from '@/api/user'
 import { welfareInfoApi } from '@/api/welfare'
 import { setStorage } from '@/platform/storage'
-import { setAppBadge } from '@/platform/badge'
-
-function count(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
+import { fetchUnreadCounts } from '@/utils/unreadCounts'
 
 /** Runs a fetch and swallows its failure. */
 async function quietly(task: () => Promise<void>): Promise<void> {
@@ -31,11 +26,7 @@ export const loginMixin = defineComponent({
     },
     getUserNewMessageCount(): Promise<void> {
       return quietly(async () => {
-        const data = ((await getUserNewMessageCountApi()).data ?? {}) as { messageNum?: unknown; mineNum?: unknown }
-        const messageNum = count(data.messageNum)
-        setStorage('tabBarNum3', messageNum)
-        setStorage('tabBarNum4', count(data.mineNum))
-        setAppBadge(messageNum)
+        await fetchUnreadCounts()
       })
     },
     getUserSignInToday(): Promise<void> {
