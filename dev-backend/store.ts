@@ -245,6 +245,17 @@ const seedRedemptionCodes = () =>
     ['HEYUVIP7', { typeName: '会员', type: '1', value: 7 }]
   ])
 
+/** 23 past redemptions of 小周, newest first: enough rows for three pages. */
+const pastRedemptions = (): RedemptionRow[] =>
+  Array.from({ length: 23 }, (_, i) => ({
+    id: String(9023 - i),
+    typeName: i % 2 ? '会员' : '星钻',
+    type: i % 2 ? '1' : '100',
+    value: i % 2 ? 7 : 10,
+    code: `OLD${String(23 - i).padStart(3, '0')}`,
+    useTime: `2024-05-${String(28 - i).padStart(2, '0')} 10:00:00`
+  }))
+
 /** Income figures of the wallet and the recommender program; amounts in yuan. */
 const incomeDefaults = () => ({
   ljyjsy: 0, ljzjaask: 0, ljdpsy: 0, tjgYqrs: 0, ljyjfz: 0, skcs: 0, jdcs: 0, tjgDtxje: 0, tjgYtxje: 0, tjgLjsy: 0, tjgBl: 10
@@ -312,7 +323,7 @@ export function createStore(options: StoreOptions) {
       store.cids = new Map()
       store.version = seedVersion()
       store.redemptionCodes = seedRedemptionCodes()
-      store.redemptions = new Map()
+      store.redemptions = new Map([['10003', pastRedemptions()]])
       store.income = new Map([['10001', { ...incomeDefaults(), ljyjsy: 35, tjgYqrs: 2, tjgDtxje: 35, tjgLjsy: 35 }]])
       store.accountLinks = new Map([['10001', ['10004']]])
       store.partnerApplications = []

@@ -414,10 +414,19 @@ describe('pagedList view', () => {
     await c.last().answer(rows(1, 10), 30)
     expect(area.classes()).not.toContain('scroll-area--locked')
     const el = area.element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    const layout = (scrollHeight: number) => Object.defineProperty(el, 'scrollHeight', { value: scrollHeight, configurable: true })
+    layout(2000)
     Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
     el.scrollTop = 1380
     await area.trigger('scroll')
     expect(c.last().params.page).toBe(2)
+    await area.trigger('scroll')
+    expect(c.calls).toHaveLength(2)
+    // The next page lengthens the content: its new end asks for the page after it.
+    await c.last().answer(rows(11, 10), 30)
+    layout(3400)
+    el.scrollTop = 2780
+    await area.trigger('scroll')
+    expect(c.last().params.page).toBe(3)
   })
 })
