@@ -157,6 +157,33 @@ describe('page stack', () => {
   })
 })
 
+describe('page scroll hooks', () => {
+  it('reports each scroll, and the bottom once per reach, again when the page has grown', async () => {
+    const seen: string[] = []
+    usePageLoader(async () =>
+      defineComponent({
+        onPageScroll: (e: { scrollTop: number }) => void seen.push(`scroll ${e.scrollTop}`),
+        onReachBottom: () => void seen.push('bottom'),
+        render: () => h('div')
+      })
+    )
+    await router.relaunch('/pages/mine/wdsz/black')
+    await settle()
+    const el = hostOf('/pages/mine/wdsz/black').querySelector<HTMLElement>('.page-scroll')!
+    const scrollTo = (top: number, height: number) => {
+      Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+      Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(100, 2000)
+    scrollTo(1200, 2000)
+    scrollTo(1190, 2000)
+    scrollTo(2200, 3000)
+    expect(seen).toEqual(['scroll 100', 'scroll 1200', 'bottom', 'scroll 1190', 'scroll 2200', 'bottom'])
+  })
+})
+
 describe('system back key', () => {
   it('goes back one page, does nothing on a quit page, and yields to a page that handles it', async () => {
     await router.relaunch('/pages/login/start')
