@@ -245,3 +245,17 @@ describe('status bar', () => {
     expect(document.documentElement.dataset.statusBar).toBe('black')
   })
 })
+
+describe('back key over a modal', () => {
+  it('dismisses an open modal or sheet before leaving the page', async () => {
+    const { platform } = await import('@/platform/testing')
+    let open = true
+    platform().feedback.dismiss = () => (open ? ((open = false), true) : false)
+    await router.relaunch('/pages/login/start')
+    await router.push('/pages/mine/wdsz')
+    router.systemBack()
+    expect(router.currentPage()!.path).toBe('/pages/mine/wdsz')
+    router.systemBack()
+    expect(router.currentPage()!.path).toBe('/pages/login/start')
+  })
+})

@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import type { ActionSheetOptions } from './feedback'
+import { registerDismiss, type ActionSheetOptions } from './feedback'
 
 export function openActionSheet(o: ActionSheetOptions): Promise<number | null> {
   return new Promise((resolve) => {
@@ -12,6 +12,7 @@ export function openActionSheet(o: ActionSheetOptions): Promise<number | null> {
     const finish = (v: number | null) => {
       if (settled) return
       settled = true
+      unregister()
       show.value = false
       resolve(v)
       setTimeout(() => {
@@ -19,6 +20,7 @@ export function openActionSheet(o: ActionSheetOptions): Promise<number | null> {
         el.remove()
       }, 400)
     }
+    const unregister = registerDismiss(() => finish(null))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -28,6 +30,7 @@ export function openActionSheet(o: ActionSheetOptions): Promise<number | null> {
           cancelText: o.cancelText ?? '取消',
           // Closed by finish(): Vant would report the close (as a cancel) before the choice.
           closeOnClickAction: false,
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
           },

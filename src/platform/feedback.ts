@@ -1,5 +1,5 @@
 // User feedback: toast, loading indicator, modal and action sheet, drawn with Vant.
-import { showToast as vantToast, showLoadingToast, showDialog, closeToast } from 'vant'
+import { showToast as vantToast, showLoadingToast, showDialog, closeDialog, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -40,11 +40,56 @@ export interface FeedbackImpl {
   hideLoading(): void
   modal(o: ModalOptions): Promise<ModalResult>
   actionSheet(o: ActionSheetOptions): Promise<number | null>
+  /** Closes the open modal or action sheet as cancelled; false when none is open. */
+  dismiss(): boolean
 }
 
 let loadingOpen = false
 
-const vantFeedback: FeedbackImpl = {
+// Vant draws one dialog at a time: a second modal waits for the first, so every caller gets its answer.
+let modalQueue: Promise<unknown> = Promise.resolve()
+/** Closes what is open on top (modal or sheet) as a cancel. */
+const dismissers: (() => void)[] = []
+
+export function registerDismiss(fn: () => void): () => void {
+  dismissers.push(fn)
+  return () => {
+    const i = dismissers.lastIndexOf(fn)
+    if (i >= 0) dismissers.splice(i, 1)
+  }
+}
+
+function showOneModal(o: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (confirm: boolean) => {
+      if (done) return
+      done = true
+      unregister()
+      resolve({ confirm, cancel: !confirm })
+    }
+    const unregister = registerDismiss(() => {
+      closeDialog()
+      finish(false)
+    })
+    showDialog({
+      title: o.title || undefined,
+      message: o.content ?? '',
+      showCancelButton: o.showCancel ?? true,
+      confirmButtonText: o.confirmText || '确定',
+      cancelButtonText: o.cancelText || '取消',
+      confirmButtonColor: '#2BC48A',
+      className: 'app-modal',
+      // The back key is ours: it dismisses the modal through dismiss().
+      closeOnPopstate: false
+    }).then(
+      () => finish(true),
+      () => finish(false)
+    )
+  })
+}
+
+export const vantFeedback: FeedbackImpl = {
   toast(o) {
     // One toast at a time: a toast replaces a loading indicator.
     loadingOpen = false
@@ -64,26 +109,20 @@ const vantFeedback: FeedbackImpl = {
     loadingOpen = false
     closeToast()
   },
-  async modal(o) {
-    const showCancel = o.showCancel ?? true
-    try {
-      await showDialog({
-        title: o.title || undefined,
-        message: o.content ?? '',
-        showCancelButton: showCancel,
-        confirmButtonText: o.confirmText || '确定',
-        cancelButtonText: o.cancelText || '取消',
-        confirmButtonColor: '#2BC48A',
-        className: 'app-modal'
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+  modal(o) {
+    const next = modalQueue.then(() => showOneModal(o))
+    modalQueue = next.catch(() => undefined)
+    return next
   },
   async actionSheet(o) {
     const { openActionSheet } = await import('./actionSheetHost')
     return openActionSheet(o)
+  },
+  dismiss() {
+    const top = dismissers[dismissers.length - 1]
+    if (!top) return false
+    top()
+    return true
   }
 }
 
@@ -107,6 +146,11 @@ export function hideLoading(): void {
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   return impl.modal(o)
+}
+
+/** The back key closes an open modal or sheet before it leaves a page. */
+export function dismissFeedback(): boolean {
+  return impl.dismiss()
 }
 
 /** Resolves with the chosen index, or null when cancelled. */

@@ -101,7 +101,8 @@ export function fakeFeedback(): FakeFeedback {
     async actionSheet(o: ActionSheetOptions) {
       f.sheets.push(o)
       return f.sheetAnswers.length ? f.sheetAnswers.shift()! : null
-    }
+    },
+    dismiss: () => false
   }
   return f
 }

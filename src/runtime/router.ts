@@ -3,6 +3,7 @@ import { markRaw, reactive, type Component, type ComponentPublicInstance } from 
 import { findRoute, isTabRoute, type RouteEntry } from '@/config/pages'
 import { callHook } from './hooks'
 import { loadPage } from './pageLoader'
+import { dismissFeedback } from '@/platform/feedback'
 
 export type Query = Record<string, string>
 
@@ -239,6 +240,8 @@ export function back(delta = 1): Promise<void> {
 
 /** The system back key (browser back button, phone back key). */
 export function systemBack(): void {
+  // An open modal or action sheet takes the back key first, as on the phone.
+  if (dismissFeedback()) return
   const top = currentPage()
   if (!top) return
   if (top.vm && callHook(top.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)) return
