@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { appAuditMixin, iosAuditMixin } from '@/mixins/appAuditMixin'
 import { belongsToStore, storeInReview, type Store } from '@/utils/audit'
 import * as router from '@/runtime/router'
-import { usePageLoader } from '@/runtime/pageLoader'
+import { setPageLoaderImpl } from '@/runtime/pageLoader'
 
 const STORES: Store[] = ['ios', 'vivo', 'xiaomi', 'oppo', 'huawei']
 
@@ -26,10 +26,10 @@ const configKeysAsked = () => platform().http.calls.map((c) => decodeURIComponen
 
 beforeEach(() => {
   router.resetRouter()
-  usePageLoader(async () => defineComponent({ render: () => null }))
+  setPageLoaderImpl(async () => defineComponent({ render: () => null }))
 })
 afterEach(() => {
-  usePageLoader(null)
+  setPageLoaderImpl(null)
   vi.useRealTimers()
 })
 

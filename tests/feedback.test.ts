@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { dismissFeedback, showModal, useFeedback, vantFeedback } from '@/platform/feedback'
+import { dismissFeedback, showModal, setFeedbackImpl, vantFeedback } from '@/platform/feedback'
 
 async function settle() {
   await flushPromises()
@@ -15,7 +15,7 @@ function openDialogs() {
 
 describe('modal on Vant', () => {
   it('queues a second modal until the first is answered, so both callers get their answer', async () => {
-    useFeedback(vantFeedback)
+    setFeedbackImpl(vantFeedback)
     const first = showModal({ content: '第一个', confirmText: '好' })
     const second = showModal({ content: '第二个' })
     await settle()

@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { platform } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
-import { useSystem } from '@/platform/system'
+import { setSystemImpl } from '@/platform/system'
 import { addInterceptor, removeInterceptor } from '@/platform/intercept'
-import { getLocation, useLocation, wgs84ToGcj02, type LocationOptions } from '@/platform/location'
+import { getLocation, setLocationImpl, wgs84ToGcj02, type LocationOptions } from '@/platform/location'
 import { locationMixin, type Place } from '@/mixins/locationMixin'
 
 let opened: string[]
@@ -20,7 +20,7 @@ beforeEach(() => {
   schemes = []
   asked = []
   openable = (url) => /^https?:/.test(url) || url.startsWith('market:')
-  useSystem({
+  setSystemImpl({
     async openUrl(url) {
       if (!openable(url)) throw { errMsg: 'openURL:fail' }
       opened.push(url)
@@ -29,7 +29,7 @@ beforeEach(() => {
     isPackageInstalled: (p) => packages.includes(p),
     openAppSettings() {}
   })
-  useLocation({
+  setLocationImpl({
     async getLocation(o) {
       asked.push(o)
       return { longitude: 120.15507, latitude: 30.27415, accuracy: 20 }
@@ -38,7 +38,7 @@ beforeEach(() => {
   setStorage('deviceInfo', { platform: 'android' })
 })
 afterEach(() => {
-  useLocation(null)
+  setLocationImpl(null)
   removeInterceptor('getLocation')
 })
 
@@ -71,7 +71,7 @@ describe('position', () => {
   it('asks the platform in gcj02 and reports the platform failure as it came', async () => {
     expect(await vm().getLocation()).toEqual({ longitude: 120.15507, latitude: 30.27415, accuracy: 20 })
     expect(asked).toEqual([{ type: 'gcj02' }])
-    useLocation({ getLocation: () => Promise.reject({ errMsg: 'getLocation:fail auth denied' }) })
+    setLocationImpl({ getLocation: () => Promise.reject({ errMsg: 'getLocation:fail auth denied' }) })
     await expect(vm().getLocation(true)).rejects.toEqual({ errMsg: 'getLocation:fail auth denied' })
     expect(platform().http.calls).toHaveLength(0)
   })
@@ -83,7 +83,7 @@ describe('position', () => {
   })
 
   it('converts browser fixes and words browser errors as platform failures', async () => {
-    useLocation(null)
+    setLocationImpl(null)
     const geo = {
       answer: (ok: (p: unknown) => void, fail: (e: unknown) => void) => ok({ coords: { longitude: 116.404, latitude: 39.915, accuracy: 5 } }),
       getCurrentPosition(ok: (p: unknown) => void, fail: (e: unknown) => void) {

@@ -7,7 +7,7 @@ import { minorMixin } from '@/mixins/minorMixin'
 import { createMinorUseCheck, minorAppHide, minorAppShow, type MinorInfo } from '@/utils/minor'
 import { hashPin, verifyPin } from '@/utils/pinHash'
 import * as router from '@/runtime/router'
-import { usePageLoader } from '@/runtime/pageLoader'
+import { setPageLoaderImpl } from '@/runtime/pageLoader'
 
 const day = (d: number, hh: number, mm: number, ss = 0) => new Date(2024, 4, d, hh, mm, ss)
 const at = (d: number, hh: number, mm: number, ss = 0) => vi.setSystemTime(day(d, hh, mm, ss))
@@ -16,12 +16,12 @@ const useModals = () => platform().feedback.modals.filter((m) => m.content?.incl
 beforeEach(() => {
   vi.useFakeTimers()
   router.resetRouter()
-  usePageLoader(async () => defineComponent({ render: () => null }))
+  setPageLoaderImpl(async () => defineComponent({ render: () => null }))
   setStorage('minorInfo', { open: true, password: 'pbkdf2$x', appShowTime: 0, appUseTime: 0 })
 })
 afterEach(() => {
   vi.useRealTimers()
-  usePageLoader(null)
+  setPageLoaderImpl(null)
 })
 
 describe('use time', () => {

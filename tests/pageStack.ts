@@ -4,7 +4,7 @@ import { createApp, defineComponent, h, nextTick, type App, type Component } fro
 import { flushPromises } from '@vue/test-utils'
 import PageStack from '@/runtime/PageStack.vue'
 import { installRuntime } from '@/runtime/install'
-import { usePageLoader } from '@/runtime/pageLoader'
+import { setPageLoaderImpl } from '@/runtime/pageLoader'
 import * as router from '@/runtime/router'
 
 const standIn = defineComponent({ render: () => h('div', { class: 'stand-in' }) })
@@ -21,7 +21,7 @@ export interface StackHarness {
 
 export function pageStack(pages: Record<string, Component>): StackHarness {
   router.resetRouter()
-  usePageLoader(async (path) => pages[path] ?? standIn)
+  setPageLoaderImpl(async (path) => pages[path] ?? standIn)
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app: App = createApp({ render: () => h(PageStack) })
@@ -35,7 +35,7 @@ export function pageStack(pages: Record<string, Component>): StackHarness {
     close() {
       app.unmount()
       el.remove()
-      usePageLoader(null)
+      setPageLoaderImpl(null)
       router.resetRouter()
     }
   }

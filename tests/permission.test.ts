@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform, installDevicePermissions, type FakeDevicePermissions } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import { hasInterceptor, intercepted } from '@/platform/intercept'
-import { useSystem } from '@/platform/system'
+import { setSystemImpl } from '@/platform/system'
 import { chooseImage, chooseVideo, saveImageToPhotosAlbum } from '@/platform/media'
 import { makePhoneCall } from '@/platform/phone'
 import { getRecorderManager } from '@/platform/recorder'
@@ -25,7 +25,7 @@ const outcome = (p: Promise<unknown>) => p.then(() => 'ran', (e) => e)
 beforeEach(() => {
   dev = installDevicePermissions()
   settingsOpened = 0
-  useSystem({ openUrl: async () => undefined, canOpenScheme: () => false, isPackageInstalled: () => false, openAppSettings: () => void settingsOpened++ })
+  setSystemImpl({ openUrl: async () => undefined, canOpenScheme: () => false, isPackageInstalled: () => false, openAppSettings: () => void settingsOpened++ })
 })
 afterEach(() => {
   for (const call of Object.keys(PERMISSION_TEXTS) as PermissionCall[]) removePermisionInterceptor(call)

@@ -3,7 +3,7 @@ import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import PageStack from '@/runtime/PageStack.vue'
 import { installRuntime } from '@/runtime/install'
-import { usePageLoader } from '@/runtime/pageLoader'
+import { setPageLoaderImpl } from '@/runtime/pageLoader'
 import * as router from '@/runtime/router'
 import { pageBack, navigateTo } from '@/runtime/navigation'
 import { setStorage } from '@/platform/storage'
@@ -48,7 +48,7 @@ let el: HTMLElement
 beforeEach(() => {
   log.length = 0
   router.resetRouter()
-  usePageLoader(async (path) => page(path.split('/').slice(2).join('/')))
+  setPageLoaderImpl(async (path) => page(path.split('/').slice(2).join('/')))
   el = document.createElement('div')
   document.body.appendChild(el)
   app = createApp({ render: () => h(PageStack) })
@@ -59,7 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   app.unmount()
   el.remove()
-  usePageLoader(null)
+  setPageLoaderImpl(null)
 })
 
 async function settle() {
@@ -160,7 +160,7 @@ describe('page stack', () => {
 describe('page scroll hooks', () => {
   it('reports each scroll, and the bottom once per reach, again when the page has grown', async () => {
     const seen: string[] = []
-    usePageLoader(async () =>
+    setPageLoaderImpl(async () =>
       defineComponent({
         onPageScroll: (e: { scrollTop: number }) => void seen.push(`scroll ${e.scrollTop}`),
         onReachBottom: () => void seen.push('bottom'),
@@ -194,7 +194,7 @@ describe('system back key', () => {
     router.systemBack()
     expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/login/start'])
 
-    usePageLoader(async () => defineComponent({ onBackPress: () => true, render: () => h('div') }))
+    setPageLoaderImpl(async () => defineComponent({ onBackPress: () => true, render: () => h('div') }))
     await router.push('/pages/community/publish')
     await settle()
     router.systemBack()

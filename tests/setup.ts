@@ -1,6 +1,6 @@
 import { beforeEach } from 'vitest'
-import { installTestPlatform } from '@/platform/testing'
+import { resetPlatform } from '@/platform/testing'
 
 beforeEach(() => {
-  installTestPlatform()
+  resetPlatform()
 })

@@ -4,13 +4,13 @@ import { defineComponent, h } from 'vue'
 import { installFakeShare, ok, platform, refuse, type FakeShare } from '@/platform/testing'
 import type { HttpResponse } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
-import { useShare } from '@/platform/share'
+import { setShareImpl } from '@/platform/share'
 import { settings } from '@/config/settings'
 import { shareMixin } from '@/mixins/shareMixin'
 import { customerServiceMixin } from '@/mixins/customerServiceMixin'
 import { installHookMerge } from '@/runtime/hooks'
 import * as router from '@/runtime/router'
-import { usePageLoader } from '@/runtime/pageLoader'
+import { setPageLoaderImpl } from '@/runtime/pageLoader'
 
 function vm(mixin: object) {
   return mount(defineComponent({ mixins: [mixin], render: () => h('div') }), { global: { plugins: [{ install: installHookMerge }] } }).vm as any
@@ -22,7 +22,7 @@ describe('mini-program card', () => {
     share = installFakeShare()
     setStorage('userInfo', { id: '7', yqm: 'K8 &x' })
   })
-  afterEach(() => useShare(null))
+  afterEach(() => setShareImpl(null))
 
   it('sends the defaults: title, default picture, chat scene, login path back to the home page', async () => {
     await expect(vm(shareMixin).shareMiniprogramPage()).resolves.toEqual({ errMsg: 'share:ok' })
@@ -77,8 +77,9 @@ describe('mini-program card', () => {
 
 describe('browser share', () => {
   const nav = navigator as unknown as { share?: unknown }
+  beforeEach(() => setShareImpl(null))
   afterEach(() => {
-    useShare(null)
+    setShareImpl(null)
     delete nav.share
   })
 
@@ -105,9 +106,9 @@ describe('customer service', () => {
   const routes = () => router.state.stack.map((e) => router.fullPath(e))
   beforeEach(() => {
     router.resetRouter()
-    usePageLoader(async () => defineComponent({ render: () => null }))
+    setPageLoaderImpl(async () => defineComponent({ render: () => null }))
   })
-  afterEach(() => usePageLoader(null))
+  afterEach(() => setPageLoaderImpl(null))
 
   it('toasts until the account id has arrived, then pushes the chat with it', async () => {
     let answer: (v: HttpResponse) => void = () => undefined

@@ -7,7 +7,7 @@ import { ok, platform, socketServer } from '@/platform/testing'
 import { browserSocket, SOCKET_CONNECT_TIMEOUT } from '@/platform/socket'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getAppBadge } from '@/platform/badge'
-import { useFeedback } from '@/platform/feedback'
+import { setFeedbackImpl } from '@/platform/feedback'
 import { decodeFrame, heartbeatFrame, loginFrame } from '@/utils/socketFrame'
 import { socketMixin } from '@/mixins/socketMixin'
 import messageTop, { messageRoute } from '@/components/messageTop.vue'
@@ -157,7 +157,7 @@ describe('socket holder', () => {
     const now = Date.now()
     setStorage('minorInfo', { open: true, appShowTime: now - 2_300_000, appUseTime: 0 })
     const modals: unknown[] = []
-    useFeedback({ ...platform().feedback, modal: (o) => (modals.push(o), new Promise(() => undefined)) })
+    setFeedbackImpl({ ...platform().feedback, modal: (o) => (modals.push(o), new Promise(() => undefined)) })
     const w = await connected()
     expect(getStorage('minorInfo').appUseTime).toBe(2_300_000)
     expect(modals).toHaveLength(0)

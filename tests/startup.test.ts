@@ -5,7 +5,7 @@ import { getStorage, setStorage, storageKeys } from '@/platform/storage'
 import type { HttpResponse } from '@/platform/http'
 import { installHookMerge, callHook } from '@/runtime/hooks'
 import * as router from '@/runtime/router'
-import { usePageLoader } from '@/runtime/pageLoader'
+import { setPageLoaderImpl } from '@/runtime/pageLoader'
 import App from '@/App.vue'
 import start from '@/pages/login/start.vue'
 import { installPushListeners } from '@/utils/launch'
@@ -59,9 +59,9 @@ describe('push listeners', () => {
   beforeEach(() => {
     push = installFakePush()
     router.resetRouter()
-    usePageLoader(async () => start)
+    setPageLoaderImpl(async () => start)
   })
-  afterEach(() => usePageLoader(null))
+  afterEach(() => setPageLoaderImpl(null))
 
   it('on iOS turns automatic notices on and shows an incoming push as a local notice', () => {
     platform().device.platform = 'ios'

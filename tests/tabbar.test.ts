@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { ok, platform, refuse } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import { installHookMerge } from '@/runtime/hooks'
-import { usePageLoader } from '@/runtime/pageLoader'
+import { setPageLoaderImpl } from '@/runtime/pageLoader'
 import * as router from '@/runtime/router'
 import tabbar from '@/components/tabbar.vue'
 import publishDialog from '@/components/publishDialog.vue'
@@ -23,11 +23,11 @@ function iosReview() {
 beforeEach(() => {
   vi.useFakeTimers()
   router.resetRouter()
-  usePageLoader(async () => ({ render: () => null }))
+  setPageLoaderImpl(async () => ({ render: () => null }))
 })
 afterEach(() => {
   vi.useRealTimers()
-  usePageLoader(null)
+  setPageLoaderImpl(null)
 })
 
 function bar(active = 1) {

@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
-import { useSystem } from '@/platform/system'
-import { useInstaller } from '@/platform/installer'
-import { useNotification } from '@/platform/notification'
+import { setSystemImpl } from '@/platform/system'
+import { setInstallerImpl } from '@/platform/installer'
+import { setNotificationImpl } from '@/platform/notification'
 import type { DownloadTask } from '@/platform/http'
 import { upgradeMixin, type AppVersionInfo } from '@/mixins/upgradeMixin'
 import { noticeMixin } from '@/mixins/noticeMixin'
@@ -14,7 +14,7 @@ import UpgradeDialog from '@/components/upgradeDialog.vue'
 let opened: string[]
 beforeEach(() => {
   opened = []
-  useSystem({
+  setSystemImpl({
     openUrl: async (u) => void opened.push(u),
     canOpenScheme: () => false,
     isPackageInstalled: () => false,
@@ -23,8 +23,8 @@ beforeEach(() => {
   setStorage('deviceInfo', { platform: 'android' })
 })
 afterEach(() => {
-  useInstaller(null)
-  useNotification(null)
+  setInstallerImpl(null)
+  setNotificationImpl(null)
 })
 
 const APK = 'https://dl.heyu.example/heyu-5.3.12.apk'
@@ -145,6 +145,7 @@ describe('new-version dialog', () => {
   })
 
   it('installs a finished download and says why the browser cannot install it', async () => {
+    setInstallerImpl(null)
     const dl = controlledDownload()
     const w = dialog()
     await tap(w, '立即更新')
@@ -157,7 +158,7 @@ describe('new-version dialog', () => {
     expect(buttons(w)).toEqual(['取消', '立即更新'])
 
     const installed: string[] = []
-    useInstaller({ install: async (p) => void installed.push(p) })
+    setInstallerImpl({ install: async (p) => void installed.push(p) })
     await tap(w, '立即更新')
     dl.task().finish(200)
     await flushPromises()
@@ -213,7 +214,7 @@ describe('new-version dialog', () => {
 describe('notice permission', () => {
   function fakeNotices(enabled: boolean, types: number) {
     const f = { settings: 0, registered: 0 }
-    useNotification({
+    setNotificationImpl({
       enabled: async () => enabled,
       openSettings: () => void f.settings++,
       allowedTypes: async () => types,

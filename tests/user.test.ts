@@ -8,7 +8,7 @@ import { userMixin, type UserRecord } from '@/mixins/userMixin'
 import { loginMixin } from '@/mixins/loginMixin'
 import { installHookMerge, callHook } from '@/runtime/hooks'
 import * as router from '@/runtime/router'
-import { usePageLoader } from '@/runtime/pageLoader'
+import { setPageLoaderImpl } from '@/runtime/pageLoader'
 
 const opened: unknown[] = []
 const VipSheet = defineComponent({
@@ -44,9 +44,9 @@ const greetCalls = () => platform().http.calls.filter((c) => c.url.includes('/im
 beforeEach(() => {
   opened.length = 0
   router.resetRouter()
-  usePageLoader(async () => defineComponent({ render: () => null }))
+  setPageLoaderImpl(async () => defineComponent({ render: () => null }))
 })
-afterEach(() => usePageLoader(null))
+afterEach(() => setPageLoaderImpl(null))
 
 describe('user state', () => {
   it('reads the stored record on load and again on show', () => {

@@ -19,8 +19,8 @@ const browserBadge: BadgeImpl = {
 
 let impl: BadgeImpl = browserBadge
 
-export function useBadge(i: BadgeImpl): void {
-  impl = i
+export function setBadgeImpl(i: BadgeImpl | null): void {
+  impl = i ?? browserBadge
 }
 
 export function setAppBadge(n: number): void {

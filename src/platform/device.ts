@@ -48,8 +48,8 @@ const browserDevice: DeviceImpl = {
 
 let impl: DeviceImpl = browserDevice
 
-export function useDevice(i: DeviceImpl): void {
-  impl = i
+export function setDeviceImpl(i: DeviceImpl | null): void {
+  impl = i ?? browserDevice
 }
 
 export function getDeviceInfo(): DeviceInfo {

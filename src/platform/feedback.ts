@@ -128,8 +128,8 @@ export const vantFeedback: FeedbackImpl = {
 
 let impl: FeedbackImpl = vantFeedback
 
-export function useFeedback(i: FeedbackImpl): void {
-  impl = i
+export function setFeedbackImpl(i: FeedbackImpl | null): void {
+  impl = i ?? vantFeedback
 }
 
 export function showToast(o: ToastOptions | string): void {

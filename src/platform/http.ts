@@ -168,8 +168,8 @@ export const browserHttp: HttpImpl = {
 
 let impl: HttpImpl = browserHttp
 
-export function useHttp(i: HttpImpl): void {
-  impl = i
+export function setHttpImpl(i: HttpImpl | null): void {
+  impl = i ?? browserHttp
 }
 
 export function httpRequest(o: HttpRequestOptions): Promise<HttpResponse> {

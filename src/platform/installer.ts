@@ -11,7 +11,7 @@ const browserInstaller: InstallerImpl = {
 
 let impl: InstallerImpl = browserInstaller
 
-export function useInstaller(i: InstallerImpl | null): void {
+export function setInstallerImpl(i: InstallerImpl | null): void {
   impl = i ?? browserInstaller
 }
 

@@ -47,3 +47,8 @@ export async function intercepted<A, R>(name: InterceptedCall, args: A, run: (a:
 export function platformError(errMsg: string): PlatformError {
   return { errMsg }
 }
+
+/** Drops every interceptor (a fresh platform in tests). */
+export function clearInterceptors(): void {
+  interceptors.clear()
+}

@@ -82,7 +82,7 @@ const browserLocation: LocationImpl = {
 
 let impl: LocationImpl = browserLocation
 
-export function useLocation(i: LocationImpl | null): void {
+export function setLocationImpl(i: LocationImpl | null): void {
   impl = i ?? browserLocation
 }
 

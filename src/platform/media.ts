@@ -159,8 +159,8 @@ export const browserMedia: MediaImpl = {
 
 let impl: MediaImpl = browserMedia
 
-export function useMedia(i: MediaImpl): void {
-  impl = i
+export function setMediaImpl(i: MediaImpl | null): void {
+  impl = i ?? browserMedia
 }
 
 export const chooseImage = (o: ChooseImageOptions = {}) => intercepted('chooseImage', o, (a) => impl.chooseImage(a))

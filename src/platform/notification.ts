@@ -40,7 +40,7 @@ const browserNotification: NotificationImpl = {
 
 let impl: NotificationImpl = browserNotification
 
-export function useNotification(i: NotificationImpl | null): void {
+export function setNotificationImpl(i: NotificationImpl | null): void {
   impl = i ?? browserNotification
 }
 

@@ -74,8 +74,8 @@ export const browserPermission: PermissionImpl = {
 
 let impl: PermissionImpl = browserPermission
 
-export function usePermission(i: PermissionImpl): void {
-  impl = i
+export function setPermissionImpl(i: PermissionImpl | null): void {
+  impl = i ?? browserPermission
 }
 
 export function permissionRequester(name: string): (() => Promise<GrantAnswer>) | undefined {

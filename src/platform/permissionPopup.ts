@@ -31,8 +31,8 @@ const browserPopup: PermissionPopupImpl = {
 
 let impl: PermissionPopupImpl = browserPopup
 
-export function usePermissionPopup(i: PermissionPopupImpl): void {
-  impl = i
+export function setPermissionPopupImpl(i: PermissionPopupImpl | null): void {
+  impl = i ?? browserPopup
 }
 
 export const showPermissionPopup = (text: string) => impl.show(text)

@@ -22,8 +22,8 @@ export const browserPhone: PhoneImpl = {
 
 let impl: PhoneImpl = browserPhone
 
-export function usePhone(i: PhoneImpl): void {
-  impl = i
+export function setPhoneImpl(i: PhoneImpl | null): void {
+  impl = i ?? browserPhone
 }
 
 export const makePhoneCall = (o: { phoneNumber: string }) => intercepted('makePhoneCall', o, (a) => impl.makePhoneCall(a))

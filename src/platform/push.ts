@@ -104,7 +104,7 @@ const browserPush: PushImpl = {
 
 let impl: PushImpl = browserPush
 
-export function usePush(i: PushImpl | null): void {
+export function setPushImpl(i: PushImpl | null): void {
   impl = i ?? browserPush
 }
 

@@ -74,9 +74,9 @@ const browserFactory: RecorderFactory = () => (browserSingleton ??= browserRecor
 let base: RecorderFactory = browserFactory
 let front: RecorderFactory | null = null
 
-/** Swaps the platform's own recorder (tests). */
-export function useRecorder(f: RecorderFactory): void {
-  base = f
+/** Swaps the platform's own recorder; null restores the browser's. */
+export function setRecorderImpl(f: RecorderFactory | null): void {
+  base = f ?? browserFactory
 }
 
 /** The platform's own factory, past any factory put in front of it. */

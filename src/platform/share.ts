@@ -44,7 +44,7 @@ const browserShare: ShareImpl = {
 
 let impl: ShareImpl = browserShare
 
-export function useShare(i: ShareImpl | null): void {
+export function setShareImpl(i: ShareImpl | null): void {
   impl = i ?? browserShare
 }
 

@@ -65,8 +65,8 @@ export const browserSocket: SocketImpl = {
 
 let impl: SocketImpl = browserSocket
 
-export function useSocket(i: SocketImpl): void {
-  impl = i
+export function setSocketImpl(i: SocketImpl | null): void {
+  impl = i ?? browserSocket
 }
 
 export function connectSocket(url: string): SocketTask {

@@ -37,7 +37,8 @@ function current(): StorageBackend {
   return backend
 }
 
-export function useStorageBackend(b: StorageBackend): void {
+/** Swaps the store; null goes back to the browser's (or memory where there is none). */
+export function setStorageImpl(b: StorageBackend | null): void {
   backend = b
 }
 

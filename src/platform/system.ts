@@ -26,8 +26,8 @@ const browserSystem: SystemImpl = {
 
 let impl: SystemImpl = browserSystem
 
-export function useSystem(i: SystemImpl): void {
-  impl = i
+export function setSystemImpl(i: SystemImpl | null): void {
+  impl = i ?? browserSystem
 }
 
 export const openUrl = (url: string) => impl.openUrl(url)

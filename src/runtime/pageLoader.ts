@@ -14,7 +14,7 @@ export function hasPageFile(path: string): boolean {
 let override: ((path: string) => Promise<Component>) | null = null
 
 /** Tests can answer pages without files. */
-export function usePageLoader(fn: ((path: string) => Promise<Component>) | null): void {
+export function setPageLoaderImpl(fn: ((path: string) => Promise<Component>) | null): void {
   override = fn
 }
 

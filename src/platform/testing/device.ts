@@ -1,0 +1,24 @@
+// Device double: an Android phone of 375 × 667 unless told otherwise.
+import { setDeviceImpl, type DeviceInfo } from '../device'
+
+export function fakeDevice(over: Partial<DeviceInfo> = {}): DeviceInfo {
+  return {
+    platform: 'android',
+    brand: 'generic',
+    model: 'Phone',
+    system: 'Android 14',
+    appVersion: '5.3.11',
+    appVersionCode: 50311,
+    statusBarHeight: 0,
+    windowWidth: 375,
+    windowHeight: 667,
+    ...over
+  }
+}
+
+/** Installs a device double; the answered record can be changed in place. */
+export function installFakeDevice(over: Partial<DeviceInfo> = {}): DeviceInfo {
+  const device = fakeDevice(over)
+  setDeviceImpl({ info: () => device })
+  return device
+}

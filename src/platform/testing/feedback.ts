@@ -1,0 +1,54 @@
+// Feedback double: records toasts, loadings, modals and sheets; answers them from queues.
+import { setFeedbackImpl, type ActionSheetOptions, type FeedbackImpl, type LoadingOptions, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
+
+export interface FakeFeedback extends FeedbackImpl {
+  toasts: string[]
+  loadings: string[]
+  loadingShown: boolean
+  modals: ModalOptions[]
+  sheets: ActionSheetOptions[]
+  /** Next modal answers (confirm true/false); default confirm. */
+  modalAnswers: boolean[]
+  sheetAnswers: (number | null)[]
+}
+
+export function fakeFeedback(): FakeFeedback {
+  const f: FakeFeedback = {
+    toasts: [],
+    loadings: [],
+    loadingShown: false,
+    modals: [],
+    sheets: [],
+    modalAnswers: [],
+    sheetAnswers: [],
+    toast(o: ToastOptions) {
+      f.loadingShown = false
+      f.toasts.push(o.title)
+    },
+    showLoading(o: LoadingOptions) {
+      f.loadingShown = true
+      f.loadings.push(o.title ?? '')
+    },
+    hideLoading() {
+      f.loadingShown = false
+    },
+    async modal(o: ModalOptions): Promise<ModalResult> {
+      f.modals.push(o)
+      const confirm = f.modalAnswers.length ? f.modalAnswers.shift()! : true
+      return { confirm, cancel: !confirm }
+    },
+    async actionSheet(o: ActionSheetOptions) {
+      f.sheets.push(o)
+      return f.sheetAnswers.length ? f.sheetAnswers.shift()! : null
+    },
+    dismiss: () => false
+  }
+  return f
+}
+
+/** Installs a fresh feedback double. */
+export function installFakeFeedback(): FakeFeedback {
+  const f = fakeFeedback()
+  setFeedbackImpl(f)
+  return f
+}
