@@ -8,7 +8,7 @@ import Signature from '@/pages/mine/wdxx/signature.vue'
 import Wechat from '@/pages/mine/wdxx/wechat.vue'
 import Interest from '@/pages/mine/wdxx/interest.vue'
 import { PHOTO_LONG_PRESS_MS } from '@/components/photoPicker.vue'
-import { openPage, pageStack, settle, type StackHarness } from './pageStack'
+import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const PHOTO = '/pages/mine/wdxx/photo'
 const SIGNATURE = '/pages/mine/wdxx/signature'

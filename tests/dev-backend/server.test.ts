@@ -4,8 +4,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
-import { createServer, DEFAULT_SMS_CODE, type DevBackend } from '../dev-backend/server.ts'
-import { pageOf } from '../dev-backend/paging.ts'
+import { createServer, DEFAULT_SMS_CODE, type DevBackend } from '../../dev-backend/server.ts'
+import { pageOf } from '../../dev-backend/paging.ts'
 
 let b: DevBackend
 const BASIC = 'Basic ' + Buffer.from('app:app').toString('base64')

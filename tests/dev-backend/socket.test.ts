@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { tmpdir } from 'node:os'
 import { WebSocket } from 'ws'
-import { createServer, DEFAULT_SMS_CODE, type DevBackend } from '../dev-backend/server.ts'
-import { CLOSE_BAD_TOKEN } from '../dev-backend/socket.ts'
+import { createServer, DEFAULT_SMS_CODE, type DevBackend } from '../../dev-backend/server.ts'
+import { CLOSE_BAD_TOKEN } from '../../dev-backend/socket.ts'
 
 let b: DevBackend
 

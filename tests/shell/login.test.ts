@@ -9,7 +9,7 @@ import register from '@/pages/login/register.vue'
 import avatarDialog from '@/components/avatarDialog.vue'
 import yiCode from '@/components/yiCode.vue'
 import { ageOn, birthdayChoice, birthdayRange, starSign } from '@/utils/birthday'
-import { mountSignin, quietConfig, type SigninApp } from './signinApp'
+import { mountSignin, quietConfig, type SigninApp } from '../support/signinApp'
 
 const AGREE_FIRST = '请先阅读并同意相关协议'
 const calls = (part: string) => platform().http.calls.filter((c) => c.url.includes(part))

@@ -6,7 +6,7 @@ import { listMultipleMixin } from '@/mixins/listMultipleMixin'
 import { updateItemMixin, clearCommunityDetailHandOff } from '@/mixins/updateItemMixin'
 import type { PageRequest } from '@/mixins/listState'
 import { getStorage, setStorage } from '@/platform/storage'
-import pagedList from '@/components/pagedList.vue'
+import pagedList from '@/components/base/pagedList.vue'
 
 /** An API function whose answers the test gives by hand, in any order. */
 function controlledApi() {

@@ -7,7 +7,7 @@ import { TABLE_STYLE, TD_STYLE, agreementHtml } from '@/utils/richText'
 import { settings } from '@/config/settings'
 import Agreement from '@/pages/mine/wdsz/agreement.vue'
 import About from '@/pages/mine/wdsz/about.vue'
-import { openPage, pageStack, settle, type StackHarness } from './pageStack'
+import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const AGREEMENT = '/pages/mine/wdsz/agreement'
 const ABOUT = '/pages/mine/wdsz/about'

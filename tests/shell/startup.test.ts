@@ -9,7 +9,7 @@ import { setPageLoaderImpl } from '@/runtime/pageLoader'
 import App from '@/App.vue'
 import start from '@/pages/login/start.vue'
 import { installPushListeners } from '@/utils/launch'
-import { mountSignin, quietConfig, type SigninApp } from './signinApp'
+import { mountSignin, quietConfig, type SigninApp } from '../support/signinApp'
 
 const FETCHES = ['/getUserInfo', '/getNewMessageCount', '/getUserQdInfo', '/getUserChatUserIds']
 const fetched = () => platform().http.calls.filter((c) => FETCHES.some((f) => c.url.includes(f)))

@@ -17,7 +17,7 @@ import minePage from '@/pages/mine/mine.vue'
 import messagePage from '@/pages/message/list.vue'
 import likedMePage from '@/pages/mine/sxhw.vue'
 import minorPage from '@/pages/mine/wdsz/minor.vue'
-import { pageStack, settle, type StackHarness } from './pageStack'
+import { pageStack, settle, type StackHarness } from '../support/pageStack'
 import { routes } from '@/config/pages'
 import { settings } from '@/config/settings'
 
