@@ -1,7 +1,25 @@
 // User calls: the user record and its changes, counters, chat partners, suggestions.
 import { request } from '@/utils/request'
 
-export const userInfoApi = () => request({ url: '/vemo/vemoUser/getUserInfo', method: 'GET' })
+/** The signed-in user's profile and account record. */
+export interface UserRecord {
+  id?: string
+  mobile?: string
+  nickname?: string
+  avatar?: string
+  avatarFrame?: string
+  titleImg?: string
+  sex?: number | string
+  auditStatus?: string
+  hasVip?: boolean
+  hasTjg?: boolean
+  chatNum?: number
+  balance?: number
+  [k: string]: any
+}
+
+
+export const userInfoApi = () => request<UserRecord>({ url: '/vemo/vemoUser/getUserInfo', method: 'GET' })
 
 export const userEditApi = (data: Record<string, unknown>) => request({ url: '/vemo/vemoUser/userUpdateInfo', method: 'POST', data })
 

@@ -2,29 +2,13 @@
 // paid and verified features. Gates answer promises: resolve lets the feature go on,
 // reject means the user was told why not (callers may ignore the rejection).
 import { defineComponent } from 'vue'
-import { userInfoApi } from '@/api/user'
+import { userInfoApi, type UserRecord } from '@/api/user'
 import { messageAddApi } from '@/api/im'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showLoading, showModal, showToast } from '@/platform/feedback'
 import { push } from '@/runtime/router'
 import { enc } from '@/utils/request'
 import { freshText, gateIosReview } from '@/utils/audit'
-
-export interface UserRecord {
-  id?: string
-  mobile?: string
-  nickname?: string
-  avatar?: string
-  avatarFrame?: string
-  titleImg?: string
-  sex?: number | string
-  auditStatus?: string
-  hasVip?: boolean
-  hasTjg?: boolean
-  chatNum?: number
-  balance?: number
-  [k: string]: any
-}
 
 /** Why a gate refused; the user has already been shown the reason. */
 export interface GateRefusal {
