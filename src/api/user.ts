@@ -3,7 +3,7 @@ import { request } from '@/utils/request'
 
 /** The signed-in user's profile and account record. */
 export interface UserRecord {
-  id?: string
+  id?: string | number
   mobile?: string
   nickname?: string
   avatar?: string

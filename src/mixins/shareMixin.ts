@@ -20,7 +20,7 @@ export const DEFAULT_SHARE_URL = '/pages/home/home'
 const errText = (e: unknown) => (e && typeof e === 'object' ? String((e as { errMsg?: unknown }).errMsg ?? '') : '')
 
 export function shareMiniprogramPath(url = ''): string {
-  const user = getStorage<{ yqm?: unknown }>('userInfo')
+  const user = getStorage('userInfo')
   const yqm = user && typeof user === 'object' && user.yqm !== undefined && user.yqm !== null ? user.yqm : ''
   return '/pages/login/login?yqm=' + enc(yqm) + '&backUrl=' + encodeURIComponent(url || DEFAULT_SHARE_URL)
 }

@@ -20,13 +20,13 @@ export function clearCommunityDetailHandOff(): void {
 
 /** Applies what the post detail page reported to row `index` of `list`, in place. */
 export function applyCommunityDetail(list: any[]): void {
-  const index = getStorage<unknown>(COMMUNITY_DETAIL_KEY)
+  const index = getStorage(COMMUNITY_DETAIL_KEY)
   if (typeof index !== 'number') return
   removeStorage(COMMUNITY_DETAIL_KEY)
   const inRange = Number.isInteger(index) && index >= 0 && index < list.length
   let dropped = false
 
-  const item = getStorage<unknown>(COMMUNITY_DETAIL_ITEM)
+  const item = getStorage(COMMUNITY_DETAIL_ITEM)
   if (item !== undefined) {
     removeStorage(COMMUNITY_DETAIL_ITEM)
     if (inRange && item && typeof item === 'object') {
@@ -44,7 +44,7 @@ export function applyCommunityDetail(list: any[]): void {
     }
   }
 
-  if (getStorage<unknown>(COMMUNITY_DETAIL_DELETE) === true) {
+  if (getStorage(COMMUNITY_DETAIL_DELETE) === true) {
     removeStorage(COMMUNITY_DETAIL_DELETE)
     if (inRange && !dropped) list.splice(index, 1)
   }

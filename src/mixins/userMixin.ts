@@ -36,7 +36,7 @@ function gateSwitch(key: string): Promise<string> {
 }
 
 function storedRecord(): UserRecord {
-  const r = getStorage<UserRecord>('userInfo')
+  const r = getStorage('userInfo')
   return r && typeof r === 'object' && !Array.isArray(r) ? r : {}
 }
 
@@ -163,7 +163,7 @@ export const userMixin = defineComponent({
     /** Opens the chat with a user, greeting a new partner within the daily quota. */
     async chatTo(id: string | number): Promise<void> {
       const chatUrl = `/pages/message/detail?id=${enc(id)}`
-      const stored = getStorage<unknown>('chatUserIds')
+      const stored = getStorage('chatUserIds')
       const ids = Array.isArray(stored) ? stored : []
       if (ids.some((x) => String(x) === String(id))) {
         go(chatUrl)

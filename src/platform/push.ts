@@ -73,10 +73,10 @@ let clientId = ''
 
 function browserClientId(): string {
   if (!clientId) {
-    const stored = getStorage<unknown>(CLIENT_ID_KEY)
+    const stored = getStorage(CLIENT_ID_KEY)
     clientId = typeof stored === 'string' && /^[0-9a-f]{8,64}$/.test(stored) ? stored : randomId()
   }
-  if (getStorage<unknown>(CLIENT_ID_KEY) !== clientId) setStorage(CLIENT_ID_KEY, clientId)
+  if (getStorage(CLIENT_ID_KEY) !== clientId) setStorage(CLIENT_ID_KEY, clientId)
   return clientId
 }
 

@@ -42,17 +42,24 @@ export function setStorageImpl(b: StorageBackend | null): void {
   backend = b
 }
 
-export function getStorage<T = any>(key: string): T | undefined {
+/** The app's keys and the value each one holds; filled in by src/config/storageKeys.ts. */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface StorageSchema {}
+
+export type StorageKey = keyof StorageSchema & string
+
+/** The stored value as JSON gave it back: the type the app writes, not a check of it. */
+export function getStorage<K extends StorageKey>(key: K): StorageSchema[K] | undefined {
   const raw = current().getItem(key)
   if (raw === null) return undefined
   try {
-    return JSON.parse(raw) as T
+    return JSON.parse(raw) as StorageSchema[K]
   } catch {
     return undefined
   }
 }
 
-export function setStorage(key: string, value: unknown): void {
+export function setStorage<K extends StorageKey>(key: K, value: StorageSchema[K] | undefined): void {
   if (value === undefined) {
     current().removeItem(key)
     return
@@ -64,7 +71,7 @@ export function setStorage(key: string, value: unknown): void {
   }
 }
 
-export function removeStorage(key: string): void {
+export function removeStorage(key: StorageKey): void {
   current().removeItem(key)
 }
 

@@ -13,7 +13,7 @@ export interface DeviceFacts {
 
 /** The stored device record, falling back to what the platform reports now. */
 export function deviceFacts(): DeviceFacts {
-  const stored = getStorage<Partial<DeviceFacts>>('deviceInfo')
+  const stored = getStorage('deviceInfo')
   const live = getDeviceInfo()
   const rec = stored && typeof stored === 'object' ? stored : {}
   const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback)

@@ -1,9 +1,7 @@
 // Config values and dictionaries with their run-long caches in storage.
 import { configValueByKeyApi, dictionaryOptionAllApi } from '@/api/common'
 import { getStorage, setStorage } from '@/platform/storage'
-
-export const CONFIG_SUFFIX = '_CONFIG_VALUE'
-export const DICTIONARY_SUFFIX = 'Dictionary'
+import { configKey, dictionaryKey } from '@/config/storageKeys'
 
 export interface DictionaryRow {
   label: string
@@ -12,11 +10,11 @@ export interface DictionaryRow {
 }
 
 export async function getConfigValue(key: string, label = ''): Promise<string> {
-  const cached = getStorage(key + CONFIG_SUFFIX)
+  const cached = getStorage(configKey(key))
   if (cached) return cached as string
   try {
     const res = await configValueByKeyApi(key)
-    setStorage(key + CONFIG_SUFFIX, res.data)
+    setStorage(configKey(key), res.data)
     return res.data
   } catch {
     throw new Error(label + '数据获取失败')
@@ -31,13 +29,13 @@ export async function getConfigValueFresh(key: string): Promise<string> {
 
 /** Never settles when the read fails: the caller's next step does not run. */
 export function getDictionaryList(type: string, _label?: string): Promise<DictionaryRow[]> {
-  const cached = getStorage<DictionaryRow[]>(type + DICTIONARY_SUFFIX)
+  const cached = getStorage(dictionaryKey(type))
   if (Array.isArray(cached)) return Promise.resolve(structuredClone(cached))
   return new Promise((resolve) => {
     dictionaryOptionAllApi(type).then(
       (res) => {
         const rows = Array.isArray(res.data) ? res.data : []
-        setStorage(type + DICTIONARY_SUFFIX, rows)
+        setStorage(dictionaryKey(type), rows)
         resolve(structuredClone(rows))
       },
       () => undefined

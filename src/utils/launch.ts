@@ -3,14 +3,11 @@
 // for push notices.
 import { settings } from '@/config/settings'
 import { getDeviceInfo } from '@/platform/device'
-import { removeStorage, setStorage, storageKeys } from '@/platform/storage'
+import { removeStorage, setStorage, storageKeys, type StorageKey } from '@/platform/storage'
 import { createLocalNotice, onPush, setAutoNotification, type PushMessage } from '@/platform/push'
 import { switchTab } from '@/runtime/router'
 import { clearCommunityDetailHandOff } from '@/mixins/updateItemMixin'
-import { CONFIG_SUFFIX, DICTIONARY_SUFFIX } from './config'
-
-/** Hand-offs between pages that must not outlive the run that wrote them. */
-export const LAUNCH_REMOVED_KEYS = ['regional', 'socialSelect', 'bureauofTypeList']
+import { LAUNCH_REMOVED_KEYS, isRunCacheKey } from '@/config/storageKeys'
 
 /** A tapped notice always opens the social home, store review or not. */
 export const NOTICE_TAB = '/pages/home/home'
@@ -21,7 +18,7 @@ export function clearLastRun(): void {
   for (const key of LAUNCH_REMOVED_KEYS) removeStorage(key)
   setStorage('appStartTime', Date.now())
   for (const key of storageKeys()) {
-    if (key.includes(DICTIONARY_SUFFIX) || key.includes(CONFIG_SUFFIX)) removeStorage(key)
+    if (isRunCacheKey(key)) removeStorage(key as StorageKey)
   }
   setStorage('deviceInfo', getDeviceInfo())
 }

@@ -21,7 +21,7 @@ export const MINOR_USE_LIMIT = 2400000
 
 /** The record while minor mode is on; a missing or unreadable record means off. */
 export function openMinorInfo(): MinorInfo | null {
-  const r = getStorage<MinorInfo>(MINOR_KEY)
+  const r = getStorage(MINOR_KEY)
   return r && typeof r === 'object' && r.open === true ? r : null
 }
 

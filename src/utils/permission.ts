@@ -4,6 +4,7 @@
 import { addInterceptor, removeInterceptor, type InterceptedCall, type PlatformError } from '@/platform/intercept'
 import { getDeviceInfo } from '@/platform/device'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { grantKey } from '@/config/storageKeys'
 import { showModal } from '@/platform/feedback'
 import { openAppSettings } from '@/platform/system'
 import { permissionRequester, type GrantAnswer } from '@/platform/permission'
@@ -12,7 +13,6 @@ import { platformRecorderManager, setRecorderFactory, type RecorderManager } fro
 
 export type PermissionCall = InterceptedCall | 'getRecorderManager'
 
-export const GRANT_PREFIX = 'permissionGrant_'
 export const NOT_GRANTED = '申请权限失败'
 export const REFUSED_FOR_GOOD = '用户已拒绝该权限'
 
@@ -28,12 +28,12 @@ export const PERMISSION_TEXTS: Record<PermissionCall, string> = {
 type Grant = GrantAnswer | undefined
 
 function readGrant(name: string): Grant {
-  const v = getStorage<unknown>(GRANT_PREFIX + name)
+  const v = getStorage(grantKey(name))
   return v === 1 || v === 0 || v === -1 ? v : undefined
 }
 
 function writeGrant(name: string, v: GrantAnswer): void {
-  setStorage(GRANT_PREFIX + name, v)
+  setStorage(grantKey(name), v)
 }
 
 /** A picker limited to exactly one source asks for that source; every other call for itself. */
@@ -161,7 +161,7 @@ export function removePermisionInterceptor(call: PermissionCall): void {
   } else {
     removeInterceptor(call)
   }
-  removeStorage(GRANT_PREFIX + call)
+  removeStorage(grantKey(call))
 }
 
 /** The app entry installs every explanation once, before mounting. */

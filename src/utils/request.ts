@@ -1,6 +1,7 @@
 // The one road to the backend: REST calls and file upload.
 import { settings } from '@/config/settings'
 import { getStorage, removeStorage } from '@/platform/storage'
+import { SIGN_OUT_REMOVED_KEYS } from '@/config/storageKeys'
 import { httpRequest, httpUpload } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { base64Encode } from '@/platform/base64'
@@ -32,12 +33,12 @@ export interface HttpFailure {
 export const SERVER_BUSY = '服务器开小差了'
 
 function sourceHeader(): string {
-  const device = getStorage<{ platform?: string }>('deviceInfo')
+  const device = getStorage('deviceInfo')
   return device && typeof device === 'object' && device.platform === 'ios' ? '3' : '2'
 }
 
 function authorization(): string {
-  const token = getStorage<string>('token')
+  const token = getStorage('token')
   if (token) return String(token)
   return 'Basic ' + base64Encode(settings.clientCredential)
 }
@@ -74,8 +75,7 @@ export async function request<T = any>(options: RequestOptions): Promise<Envelop
     throw envelope
   }
   if (res.statusCode === 424) {
-    removeStorage('token')
-    removeStorage('userInfo')
+    for (const key of SIGN_OUT_REMOVED_KEYS) removeStorage(key)
     relaunch('/pages/login/login')
     throw res as HttpFailure
   }
@@ -94,7 +94,7 @@ export async function uploadApi(
   failText = '图片上传失败'
 ): Promise<Envelope<UploadAnswer>> {
   if (loadingText) showLoading({ title: loadingText, mask: true })
-  const token = getStorage<string>('token')
+  const token = getStorage('token')
   let res
   try {
     res = await httpUpload({

@@ -24,7 +24,7 @@ export const CMD_HEARTBEAT = 1
 
 /** Log-in frame with the stored authorization text ("<type> <token>"), empty without one. */
 export function loginFrame(): string {
-  const token = getStorage<unknown>('token')
+  const token = getStorage('token')
   return JSON.stringify({ cmd: CMD_LOGIN, data: { accessToken: typeof token === 'string' ? token : '' } })
 }
 

@@ -320,7 +320,7 @@ describe('album', () => {
       await settle()
     }
     expect(counter()).toBe('最多上传0/9张')
-    expect(getStorage('userInfo').photoList).toEqual(RECORD.photoList)
+    expect(getStorage('userInfo')?.photoList).toEqual(RECORD.photoList)
     await save()
     expect(sent('/vemoUserPhotos/insert')).toEqual([{ id: 'u1', photoList: [] }])
   })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { storeRaw, readRaw } from '@/platform/testing'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { listMixin } from '@/mixins/listMixin'
@@ -334,15 +335,15 @@ describe('updateCommunityDetail', () => {
     ['index outside the rows', { communityDetailKey: 7, communityDetailItem: { type: '2' }, communityDetailDelete: true }, [1, 2, 3]]
   ])('%s: drops the opened row at most once and uses up the hand-off', async (_name, stored, left) => {
     const vm = await postsList()
-    for (const [k, v] of Object.entries(stored)) setStorage(k, v)
+    for (const [k, v] of Object.entries(stored)) storeRaw(k, v)
     vm.updateCommunityDetail()
     expect(ids(vm.list)).toEqual(left)
-    expect(['communityDetailKey', 'communityDetailItem', 'communityDetailDelete'].map((k) => getStorage(k))).toEqual([undefined, undefined, undefined])
+    expect(['communityDetailKey', 'communityDetailItem', 'communityDetailDelete'].map(readRaw)).toEqual([undefined, undefined, undefined])
   })
 
   it('copies the counts of a liked post into its row without a request', async () => {
     const vm = await postsList()
-    setStorage('communityDetailKey', 2)
+    storeRaw('communityDetailKey', 2)
     setStorage('communityDetailItem', { type: '1', praises: 5, hasReport: true, commentsNum: 4, title: 'edited' })
     vm.updateCommunityDetail()
     expect(vm.list[2]).toMatchObject({ praises: 5, hasReport: true, commentsNum: 4, shareNum: 1, title: 'row 3' })
@@ -360,12 +361,12 @@ describe('updateCommunityDetail', () => {
   })
 
   it('clearCommunityDetailHandOff removes all three keys', () => {
-    setStorage('communityDetailKey', 1)
+    storeRaw('communityDetailKey', 1)
     setStorage('communityDetailItem', {})
     setStorage('communityDetailDelete', true)
-    setStorage('other', 1)
+    storeRaw('other', 1)
     clearCommunityDetailHandOff()
-    expect(['communityDetailKey', 'communityDetailItem', 'communityDetailDelete', 'other'].map((k) => getStorage(k))).toEqual([undefined, undefined, undefined, 1])
+    expect(['communityDetailKey', 'communityDetailItem', 'communityDetailDelete', 'other'].map(readRaw)).toEqual([undefined, undefined, undefined, 1])
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { platform } from '@/platform/testing'
+import { storeRaw } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import { minorMixin } from '@/mixins/minorMixin'
 import { createMinorUseCheck, minorAppHide, minorAppShow, type MinorInfo } from '@/utils/minor'
@@ -46,7 +47,7 @@ describe('use time', () => {
     const check = createMinorUseCheck()
     at(1, 10, 30)
     minorAppHide()
-    expect(getStorage<MinorInfo>('minorInfo')!.appUseTime).toBe(1800000)
+    expect(getStorage('minorInfo')!.appUseTime).toBe(1800000)
     at(1, 10, 31)
     minorAppShow()
     at(1, 11, 11)
@@ -66,7 +67,7 @@ describe('use time', () => {
       check()
     }
     expect(useModals()).toHaveLength(0)
-    expect(getStorage<MinorInfo>('minorInfo')).toMatchObject({ appShowTime: day(2, 0, 0).getTime(), appUseTime: 1800000 })
+    expect(getStorage('minorInfo')).toMatchObject({ appShowTime: day(2, 0, 0).getTime(), appUseTime: 1800000 })
   })
 
   it('skips every heartbeat while its modal is showing; a new socket run starts clear', () => {
@@ -91,7 +92,7 @@ describe('use time', () => {
   ])('a %s record is minor mode off: nothing stored, nothing shown', (_name, record) => {
     if (record === undefined) platform().storage.removeItem('minorInfo')
     else if (record === 'garbage') platform().storage.setItem('minorInfo', '{not json')
-    else setStorage('minorInfo', record)
+    else storeRaw('minorInfo', record)
     const before = platform().storage.getItem('minorInfo')
     at(1, 12, 0)
     minorAppShow()

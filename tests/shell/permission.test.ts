@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform, installDevicePermissions, type FakeDevicePermissions } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
+import { grantKey } from '@/config/storageKeys'
 import { hasInterceptor, intercepted } from '@/platform/intercept'
 import { setSystemImpl } from '@/platform/system'
 import { chooseImage, chooseVideo, saveImageToPhotosAlbum } from '@/platform/media'
 import { makePhoneCall } from '@/platform/phone'
 import { getRecorderManager } from '@/platform/recorder'
 import {
-  GRANT_PREFIX,
   PERMISSION_TEXTS,
   addPermisionInterceptor,
   installPermissions,
@@ -18,7 +18,7 @@ import {
 
 let dev: FakeDevicePermissions
 let settingsOpened = 0
-const grant = (name: string) => getStorage(GRANT_PREFIX + name)
+const grant = (name: string) => getStorage(grantKey(name))
 const settingsPrompts = () => platform().feedback.modals.filter((m) => m.content === '当前功能需要开启相应权限，是否前往开启?')
 const outcome = (p: Promise<unknown>) => p.then(() => 'ran', (e) => e)
 
@@ -54,14 +54,14 @@ describe('a wrapped call', () => {
   beforeEach(() => installPermissions())
 
   it('runs at once with no explanation while the permission is stored as granted', async () => {
-    setStorage(GRANT_PREFIX + 'chooseImage', 1)
+    setStorage(grantKey('chooseImage'), 1)
     dev.answers.chooseImage = 0
     expect(await outcome(chooseImage({ count: 9 }))).toBe('ran')
     expect([dev.popup.shown, dev.asked]).toEqual([[], []])
   })
 
   it('after a refusal (0) explains and asks again, and runs once granted', async () => {
-    setStorage(GRANT_PREFIX + 'saveImageToPhotosAlbum', 0)
+    setStorage(grantKey('saveImageToPhotosAlbum'), 0)
     dev.answers.saveImageToPhotosAlbum = 1
     expect(await outcome(saveImageToPhotosAlbum({ filePath: 'blob:x' }))).toBe('ran')
     expect(dev.popup.shown).toEqual([PERMISSION_TEXTS.saveImageToPhotosAlbum])
@@ -78,7 +78,7 @@ describe('a wrapped call', () => {
     [true, '1', 1],
     [false, undefined, 0]
   ])('a refusal for good shows the explanation, then the settings prompt (confirm %s)', async (confirm, authChange, opened) => {
-    setStorage(GRANT_PREFIX + 'makePhoneCall', -1)
+    setStorage(grantKey('makePhoneCall'), -1)
     dev.answers.makePhoneCall = -1
     platform().feedback.modalAnswers.push(confirm)
     expect(await outcome(makePhoneCall({ phoneNumber: '10086' }))).toEqual({ errMsg: '用户已拒绝该权限' })
@@ -103,7 +103,7 @@ describe('a wrapped call', () => {
   })
 
   it('cancelling the picker after the grant stores nothing and shows no prompt', async () => {
-    setStorage(GRANT_PREFIX + 'chooseImage', 1)
+    setStorage(grantKey('chooseImage'), 1)
     dev.mediaAnswers.chooseImage = [{ errMsg: 'chooseImage:fail cancel' }]
     expect(await outcome(chooseImage({}))).toEqual({ errMsg: 'chooseImage:fail cancel' })
     await flushPromises()
@@ -113,7 +113,7 @@ describe('a wrapped call', () => {
   it.each(['chooseImage:fail No Permission', 'chooseImage:fail 没有相机权限'])(
     'a failure "%s" after a stored grant stores 0 for the latest name and shows the prompt; the next call explains again',
     async (errMsg) => {
-      setStorage(GRANT_PREFIX + 'camera', 1)
+      setStorage(grantKey('camera'), 1)
       dev.answers.camera = 1
       dev.mediaAnswers.chooseImage = [{ errMsg }]
       platform().feedback.modalAnswers.push(false)

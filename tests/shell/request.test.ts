@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, ok, refuse } from '@/platform/testing'
+import { storeRaw } from '@/platform/testing'
 import { request, uploadApi } from '@/utils/request'
 import { setStorage, getStorage } from '@/platform/storage'
 import * as common from '@/api/common'
@@ -17,7 +18,7 @@ describe('request headers', () => {
     ['device without platform', { deviceInfo: {} }, basic, '2'],
     ['android device', { deviceInfo: { platform: 'android' } }, basic, '2']
   ])('%s', async (_n, seed, auth, sjly) => {
-    for (const [k, v] of Object.entries(seed)) setStorage(k, v)
+    for (const [k, v] of Object.entries(seed)) storeRaw(k, v)
     platform().http.on('/x', ok(1))
     await request({ url: '/x', method: 'get' })
     const call = platform().http.calls[0]

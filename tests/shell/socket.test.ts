@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ok, platform, socketServer } from '@/platform/testing'
+import { storeRaw } from '@/platform/testing'
 import { browserSocket, SOCKET_CONNECT_TIMEOUT } from '@/platform/socket'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getAppBadge } from '@/platform/badge'
@@ -28,7 +29,7 @@ describe('socket frames', () => {
     expect(JSON.parse(loginFrame())).toEqual({ cmd: 0, data: { accessToken: '' } })
     setStorage('token', 'bearer abc')
     expect(JSON.parse(loginFrame())).toEqual({ cmd: 0, data: { accessToken: 'bearer abc' } })
-    setStorage('token', { not: 'text' })
+    storeRaw('token', { not: 'text' })
     expect(JSON.parse(loginFrame())).toEqual({ cmd: 0, data: { accessToken: '' } })
     expect(JSON.parse(heartbeatFrame())).toEqual({ cmd: 1, data: {} })
   })
@@ -159,10 +160,10 @@ describe('socket holder', () => {
     const modals: unknown[] = []
     setFeedbackImpl({ ...platform().feedback, modal: (o) => (modals.push(o), new Promise(() => undefined)) })
     const w = await connected()
-    expect(getStorage('minorInfo').appUseTime).toBe(2_300_000)
+    expect(getStorage('minorInfo')?.appUseTime).toBe(2_300_000)
     expect(modals).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(settings.heartbeatTime)
-    expect(getStorage('minorInfo').appUseTime).toBe(2_400_000)
+    expect(getStorage('minorInfo')?.appUseTime).toBe(2_400_000)
     await vi.advanceTimersByTimeAsync(settings.heartbeatTime * 3)
     // Over 40 minutes: one modal, and no more while it is showing.
     expect(modals).toHaveLength(1)

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { configKey } from '@/config/storageKeys'
 import { mount } from '@vue/test-utils'
 import { ok, platform, installFakePush, type FakePush } from '@/platform/testing'
+import { storeRaw } from '@/platform/testing'
 import { getStorage, setStorage, storageKeys } from '@/platform/storage'
 import type { HttpResponse } from '@/platform/http'
 import { installHookMerge, callHook } from '@/runtime/hooks'
@@ -42,7 +44,7 @@ describe('launch', () => {
       minorInfo: { open: false },
       guideComplete: '2.1.12'
     }
-    for (const [k, v] of Object.entries(seed)) setStorage(k, v)
+    for (const [k, v] of Object.entries(seed)) storeRaw(k, v)
     installFakePush()
     const w = mount(App, { global: { plugins: [{ install: installHookMerge }] } })
     callHook(w.vm, 'onLaunch')
@@ -129,7 +131,7 @@ describe('start page', () => {
     expect([getStorage('tabBarNum3'), getStorage('signInToday'), getStorage('chatUserIds')]).toEqual([4, true, ['3']])
     expect(cidCalls().map((c) => c.data)).toEqual([{ clientid: 'cid-test', appid: 'HY_TEST', token: '' }])
     // the user widgets' switches are cached for the first tab
-    for (const key of ['SHOW_AVATAR_FRAME', 'SHOW_VIP_ICON', 'SHOW_SEX_ICON', 'SHOW_TITLE_IMG']) expect(getStorage(key + '_CONFIG_VALUE')).toBe('0')
+    for (const key of ['SHOW_AVATAR_FRAME', 'SHOW_VIP_ICON', 'SHOW_SEX_ICON', 'SHOW_TITLE_IMG']) expect(getStorage(configKey(key))).toBe('0')
   })
 
   it('keeps the splash until fetches taking 5 s have ended', async () => {

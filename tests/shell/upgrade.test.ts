@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { ok, platform, refuse } from '@/platform/testing'
+import { storeRaw } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import { setSystemImpl } from '@/platform/system'
 import { setInstallerImpl } from '@/platform/installer'
@@ -32,7 +33,7 @@ const APK = 'https://dl.heyu.example/heyu-5.3.12.apk'
 describe('version check', () => {
   const host = () => mount(defineComponent({ mixins: [upgradeMixin], render: () => h('div') })).vm as any
   const check = async (platformName: string, answer: unknown) => {
-    setStorage('deviceInfo', { platform: platformName })
+    storeRaw('deviceInfo', { platform: platformName })
     platform().http.on('/vemo/appVersion/getNew', ok(answer))
     const vm = host()
     return vm.upgradeCheck().then(

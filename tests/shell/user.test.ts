@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { ok, platform, refuse } from '@/platform/testing'
+import { storeRaw, readRaw } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getAppBadge } from '@/platform/badge'
 import { userMixin } from '@/mixins/userMixin'
@@ -53,7 +54,7 @@ describe('user state', () => {
   it('reads the stored record on load and again on show', () => {
     const vm = page({ hasTjg: true, auditStatus: '100', balance: 12 })
     expect([vm.hasVip, vm.authName, vm.balance, vm.isLogin]).toEqual([true, true, 12, true])
-    setStorage('userInfo', { hasVip: false, auditStatus: 100 })
+    storeRaw('userInfo', { hasVip: false, auditStatus: 100 })
     callHook(vm, 'onShow')
     // auditStatus must be the text "100"; a missing balance is 0
     expect([vm.hasVip, vm.authName, vm.balance]).toEqual([false, false, 0])
@@ -92,7 +93,7 @@ describe('VIP gate', () => {
     ['dppw', 'android', { LOCAL_GUIDE_ORDER_VIP: '1' }, 'refuse', [], ['dppw']],
     ['sxhw', 'android', { BUREAUX_PUBLISH_VIP: '0', LOCAL_GUIDE_ORDER_VIP: '0' }, 'refuse', [], ['sxhw']]
   ])('%s on %s with %j: %s', async (code, plat, values, expected, toasts, sheets) => {
-    setStorage('deviceInfo', { platform: plat })
+    storeRaw('deviceInfo', { platform: plat })
     config(values as Record<string, string | null>)
     const vm = page({ hasVip: false }, { vipDialog: true })
     expect(await outcome(vm.vipDo(code))).toBe(expected)
@@ -129,7 +130,7 @@ describe('VIP gate', () => {
     [{ IOS_AUDIT_STATUS: null }, 'ios', 'no review'],
     [{ IOS_AUDIT_STATUS: '1', IOS_VERSION: '5.3.11' }, 'android', 'no review']
   ])('iosAuditStatus with %j on %s: %s', async (values, plat, expected) => {
-    setStorage('deviceInfo', { platform: plat })
+    storeRaw('deviceInfo', { platform: plat })
     config(values)
     const vm = page({})
     expect(await vm.iosAuditStatus().then(() => 'no review', () => 'review')).toBe(expected)
@@ -277,6 +278,6 @@ describe('after-login fetches', () => {
     const f = fetcher()
     await expect(Promise.all([f.getUserInfo(), f.getUserNewMessageCount(), f.getUserSignInToday(), f.getUserChatUserIds()])).resolves.toBeTruthy()
     expect(getStorage('userInfo')).toEqual({ id: 'old' })
-    expect(['tabBarNum3', 'tabBarNum4', 'signInToday', 'chatUserIds'].map((k) => getStorage(k))).toEqual([undefined, undefined, undefined, undefined])
+    expect(['tabBarNum3', 'tabBarNum4', 'signInToday', 'chatUserIds'].map(readRaw)).toEqual([undefined, undefined, undefined, undefined])
   })
 })
