@@ -2,7 +2,7 @@
 // landing-tab switch.
 import { defineComponent } from 'vue'
 import { setStorage } from '@/platform/storage'
-import { switchTab } from '@/runtime/router'
+import { switchTab } from '@/runtime'
 import { storeAuditCheck } from '@/utils/audit'
 import { iosAuditMixin } from './iosAuditMixin'
 

@@ -1,7 +1,7 @@
 // The chat with the customer-service account, an ordinary chat user named by a config value.
 import { defineComponent } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { push } from '@/runtime/router'
+import { go } from '@/runtime'
 import { SERVER_BUSY, enc } from '@/utils/request'
 import { keyMixin } from './keyMixin'
 
@@ -25,7 +25,7 @@ export const customerServiceMixin = defineComponent({
         showToast({ title: SERVER_BUSY, icon: 'none' })
         return
       }
-      push('/pages/message/detail?id=' + enc(this.customerServiceAccountId)).catch(() => undefined)
+      go('/pages/message/detail?id=' + enc(this.customerServiceAccountId))
     }
   }
 })

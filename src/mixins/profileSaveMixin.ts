@@ -2,7 +2,7 @@
 // toast and the way out 1500 ms later.
 import { defineComponent } from 'vue'
 import { showLoading, showToast } from '@/platform/feedback'
-import { back } from '@/runtime/router'
+import { back } from '@/runtime'
 import { keyMixin } from './keyMixin'
 import { userMixin } from './userMixin'
 

@@ -6,7 +6,7 @@ import { userInfoApi, type UserRecord } from '@/api/user'
 import { messageAddApi } from '@/api/im'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showLoading, showModal, showToast } from '@/platform/feedback'
-import { push } from '@/runtime/router'
+import { go } from '@/runtime'
 import { enc } from '@/utils/request'
 import { freshText, gateIosReview } from '@/utils/audit'
 
@@ -19,10 +19,6 @@ export interface GateRefusal {
 const refuse = (gate: GateRefusal['gate'], code?: string): Promise<never> => Promise.reject<never>({ gate, code } as GateRefusal)
 
 export const GREETING_SPENT = '今日打招呼次数已用完'
-
-function go(url: string): void {
-  push(url).catch(() => undefined)
-}
 
 /** A component under the ref name that can open itself, or null. */
 function openable(ref: unknown): { dialogOpen(arg?: unknown): unknown } | null {

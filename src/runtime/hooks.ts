@@ -1,7 +1,7 @@
 // Page hooks as component options. Mixin hooks run before the page's own.
 import type { App, ComponentPublicInstance } from 'vue'
 
-export const PAGE_HOOKS = [
+const PAGE_HOOKS = [
   'onLoad',
   'onShow',
   'onReady',
@@ -13,13 +13,13 @@ export const PAGE_HOOKS = [
   'onBackPress'
 ] as const
 
-export const APP_HOOKS = ['onLaunch', 'onAppShow', 'onAppHide'] as const
+const APP_HOOKS = ['onLaunch', 'onAppShow', 'onAppHide'] as const
 
-export type PageHookName = (typeof PAGE_HOOKS)[number]
+type PageHookName = (typeof PAGE_HOOKS)[number]
 
 type Fn = (...args: any[]) => any
 
-export function mergeAsArray(toValue: unknown, fromValue: unknown): Fn[] | undefined {
+function mergeAsArray(toValue: unknown, fromValue: unknown): Fn[] | undefined {
   const to = toValue as Fn | Fn[] | undefined
   const from = fromValue as Fn | Fn[] | undefined
   if (!to) return from ? ([] as Fn[]).concat(from) : undefined

@@ -31,7 +31,7 @@ export function installRuntime(app: App, options: { history?: boolean } = {}): v
 }
 
 /** The status-bar text colour the shown page asks for ("white" on dark pages). */
-export function statusBarStyle(): 'white' | 'black' {
+function statusBarStyle(): 'white' | 'black' {
   return currentPage()?.route.window.navigationBarTextStyle ?? globalStyle.navigationBarTextStyle
 }
 

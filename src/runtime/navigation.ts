@@ -2,7 +2,7 @@ import { isTabRoute } from '@/config/pages'
 import { getStorage } from '@/platform/storage'
 import { back, parseUrl, push, state, switchTab } from './router'
 
-export function landingTab(): string {
+function landingTab(): string {
   return getStorage('notAppAudit') === true ? '/pages/dp/list' : '/pages/home/home'
 }
 
@@ -11,8 +11,15 @@ export function pageBack(): void {
   else void switchTab(landingTab()).catch(() => undefined)
 }
 
-export function navigateTo(url?: string): void {
-  if (!url) return
+/**
+ * Opens a page without a promise to handle: tab pages are switched to, others pushed.
+ * A refused navigation has already been reported by the router.
+ */
+export function go(url: string): void {
   const p = isTabRoute(parseUrl(url).path) ? switchTab(url) : push(url)
   p.catch(() => undefined)
+}
+
+export function navigateTo(url?: string): void {
+  if (url) go(url)
 }

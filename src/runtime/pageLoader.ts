@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 // Every page is its own lazily loaded chunk.
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
-export function pageFile(path: string): string {
+function pageFile(path: string): string {
   return `..${path}.vue`
 }
 

@@ -5,7 +5,7 @@ import { settings } from '@/config/settings'
 import { getDeviceInfo } from '@/platform/device'
 import { removeStorage, setStorage, storageKeys, type StorageKey } from '@/platform/storage'
 import { createLocalNotice, onPush, setAutoNotification, type PushMessage } from '@/platform/push'
-import { switchTab } from '@/runtime/router'
+import { switchTab } from '@/runtime'
 import { clearCommunityDetailHandOff } from '@/mixins/updateItemMixin'
 import { LAUNCH_REMOVED_KEYS, isRunCacheKey } from '@/config/storageKeys'
 

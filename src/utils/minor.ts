@@ -2,7 +2,7 @@
 // length of the current stay in the foreground, restarted at local midnight.
 import { getStorage, setStorage } from '@/platform/storage'
 import { showModal } from '@/platform/feedback'
-import { push } from '@/runtime/router'
+import { go } from '@/runtime'
 import { timeDeal, toDate } from './time'
 
 export interface MinorInfo {
@@ -78,5 +78,5 @@ export function createMinorUseCheck(): () => void {
 export async function minorRefusal(content: string, showCancel = true, onClose?: () => void): Promise<void> {
   const { confirm } = await showModal({ title: MINOR_TITLE, content, showCancel, confirmText: '去关闭' })
   onClose?.()
-  if (confirm) push(MINOR_PAGE).catch(() => undefined)
+  if (confirm) go(MINOR_PAGE)
 }

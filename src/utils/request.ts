@@ -5,7 +5,7 @@ import { SIGN_OUT_REMOVED_KEYS } from '@/config/storageKeys'
 import { httpRequest, httpUpload } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { base64Encode } from '@/platform/base64'
-import { relaunch } from '@/runtime/router'
+import { relaunch } from '@/runtime'
 
 export interface RequestOptions {
   url: string

@@ -5,7 +5,7 @@ import PageStack from '@/runtime/PageStack.vue'
 import { installRuntime } from '@/runtime/install'
 import { setPageLoaderImpl } from '@/runtime/pageLoader'
 import * as router from '@/runtime/router'
-import { pageBack, navigateTo } from '@/runtime/navigation'
+import { go, pageBack, navigateTo } from '@/runtime'
 import { setStorage } from '@/platform/storage'
 
 const log: string[] = []
@@ -232,6 +232,20 @@ describe('pageBack and navigateTo', () => {
     expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/mine/mine'])
     navigateTo('/pages/message/list?from=banner')
     expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/message/list'])
+  })
+
+  it('go leaves a refused navigation at the router\'s report, with no rejection to handle', async () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    await router.relaunch('/pages/login/start')
+    go('/pages/no/such')
+    go('')
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', unhandled)
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/login/start'])
+    expect(reported.mock.calls.map((c) => String(c[0]))).toEqual(['push: unknown route /pages/no/such', 'push: empty url'])
+    expect(unhandled).not.toHaveBeenCalled()
   })
 })
 
