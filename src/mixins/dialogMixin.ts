@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 
 export const DIALOG_ANIMATION_MS = 300
 /** The sheet leaves the page this long after dialogClose(), once its animations are over. */
@@ -70,4 +70,17 @@ export const dialogMixin = defineComponent({
   }
 })
 
-export default dialogMixin
+
+/** What a page may do with a sheet it placed under a ref name. */
+export interface SheetHandle<A = any> {
+  readonly dialogShow: boolean
+  dialogOpen(arg?: A): void
+  dialogClose(): Promise<void>
+}
+
+/** The sheet placed under the ref name, or null when there is none (or it is not a sheet). */
+export function sheetRef<A = any>(vm: ComponentPublicInstance, name: string): SheetHandle<A> | null {
+  const ref = vm.$refs[name]
+  const c = (Array.isArray(ref) ? ref[0] : ref) as Partial<SheetHandle<A>> | null | undefined
+  return c && typeof c.dialogOpen === 'function' ? (c as SheetHandle<A>) : null
+}

@@ -9,6 +9,7 @@ import { showLoading, showModal, showToast } from '@/platform/feedback'
 import { go } from '@/runtime'
 import { enc } from '@/utils/request'
 import { freshText, gateIosReview } from '@/utils/audit'
+import { sheetRef } from './dialogMixin'
 
 /** Why a gate refused; the user has already been shown the reason. */
 export interface GateRefusal {
@@ -19,12 +20,6 @@ export interface GateRefusal {
 const refuse = (gate: GateRefusal['gate'], code?: string): Promise<never> => Promise.reject<never>({ gate, code } as GateRefusal)
 
 export const GREETING_SPENT = '今日打招呼次数已用完'
-
-/** A component under the ref name that can open itself, or null. */
-function openable(ref: unknown): { dialogOpen(arg?: unknown): unknown } | null {
-  const c = (Array.isArray(ref) ? ref[0] : ref) as { dialogOpen?: unknown } | null | undefined
-  return c && typeof c.dialogOpen === 'function' ? (c as { dialogOpen(arg?: unknown): unknown }) : null
-}
 
 /** A gate switch read fresh; unreadable counts as "1" (the feature stays guarded). */
 function gateSwitch(key: string): Promise<string> {
@@ -119,7 +114,7 @@ export const userMixin = defineComponent({
         await showModal({ content: '您还不是会员，无法查看', showCancel: false, confirmText: '我知道了' })
         return
       }
-      const sheet = openable(this.$refs.vipDialog)
+      const sheet = sheetRef<string>(this, 'vipDialog')
       if (sheet) {
         sheet.dialogOpen(code)
         return
@@ -137,7 +132,7 @@ export const userMixin = defineComponent({
       else void this.authNameDialogOpen()
     },
     async authNameDialogOpen(): Promise<void> {
-      const prompt = openable(this.$refs.authNameDialog)
+      const prompt = sheetRef(this, 'authNameDialog')
       if (prompt) {
         prompt.dialogOpen()
         return

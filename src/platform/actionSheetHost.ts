@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { registerDismiss, type ActionSheetOptions } from './feedback'
+import { layer, registerDismiss, type ActionSheetOptions } from './feedback'
 
 export function openActionSheet(o: ActionSheetOptions): Promise<number | null> {
   return new Promise((resolve) => {
@@ -28,6 +28,7 @@ export function openActionSheet(o: ActionSheetOptions): Promise<number | null> {
           title: o.title,
           actions: o.itemList.map((name) => ({ name })),
           cancelText: o.cancelText ?? '取消',
+          zIndex: layer('sheet'),
           // Closed by finish(): Vant would report the close (as a cancel) before the choice.
           closeOnClickAction: false,
           closeOnPopstate: false,

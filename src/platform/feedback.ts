@@ -46,10 +46,22 @@ export interface FeedbackImpl {
 
 let loadingOpen = false
 
+/** A layer of the app's table (--layer-<name> in the app styles); Vant draws its own overlays above the app frame. */
+export function layer(name: 'modal' | 'toast' | 'sheet'): number | undefined {
+  if (typeof document === 'undefined') return undefined
+  const v = parseInt(getComputedStyle(document.documentElement).getPropertyValue(`--layer-${name}`), 10)
+  return Number.isFinite(v) ? v : undefined
+}
+
 // Vant draws one dialog at a time: a second modal waits for the first, so every caller gets its answer.
 let modalQueue: Promise<unknown> = Promise.resolve()
-/** Closes what is open on top (modal or sheet) as a cancel. */
+/** What the back key closes, the last drawn first: modals, action sheets and the app's bottom sheets. */
 const dismissers: (() => void)[] = []
+
+/** Forgets every registration (a fresh platform in tests). */
+export function clearDismissers(): void {
+  dismissers.length = 0
+}
 
 export function registerDismiss(fn: () => void): () => void {
   dismissers.push(fn)
@@ -78,8 +90,10 @@ function showOneModal(o: ModalOptions): Promise<ModalResult> {
       showCancelButton: o.showCancel ?? true,
       confirmButtonText: o.confirmText || '确定',
       cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: '#2BC48A',
+      confirmButtonColor: 'var(--accent)',
       className: 'app-modal',
+      // The dialog takes every prop of Vant's Dialog, though its option type lists fewer.
+      ...({ zIndex: layer('modal') } as object),
       // The back key is ours: it dismisses the modal through dismiss().
       closeOnPopstate: false
     }).then(
@@ -97,12 +111,13 @@ export const vantFeedback: FeedbackImpl = {
       message: o.title,
       type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
       duration: o.duration ?? 1500,
-      className: 'app-toast'
+      className: 'app-toast',
+      zIndex: layer('toast')
     })
   },
   showLoading(o) {
     loadingOpen = true
-    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, className: 'app-loading' })
+    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, className: 'app-loading', zIndex: layer('toast') })
   },
   hideLoading() {
     if (!loadingOpen) return
@@ -118,12 +133,8 @@ export const vantFeedback: FeedbackImpl = {
     const { openActionSheet } = await import('./actionSheetHost')
     return openActionSheet(o)
   },
-  dismiss() {
-    const top = dismissers[dismissers.length - 1]
-    if (!top) return false
-    top()
-    return true
-  }
+  // Its modals and sheets are on the dismiss stack, which dismissFeedback() asks first.
+  dismiss: () => false
 }
 
 let impl: FeedbackImpl = vantFeedback
@@ -150,6 +161,12 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
 
 /** The back key closes an open modal or sheet before it leaves a page. */
 export function dismissFeedback(): boolean {
+  // Sheets drawn by the app register here whatever feedback is installed.
+  const top = dismissers[dismissers.length - 1]
+  if (top) {
+    top()
+    return true
+  }
   return impl.dismiss()
 }
 

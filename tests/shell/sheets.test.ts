@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { defineComponent, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { dialogMixin } from '@/mixins/dialogMixin'
+import { dialogMixin, sheetRef } from '@/mixins/dialogMixin'
+import { dismissFeedback } from '@/platform/feedback'
+import { PAGE_KEY } from '@/runtime/context'
 import { backTopMixin } from '@/mixins/backTopMixin'
 import { longpressMixin } from '@/mixins/longpressMixin'
 import bottomSheet from '@/components/base/bottomSheet.vue'
@@ -178,5 +180,71 @@ describe('emptyCommon', () => {
     expect(bare.text()).toBe('暂未收到评论')
     const full = mount(emptyCommon, { props: { text: '暂未收到评论', img: '/static/empty.png' } })
     expect(full.find('img').attributes('src')).toBe('/static/empty.png')
+  })
+})
+
+describe('stacked sheets', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  const sheet = (label: string) =>
+    defineComponent({
+      components: { bottomSheet },
+      mixins: [dialogMixin],
+      template: `<bottom-sheet :show="dialogShow" :body-style="dialogBodyAnimationData" :mask-style="dialogMaskAnimationData" label="${label}" @close="dialogClose"><p>${label}</p></bottom-sheet>`
+    })
+  const drawn = () => [...document.querySelectorAll('#app-frame [role="dialog"]')].map((e) => e.getAttribute('aria-label'))
+
+  it('draws the sheet opened last on top, and the back key closes the top one first', async () => {
+    const frame = document.createElement('div')
+    frame.id = 'app-frame'
+    document.body.append(frame)
+    // The payment sheet is placed before the VIP sheet but opened after it.
+    const Page = defineComponent({
+      components: { pay: sheet('支付'), vip: sheet('会员') },
+      template: '<div><pay ref="pay" /><vip ref="vip" /></div>'
+    })
+    const w = mount(Page, { attachTo: document.body })
+    const vip = sheetRef(w.vm, 'vip')!
+    const pay = sheetRef(w.vm, 'pay')!
+    vip.dialogOpen()
+    await nextTick()
+    pay.dialogOpen()
+    await nextTick()
+    expect(drawn()).toEqual(['会员', '支付'])
+
+    expect(dismissFeedback()).toBe(true)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(drawn()).toEqual(['会员'])
+    expect(dismissFeedback()).toBe(true)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(drawn()).toEqual([])
+    // Nothing left to close: the back key goes on to the page.
+    expect(dismissFeedback()).toBe(false)
+    w.unmount()
+  })
+
+  it('is not drawn, nor closed by the back key, while its page is hidden', async () => {
+    const entry = reactive({ visible: true })
+    const Page = defineComponent({
+      components: { vip: sheet('会员') },
+      provide: { [PAGE_KEY as symbol]: entry },
+      template: '<vip ref="vip" />'
+    })
+    const w = mount(Page)
+    sheetRef(w.vm, 'vip')!.dialogOpen()
+    await nextTick()
+    entry.visible = false
+    await nextTick()
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(dismissFeedback()).toBe(false)
+    entry.visible = true
+    await nextTick()
+    expect(w.find('[role="dialog"]').exists()).toBe(true)
+    expect(dismissFeedback()).toBe(true)
+    w.unmount()
   })
 })

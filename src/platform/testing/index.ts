@@ -2,6 +2,7 @@
 // fresh in-memory double and answers the handles that drive and inspect them; the test
 // setup runs it before every test. Each install* function swaps one service again.
 import { clearInterceptors } from '../intercept'
+import { clearDismissers } from '../feedback'
 import { setRecorderFactory } from '../recorder'
 import { installFakeStorage, type FakeStorage } from './storage'
 import { installFakeHttp, type FakeHttp } from './http'
@@ -53,6 +54,7 @@ let current: TestPlatform | null = null
 /** Fresh doubles for every service; storage starts with the seed. */
 export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform {
   clearInterceptors()
+  clearDismissers()
   setRecorderFactory(null)
   current = {
     storage: installFakeStorage(seed),
