@@ -1,3 +1,6 @@
+// Host provides: a bottom sheet shown by dialogShow with body and mask styles bound to
+// dialogBodyAnimationData and dialogMaskAnimationData; optionally the dialogOpenAfter hook.
+// Provides: dialogOpen/dialogClose, the slide and fade in and out and the delayed removal.
 import { defineComponent } from 'vue'
 
 export const DIALOG_ANIMATION_MS = 300
