@@ -46,5 +46,3 @@ export const appAuditMixin = defineComponent({
     }
   }
 })
-
-export default appAuditMixin

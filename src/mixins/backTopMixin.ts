@@ -65,5 +65,3 @@ export const backTopMixin = defineComponent({
     }
   }
 })
-
-export default backTopMixin

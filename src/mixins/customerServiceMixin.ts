@@ -31,5 +31,3 @@ export const customerServiceMixin = defineComponent({
     }
   }
 })
-
-export default customerServiceMixin

@@ -72,5 +72,3 @@ export const dialogMixin = defineComponent({
     }
   }
 })
-
-export default dialogMixin

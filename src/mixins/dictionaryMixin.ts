@@ -10,5 +10,3 @@ export const dictionaryMixin = defineComponent({
     }
   }
 })
-
-export default dictionaryMixin

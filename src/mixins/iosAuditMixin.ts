@@ -18,5 +18,3 @@ export const iosAuditMixin = defineComponent({
     }
   }
 })
-
-export default iosAuditMixin

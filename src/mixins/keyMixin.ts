@@ -19,5 +19,3 @@ export const keyMixin = defineComponent({
     }
   }
 })
-
-export default keyMixin

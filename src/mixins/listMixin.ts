@@ -60,5 +60,3 @@ export const listMixin = defineComponent({
     }
   }
 })
-
-export default listMixin

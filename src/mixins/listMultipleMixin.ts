@@ -115,5 +115,3 @@ export const listMultipleMixin = defineComponent({
     }
   }
 })
-
-export default listMultipleMixin

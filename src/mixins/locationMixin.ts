@@ -201,5 +201,3 @@ export const locationMixin = defineComponent({
     }
   }
 })
-
-export default locationMixin

@@ -44,5 +44,3 @@ export const loginMixin = defineComponent({
     }
   }
 })
-
-export default loginMixin

@@ -37,5 +37,3 @@ export const longpressMixin = defineComponent({
     }
   }
 })
-
-export default longpressMixin

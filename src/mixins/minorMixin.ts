@@ -20,5 +20,3 @@ export const minorMixin = defineComponent({
     }
   }
 })
-
-export default minorMixin

@@ -26,5 +26,3 @@ export const noticeMixin = defineComponent({
     }
   }
 })
-
-export default noticeMixin

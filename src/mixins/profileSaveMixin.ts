@@ -53,5 +53,3 @@ export const profileSaveMixin = defineComponent({
     }
   }
 })
-
-export default profileSaveMixin

@@ -61,5 +61,3 @@ export const shareMixin = defineComponent({
     }
   }
 })
-
-export default shareMixin

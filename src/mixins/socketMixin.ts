@@ -83,5 +83,3 @@ export const socketMixin = defineComponent({
     tabbarUpdate(): void {}
   }
 })
-
-export default socketMixin

@@ -17,5 +17,3 @@ export const tabbarMixin = defineComponent({
     }
   }
 })
-
-export default tabbarMixin

@@ -61,5 +61,3 @@ export const updateItemMixin = defineComponent({
     }
   }
 })
-
-export default updateItemMixin

@@ -59,5 +59,3 @@ export const upgradeMixin = defineComponent({
     }
   }
 })
-
-export default upgradeMixin

@@ -192,5 +192,3 @@ export const userMixin = defineComponent({
     }
   }
 })
-
-export default userMixin
