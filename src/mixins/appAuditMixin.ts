@@ -1,5 +1,6 @@
-// Store review for every store the phone may come from: the combined flag and the
-// landing-tab switch.
+// Host provides: nothing.
+// Provides: store review for every store the phone may come from (iosAuditMixin
+// included): the store flags, the combined notAppAudit and the landing-tab switch.
 import { defineComponent } from 'vue'
 import { setStorage } from '@/platform/storage'
 import { switchTab } from '@/runtime'
@@ -45,5 +46,3 @@ export const appAuditMixin = defineComponent({
     }
   }
 })
-
-export default appAuditMixin

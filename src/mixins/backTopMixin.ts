@@ -1,3 +1,7 @@
+// Host provides: one scrolling area whose scroll event calls pageScroll and whose
+// scroll position is bound to pageScrollTop; a back-top button shown by backTopShow
+// that calls goBackTop.
+// Provides: that state and its handlers; the helpers below serve listMultipleMixin's tabs too.
 import { defineComponent } from 'vue'
 
 /** Scroll distance (px) beyond which the back-top button shows. */
@@ -48,7 +52,6 @@ export function applyGoBackTop(state: BackTopState, nextTick: (fn: () => void) =
   })
 }
 
-/** Back-to-top button state for a page with one scrolling area. */
 export const backTopMixin = defineComponent({
   data() {
     return backTopState()
@@ -62,5 +65,3 @@ export const backTopMixin = defineComponent({
     }
   }
 })
-
-export default backTopMixin

@@ -1,4 +1,6 @@
-// The chat with the customer-service account, an ordinary chat user named by a config value.
+// Host provides: a call of getCustomerServiceAccountId(), at load, before the chat is offered.
+// Provides: the chat with the customer-service account, an ordinary chat user named by a
+// config value (keyMixin included).
 import { defineComponent } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { go } from '@/runtime'
@@ -29,5 +31,3 @@ export const customerServiceMixin = defineComponent({
     }
   }
 })
-
-export default customerServiceMixin

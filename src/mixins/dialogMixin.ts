@@ -1,3 +1,7 @@
+// Host provides: a bottom sheet shown by dialogShow with body and mask styles bound to
+// dialogBodyAnimationData and dialogMaskAnimationData; optionally the dialogOpenAfter hook.
+// Provides: dialogOpen/dialogClose, the slide and fade in and out and the delayed removal.
+// Also: SheetHandle and sheetRef, for pages that open a sheet placed under a ref name.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 
 export const DIALOG_ANIMATION_MS = 300
@@ -69,7 +73,6 @@ export const dialogMixin = defineComponent({
     }
   }
 })
-
 
 /** What a page may do with a sheet it placed under a ref name. */
 export interface SheetHandle<A = any> {

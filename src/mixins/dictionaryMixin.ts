@@ -1,3 +1,5 @@
+// Host provides: nothing.
+// Provides: getDictionaryList, the dictionary options of one type.
 import { defineComponent } from 'vue'
 import { getDictionaryList } from '@/utils/config'
 
@@ -8,5 +10,3 @@ export const dictionaryMixin = defineComponent({
     }
   }
 })
-
-export default dictionaryMixin

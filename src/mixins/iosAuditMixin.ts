@@ -1,5 +1,6 @@
-// The iOS store-review check alone, for pages that only hide money features. Until it
-// answers the page treats the review as active.
+// Host provides: nothing.
+// Provides: the iOS store-review check alone (isIosAudit), for pages that only hide
+// money features. Until it answers the page treats the review as active.
 import { defineComponent } from 'vue'
 import { runningVersion, storeAuditCheck } from '@/utils/audit'
 
@@ -17,5 +18,3 @@ export const iosAuditMixin = defineComponent({
     }
   }
 })
-
-export default iosAuditMixin

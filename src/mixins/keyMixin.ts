@@ -1,7 +1,8 @@
+// Host provides: rootClass bound on its root element.
+// Provides: getConfigValue for the page, and the site-wide greyscale switch read at load.
 import { defineComponent } from 'vue'
 import { getConfigValue } from '@/utils/config'
 
-/** Config values for a page, and the site-wide greyscale switch bound on its root. */
 export const keyMixin = defineComponent({
   data() {
     return { rootClass: '' }
@@ -18,5 +19,3 @@ export const keyMixin = defineComponent({
     }
   }
 })
-
-export default keyMixin

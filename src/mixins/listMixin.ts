@@ -1,3 +1,6 @@
+// Host provides: listApi (one API function answering a page) and searchParams;
+// optionally the getListDataFormat hook.
+// Provides: one paged list on the page (the state of listState.ts) and its loads.
 import { defineComponent } from 'vue'
 import {
   isListEmpty,
@@ -13,7 +16,6 @@ import {
   type PageRequest
 } from './listState'
 
-/** One paged list per page. The page sets `listApi` and `searchParams`. */
 export const listMixin = defineComponent({
   data() {
     return {
@@ -58,5 +60,3 @@ export const listMixin = defineComponent({
     }
   }
 })
-
-export default listMixin

@@ -1,3 +1,7 @@
+// Host provides: listApi, one API function per tab, before creation; listActive for the
+// shown tab; optionally listConfigItem fields and the getListDataFormat hook.
+// Provides: one paged list with its back-top state per tab (listConfigData) and the loads
+// and scroll handlers acting on the shown tab.
 import { defineComponent } from 'vue'
 import { applyGoBackTop, applyPageScroll, backTopState, type BackTopState } from './backTopMixin'
 import {
@@ -27,7 +31,6 @@ function listConfigItemDefaults(): ListTabState {
   return { ...listStateDefaults(), listDataInit: false, ...backTopState() }
 }
 
-/** One paged list per tab. The page sets `listApi` to one API function per tab. */
 export const listMultipleMixin = defineComponent({
   data() {
     return {
@@ -112,5 +115,3 @@ export const listMultipleMixin = defineComponent({
     }
   }
 })
-
-export default listMultipleMixin

@@ -1,5 +1,6 @@
-// One paged list's state and the loads that act on it. listMixin keeps one such
-// state on the page itself; listMultipleMixin keeps one per tab.
+// Host provides: nothing; it is no mixin but the engine of listMixin (one list state on
+// the page itself) and listMultipleMixin (one per tab).
+// Provides: one paged list's state and the loads that act on it.
 import { toRaw } from 'vue'
 import type { Envelope } from '@/utils/request'
 

@@ -1,5 +1,6 @@
-// The user's position (optionally with its address from AMap's reverse geocoding) and
-// the chooser that opens a place in one of the phone's map apps.
+// Host provides: nothing.
+// Provides: the user's position (optionally with its address from AMap's reverse
+// geocoding) and the chooser that opens a place in one of the phone's map apps.
 import { defineComponent } from 'vue'
 import { settings } from '@/config/settings'
 import { httpRequest } from '@/platform/http'
@@ -200,5 +201,3 @@ export const locationMixin = defineComponent({
     }
   }
 })
-
-export default locationMixin

@@ -1,6 +1,7 @@
-// The fetches that refresh the user's data after start-up and after a login. Each one
-// settles successfully even when its request fails: the request layer has shown its
-// toast and nothing is stored.
+// Host provides: nothing.
+// Provides: the fetches that refresh the user's data after start-up and after a login.
+// Each one settles successfully even when its request fails: the request layer has
+// shown its toast and nothing is stored.
 import { defineComponent } from 'vue'
 import { getUserChatUserIdsApi, userInfoApi } from '@/api/user'
 import { welfareInfoApi } from '@/api/welfare'
@@ -43,5 +44,3 @@ export const loginMixin = defineComponent({
     }
   }
 })
-
-export default loginMixin

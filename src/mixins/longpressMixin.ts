@@ -1,3 +1,6 @@
+// Host provides: rows calling itemTouchstart and itemTouchMove, and a long-press handler
+// that checks pageMove.
+// Provides: pageMove, which tells a long press on a row from a scroll.
 import { defineComponent } from 'vue'
 
 /** A finger that travels further than this (px) is scrolling, not long-pressing. */
@@ -13,7 +16,6 @@ function pointOf(list: unknown): { x: number; y: number } | null {
   return Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null
 }
 
-/** Tells a long press on a row from a scroll: the row's long-press handler checks `pageMove`. */
 export const longpressMixin = defineComponent({
   data() {
     return { touchStartX: 0, touchStartY: 0, pageMove: false }
@@ -35,5 +37,3 @@ export const longpressMixin = defineComponent({
     }
   }
 })
-
-export default longpressMixin

@@ -1,4 +1,5 @@
-// Minor mode's two refusals: money features, and use of the app at night.
+// Host provides: nothing.
+// Provides: minor mode's two refusals: money features, and use of the app at night.
 import { defineComponent } from 'vue'
 import { isMinorOpen, minorRefusal } from '@/utils/minor'
 
@@ -19,5 +20,3 @@ export const minorMixin = defineComponent({
     }
   }
 })
-
-export default minorMixin

@@ -1,4 +1,6 @@
-// Asks once per creation of the host to allow notices when the system says they are off.
+// Host provides: nothing.
+// Provides: once per creation of the host, the request to allow notices when the system
+// says they are off.
 import { defineComponent } from 'vue'
 import { showModal } from '@/platform/feedback'
 import { allowedNotificationTypes, notificationsEnabled, openNotificationSettings, registerNotifications } from '@/platform/notification'
@@ -24,5 +26,3 @@ export const noticeMixin = defineComponent({
     }
   }
 })
-
-export default noticeMixin

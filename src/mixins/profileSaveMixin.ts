@@ -1,5 +1,6 @@
-// Saving one profile field: the request, the reload of the user record, the success
-// toast and the way out 1500 ms later.
+// Host provides: the editor of one profile field, calling profileSave with its request.
+// Provides: the save: the request, the reload of the user record, the success toast and
+// the way out 1500 ms later (userMixin and keyMixin included).
 import { defineComponent } from 'vue'
 import { showLoading, showToast } from '@/platform/feedback'
 import { back } from '@/runtime'
@@ -52,5 +53,3 @@ export const profileSaveMixin = defineComponent({
     }
   }
 })
-
-export default profileSaveMixin

@@ -1,4 +1,7 @@
-// A profile editor of one required text field of the user record (signature, WeChat id).
+// Host provides: a form under the ref "form" with one field bound to fieldProps and
+// formData, and a button calling save.
+// Provides: a profile editor of one required text field of the user record (signature,
+// WeChat id), made by profileTextMixin(field, …) (profileSaveMixin included).
 import { defineComponent } from 'vue'
 import type { FormInstance } from 'vant'
 import { userEditApi } from '@/api/user'

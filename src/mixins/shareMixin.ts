@@ -1,5 +1,6 @@
-// Sends a WeChat mini-program card that opens the companion mini program at its login
-// page with the sharer's invite code and the shared page.
+// Host provides: nothing.
+// Provides: shareMiniprogramPage, a WeChat mini-program card that opens the companion mini
+// program at its login page with the sharer's invite code and the shared page.
 import { defineComponent } from 'vue'
 import { settings } from '@/config/settings'
 import { getStorage } from '@/platform/storage'
@@ -60,5 +61,3 @@ export const shareMixin = defineComponent({
     }
   }
 })
-
-export default shareMixin

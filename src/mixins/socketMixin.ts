@@ -1,6 +1,7 @@
-// The message socket for the page or component that composes this (the holder): log in
-// on open, heartbeat with the minor-mode use check, unread counts and pushed messages.
-// No reconnect: the holder connects again at its next show.
+// Host provides (the holder, a page or component): socketConnect() at every show and
+// socketClose() when hidden; optionally the socketPrivateMessage and tabbarUpdate hooks.
+// Provides: the message socket: log in on open, heartbeat with the minor-mode use check,
+// unread counts and pushed messages. No reconnect: the holder connects again at its next show.
 import { defineComponent } from 'vue'
 import { settings } from '@/config/settings'
 import { connectSocket, type SocketTask } from '@/platform/socket'
@@ -82,5 +83,3 @@ export const socketMixin = defineComponent({
     tabbarUpdate(): void {}
   }
 })
-
-export default socketMixin

@@ -1,5 +1,6 @@
-// For the tab pages that place the tab bar under the ref "tabbar": fresh badge counts
-// at every show. The bar fetches them itself when it is created with the page.
+// Host provides: the tab bar under the ref "tabbar" (tab pages).
+// Provides: fresh badge counts at every show. The bar fetches them itself when it is
+// created with the page.
 import { defineComponent } from 'vue'
 
 export interface TabbarRef {
@@ -16,5 +17,3 @@ export const tabbarMixin = defineComponent({
     }
   }
 })
-
-export default tabbarMixin

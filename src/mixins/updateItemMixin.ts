@@ -1,3 +1,6 @@
+// Host provides: the list of posts in list (listMixin's) and a call of
+// updateCommunityDetail() in its show hook.
+// Provides: what the post detail page reported, applied to the row it was opened from.
 import { defineComponent } from 'vue'
 import { getStorage, removeStorage } from '@/platform/storage'
 
@@ -50,7 +53,6 @@ export function applyCommunityDetail(list: any[]): void {
   }
 }
 
-/** For list pages of posts: call updateCommunityDetail() in the show hook. */
 export const updateItemMixin = defineComponent({
   methods: {
     updateCommunityDetail() {
@@ -59,5 +61,3 @@ export const updateItemMixin = defineComponent({
     }
   }
 })
-
-export default updateItemMixin

@@ -1,5 +1,7 @@
-// Asks the backend for the newest app version; the host shows upgradeDialog when an
-// update can be offered on this platform.
+// Host provides: upgradeDialog bound to upgradeShow and appVersionLastInfo and closed by
+// upgradeClose, and a call of upgradeCheck() then, when it resolves, upgradeOpen().
+// Provides: the newest app version from the backend, when an update can be offered on
+// this platform.
 import { defineComponent } from 'vue'
 import { appVersionLastApi } from '@/api/common'
 import { getDeviceInfo } from '@/platform/device'
@@ -57,5 +59,3 @@ export const upgradeMixin = defineComponent({
     }
   }
 })
-
-export default upgradeMixin

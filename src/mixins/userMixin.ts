@@ -1,4 +1,6 @@
-// The signed-in user on every page, and the VIP and real-name gates in front of
+// Host provides: optionally the sheets under the refs "vipDialog" and "authNameDialog"
+// (a modal stands in for a missing one).
+// Provides: the signed-in user on every page, and the VIP and real-name gates in front of
 // paid and verified features. Gates answer promises: resolve lets the feature go on,
 // reject means the user was told why not (callers may ignore the rejection).
 import { defineComponent } from 'vue'
@@ -181,5 +183,3 @@ export const userMixin = defineComponent({
     }
   }
 })
-
-export default userMixin

@@ -1,0 +1,47 @@
+// Every storage key the app uses, once, with the type of value it writes there.
+// getStorage/setStorage only take keys listed here, so a misspelt key fails the type
+// check. Values read back still come from the device and are checked where read.
+// Types only: nothing imports this file, the type check reads it.
+import type { UserRecord } from '@/api/user'
+import type { DeviceInfo } from '@/platform/device'
+import type { MinorInfo } from '@/utils/minor'
+import type { ConfigKey, DictionaryKey, GrantKey } from './storageKeys'
+
+declare module '@/platform/storage' {
+  interface StorageSchema {
+    /** Authorization text: token type, a blank, the access token. */
+    token: string
+    refreshToken: string
+    userInfo: UserRecord
+    /** Written at launch; an older record may lack fields. */
+    deviceInfo: Partial<DeviceInfo>
+    /** Launch time of this run in ms. */
+    appStartTime: number
+    /** True while no store review is active. */
+    notAppAudit: boolean
+    minorInfo: MinorInfo
+    /** Unread counts of the message tab and the Me tab. */
+    tabBarNum3: number
+    tabBarNum4: number
+    /** Ids of users with an open chat. */
+    chatUserIds: (string | number)[]
+    signInToday: boolean
+    /** "1" once a permission was granted in the system settings this run. */
+    authChange: string
+    pushClientId: string
+    /** First-use guide marker ("2.1.12" once done). */
+    guideComplete: string
+    personalizedService: boolean
+    /** Post detail hand-off to the list below it. */
+    communityDetailKey: string
+    communityDetailItem: Record<string, unknown>
+    communityDetailDelete: boolean
+    /** City picker answer to its opener. */
+    regional: Record<string, unknown>
+    socialSelect: Record<string, unknown>
+    bureauofTypeList: unknown[]
+    [config: ConfigKey]: string
+    [dictionary: DictionaryKey]: { label: string; value: string }[]
+    [grant: GrantKey]: 1 | 0 | -1
+  }
+}

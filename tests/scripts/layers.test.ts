@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { checkLayers } from '../../scripts/layers.ts'
+
+const check = (files: Record<string, string>) => checkLayers(new Map(Object.entries(files))).map((p) => `${p.rule} ${p.file}:${p.line}`)
+
+describe('layer check', () => {
+  it('prints an import cycle with the line of every import on it', () => {
+    const problems = checkLayers(
+      new Map(
+        Object.entries({
+          'src/utils/a.ts': "import { b } from './b'\nexport const a = 1",
+          'src/utils/b.ts': "export const x = 1\nimport { c } from '@/utils/c'\nexport const b = 1",
+          'src/utils/c.ts': "import { a } from './a.ts'\nexport const c = 1",
+          'src/utils/d.ts': "import { a } from './a'"
+        })
+      )
+    )
+    expect(problems).toEqual([
+      expect.objectContaining({ rule: 'cycle', message: 'import cycle: src/utils/a.ts:1 → src/utils/b.ts:2 → src/utils/c.ts:1 → src/utils/a.ts' })
+    ])
+  })
+
+  it.each([
+    ['a type-only import counts', { 'src/a.ts': "import type { B } from './b'", 'src/b.ts': "import { a } from './a'" }, ['cycle src/a.ts:1']],
+    ['a re-export counts', { 'src/a.ts': "export * from './b'", 'src/b.ts': "import { a } from './a'" }, ['cycle src/a.ts:1']],
+    ['a dynamic import does not', { 'src/a.ts': "const b = () => import('./b')", 'src/b.ts': "import { a } from './a'" }, []],
+    ['the two script blocks of a .vue file are one module', { 'src/p.vue': "<script lang=\"ts\">\nimport { a } from './a'\n</script>\n<script setup lang=\"ts\">\n</script>", 'src/a.ts': "import P from './p.vue'" }, ['cycle src/a.ts:1']]
+  ])('cycles: %s', (_, files, expected) => {
+    expect(check(files)).toEqual(expected)
+  })
+
+  it.each([
+    ['platform → utils', 'src/platform/x.ts', "import { y } from '@/utils/y'", ['layer src/platform/x.ts:1']],
+    ['platform → config', 'src/platform/x.ts', "import { s } from '@/config/s'\nimport { z } from './z'", []],
+    ['api → another api file', 'src/api/x.ts', "import { request } from '@/utils/request'\nimport { other } from './other'", ['layer src/api/x.ts:2']],
+    ['api → a type of another api file', 'src/api/x.ts', "import { request } from '@/utils/request'\nimport type { Other } from './other'", []],
+    ['api → a helper beside the request layer', 'src/api/x.ts', "import { y } from '@/utils/y'", ['layer src/api/x.ts:1']],
+    ['config → platform', 'src/config/s.ts', "import { z } from '@/platform/z'", ['layer src/config/s.ts:1']],
+    ['utils → a page', 'src/utils/y.ts', "import P from '@/pages/p.vue'", ['layer src/utils/y.ts:1']],
+    ['utils → a page by inline type specifiers (kept as import {})', 'src/utils/y.ts', "import { type Q } from '../pages/p.vue'", ['layer src/utils/y.ts:1']],
+    ['mixins → a component', 'src/mixins/m.ts', "import C from '@/components/c.vue'", ['layer src/mixins/m.ts:1']],
+    ['mixins → utils, platform, api', 'src/mixins/m.ts', "import { y } from '@/utils/y'\nimport { z } from '@/platform/z'\nimport { other } from '@/api/other'", []],
+    ['a package or an asset', 'src/config/s.ts', "import { ref } from 'vue'\nimport logo from '@/assets/logo.svg'", []],
+    ['a file that does not exist', 'src/utils/y.ts', "import { q } from './missing'", ['resolve src/utils/y.ts:1']]
+  ])('layer table: %s', (_, file, code, expected) => {
+    const tree: Record<string, string> = {
+      'src/utils/y.ts': 'export const y = 1',
+      'src/utils/request.ts': 'export const request = 1',
+      'src/config/s.ts': 'export const s = 1',
+      'src/platform/z.ts': 'export const z = 1',
+      'src/api/other.ts': 'export const other = 1',
+      'src/pages/p.vue': '<template><div /></template>',
+      'src/components/c.vue': '<template><div /></template>'
+    }
+    expect(check({ ...tree, [file]: code })).toEqual(expected)
+  })
+
+  it.each([
+    ['navigator', 'export const ua = navigator.userAgent', ['platform src/utils/x.ts:1']],
+    ['the storages through window and globalThis', 'const a = window.localStorage\nconst b = globalThis.sessionStorage', ['platform src/utils/x.ts:1', 'platform src/utils/x.ts:2']],
+    ['fetch and WebSocket as values', "const go = () => fetch('/')\nconst s = new WebSocket('ws://x')", ['platform src/utils/x.ts:1', 'platform src/utils/x.ts:2']],
+    ['a comment or a string naming navigator', "// reads navigator.onLine through platform\nconst t = 'navigator'", []],
+    ['a parameter or a property of our own named fetch', 'export function f(fetch = true) { return fetch }\nconst o = { fetch: 1, localStorage: 2 }\nconst n = o.fetch', []],
+    ['a type position', 'let s: WebSocket | null = null\ntype N = typeof navigator', []]
+  ])('browser services outside platform: %s', (_, code, expected) => {
+    expect(check({ 'src/utils/x.ts': code })).toEqual(expected)
+  })
+
+  it('lets platform touch the browser and counts lines of a .vue script from the file top', () => {
+    expect(
+      check({
+        'src/platform/storage.ts': 'export const get = (k: string) => localStorage.getItem(k)',
+        'src/pages/p.vue': '<template><div /></template>\n<script setup lang="ts">\n\nconst online = navigator.onLine\n</script>'
+      })
+    ).toEqual(['platform src/pages/p.vue:4'])
+  })
+})
