@@ -56,7 +56,7 @@ describe('sign-in', () => {
 
   it('accepts a sent code once, and refuses wrong codes and a wrong client with non-200 answers', async () => {
     await api('/vemo/vemoUser/getLoginCode?mobile=13900000002')
-    const sent = b.state.codes.get('13900000002')!.code
+    const sent = b.state.common.codes.get('13900000002')!.code
     expect((await token('13900000002', sent)).status).toBe(200)
     const reused = await token('13900000002', sent)
     expect(reused).toEqual({ status: 400, body: { error: 'invalid_grant', error_description: '验证码错误' } })
