@@ -1,7 +1,8 @@
-// A small route table: method + path pattern → handler. Areas export their rows;
-// adding an endpoint is one line in its area file.
+// A small route table: method + path pattern → handler. Each area (areas/) exports
+// its rows; adding an endpoint is one line in its area file.
 import type { IncomingMessage } from 'node:http'
-import type { Store, UserRecord } from './store.ts'
+import type { Store } from './store.ts'
+import type { UserRecord } from './areas/user.ts'
 
 export type Auth = 'user' | 'public' | 'client'
 

@@ -7,19 +7,14 @@ import { Raw, Refusal, match, type Auth, type Ctx, type Route } from './router.t
 import { createStore, type Store } from './store.ts'
 import { TooLarge, parseBody, readBody, sendJson, serveStatic } from './http.ts'
 import { attachSocket, type SocketHub } from './socket.ts'
-import { authRoutes } from './routes/auth.ts'
-import { userRoutes } from './routes/user.ts'
-import { adminRoutes } from './routes/admin.ts'
-import { imRoutes } from './routes/im.ts'
-import { welfareRoutes } from './routes/welfare.ts'
-import { vemoRoutes } from './routes/vemo.ts'
-import { payRoutes } from './routes/pay.ts'
-import { devRoutes } from './routes/dev.ts'
+import { apiRoutes } from './areas/index.ts'
+import { signedIn } from './areas/common.ts'
+import { hookRoutes } from './hooks.ts'
 
 export const API_PREFIX = '/api'
 export const DEFAULT_SMS_CODE = '246810'
 
-export const apiRoutes: Route[] = [...authRoutes, ...userRoutes, ...adminRoutes, ...imRoutes, ...welfareRoutes, ...vemoRoutes, ...payRoutes]
+export { apiRoutes }
 
 export interface ServerOptions {
   port?: number
@@ -51,15 +46,13 @@ function authorize(auth: Auth, req: IncomingMessage, store: Store, ctx: Partial<
   const header = String(req.headers.authorization ?? '')
   if (auth === 'public') return null
   if (auth === 'client') {
-    const expected = 'Basic ' + Buffer.from(store.clientCredential).toString('base64')
+    const expected = 'Basic ' + Buffer.from(store.options.clientCredential).toString('base64')
     return header === expected ? null : new Raw(401, { error: 'unauthorized', error_description: '客户端认证失败' })
   }
-  const m = /^bearer\s+(\S+)$/i.exec(header)
-  const rec = m ? store.tokens.get(m[1]) : undefined
-  const user = rec && !rec.expired ? store.users.get(rec.userId) : undefined
-  if (!user) return new Raw(424, { success: false, code: 424, msg: '登录已过期，请重新登录', data: null })
-  ctx.user = user
-  ctx.token = m![1]
+  const session = signedIn(store, header)
+  if (!session) return new Raw(424, { success: false, code: 424, msg: '登录已过期，请重新登录', data: null })
+  ctx.user = session.user
+  ctx.token = session.token
   return null
 }
 
@@ -89,7 +82,7 @@ async function dispatch(routes: Route[], path: string, url: URL, req: IncomingMe
 }
 
 function serveFile(store: Store, name: string, res: ServerResponse, head: boolean): void {
-  const file = store.files.get(name)
+  const file = store.common.files.get(name)
   if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
     return
@@ -131,7 +124,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DevBack
         store.record({ method, path: below, url: below + url.search, headers: headersOf(req), at: Date.now() })
         return dispatch(apiRoutes, below, url, req, res, store, origin)
       }
-      if (path.startsWith('/__dev/')) return dispatch(devRoutes, path.slice('/__dev'.length), url, req, res, store, origin)
+      if (path.startsWith('/__dev/')) return dispatch(hookRoutes, path.slice('/__dev'.length), url, req, res, store, origin)
       if (method !== 'GET' && method !== 'HEAD') return void res.writeHead(405).end()
       if (path.startsWith('/files/')) return serveFile(store, path.slice('/files/'.length), res, method === 'HEAD')
       return serveStatic(staticDir, path, res, method === 'HEAD')

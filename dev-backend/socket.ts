@@ -6,6 +6,7 @@
 import type { Server } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Store } from './store.ts'
+import { signedIn } from './areas/common.ts'
 
 export const SOCKET_PATH = '/websocket/im'
 
@@ -27,12 +28,6 @@ const hubs = new WeakMap<Store, SocketHub>()
 /** The socket hub serving that store (for the test hooks). */
 export function socketOf(store: Store): SocketHub | undefined {
   return hubs.get(store)
-}
-
-function userOfToken(store: Store, authorization: unknown): string | null {
-  const m = /^bearer\s+(\S+)$/i.exec(String(authorization ?? ''))
-  const rec = m ? store.tokens.get(m[1]) : undefined
-  return rec && !rec.expired && store.users.has(rec.userId) ? rec.userId : null
 }
 
 export function attachSocket(server: Server, store: Store): SocketHub {
@@ -60,7 +55,7 @@ export function attachSocket(server: Server, store: Store): SocketHub {
       if (!frame || typeof frame !== 'object') return
       if (frame.cmd === 1) lastSeen.set(ws, Date.now())
       if (frame.cmd !== 0) return
-      const id = userOfToken(store, frame.data?.accessToken)
+      const id = signedIn(store, frame.data?.accessToken)?.user.id
       if (!id) {
         if (userId) byUser.get(userId)?.delete(ws)
         userId = null

@@ -63,7 +63,7 @@ describe('interest editor', () => {
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!))
     expect(stored.interestList).toEqual(['5', '2', '4'])
-    expect(own.state.users.get(String(userInfo.id))!.interestList).toEqual(['5', '2', '4'])
+    expect(own.state.user.users.get(String(userInfo.id))!.interestList).toEqual(['5', '2', '4'])
     expect(await visibleRoutes(page)).toEqual([INTEREST])
     await page.clock.runFor(1500)
     await page.waitForFunction((r) => !document.querySelector(`[data-route="${r}"]`), INTEREST)
@@ -105,7 +105,7 @@ describe('album editor', () => {
 
     await page.click(`${host(PHOTO)} .profile-edit__save`)
     await page.waitForSelector('.app-toast:has-text("保存成功")')
-    expect(backend.state.users.get(String(userInfo.id))!.photoList).toEqual(order)
+    expect(backend.state.user.users.get(String(userInfo.id))!.photoList).toEqual(order)
     expect((await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!))).photoList).toEqual(order)
   })
 })

@@ -1,23 +1,25 @@
-// Test hooks below "/__dev": no sign-in, for tests and local development only.
-import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
-import { socketOf } from '../socket.ts'
+// Test hooks below "/__dev": no sign-in, for tests and local development only. They
+// are not part of any backend table, so they reach into the areas' state directly.
+import { Refusal, get, post, type Ctx, type Route } from './router.ts'
+import { socketOf } from './socket.ts'
+import { userByMobile } from './areas/user.ts'
 
 function userOf(c: Ctx) {
-  const user = c.store.userByMobile(String(c.body.mobile ?? ''))
+  const user = userByMobile(c.store, String(c.body.mobile ?? ''))
   if (!user) throw new Refusal('unknown mobile')
   return user
 }
 
 const bareToken = (t: unknown) => String(t ?? '').replace(/^bearer\s+/i, '')
 
-export const devRoutes: Route[] = [
+export const hookRoutes: Route[] = [
   post('/config', (c) => {
     if (typeof c.body.key !== 'string' || !c.body.key) throw new Refusal('key required')
-    c.store.config.set(c.body.key, String(c.body.value ?? ''))
+    c.store.common.config.set(c.body.key, String(c.body.value ?? ''))
     return true
   }),
   post('/expire', (c) => {
-    const tokens = c.store.tokens
+    const tokens = c.store.common.tokens
     if (c.body.token !== undefined) {
       const rec = tokens.get(bareToken(c.body.token))
       if (!rec) throw new Refusal('unknown token')
@@ -30,7 +32,7 @@ export const devRoutes: Route[] = [
   }),
   post('/counts', (c) => {
     const id = userOf(c).id
-    c.store.counts.set(id, { messageNum: Number(c.body.messageNum) || 0, mineNum: Number(c.body.mineNum) || 0 })
+    c.store.user.counts.set(id, { messageNum: Number(c.body.messageNum) || 0, mineNum: Number(c.body.mineNum) || 0 })
     return true
   }),
   /** Sets fields of a user record, e.g. {mobile, fields: {hasVip: true, chatNum: 0}}. */
@@ -41,8 +43,8 @@ export const devRoutes: Route[] = [
     return true
   }),
   post('/version', (c) => {
-    Object.assign(c.store.version, c.body)
-    return c.store.version
+    Object.assign(c.store.common.version, c.body)
+    return c.store.common.version
   }),
   post('/reset', (c) => {
     c.store.reset()
@@ -59,7 +61,7 @@ export const devRoutes: Route[] = [
    */
   post('/push', (c) => {
     const id = c.body.userId !== undefined ? String(c.body.userId) : userOf(c).id
-    if (!c.store.users.has(id)) throw new Refusal('unknown user')
+    if (!c.store.user.users.has(id)) throw new Refusal('unknown user')
     const cmd = Number(c.body.cmd)
     if (!Number.isInteger(cmd)) throw new Refusal('cmd required')
     const data = cmd === 3 && c.body.data && typeof c.body.data === 'object' ? JSON.stringify(c.body.data) : c.body.data
@@ -75,5 +77,5 @@ export const devRoutes: Route[] = [
     }
     return out
   }),
-  get('/sms', (c) => c.store.codes.get(String(c.query.mobile ?? ''))?.code ?? '')
+  get('/sms', (c) => c.store.common.codes.get(String(c.query.mobile ?? ''))?.code ?? '')
 ].map((r) => ({ ...r, auth: 'public' as const }))

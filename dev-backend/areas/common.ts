@@ -1,0 +1,339 @@
+// Common calls (src/api/common.ts): sign-in by SMS code (OAuth2 "mobile" grant) and
+// sign-out, config values, dictionaries, agreements, file upload, push client ids,
+// versions, banners, partner applications and redemption codes.
+import { randomBytes, randomInt } from 'node:crypto'
+import { Raw, Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
+import { parseMultipart } from '../http.ts'
+import { pageOf } from '../paging.ts'
+import { avatarFiles, fileUrl, seedFileBytes } from '../seedFiles.ts'
+import type { Store, StoreOptions } from '../store.ts'
+import { CUSTOMER_SERVICE_ID, createUser, userByMobile, type UserRecord } from './user.ts'
+
+export interface TokenRecord {
+  userId: string
+  expired: boolean
+}
+
+export interface StoredFile {
+  type: string
+  bytes: Buffer
+}
+
+export interface DictRow {
+  label: string
+  value: string
+}
+
+export interface Agreement {
+  title: string
+  content: string
+}
+
+export interface VersionRecord {
+  versionCode: number
+  versionName: string
+  fileSize: string
+  content: string
+  hasForce: string
+  iosUrl: string
+  androidUrl: string
+  [field: string]: unknown
+}
+
+export interface RedemptionCode {
+  typeName: string
+  /** "100": star diamonds; anything else counts days. */
+  type: string
+  value: number
+  usedBy?: string
+}
+
+export interface RedemptionRow {
+  id: string
+  typeName: string
+  type: string
+  value: number
+  code: string
+  useTime: string
+}
+
+export interface CommonState {
+  /** Access tokens issued, by token. */
+  tokens: Map<string, TokenRecord>
+  /** SMS codes sent, by mobile number. */
+  codes: Map<string, { code: string; at: number }>
+  config: Map<string, string>
+  dictionaries: Record<string, DictRow[]>
+  agreements: Record<string, Agreement>
+  /** Stored files by name, served below /files/. */
+  files: Map<string, StoredFile>
+  /** Push client records by user id. */
+  cids: Map<string, unknown>
+  /** The newest app version. */
+  version: VersionRecord
+  redemptionCodes: Map<string, RedemptionCode>
+  /** Redemptions by user id, newest first. */
+  redemptions: Map<string, RedemptionRow[]>
+  partnerApplications: Record<string, unknown>[]
+}
+
+const CODE_TTL_MS = 300_000
+export const MOBILE = /^1\d{10}$/
+
+const rows = (...labels: string[]): DictRow[] => labels.map((label, i) => ({ label, value: String(i + 1) }))
+
+function seedDictionaries(): Record<string, DictRow[]> {
+  return {
+    xqah: rows('户外徒步', '桌游', '剧本杀', '摄影', '美食', '露营', '骑行', '羽毛球', '电影', '音乐', '飞盘', '滑雪'),
+    education_type: rows('高中及以下', '大专', '本科', '硕士', '博士'),
+    jbyy: rows('色情低俗', '广告骚扰', '诈骗', '辱骂攻击', '违法违规', '其他'),
+    ttlx: rows('个人', '企业'),
+    // Line breaks in these labels come as the two characters backslash and n.
+    tjgcjwt: rows('什么是推荐官？\\n推荐官可以邀请好友开通会员，并获得佣金。', '佣金什么时候到账？\\n好友支付成功后立即计入总资产。'),
+    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入'),
+    kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现')
+  }
+}
+
+function seedConfig(): Map<string, string> {
+  const storeVersions = ['IOS', 'VIVO', 'XIAOMI', 'OPPO', 'HUAWEI'].flatMap((s) => [
+    [`${s}_VERSION`, '5.3.10'],
+    [s === 'IOS' ? 'IOS_AUDIT_STATUS' : `${s}_AUDIT`, '0']
+  ])
+  return new Map<string, string>([
+    ['GREY_SCALE_OPEN', '0'],
+    ['SHOW_AVATAR_FRAME', '1'],
+    ['SHOW_VIP_ICON', '1'],
+    ['SHOW_SEX_ICON', '1'],
+    ['SHOW_TITLE_IMG', '1'],
+    ['CUSTOMER_SERVICE_ACCOUNT_ID', CUSTOMER_SERVICE_ID],
+    ['WX_PAY_OPEN', '1'],
+    ['APPLE_PAY_OPEN', '0'],
+    ['APP_PAY_ONLINE', '1'],
+    ['PARTNER_MERCHANT_ENTRY_DISPLAY\u200C', '1'],
+    ['RECOMMENDATION_OFFICER_RULE_REMINDER_EXPLANATION', '推荐好友开通会员可获得佣金，佣金可在总资产中提现。'],
+    ['CASH_WITHDRAWAL_HANDLING_FEE_PERCENTAGE', '6'],
+    ['MINIMUM_AMOUNT_FOR_CASH_WITHDRAWAL', '10'],
+    ['GOLD_WITHDRAWAL_PERCENTAGE', '10'],
+    ['GOLD_WITHDRAWAL_RATIO', '10'],
+    ['BUREAUX_PUBLISH_VIP', '0'],
+    ['LOCAL_GUIDE_ORDER_VIP', '0'],
+    ['LOCAL_GUIDE_ORDER_AUTH_NAME', '1'],
+    ['WORLD_CHANNEL_OPEN', '1'],
+    ...(storeVersions as [string, string][])
+  ])
+}
+
+// Rich text as the admin console stores it: tables in either case, and parts the app must strip.
+const unsafe =
+  '<script>window.__agreementScript = 1</script><img src="x" onerror="window.__agreementImg = 1"><a href="javascript:window.__agreementLink = 1">联系我们</a>'
+
+function agreement(title: string, body: string): Agreement {
+  return {
+    title,
+    content:
+      `<h3>${title}</h3><p>${body}</p>` +
+      '<table border="1"><tr><th>条款</th><th>说明</th></tr><tr><td>账号</td><td>一人一号，实名使用</td></tr></table>' +
+      '<TABLE><TR><TD>生效日期</TD><TD>2024-01-01</TD></TR></TABLE>' +
+      unsafe
+  }
+}
+
+function seedAgreements(): Record<string, Agreement> {
+  return {
+    yhfwxy: agreement('用户协议', '欢迎使用禾屿社交。请在使用前仔细阅读本协议。'),
+    yszc: agreement('隐私政策', '我们只收集提供服务所必需的信息。'),
+    zjgy: agreement('组局公约', '组局请守时守约，文明出行。'),
+    hyfwxy: agreement('会员服务协议', '会员权益以页面展示为准。'),
+    hdgz: agreement('活动规则', '活动最终解释权归平台所有。')
+  }
+}
+
+const seedVersion = (): VersionRecord => ({
+  versionCode: 50311,
+  versionName: '5.3.11',
+  fileSize: '38.6MB',
+  content: '修复已知问题，提升使用体验',
+  hasForce: '0',
+  iosUrl: '',
+  androidUrl: ''
+})
+
+/** 23 past redemptions of 小周, newest first: enough rows for three pages. */
+const pastRedemptions = (): RedemptionRow[] =>
+  Array.from({ length: 23 }, (_, i) => ({
+    id: String(9023 - i),
+    typeName: i % 2 ? '会员' : '星钻',
+    type: i % 2 ? '1' : '100',
+    value: i % 2 ? 7 : 10,
+    code: `OLD${String(23 - i).padStart(3, '0')}`,
+    useTime: `2024-05-${String(28 - i).padStart(2, '0')} 10:00:00`
+  }))
+
+export function seed(_options: StoreOptions): CommonState {
+  return {
+    tokens: new Map(),
+    codes: new Map(),
+    config: seedConfig(),
+    dictionaries: seedDictionaries(),
+    agreements: seedAgreements(),
+    files: new Map(avatarFiles.map((f) => [f, { type: 'image/svg+xml', bytes: seedFileBytes(f) }])),
+    cids: new Map(),
+    version: seedVersion(),
+    redemptionCodes: new Map([
+      ['HEYU100', { typeName: '星钻', type: '100', value: 100 }],
+      ['HEYUVIP7', { typeName: '会员', type: '1', value: 7 }]
+    ]),
+    redemptions: new Map([['10003', pastRedemptions()]]),
+    partnerApplications: []
+  }
+}
+
+/** A fresh access token for the user. */
+export function issueToken(store: Store, userId: string): string {
+  const token = randomBytes(16).toString('hex')
+  store.common.tokens.set(token, { userId, expired: false })
+  return token
+}
+
+/** The user and token of an authorization text "bearer <token>", while the token is valid. */
+export function signedIn(store: Store, authorization: unknown): { user: UserRecord; token: string } | null {
+  const m = /^bearer\s+(\S+)$/i.exec(String(authorization ?? ''))
+  const rec = m ? store.common.tokens.get(m[1]) : undefined
+  const user = rec && !rec.expired ? store.user.users.get(rec.userId) : undefined
+  return user ? { user, token: m![1] } : null
+}
+
+/** A new code for the number; never the fixed development code, which is never spent. */
+export function sendCode(store: Store, mobile: string): string {
+  const { devSmsCode } = store.options
+  let code = devSmsCode
+  while (code === devSmsCode) code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  store.common.codes.set(mobile, { code, at: Date.now() })
+  return code
+}
+
+/** True for the fixed development code or the unexpired code last sent to the number; a used code is spent. */
+export function checkCode(store: Store, mobile: string, code: string): boolean {
+  if (code === store.options.devSmsCode) return true
+  const sent = store.common.codes.get(mobile)
+  if (!sent || sent.code !== code || Date.now() - sent.at > CODE_TTL_MS) return false
+  store.common.codes.delete(mobile)
+  return true
+}
+
+export function mobileOf(c: Ctx): string {
+  const mobile = String(c.query.mobile ?? '')
+  if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号')
+  return mobile
+}
+
+/** Handler of the calls that send an SMS code to `?mobile=`; the code goes to the console. */
+export function sendCodeTo(c: Ctx): boolean {
+  const mobile = mobileOf(c)
+  const code = sendCode(c.store, mobile)
+  console.log(`SMS code for ${mobile}: ${code}`)
+  return true
+}
+
+export function redemptionsOf(store: Store, userId: string): RedemptionRow[] {
+  let list = store.common.redemptions.get(userId)
+  if (!list) store.common.redemptions.set(userId, (list = []))
+  return list
+}
+
+/** Upload types kept, with the file ending they are stored under. */
+const UPLOAD_TYPES: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'audio/mpeg': 'mp3',
+  'audio/mp4': 'm4a',
+  'audio/aac': 'aac',
+  'audio/wav': 'wav',
+  'audio/webm': 'webm',
+  'application/octet-stream': 'bin'
+}
+
+const grantError = (description: string) => new Raw(400, { error: 'invalid_grant', error_description: description })
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const timeText = (d = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+export const routes: Route[] = [
+  get('/vemo/vemoUser/getLoginCode', sendCodeTo, 'public'),
+  post(
+    '/auth/oauth2/token',
+    (c) => {
+      const mobile = String(c.query.mobile ?? c.body.randomStr ?? '')
+      const code = String(c.query.code ?? c.body.code ?? '')
+      if (c.body.grant_type !== 'mobile' || c.body.scope !== 'server') return new Raw(400, { error: 'unsupported_grant_type', error_description: '不支持的登录方式' })
+      if (!MOBILE.test(mobile)) return grantError('手机号格式错误')
+      if (!checkCode(c.store, mobile, code)) return grantError('验证码错误')
+      const user = userByMobile(c.store, mobile) ?? createUser(c.store, mobile)
+      const access = issueToken(c.store, user.id)
+      return new Raw(200, {
+        token_type: 'bearer',
+        access_token: access,
+        // Kept by the app but never used to renew a sign-in.
+        refresh_token: randomBytes(16).toString('hex'),
+        expires_in: 43199,
+        scope: 'server',
+        user_id: user.id,
+        name: mobile,
+        user_info: { id: user.id, mobile, nickname: user.nickname ?? '', avatar: user.avatar || undefined }
+      })
+    },
+    'client'
+  ),
+  del('/auth/token/logout', (c) => {
+    c.store.common.tokens.delete(c.token)
+    return true
+  }),
+  post('/vemo/vemoUser/userCid', (c) => {
+    c.store.common.cids.set(c.user.id, c.body)
+    return true
+  }),
+  get('/admin/param/publicValue/:key', (c) => c.store.common.config.get(c.params.key) ?? '', 'public'),
+  get('/admin/dict/type/:type', (c) => c.store.common.dictionaries[c.params.type] ?? [], 'public'),
+  get('/vemo/agreementManagement/findInfoByCode/:code', (c) => {
+    const found = c.store.common.agreements[c.params.code]
+    if (!found) throw new Refusal('协议不存在')
+    return found
+  }, 'public'),
+  post('/admin/sys-file/upload', (c) => {
+    const parts = parseMultipart(c.raw, String(c.req.headers['content-type'] ?? ''))
+    const file = parts.find((p) => p.filename) ?? parts[0]
+    if (!file || !file.bytes.length) throw new Refusal('请选择文件')
+    const type = UPLOAD_TYPES[file.type] ? file.type : 'application/octet-stream'
+    // The stored name is ours: the client's file name never reaches a path.
+    const name = `${randomBytes(8).toString('hex')}.${UPLOAD_TYPES[type]}`
+    c.store.common.files.set(name, { type, bytes: file.bytes })
+    return { url: fileUrl(c.origin, name), name, fileName: file.filename }
+  }),
+  post('/vemo/appVersion/getNew', (c) => c.store.common.version, 'public'),
+  post('/vemo/banner/findPage', () => ({ records: [], total: 0 }), 'public'),
+  post('/vemo/vemoPartner/insert', (c) => {
+    const form = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
+    if (!String(form.xm ?? '').trim() || !MOBILE.test(String(form.sjh ?? ''))) throw new Refusal('请填写姓名和手机号')
+    c.store.common.partnerApplications.push({ ...form, userId: c.user.id })
+    return true
+  }),
+  post('/pay/redemptionCode/record', (c) => pageOf(redemptionsOf(c.store, c.user.id), c.body)),
+  get('/pay/redemptionCode/exchange', (c) => {
+    const code = String(c.query.code ?? '')
+    const found = c.store.common.redemptionCodes.get(code)
+    if (!found) throw new Refusal('兑换码不存在')
+    if (found.usedBy) throw new Refusal('兑换码已被使用')
+    found.usedBy = c.user.id
+    // Star diamonds go to the balance; day rewards are only recorded here.
+    if (found.type === '100') c.user.balance = Number(c.user.balance ?? 0) + Number(found.value)
+    redemptionsOf(c.store, c.user.id).unshift({ id: String(c.store.nextId++), typeName: found.typeName, type: found.type, value: found.value, code, useTime: timeText() })
+    return found.type === '100' ? `兑换成功，获得${found.value}星钻` : `兑换成功，获得${found.typeName}${found.value}天`
+  })
+]

@@ -1,0 +1,20 @@
+// Every area of the development backend: one per API file of the app (src/api/),
+// each with the seed of its state and its routes.
+import type { Route } from '../router.ts'
+import type { StoreOptions } from '../store.ts'
+import * as common from './common.ts'
+import * as user from './user.ts'
+import * as statistics from './statistics.ts'
+import * as im from './im.ts'
+import * as welfare from './welfare.ts'
+
+export interface Area<S = object> {
+  /** A fresh state of the area. */
+  seed(options: StoreOptions): S
+  routes: Route[]
+}
+
+export const areas = { common, user, statistics, im, welfare } satisfies Record<string, Area>
+
+/** Every API route, below the API prefix. */
+export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

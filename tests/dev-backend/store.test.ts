@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { areas } from '../../dev-backend/areas/index.ts'
+import type { AreaStates } from '../../dev-backend/store.ts'
+import { useDevBackend } from '../support/devBackend.ts'
+
+const { backend, api, signIn } = useDevBackend()
+
+const hook = (path: string, body: unknown) => fetch(backend().url + '/__dev' + path, { method: 'POST', body: JSON.stringify(body) })
+
+describe('store reset', () => {
+  it('brings every area back to its seed, also where seeded records were changed in place', async () => {
+    const state = backend().state
+    const names = Object.keys(areas) as (keyof AreaStates)[]
+    // Copies on both sides: a seed that hands out the same records twice shows up as a change.
+    const copy = (n: keyof AreaStates) => structuredClone(state[n])
+    const seeded = Object.fromEntries(names.map((n) => [n, copy(n)]))
+
+    const auth = await signIn('13900000002')
+    await api('/pay/redemptionCode/exchange?code=HEYU100', { auth })
+    await api('/im/chatList/insert', { method: 'POST', auth, json: { messageReceiveUserId: '10001', type: '1' } })
+    await api('/vemo/vemoUser/userUpdateInfo', { method: 'POST', auth, json: { id: '10002', nickname: '改名' } })
+    await hook('/config', { key: 'GREY_SCALE_OPEN', value: '1' })
+    await hook('/version', { versionCode: 50400 })
+    state.im.chatIds.get('10001')!.push('10002')
+    state.statistics.income.get('10001')!.ljyjsy = 1
+    state.welfare.signIns.set('10002', { signInToday: true, continuousDays: 1, points: 5 })
+    for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
+
+    state.reset()
+    for (const n of names) expect(copy(n), n).toEqual(seeded[n])
+    expect([state.calls, state.nextId]).toEqual([[], 10100])
+  })
+})

@@ -1,0 +1,27 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useDevBackend } from '../support/devBackend.ts'
+
+const { api, token, signIn } = useDevBackend()
+
+describe('user record', () => {
+  it('changes only the own record and only profile fields; the first avatar finishes registration', async () => {
+    const fresh = await token('13722223333')
+    const auth = `bearer ${fresh.body.access_token}`
+    const other = await api('/vemo/vemoUser/userUpdateInfo', { method: 'POST', auth, json: { id: '10001', nickname: 'x' } })
+    expect(other.body).toMatchObject({ success: false, msg: '只能修改自己的资料' })
+
+    const form = { id: fresh.body.user_id, avatar: 'a.png', nickname: '新人', sex: 1, birthday: '2000-01-01', hasVip: true, balance: 999 }
+    expect((await api('/vemo/vemoUser/userUpdateInfo', { method: 'POST', auth, json: form })).body.success).toBe(true)
+    const me = (await api('/vemo/vemoUser/getUserInfo', { auth })).body.data
+    expect(me).toMatchObject({ avatar: 'a.png', nickname: '新人', sexName: '男', hasVip: false, balance: 0, chatNum: 3, auditStatus: '0' })
+  })
+})
+
+describe('account-switching list', () => {
+  it('answers the cards of the linked accounts by page', async () => {
+    const auth = await signIn('13900000001')
+    const accounts = await api('/im/vemoUser/plzhList', { method: 'POST', auth, json: { page: 1, pageSize: 10 } })
+    expect(accounts.body.data).toEqual({ total: 1, records: [expect.objectContaining({ id: '10004', nickname: 'Momo', unreadChatNum: 0 })] })
+  })
+})
