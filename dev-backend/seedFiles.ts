@@ -1,9 +1,12 @@
 // The picture files of the seed (static/): avatars of the seeded users and of the
 // random-avatar suggestion, served below /files/ like uploads.
 import { readFileSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const staticDir = fileURLToPath(new URL('./static/', import.meta.url))
+// Not `new URL('./static/', import.meta.url)`: Vite rewrites that into an asset address
+// when a test imports the route table.
+const staticDir = join(dirname(fileURLToPath(import.meta.url)), 'static') + '/'
 
 export const avatarFiles: string[] = readdirSync(staticDir).filter((f) => f.endsWith('.svg')).sort()
 

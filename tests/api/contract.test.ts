@@ -1,0 +1,114 @@
+// Every API function of src/api/ against dev-backend's route table: each call the app
+// sends has a route of that method and path, so a new API function fails here until its
+// area in dev-backend/areas/ answers it.
+import { describe, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { ok, platform } from '@/platform/testing'
+import { settings } from '@/config/settings'
+import { setStorage } from '@/platform/storage'
+import * as common from '@/api/common'
+import { match } from '../../dev-backend/router.ts'
+import { apiRoutes } from '../../dev-backend/areas/index.ts'
+
+const modules = import.meta.glob<Record<string, unknown>>('@/api/*.ts', { eager: true })
+
+const page = { page: 1, pageSize: 10 }
+
+/** Plausible arguments by function name; a function missing here is called without any. */
+const args: Record<string, unknown[]> = {
+  saveCidApi: [{ clientid: 'c1', platform: 'android' }],
+  getMobileLoginCodeApi: ['13900000001'],
+  mobileLoginApi: [{ randomStr: '13900000001', code: '246810' }],
+  agreementInfoApi: ['yhfwxy'],
+  dictionaryOptionAllApi: ['xqah'],
+  configValueByKeyApi: ['WX_PAY_OPEN'],
+  fldhRecordApi: [page],
+  fldhSubmitApi: ['HEYU100'],
+  partnerJoinApi: [{ xm: '王五', sjh: '13900000009', type: '1', hzyxd: '杭州', remark: '' }],
+  appVersionLastApi: [50311],
+  bannerListApi: [{ ...page, type: '1' }],
+  uploadApi: ['blob:avatar'],
+  messageAddApi: [{ messageReceiveUserId: '10003', type: '1' }],
+  userEditApi: [{ id: '10001', signature: '周末见' }],
+  photoAlbumUpdateApi: [{ id: '10001', photoList: ['/files/a.png'] }],
+  authenticationApi: [{ realName: '林鹿', idcard: '330102199806120021' }],
+  signOutApi: [['10001']],
+  mobileCodeApi: ['13900000005'],
+  mobileUpdateApi: [{ mobile: '13900000005', code: '123456' }],
+  getPlListApi: [page],
+  randomNicknameApi: [2],
+  randomAvatarApi: [2]
+}
+
+const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>
+  Object.entries(exports)
+    .filter((e): e is [string, (...a: unknown[]) => Promise<unknown>] => e[0].endsWith('Api') && typeof e[1] === 'function')
+    .map(([name, fn]) => [`${file.split('/').pop()} ${name}`, name, fn] as const)
+)
+
+interface Sent {
+  method: string
+  url: string
+}
+
+/** Calls the function with a signed-in user and answers every request it sent, uploads included. */
+async function send(call: () => Promise<unknown>): Promise<Sent[]> {
+  const { http } = platform()
+  setStorage('token', 'bearer t')
+  http.on('/', ok(''))
+  await call()
+  return [...http.calls.map((c) => ({ method: c.method, url: c.url })), ...http.uploads.map((u) => ({ method: 'POST', url: u.url }))]
+}
+
+/** The path below the API base, without the query. */
+function pathOf(url: string): string {
+  expect(url.startsWith(settings.configUrl + '/'), url).toBe(true)
+  return url.slice(settings.configUrl.length).split('?')[0]
+}
+
+describe('API contract with dev-backend', () => {
+  it('finds API functions in every API file, the re-exported upload among them', () => {
+    const files = new Set(apiFunctions.map(([label]) => label.split(' ')[0]))
+    expect([...files].sort()).toEqual(readdirSync(join(dirname(fileURLToPath(import.meta.url)), '../../src/api')).filter((f) => f.endsWith('.ts')).sort())
+    expect(apiFunctions.map(([, name]) => name)).toContain('uploadApi')
+  })
+
+  it.each(apiFunctions)('%s has a route', async (_label, name, fn) => {
+    const sent = await send(() => fn(...(args[name] ?? [])))
+    expect(sent).toHaveLength(1)
+    const { method, url } = sent[0]
+    expect(match(apiRoutes, method, pathOf(url)), `${method} ${pathOf(url)}`).not.toBeNull()
+  })
+})
+
+describe('API functions that shape their request', () => {
+  it('the token request is form-encoded with the mobile and code in the query, and resolves the bare answer', async () => {
+    platform().http.on('/auth/oauth2/token', { statusCode: 200, data: { access_token: 't', token_type: 'bearer' } })
+    await expect(common.mobileLoginApi({ randomStr: '13900000001', code: '24 68' })).resolves.toEqual({ access_token: 't', token_type: 'bearer' })
+    const sent = platform().http.calls[0]
+    expect([sent.method, sent.url.slice(settings.configUrl.length), sent.header['Content-Type'], sent.data]).toEqual([
+      'POST',
+      '/auth/oauth2/token?mobile=13900000001&code=24%2068',
+      'application/x-www-form-urlencoded',
+      { randomStr: '13900000001', code: '24 68', scope: 'server', grant_type: 'mobile' }
+    ])
+    expect(match(apiRoutes, 'POST', pathOf(sent.url))?.route.auth).toBe('client')
+  })
+
+  it.each([
+    ['agreementInfoApi', () => common.agreementInfoApi('a b'), '/vemo/agreementManagement/findInfoByCode/a%20b', { code: 'a b' }],
+    ['dictionaryOptionAllApi', () => common.dictionaryOptionAllApi('a/b'), '/admin/dict/type/a%2Fb', { type: 'a/b' }],
+    [
+      'configValueByKeyApi with an invisible character',
+      () => common.configValueByKeyApi('PARTNER_MERCHANT_ENTRY_DISPLAY\u200C'),
+      '/admin/param/publicValue/PARTNER_MERCHANT_ENTRY_DISPLAY%E2%80%8C',
+      { key: 'PARTNER_MERCHANT_ENTRY_DISPLAY\u200C' }
+    ]
+  ])('%s puts an encoded path step that the route decodes back', async (_n, call, path, params) => {
+    const [sent] = await send(call)
+    expect([sent.method, sent.url.slice(settings.configUrl.length)]).toEqual(['GET', path])
+    expect(match(apiRoutes, 'GET', path)?.params).toEqual(params)
+  })
+})
