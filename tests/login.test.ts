@@ -103,6 +103,12 @@ describe('code page', () => {
     expect(app.el.querySelector('.code__row')).toBeNull()
   })
 
+  it('without a mobile number still offers "更换手机号", the one way back to the login page', async () => {
+    await app.open('/pages/login/code')
+    await tap('更换手机号')
+    expect(app.route()).toBe('/pages/login/login')
+  })
+
   it('sends the code at once, masks the number and counts 300 s down before offering a resend', async () => {
     platform().http.on('/getLoginCode', ok(true))
     await open()
