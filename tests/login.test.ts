@@ -284,6 +284,27 @@ describe('register page', () => {
     expect(calls('/getUserInfo')).toEqual([])
     expect(app.route()).toBe('/pages/login/register')
   })
+
+  it.each([
+    ['no record', null],
+    ['a list', [{ id: '10100' }]]
+  ])('says so when the saved profile reloads as %s, and "下一步" tries again', async (_n, record) => {
+    Object.assign(form(), { nickname: '小禾', sex: 1, avatar: '/a.png' })
+    app.vm<{ chooseBirthday(d: string): void }>().chooseBirthday('1996-08-08')
+    platform().http.on('/userUpdateInfo', ok(true))
+    platform().http.on('/getUserInfo', ok(record))
+    await tickAgreement()
+    await tap('下一步')
+    expect(toasts()).toEqual(['用户信息获取失败，请重试'])
+    expect(platform().feedback.loadingShown).toBe(false)
+    expect(getStorage('userInfo')).toEqual({ id: '10100', mobile: '13912345678' })
+    expect(app.route()).toBe('/pages/login/register')
+
+    platform().http.on('/getUserInfo', ok({ id: '10100', avatar: '/a.png' }))
+    await tap('下一步')
+    expect(edits()).toHaveLength(2)
+    expect(app.route()).toBe('/pages/mine/wdxx/interest?register=1')
+  })
 })
 
 describe('birthday facts', () => {
