@@ -191,6 +191,15 @@ describe('map apps', () => {
     expect(opened).toEqual([])
   })
 
+  it('asks nothing more and opens nothing when the back key closes the web-map question', async () => {
+    const fb = platform().feedback
+    fb.sheetAnswers = [1]
+    fb.modalAnswers = ['dismiss']
+    await vm().openLocation(SHOP)
+    expect(fb.modals.map((m) => m.content)).toEqual(['未检测到百度地图，是否打开网页版地图？'])
+    expect(opened).toEqual([])
+  })
+
   it('offers only the installed apps when there are several, and toasts when the link fails', async () => {
     packages = ['com.tencent.map', 'com.autonavi.minimap']
     const fb = platform().feedback

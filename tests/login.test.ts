@@ -8,6 +8,8 @@ import code from '@/pages/login/code.vue'
 import register from '@/pages/login/register.vue'
 import avatarDialog from '@/components/avatarDialog.vue'
 import yiCode from '@/components/yiCode.vue'
+import { setFeedbackImpl, vantFeedback } from '@/platform/feedback'
+import * as router from '@/runtime/router'
 import { ageOn, birthdayChoice, birthdayRange, starSign } from '@/utils/birthday'
 import { mountSignin, quietConfig, type SigninApp } from './signinApp'
 
@@ -272,6 +274,39 @@ describe('register page', () => {
     expect(form().avatar).toBe('/files/avatar-2.svg')
     expect(edits()).toEqual([])
     expect(app.el.querySelector('.register__avatar img')?.getAttribute('src')).toBe('/files/avatar-2.svg')
+  })
+
+  describe('the back key over the avatar question', () => {
+    async function askAvatar() {
+      await type('昵称', '小禾')
+      await tap('男')
+      app.vm<{ chooseBirthday(d: string): void }>().chooseBirthday('1996-08-08')
+      await tickAgreement()
+      await tap('下一步')
+    }
+
+    it('takes neither choice: no random avatar, no sheet, nothing sent', async () => {
+      platform().feedback.modalAnswers.push('dismiss')
+      await askAvatar()
+      expect(platform().feedback.modals).toHaveLength(1)
+      await app.wait(1000)
+      expect([calls('/getRandomAvatar'), edits(), form().avatar]).toEqual([[], [], ''])
+      expect(text()).not.toContain('上传清晰的本人照片')
+      expect(app.route()).toBe('/pages/login/register')
+    })
+
+    it('closes the Vant modal and leaves the page where it was', async () => {
+      setFeedbackImpl(vantFeedback)
+      await askAvatar()
+      await app.wait(0)
+      const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+      expect(dialog()?.textContent).toContain('可以选择上传头像或随机头像')
+      router.systemBack()
+      await app.wait(1000)
+      expect(dialog()).toBeUndefined()
+      expect([calls('/getRandomAvatar'), edits(), form().avatar]).toEqual([[], [], ''])
+      expect(app.route()).toBe('/pages/login/register')
+    })
   })
 
   it('stays on the form when saving fails', async () => {

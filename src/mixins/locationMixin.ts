@@ -195,6 +195,8 @@ export const locationMixin = defineComponent({
         await openUrl(webLink(app, place)).catch(() => undefined)
         return
       }
+      // Only a "no" leads on to the store; the back key ends the questions.
+      if (!toWeb.cancel) return
       const toStore = await showModal({ title: '提示', content: `是否前往应用商店下载${app.name}？` })
       if (toStore.confirm && app.storeUrl) await openUrl(app.storeUrl).catch(() => undefined)
     }
