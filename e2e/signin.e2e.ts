@@ -99,6 +99,20 @@ describe('new user', () => {
   })
 })
 
+describe('code page opened without a number', () => {
+  it('says so and still leads back to the login page by "更换手机号"', async () => {
+    const { page } = await openApp()
+    await heyu(page)
+    await page.evaluate(() => (window as any).__heyu.router.relaunch('/pages/login/code'))
+    await shown(page, CODE)
+    await page.locator('.van-toast', { hasText: '数据异常' }).waitFor()
+    const codePage = page.locator(host(CODE))
+    expect(await codePage.getByRole('button', { name: '下一步' }).count()).toBe(0)
+    await codePage.getByRole('button', { name: '更换手机号' }).click()
+    await shown(page, LOGIN)
+  })
+})
+
 describe('back key on the sign-in pages', () => {
   it('closes the avatar question of the register page taking neither "随机头像" nor "上传头像"', async () => {
     const hooks = devHooks()
