@@ -132,4 +132,27 @@ describe('agreement page', () => {
     await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete), content)
     expect(await page.evaluate(() => [(window as any).__agreementScript, (window as any).__agreementImg])).toEqual([undefined, undefined])
   })
+
+  it('keeps plain formatting and the table border, and no box of the text covers the page', async () => {
+    const { page } = await openApp({ holdTimers: true })
+    await heyu(page)
+    await nav(page, 'relaunch', AGREEMENT + '?code=yszc')
+    const content = `${host(AGREEMENT)} .agreement__content`
+    await page.waitForSelector(`${content} table`)
+    expect(await page.$$eval(`${content} hr, ${content} sup, ${content} sub`, (els) => els.map((e) => e.tagName))).toEqual(['HR', 'SUP', 'SUB'])
+    // align="center" computes as "-webkit-center" in Chromium
+    expect(await page.$eval(`${content} p[align]`, (p) => [p.className, getComputedStyle(p).textAlign])).toEqual(['ql-align-center', expect.stringMatching(/center$/)])
+    expect(await page.$$eval(`${content} table`, (ts) => ts.map((t) => [t.getAttribute('border'), t.getAttribute('cellspacing'), t.getAttribute('cellpadding')]))).toEqual([
+      ['1', '0', '0'],
+      ['1', '0', '0']
+    ])
+    const cover = await page.$eval(`${content} .agreement-cover`, (el) => [el.className, getComputedStyle(el).position, getComputedStyle(el).zIndex])
+    expect(cover).toEqual(['agreement-cover', 'static', 'auto'])
+    // The back arrow is still what a tap at its place meets.
+    const hit = await page.$eval(`${host(AGREEMENT)} [aria-label="返回"]`, (b) => {
+      const r = b.getBoundingClientRect()
+      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+    })
+    expect(hit).toBe(true)
+  })
 })

@@ -2,7 +2,7 @@
 // code, registration of a new user, and the start page's routes for stored sign-ins.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { USER_AGENTS, backendUrl, devHooks, host, openApp, ownBackend, shown, visibleRoutes } from './harness.ts'
+import { USER_AGENTS, backendUrl, devHooks, heyu, host, openApp, ownBackend, shown, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 import { ageOn } from '../src/utils/birthday.ts'
 
@@ -96,6 +96,59 @@ describe('new user', () => {
     await interest.getByRole('button', { name: '保存' }).click()
     await shown(page, GUIDE_ZONE)
     expect((await userRecord(backendUrl(), token)).interestList).toEqual(['2'])
+  })
+})
+
+describe('code page opened without a number', () => {
+  it('says so and still leads back to the login page by "更换手机号"', async () => {
+    const { page } = await openApp()
+    await heyu(page)
+    await page.evaluate(() => (window as any).__heyu.router.relaunch('/pages/login/code'))
+    await shown(page, CODE)
+    await page.locator('.van-toast', { hasText: '数据异常' }).waitFor()
+    const codePage = page.locator(host(CODE))
+    expect(await codePage.getByRole('button', { name: '下一步' }).count()).toBe(0)
+    await codePage.getByRole('button', { name: '更换手机号' }).click()
+    await shown(page, LOGIN)
+  })
+})
+
+describe('back key on the sign-in pages', () => {
+  it('closes the avatar question of the register page taking neither "随机头像" nor "上传头像"', async () => {
+    const hooks = devHooks()
+    const mobile = freshMobile()
+    const token = await hooks.signIn(mobile)
+    const { page } = await openApp({ storage: { token } })
+    await heyu(page)
+    await page.evaluate(() => (window as any).__heyu.router.relaunch('/pages/login/register'))
+    await shown(page, REGISTER)
+    const reg = page.locator(host(REGISTER))
+    await reg.getByLabel('昵称').fill('小禾')
+    await reg.getByRole('radio', { name: '男' }).click()
+    await reg.getByRole('button', { name: '选择生日' }).click()
+    const picker = page.locator('.van-picker')
+    await picker.waitFor()
+    await page.waitForTimeout(400)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await reg.getByText('2000-01-01').waitFor()
+    await reg.getByLabel('已阅读并同意用户协议和隐私政策').check()
+
+    await reg.getByRole('button', { name: '下一步' }).click()
+    const question = page.locator('.van-dialog', { hasText: '可以选择上传头像或随机头像' })
+    await question.waitFor()
+    await page.goBack()
+    await question.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(500)
+    expect(await visibleRoutes(page)).toEqual([REGISTER])
+    expect(await reg.locator('.register__avatar img').count()).toBe(0)
+    expect(await page.getByText('上传清晰的本人照片').isVisible()).toBe(false)
+    expect((await hooks.calls('/vemo/squareMaterialLibrary/getRandomAvatar')).filter((c) => c.headers.authorization === token)).toEqual([])
+
+    // asked again, the question still answers its buttons
+    await reg.getByRole('button', { name: '下一步' }).click()
+    await question.waitFor()
+    await page.getByRole('button', { name: '随机头像' }).click()
+    await reg.locator('.register__avatar img').waitFor()
   })
 })
 

@@ -124,9 +124,12 @@ function seedConfig(): Map<string, string> {
   ])
 }
 
-// Rich text as the admin console stores it: tables in either case, and parts the app must strip.
+// Rich text as the admin console stores it: tables in either case, plain formatting, and
+// parts the app must strip (a box fixed over the whole screen among them).
+const formatting = '<hr><p class="ql-align-center" align="center">第1条<sup>注</sup> H<sub>2</sub>O</p>'
 const unsafe =
-  '<script>window.__agreementScript = 1</script><img src="x" onerror="window.__agreementImg = 1"><a href="javascript:window.__agreementLink = 1">联系我们</a>'
+  '<script>window.__agreementScript = 1</script><img src="x" onerror="window.__agreementImg = 1"><a href="javascript:window.__agreementLink = 1">联系我们</a>' +
+  '<div class="agreement-cover van-overlay" style="position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,0.9);color:#fff">请点击领取奖励</div>'
 
 function agreement(title: string, body: string): Agreement {
   return {
@@ -135,6 +138,7 @@ function agreement(title: string, body: string): Agreement {
       `<h3>${title}</h3><p>${body}</p>` +
       '<table border="1"><tr><th>条款</th><th>说明</th></tr><tr><td>账号</td><td>一人一号，实名使用</td></tr></table>' +
       '<TABLE><TR><TD>生效日期</TD><TD>2024-01-01</TD></TR></TABLE>' +
+      formatting +
       unsafe
   }
 }

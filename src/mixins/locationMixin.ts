@@ -7,9 +7,9 @@ import { httpRequest } from '@/platform/http'
 import { platformError } from '@/platform/intercept'
 import { getLocation as platformLocation, type PositionRecord } from '@/platform/location'
 import { canOpenScheme, isPackageInstalled, openUrl } from '@/platform/system'
-import { showActionSheet, showModal, showToast } from '@/platform/feedback'
+import { showActionSheet, showModal } from '@/platform/feedback'
 import { isIos } from '@/utils/os'
-import { SERVER_BUSY, enc } from '@/utils/request'
+import { enc } from '@/utils/request'
 
 /** Names the app to the map apps and web maps that ask who called them. */
 export const SOURCE_ID = 'qorvi'
@@ -181,8 +181,8 @@ export const locationMixin = defineComponent({
       const chosen = await showActionSheet({ title: '请选择地图应用', itemList: offered.map((a) => a.name), cancelText: '取消' })
       const app = chosen === null ? undefined : offered[chosen]
       if (!app) return
-      if (!installed.length) return this.tryOpenMap(app, place)
-      await openUrl(appLink(app, place)).catch(() => showToast({ title: SERVER_BUSY, icon: 'none' }))
+      // An installed app whose link fails gets the same web and store way out as a missing one.
+      return this.tryOpenMap(app, place)
     },
     async tryOpenMap(app: MapApp, place: Place): Promise<void> {
       try {
@@ -196,6 +196,8 @@ export const locationMixin = defineComponent({
         await openUrl(webLink(app, place)).catch(() => undefined)
         return
       }
+      // Only a "no" leads on to the store; the back key ends the questions.
+      if (!toWeb.cancel) return
       const toStore = await showModal({ title: '提示', content: `是否前往应用商店下载${app.name}？` })
       if (toStore.confirm && app.storeUrl) await openUrl(app.storeUrl).catch(() => undefined)
     }

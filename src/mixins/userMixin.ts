@@ -22,6 +22,7 @@ export interface GateRefusal {
 const refuse = (gate: GateRefusal['gate'], code?: string): Promise<never> => Promise.reject<never>({ gate, code } as GateRefusal)
 
 export const GREETING_SPENT = '今日打招呼次数已用完'
+export const USER_INFO_FAILED = '用户信息获取失败，请重试'
 
 /** A gate switch read fresh; unreadable counts as "1" (the feature stays guarded). */
 function gateSwitch(key: string): Promise<string> {
@@ -61,8 +62,12 @@ export const userMixin = defineComponent({
     async userInfoUpdate(): Promise<UserRecord> {
       const res = await userInfoApi()
       const record = res.data
-      // A malformed answer must not replace the stored record.
-      if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('bad user record')
+      // A malformed answer must not replace the stored record; the request layer said
+      // nothing about it, so say it here or the caller just stops without a word.
+      if (!record || typeof record !== 'object' || Array.isArray(record)) {
+        showToast(USER_INFO_FAILED)
+        throw new Error('bad user record')
+      }
       setStorage('userInfo', record)
       this.userInfoInit()
       return record as UserRecord

@@ -26,7 +26,14 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /**
+   * Closed by the back key: neither button was tapped, so callers do nothing (a cancel
+   * button may hold the risky choice, "确认注销" or "取消订单").
+   */
+  dismissed?: boolean
 }
+
+export const MODAL_DISMISSED: ModalResult = { confirm: false, cancel: false, dismissed: true }
 
 export interface ActionSheetOptions {
   title?: string
@@ -40,7 +47,7 @@ export interface FeedbackImpl {
   hideLoading(): void
   modal(o: ModalOptions): Promise<ModalResult>
   actionSheet(o: ActionSheetOptions): Promise<number | null>
-  /** Closes the open modal or action sheet as cancelled; false when none is open. */
+  /** Closes the open modal (answering neither button) or action sheet (no index); false when none is open. */
   dismiss(): boolean
 }
 
@@ -55,7 +62,7 @@ export function layer(name: 'modal' | 'toast' | 'sheet'): number | undefined {
 
 // Vant draws one dialog at a time: a second modal waits for the first, so every caller gets its answer.
 let modalQueue: Promise<unknown> = Promise.resolve()
-/** What the back key closes, the last drawn first: modals, action sheets and the app's bottom sheets. */
+/** What the back key closes, the last drawn first: modals, action sheets and the app's bottom sheets, each without a choice. */
 const dismissers: (() => void)[] = []
 
 /** Forgets every registration (a fresh platform in tests). */
@@ -74,15 +81,15 @@ export function registerDismiss(fn: () => void): () => void {
 function showOneModal(o: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     let done = false
-    const finish = (confirm: boolean) => {
+    const finish = (result: ModalResult) => {
       if (done) return
       done = true
       unregister()
-      resolve({ confirm, cancel: !confirm })
+      resolve(result)
     }
     const unregister = registerDismiss(() => {
       closeDialog()
-      finish(false)
+      finish({ ...MODAL_DISMISSED })
     })
     showDialog({
       title: o.title || undefined,
@@ -94,11 +101,11 @@ function showOneModal(o: ModalOptions): Promise<ModalResult> {
       className: 'app-modal',
       // The dialog takes every prop of Vant's Dialog, though its option type lists fewer.
       ...({ zIndex: layer('modal') } as object),
-      // The back key is ours: it dismisses the modal through dismiss().
+      // The back key is ours: it dismisses the modal through dismissFeedback().
       closeOnPopstate: false
     }).then(
-      () => finish(true),
-      () => finish(false)
+      () => finish({ confirm: true, cancel: false }),
+      () => finish({ confirm: false, cancel: true })
     )
   })
 }

@@ -34,9 +34,10 @@ export function getDictionaryList(type: string, _label?: string): Promise<Dictio
   return new Promise((resolve) => {
     dictionaryOptionAllApi(type).then(
       (res) => {
-        const rows = Array.isArray(res.data) ? res.data : []
-        setStorage(dictionaryKey(type), rows)
-        resolve(structuredClone(rows))
+        // A malformed answer is not the dictionary: empty this time, asked again next time.
+        if (!Array.isArray(res.data)) return resolve([])
+        setStorage(dictionaryKey(type), res.data)
+        resolve(structuredClone(res.data))
       },
       () => undefined
     )

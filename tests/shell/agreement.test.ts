@@ -24,11 +24,16 @@ describe('agreement body', () => {
     ['lower case', '<table border="1" cellpadding="5" class="t"><tr><td width="40" class="c">a</td></tr></table>'],
     ['capitals', '<TABLE BORDER=1 CELLPADDING=5><TR><TD WIDTH=40>a</TD></TR></TABLE>'],
     ['mixed case with a quoted ">"', '<Table title="a>b"><tbody><tr><Td title=\'x>y\'>a</Td></tr></tbody></Table>']
-  ])('restyles table and td tags written in %s, dropping their own attributes', (_case, html) => {
+  ])('restyles table and td tags written in %s, dropping their own attributes for border 1 and no cell spacing', (_case, html) => {
     const div = body(html)
     const table = div.querySelector('table')!
     const td = div.querySelector('td')!
-    expect([...table.attributes].map((a) => [a.name, a.value])).toEqual([['style', TABLE_STYLE]])
+    expect(Object.fromEntries([...table.attributes].map((a) => [a.name, a.value]))).toEqual({
+      border: '1',
+      cellpadding: '0',
+      cellspacing: '0',
+      style: TABLE_STYLE
+    })
     expect([...td.attributes].map((a) => [a.name, a.value])).toEqual([['style', TD_STYLE]])
     expect(td.textContent).toBe('a')
     expect(div.textContent).toBe('a')
@@ -70,6 +75,46 @@ describe('agreement body', () => {
     expect(links.map((a) => a.getAttribute('href'))).toEqual([null, null, null, 'https://heyu.example/help'])
     expect(links[3].getAttribute('target')).toBe('_blank')
     expect(links[3].getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it('keeps harmless formatting: rules, raised and lowered text, classes, alignment and table attributes', () => {
+    const div = body(
+      '<p class="ql-align-center note" align="center">第<sup>1</sup>条 H<sub>2</sub>O</p><hr>' +
+        '<table><caption align="top">费用</caption><colgroup><col span="2" width="50%"></colgroup>' +
+        '<tr align="left" valign="top"><th scope="col" colspan="2" bgcolor="#f5f5f5" nowrap>项目</th></tr>' +
+        '<tr><td align="right">a</td></tr></table><font color="#f00" size="2" face="宋体">注</font>'
+    )
+    expect(div.querySelector('p')!.outerHTML).toBe('<p class="ql-align-center note" align="center">第<sup>1</sup>条 H<sub>2</sub>O</p>')
+    expect(div.querySelector('hr')).not.toBeNull()
+    expect(div.querySelector('caption')!.getAttribute('align')).toBe('top')
+    expect(div.querySelector('col')!.getAttribute('span')).toBe('2')
+    expect(div.querySelector('tr')!.getAttribute('valign')).toBe('top')
+    const th = div.querySelector('th')!
+    expect([th.getAttribute('scope'), th.getAttribute('colspan'), th.getAttribute('bgcolor'), th.hasAttribute('nowrap')]).toEqual(['col', '2', '#f5f5f5', true])
+    expect(div.querySelector('font')!.outerHTML).toBe('<font color="#f00" size="2" face="宋体">注</font>')
+  })
+
+  it.each([
+    ['position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;color:red', 'width:100%;height:100%;color:red'],
+    ['position:absolute;inset:0', null],
+    ['z-index:2147483647', null],
+    ['transform:translateY(-100px);color:rgb(51, 51, 51)', 'color:rgb(51, 51, 51)'],
+    ['background:url(https://evil.example/t.png);background-color:#fafafa', 'background-color:#fafafa'],
+    ['background:image-set("https://evil.example/t.png" 1x)', null],
+    ['width:expression(alert(1))', null],
+    ['posit\\ion:fixed;color:red', null],
+    ['color:red/* */;position:fixed', null],
+    ['font-family:"PingFang SC", sans-serif;FONT-WEIGHT:bold;text-align:justify;margin:0 0 8px', 'font-family:"PingFang SC", sans-serif;font-weight:bold;text-align:justify;margin:0 0 8px']
+  ])('keeps of the style %j only %j', (style, kept) => {
+    const p = body(`<p style='${style}'>x</p>`).querySelector('p')!
+    expect(p.getAttribute('style')).toBe(kept)
+    expect(p.textContent).toBe('x')
+  })
+
+  it("drops the app's own classes, which would lay a box over the page", () => {
+    const div = body('<div class="van-overlay note page-host app-modal grayscale status-bar-spacer">x</div><p class="van-popup van-toast">y</p>')
+    expect(div.querySelector('div')!.getAttribute('class')).toBe('note')
+    expect(div.querySelector('p')!.hasAttribute('class')).toBe(false)
   })
 
   it.each([[''], [null], [42]])('shows nothing for the content %j', (content) => {

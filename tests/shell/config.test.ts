@@ -50,6 +50,19 @@ describe('getDictionaryList', () => {
     expect(platform().http.calls).toHaveLength(1)
   })
 
+  it.each([
+    ['nothing', null],
+    ['a record', { records: [] }],
+    ['a text', 'xqah']
+  ])('answers an empty list for %s without caching it, and asks again next time', async (_n, data) => {
+    platform().http.on('/admin/dict/type/xqah', ok(data))
+    expect(await getDictionaryList('xqah')).toEqual([])
+    expect(getStorage('xqahDictionary')).toBeUndefined()
+    platform().http.on('/admin/dict/type/xqah', ok([{ label: '桌游', value: '1' }]))
+    expect(await getDictionaryList('xqah')).toEqual([{ label: '桌游', value: '1' }])
+    expect(platform().http.calls).toHaveLength(2)
+  })
+
   it('a failed read caches nothing and never answers', async () => {
     platform().http.on('/admin/dict/type/jbyy', refuse('x'))
     let answered = false

@@ -191,17 +191,37 @@ describe('map apps', () => {
     expect(opened).toEqual([])
   })
 
-  it('offers only the installed apps when there are several, and toasts when the link fails', async () => {
+  it('asks nothing more and opens nothing when the back key closes the web-map question', async () => {
+    const fb = platform().feedback
+    fb.sheetAnswers = [1]
+    fb.modalAnswers = ['dismiss']
+    await vm().openLocation(SHOP)
+    expect(fb.modals.map((m) => m.content)).toEqual(['未检测到百度地图，是否打开网页版地图？'])
+    expect(opened).toEqual([])
+  })
+
+  it('offers only the installed apps when there are several, and a link that fails gets the web map and the store', async () => {
     packages = ['com.tencent.map', 'com.autonavi.minimap']
     const fb = platform().feedback
-    fb.sheetAnswers = [1, 0]
-    openable = (u) => u.startsWith('qqmap:')
+    fb.sheetAnswers = [1, 0, 0]
+    fb.modalAnswers = [true, false, true]
+    openable = (u) => u.startsWith('qqmap:') || /^(https:|market:)/.test(u)
     await vm().openLocation(SHOP)
     expect(fb.sheets[0].itemList).toEqual(['高德地图', '腾讯地图'])
     expect(params(opened[0]).marker).toBe(`coord:30.2592,120.1508;title:${SHOP.name};addr:${SHOP.address}`)
-    await vm().openLocation(SHOP)
-    expect(fb.toasts).toEqual(['服务器开小差了'])
     expect(fb.modals).toHaveLength(0)
+
+    await vm().openLocation(SHOP)
+    await vm().openLocation(SHOP)
+    expect(fb.toasts).toEqual([])
+    expect(fb.modals.map((m) => m.content)).toEqual([
+      '未检测到高德地图，是否打开网页版地图？',
+      '未检测到高德地图，是否打开网页版地图？',
+      '是否前往应用商店下载高德地图？'
+    ])
+    expect(opened[1].startsWith('https://uri.amap.com/marker?')).toBe(true)
+    expect(params(opened[1])).toEqual({ position: '120.1508,30.2592', name: SHOP.name, src: 'qorvi' })
+    expect(opened[2]).toBe('market://details?id=com.autonavi.minimap')
   })
 
   const name = 'A&B #1 店'

@@ -8,6 +8,8 @@ import code from '@/pages/login/code.vue'
 import register from '@/pages/login/register.vue'
 import avatarDialog from '@/components/avatarDialog.vue'
 import yiCode from '@/components/yiCode.vue'
+import { setFeedbackImpl, vantFeedback } from '@/platform/feedback'
+import * as router from '@/runtime/router'
 import { ageOn, birthdayChoice, birthdayRange, starSign } from '@/utils/birthday'
 import { mountSignin, quietConfig, type SigninApp } from '../support/signinApp'
 
@@ -101,6 +103,12 @@ describe('code page', () => {
     expect(toasts()).toEqual(['数据异常'])
     expect(calls('/getLoginCode')).toEqual([])
     expect(app.el.querySelector('.code__row')).toBeNull()
+  })
+
+  it('without a mobile number still offers "更换手机号", the one way back to the login page', async () => {
+    await app.open('/pages/login/code')
+    await tap('更换手机号')
+    expect(app.route()).toBe('/pages/login/login')
   })
 
   it('sends the code at once, masks the number and counts 300 s down before offering a resend', async () => {
@@ -268,6 +276,39 @@ describe('register page', () => {
     expect(app.el.querySelector('.register__avatar img')?.getAttribute('src')).toBe('/files/avatar-2.svg')
   })
 
+  describe('the back key over the avatar question', () => {
+    async function askAvatar() {
+      await type('昵称', '小禾')
+      await tap('男')
+      app.vm<{ chooseBirthday(d: string): void }>().chooseBirthday('1996-08-08')
+      await tickAgreement()
+      await tap('下一步')
+    }
+
+    it('takes neither choice: no random avatar, no sheet, nothing sent', async () => {
+      platform().feedback.modalAnswers.push('dismiss')
+      await askAvatar()
+      expect(platform().feedback.modals).toHaveLength(1)
+      await app.wait(1000)
+      expect([calls('/getRandomAvatar'), edits(), form().avatar]).toEqual([[], [], ''])
+      expect(text()).not.toContain('上传清晰的本人照片')
+      expect(app.route()).toBe('/pages/login/register')
+    })
+
+    it('closes the Vant modal and leaves the page where it was', async () => {
+      setFeedbackImpl(vantFeedback)
+      await askAvatar()
+      await app.wait(0)
+      const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+      expect(dialog()?.textContent).toContain('可以选择上传头像或随机头像')
+      router.systemBack()
+      await app.wait(1000)
+      expect(dialog()).toBeUndefined()
+      expect([calls('/getRandomAvatar'), edits(), form().avatar]).toEqual([[], [], ''])
+      expect(app.route()).toBe('/pages/login/register')
+    })
+  })
+
   it('stays on the form when saving fails', async () => {
     Object.assign(form(), { nickname: '小禾', sex: 1, avatar: '/a.png' })
     app.vm<{ chooseBirthday(d: string): void }>().chooseBirthday('1996-08-08')
@@ -277,6 +318,27 @@ describe('register page', () => {
     expect(toasts()).toEqual(['昵称已被占用'])
     expect(calls('/getUserInfo')).toEqual([])
     expect(app.route()).toBe('/pages/login/register')
+  })
+
+  it.each([
+    ['no record', null],
+    ['a list', [{ id: '10100' }]]
+  ])('says so when the saved profile reloads as %s, and "下一步" tries again', async (_n, record) => {
+    Object.assign(form(), { nickname: '小禾', sex: 1, avatar: '/a.png' })
+    app.vm<{ chooseBirthday(d: string): void }>().chooseBirthday('1996-08-08')
+    platform().http.on('/userUpdateInfo', ok(true))
+    platform().http.on('/getUserInfo', ok(record))
+    await tickAgreement()
+    await tap('下一步')
+    expect(toasts()).toEqual(['用户信息获取失败，请重试'])
+    expect(platform().feedback.loadingShown).toBe(false)
+    expect(getStorage('userInfo')).toEqual({ id: '10100', mobile: '13912345678' })
+    expect(app.route()).toBe('/pages/login/register')
+
+    platform().http.on('/getUserInfo', ok({ id: '10100', avatar: '/a.png' }))
+    await tap('下一步')
+    expect(edits()).toHaveLength(2)
+    expect(app.route()).toBe('/pages/mine/wdxx/interest?register=1')
   })
 })
 

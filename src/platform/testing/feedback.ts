@@ -1,5 +1,5 @@
 // Feedback double: records toasts, loadings, modals and sheets; answers them from queues.
-import { setFeedbackImpl, type ActionSheetOptions, type FeedbackImpl, type LoadingOptions, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
+import { MODAL_DISMISSED, setFeedbackImpl, type ActionSheetOptions, type FeedbackImpl, type LoadingOptions, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
 
 export interface FakeFeedback extends FeedbackImpl {
   toasts: string[]
@@ -7,8 +7,8 @@ export interface FakeFeedback extends FeedbackImpl {
   loadingShown: boolean
   modals: ModalOptions[]
   sheets: ActionSheetOptions[]
-  /** Next modal answers (confirm true/false); default confirm. */
-  modalAnswers: boolean[]
+  /** Next modal answers: confirm true, cancel false, or 'dismiss' (the back key); default confirm. */
+  modalAnswers: (boolean | 'dismiss')[]
   sheetAnswers: (number | null)[]
 }
 
@@ -34,8 +34,9 @@ export function fakeFeedback(): FakeFeedback {
     },
     async modal(o: ModalOptions): Promise<ModalResult> {
       f.modals.push(o)
-      const confirm = f.modalAnswers.length ? f.modalAnswers.shift()! : true
-      return { confirm, cancel: !confirm }
+      const answer = f.modalAnswers.length ? f.modalAnswers.shift()! : true
+      if (answer === 'dismiss') return { ...MODAL_DISMISSED }
+      return { confirm: answer, cancel: !answer }
     },
     async actionSheet(o: ActionSheetOptions) {
       f.sheets.push(o)
