@@ -2,7 +2,7 @@
 // headers, sign-out on 424 and the greyscale switch.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { USER_AGENTS, devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import { SPLASH, USER_AGENTS, backendUrl, devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
 
 type Nav = 'push' | 'redirect' | 'relaunch' | 'switchTab'
 
@@ -42,6 +42,25 @@ async function openOn(route: string, kind: 'relaunch' | 'switchTab' = 'relaunch'
   return app
 }
 
+/** Holds the page's requests of one address until the test lets them go. */
+function hold(url: string | RegExp) {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  let asked!: () => void
+  const requested = new Promise<void>((r) => (asked = r))
+  const prepare = (page: Page) =>
+    page.route(url, async (route) => {
+      asked()
+      await released
+      await route.continue().catch(() => undefined)
+    })
+  return { prepare, requested, release }
+}
+
+/** Where a picture lies and what colour is behind it. */
+const placed = (page: Page, img: string) =>
+  page.$eval(img, (el) => ({ rect: el.getBoundingClientRect().toJSON(), behind: getComputedStyle(el.parentElement!).backgroundColor }))
+
 describe('boot', () => {
   it('opens on the start page at once, with its route in the address bar', async () => {
     const { page } = await openApp()
@@ -50,6 +69,40 @@ describe('boot', () => {
     expect(await drawnAt.jsonValue()).toBeLessThan(2500)
     await shown(page, START)
     expect(await hash(page)).toBe('#' + START)
+  })
+
+  it('paints the start picture from index.html before any script runs, where the start page then draws its own', async () => {
+    const html = await (await fetch(backendUrl() + '/')).text()
+    const entry = hold(backendUrl() + /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1])
+    // Wider than the app frame, so that the frame's place is checked too.
+    const { page } = await openApp({ viewport: { width: 800, height: 900 }, prepare: entry.prepare, waitUntil: 'commit' })
+    await entry.requested
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+    expect(await page.$eval(`${SPLASH} img`, (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    expect(await page.$eval('#app', (el) => el.childElementCount)).toBe(0)
+    const splash = await placed(page, `${SPLASH} img`)
+    expect(splash.rect).toMatchObject({ x: 150, y: 0, width: 500, height: 900 })
+
+    entry.release()
+    await shown(page, START)
+    await page.waitForSelector(SPLASH, { state: 'detached' })
+    expect(await placed(page, `${host(START)} img`)).toEqual(splash)
+  })
+
+  it('lets taps through to the page under the splash, and drops it once another page is shown', async () => {
+    // The start page's copy of the picture never arrives: the splash stays over it.
+    const picture = hold(/\/static\/start\.svg$/)
+    const { page } = await openApp({ holdTimers: true, prepare: picture.prepare, waitUntil: 'commit' })
+    await heyu(page)
+    await shown(page, START)
+    expect(await page.$(SPLASH)).not.toBeNull()
+    const hit = () => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-route]')?.getAttribute('data-route'))
+    expect(await hit()).toBe(START)
+
+    expect(await nav(page, 'relaunch', ABOUT)).toBe('ok')
+    // shown() fails while the splash is still there.
+    await shown(page, ABOUT)
+    picture.release()
   })
 })
 

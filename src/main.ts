@@ -3,6 +3,7 @@ import App from './App.vue'
 import './styles/app.css'
 import { installRuntime } from './runtime/install'
 import { startApp } from './runtime/appLifecycle'
+import { followSplash } from './runtime/splash'
 import { installPermissions } from './utils/permission'
 import authNameDialog from './components/authNameDialog.vue'
 import userAvatar from './components/userAvatar.vue'
@@ -18,6 +19,7 @@ app.component('userAvatar', userAvatar)
 app.component('userTitle', userTitle)
 installPermissions()
 const root = app.mount('#app')
+followSplash()
 startApp(root)
 
 // Browser tests drive the page stack and the request layer through this handle;
