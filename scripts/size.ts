@@ -6,7 +6,9 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 
-export const LIMITS = { entryJs: 80_000, pageChunk: 25_000, startMs: 300 }
+// entryTotal: entry script and styles together, all the start page waits for.
+// fcpOverFloor: the start page's first contentful paint against a static page of its picture.
+export const LIMITS = { entryJs: 80_000, entryTotal: 65_000, pageChunk: 25_000, startMs: 300, fcpOverFloor: 1.3 }
 
 export interface Sized {
   file: string
@@ -46,6 +48,8 @@ export function measure(dir = 'dist'): SizeReport {
     chunks
   }
 }
+
+export const entryTotal = (r: SizeReport): number => r.entryJs.gzip + r.entryCss.reduce((n, c) => n + c.gzip, 0)
 
 export const largestPage = (r: SizeReport): Sized | undefined => r.chunks.find((c) => c.page)
 
