@@ -11,6 +11,7 @@ const ABOUT = '/pages/mine/wdsz/about'
 const FEEDBACK = '/pages/mine/wdsz/feedback'
 const BLACK = '/pages/mine/wdsz/black'
 const HOME = '/pages/home/home'
+const RECOVER = '/pages/mine/wdsz/recover' // a page with the runtime nav bar and its back icon
 const MINE = '/pages/mine/mine'
 
 
@@ -103,6 +104,26 @@ describe('boot', () => {
     // shown() fails while the splash is still there.
     await shown(page, ABOUT)
     picture.release()
+  })
+})
+
+describe('icon font', () => {
+  it('is a file of its own, fetched only once an icon is drawn', async () => {
+    const fonts: string[] = []
+    const { page } = await openApp({
+      holdTimers: true,
+      prepare: async (p) => void p.on('response', (r) => void (/\.woff2?$/.test(r.url()) && fonts.push(`${r.status()} ${new URL(r.url()).pathname}`)))
+    })
+    await heyu(page)
+    await shown(page, START)
+    const status = () => page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'vant-icon')?.status)
+    expect([fonts, await status()]).toEqual([[], 'unloaded'])
+
+    expect(await nav(page, 'relaunch', RECOVER)).toBe('ok')
+    await shown(page, RECOVER)
+    expect(await page.$eval(`${host(RECOVER)} .runtime-nav .van-icon-arrow-left`, (el) => getComputedStyle(el).fontFamily)).toContain('vant-icon')
+    await expect.poll(status).toBe('loaded')
+    expect(fonts).toEqual([expect.stringMatching(/^200 \/assets\/vant-icon-[\w-]+\.woff2$/)])
   })
 })
 

@@ -1,6 +1,8 @@
 // Gzip sizes of the built app (dist/ after `vite build --manifest`): the entry script
 // and styles of index.html and every JS chunk. Fails when the entry script or a page's
-// own chunk is over its limit. Sizes in kB of 1000 bytes, as vite prints them.
+// own chunk is over its limit, or when a stylesheet carries a font inline (a font file is
+// fetched only when needed; inline, it weighs on every load). Sizes in kB of 1000 bytes,
+// as vite prints them.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -21,7 +23,11 @@ export interface SizeReport {
   entryJs: Sized
   entryCss: Sized[]
   chunks: Sized[]
+  /** Stylesheets with a font inline. */
+  inlineFonts: string[]
 }
+
+const INLINE_FONT = /url\(\s*["']?data:(?:font\/|application\/(?:x-)?font)/
 
 const gzipOf = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length
 export const kB = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`
@@ -36,7 +42,8 @@ export function measure(dir = 'dist'): SizeReport {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, { file: string; src?: string }>
   const pageOf = new Map<string, string>()
   for (const item of Object.values(manifest)) if (item.src?.startsWith('src/pages/')) pageOf.set(item.file, item.src)
-  const chunks = readdirSync(join(dir, 'assets'))
+  const assets = readdirSync(join(dir, 'assets'))
+  const chunks = assets
     .filter((f) => f.endsWith('.js'))
     .map((f) => `assets/${f}`)
     .filter((f) => f !== script)
@@ -45,7 +52,8 @@ export function measure(dir = 'dist'): SizeReport {
   return {
     entryJs: { file: script, gzip: gzipOf(dir, script) },
     entryCss: styles.map((file) => ({ file, gzip: gzipOf(dir, file) })),
-    chunks
+    chunks,
+    inlineFonts: assets.filter((f) => f.endsWith('.css') && INLINE_FONT.test(readFileSync(join(dir, 'assets', f), 'utf8'))).map((f) => `assets/${f}`)
   }
 }
 
@@ -58,6 +66,7 @@ export function overLimits(r: SizeReport): string[] {
   const out: string[] = []
   if (r.entryJs.gzip > LIMITS.entryJs) out.push(`entry script ${r.entryJs.file} is ${kB(r.entryJs.gzip)} gzip, over ${kB(LIMITS.entryJs)}`)
   for (const c of r.chunks) if (c.page && c.gzip > LIMITS.pageChunk) out.push(`page chunk ${c.file} (${c.page}) is ${kB(c.gzip)} gzip, over ${kB(LIMITS.pageChunk)}`)
+  for (const f of r.inlineFonts) out.push(`${f} carries a font inline`)
   return out
 }
 
