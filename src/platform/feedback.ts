@@ -1,7 +1,5 @@
 // User feedback: toast, loading indicator, modal and action sheet, drawn with Vant.
-import { showToast as vantToast, showLoadingToast, showDialog, closeDialog, closeToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+type VantUi = typeof import('./vantUi')
 
 export interface ToastOptions {
   title: string
@@ -46,6 +44,34 @@ export interface FeedbackImpl {
 
 let loadingOpen = false
 
+// Vant's part arrives on first use. Calls made meanwhile run in their order once it is
+// here; after that they run at once, as they always did.
+let ui: VantUi | null = null
+let uiQueue: Promise<VantUi> | null = null
+
+function withUi(fn: (u: VantUi) => void): void {
+  if (ui) return fn(ui)
+  const queued = (uiQueue ?? import('./vantUi')).then((u) => {
+    try {
+      fn(u)
+    } catch (e) {
+      console.error('feedback failed', e)
+    }
+    return u
+  })
+  uiQueue = queued
+  queued.then(
+    (u) => {
+      if (uiQueue === queued) ui = u
+    },
+    (e) => {
+      // A failed download is tried again on the next call.
+      if (uiQueue === queued) uiQueue = null
+      console.error('feedback UI failed to load', e)
+    }
+  )
+}
+
 // Vant draws one dialog at a time: a second modal waits for the first, so every caller gets its answer.
 let modalQueue: Promise<unknown> = Promise.resolve()
 /** Closes what is open on top (modal or sheet) as a cancel. */
@@ -68,24 +94,30 @@ function showOneModal(o: ModalOptions): Promise<ModalResult> {
       unregister()
       resolve({ confirm, cancel: !confirm })
     }
+    let shown: VantUi | null = null
     const unregister = registerDismiss(() => {
-      closeDialog()
+      // Dismissed before Vant arrived, the dialog is never drawn.
+      shown?.closeDialog()
       finish(false)
     })
-    showDialog({
-      title: o.title || undefined,
-      message: o.content ?? '',
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText || '确定',
-      cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: '#2BC48A',
-      className: 'app-modal',
-      // The back key is ours: it dismisses the modal through dismiss().
-      closeOnPopstate: false
-    }).then(
-      () => finish(true),
-      () => finish(false)
-    )
+    withUi((u) => {
+      if (done) return
+      shown = u
+      u.showDialog({
+        title: o.title || undefined,
+        message: o.content ?? '',
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonText: o.confirmText || '确定',
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonColor: '#2BC48A',
+        className: 'app-modal',
+        // The back key is ours: it dismisses the modal through dismiss().
+        closeOnPopstate: false
+      }).then(
+        () => finish(true),
+        () => finish(false)
+      )
+    })
   })
 }
 
@@ -93,21 +125,23 @@ export const vantFeedback: FeedbackImpl = {
   toast(o) {
     // One toast at a time: a toast replaces a loading indicator.
     loadingOpen = false
-    vantToast({
-      message: o.title,
-      type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
-      duration: o.duration ?? 1500,
-      className: 'app-toast'
-    })
+    withUi((u) =>
+      u.showToast({
+        message: o.title,
+        type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
+        duration: o.duration ?? 1500,
+        className: 'app-toast'
+      })
+    )
   },
   showLoading(o) {
     loadingOpen = true
-    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, className: 'app-loading' })
+    withUi((u) => u.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, className: 'app-loading' }))
   },
   hideLoading() {
     if (!loadingOpen) return
     loadingOpen = false
-    closeToast()
+    withUi((u) => u.closeToast())
   },
   modal(o) {
     const next = modalQueue.then(() => showOneModal(o))
