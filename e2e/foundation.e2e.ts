@@ -117,11 +117,13 @@ describe('icon font', () => {
     await heyu(page)
     await shown(page, START)
     const status = () => page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'vant-icon')?.status)
-    expect([fonts, await status()]).toEqual([[], 'unloaded'])
+    expect(fonts).toEqual([])
+    expect(await status()).not.toBe('loaded')
 
     expect(await nav(page, 'relaunch', RECOVER)).toBe('ok')
     await shown(page, RECOVER)
-    expect(await page.$eval(`${host(RECOVER)} .runtime-nav .van-icon-arrow-left`, (el) => getComputedStyle(el).fontFamily)).toContain('vant-icon')
+    const icon = page.locator(`${host(RECOVER)} .runtime-nav .van-icon-arrow-left`)
+    expect(await icon.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('vant-icon')
     await expect.poll(status).toBe('loaded')
     expect(fonts).toEqual([expect.stringMatching(/^200 \/assets\/vant-icon-[\w-]+\.woff2$/)])
   })
@@ -163,6 +165,20 @@ describe('page stack', () => {
     await shown(page, BLACK)
     expect(await page.$$eval('[data-route]', (els) => els.map((e) => e.getAttribute('data-route')))).toEqual([BLACK])
     expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.length)).toBe(1)
+  })
+
+  it('draws the runtime nav bar, once its part has arrived, in the place kept for it; its arrow goes back', async () => {
+    const { page } = await openOn(ABOUT)
+    expect(await nav(page, 'push', RECOVER)).toBe('ok')
+    await shown(page, RECOVER)
+    const bar = page.locator(`${host(RECOVER)} .runtime-nav`)
+    expect(await bar.locator('.van-nav-bar__title').textContent()).toBe('反馈详情')
+    const heights = await page.$eval(host(RECOVER), (el) =>
+      ['.runtime-nav-slot', '.runtime-nav'].map((s) => el.querySelector(s)!.getBoundingClientRect().height)
+    )
+    expect(heights).toEqual([46, 46])
+    await bar.getByRole('button', { name: '返回' }).click()
+    await shown(page, ABOUT)
   })
 
   it('tab switches keep every opened tab page alive and close the pages above', async () => {

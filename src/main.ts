@@ -1,5 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+// Vant's theme variables ahead of ours (app.css sets --van-primary-color), whichever
+// Vant component's styles arrive later.
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import { installRuntime } from './runtime/install'
 import { startApp } from './runtime/appLifecycle'
