@@ -1,8 +1,8 @@
 // Gzip sizes of the built app (dist/ after `vite build --manifest`): the entry script
-// and styles of index.html and every JS chunk. Fails when the entry script or a page's
-// own chunk is over its limit, or when a stylesheet carries a font inline (a font file is
-// fetched only when needed; inline, it weighs on every load). Sizes in kB of 1000 bytes,
-// as vite prints them.
+// and styles of index.html and every JS chunk. Fails when the entry script, the entry
+// script and styles together, or a page's own chunk is over its limit, or when a
+// stylesheet carries a font inline (a font file is fetched only when needed; inline, it
+// weighs on every load). Sizes in kB of 1000 bytes, as vite prints them.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -65,6 +65,7 @@ export const largestPage = (r: SizeReport): Sized | undefined => r.chunks.find((
 export function overLimits(r: SizeReport): string[] {
   const out: string[] = []
   if (r.entryJs.gzip > LIMITS.entryJs) out.push(`entry script ${r.entryJs.file} is ${kB(r.entryJs.gzip)} gzip, over ${kB(LIMITS.entryJs)}`)
+  if (entryTotal(r) > LIMITS.entryTotal) out.push(`entry script and styles are ${kB(entryTotal(r))} gzip together, over ${kB(LIMITS.entryTotal)}`)
   for (const c of r.chunks) if (c.page && c.gzip > LIMITS.pageChunk) out.push(`page chunk ${c.file} (${c.page}) is ${kB(c.gzip)} gzip, over ${kB(LIMITS.pageChunk)}`)
   for (const f of r.inlineFonts) out.push(`${f} carries a font inline`)
   return out
@@ -74,6 +75,7 @@ function main(): void {
   const r = measure(process.argv[2] || 'dist')
   console.log(`entry JS   ${kB(r.entryJs.gzip).padStart(10)}  ${r.entryJs.file}  (limit ${kB(LIMITS.entryJs)})`)
   for (const c of r.entryCss) console.log(`entry CSS  ${kB(c.gzip).padStart(10)}  ${c.file}`)
+  console.log(`entry      ${kB(entryTotal(r)).padStart(10)}  script and styles  (limit ${kB(LIMITS.entryTotal)})`)
   for (const c of r.chunks) console.log(`chunk      ${kB(c.gzip).padStart(10)}  ${c.file}${c.page ? `  ← ${c.page}` : ''}`)
   const over = overLimits(r)
   for (const line of over) console.error(`size check: ${line}`)
