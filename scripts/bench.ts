@@ -10,7 +10,7 @@ import { createServer } from '../dev-backend/server.ts'
 import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 
-const LOADS = 9
+const LOADS = 15
 const START = '[data-route="/pages/login/start"] .page-scroll > *'
 const DIST = 'dist'
 
