@@ -2,7 +2,7 @@
 // headers, sign-out on 424 and the greyscale switch.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { USER_AGENTS, devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import { SPLASH, USER_AGENTS, backendUrl, devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
 
 type Nav = 'push' | 'redirect' | 'relaunch' | 'switchTab'
 
@@ -11,6 +11,7 @@ const ABOUT = '/pages/mine/wdsz/about'
 const FEEDBACK = '/pages/mine/wdsz/feedback'
 const BLACK = '/pages/mine/wdsz/black'
 const HOME = '/pages/home/home'
+const RECOVER = '/pages/mine/wdsz/recover' // a page with the runtime nav bar and its back icon
 const MINE = '/pages/mine/mine'
 
 
@@ -42,6 +43,25 @@ async function openOn(route: string, kind: 'relaunch' | 'switchTab' = 'relaunch'
   return app
 }
 
+/** Holds the page's requests of one address until the test lets them go. */
+function hold(url: string | RegExp) {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  let asked!: () => void
+  const requested = new Promise<void>((r) => (asked = r))
+  const prepare = (page: Page) =>
+    page.route(url, async (route) => {
+      asked()
+      await released
+      await route.continue().catch(() => undefined)
+    })
+  return { prepare, requested, release }
+}
+
+/** Where a picture lies and what colour is behind it. */
+const placed = (page: Page, img: string) =>
+  page.$eval(img, (el) => ({ rect: el.getBoundingClientRect().toJSON(), behind: getComputedStyle(el.parentElement!).backgroundColor }))
+
 describe('boot', () => {
   it('opens on the start page at once, with its route in the address bar', async () => {
     const { page } = await openApp()
@@ -50,6 +70,62 @@ describe('boot', () => {
     expect(await drawnAt.jsonValue()).toBeLessThan(2500)
     await shown(page, START)
     expect(await hash(page)).toBe('#' + START)
+  })
+
+  it('paints the start picture from index.html before any script runs, where the start page then draws its own', async () => {
+    const html = await (await fetch(backendUrl() + '/')).text()
+    const entry = hold(backendUrl() + /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1])
+    // Wider than the app frame, so that the frame's place is checked too.
+    const { page } = await openApp({ viewport: { width: 800, height: 900 }, prepare: entry.prepare, waitUntil: 'commit' })
+    await entry.requested
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+    expect(await page.$eval(`${SPLASH} img`, (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    expect(await page.$eval('#app', (el) => el.childElementCount)).toBe(0)
+    const splash = await placed(page, `${SPLASH} img`)
+    expect(splash.rect).toMatchObject({ x: 150, y: 0, width: 500, height: 900 })
+
+    entry.release()
+    await shown(page, START)
+    await page.waitForSelector(SPLASH, { state: 'detached' })
+    expect(await placed(page, `${host(START)} img`)).toEqual(splash)
+  })
+
+  it('lets taps through to the page under the splash, and drops it once another page is shown', async () => {
+    // The start page's copy of the picture never arrives: the splash stays over it.
+    const picture = hold(/\/static\/start\.svg$/)
+    const { page } = await openApp({ holdTimers: true, prepare: picture.prepare, waitUntil: 'commit' })
+    await heyu(page)
+    await shown(page, START)
+    expect(await page.$(SPLASH)).not.toBeNull()
+    const hit = () => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-route]')?.getAttribute('data-route'))
+    expect(await hit()).toBe(START)
+
+    expect(await nav(page, 'relaunch', ABOUT)).toBe('ok')
+    // shown() fails while the splash is still there.
+    await shown(page, ABOUT)
+    picture.release()
+  })
+})
+
+describe('icon font', () => {
+  it('is a file of its own, fetched only once an icon is drawn', async () => {
+    const fonts: string[] = []
+    const { page } = await openApp({
+      holdTimers: true,
+      prepare: async (p) => void p.on('response', (r) => void (/\.woff2?$/.test(r.url()) && fonts.push(`${r.status()} ${new URL(r.url()).pathname}`)))
+    })
+    await heyu(page)
+    await shown(page, START)
+    const status = () => page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'vant-icon')?.status)
+    expect(fonts).toEqual([])
+    expect(await status()).not.toBe('loaded')
+
+    expect(await nav(page, 'relaunch', RECOVER)).toBe('ok')
+    await shown(page, RECOVER)
+    const icon = page.locator(`${host(RECOVER)} .runtime-nav .van-icon-arrow-left`)
+    expect(await icon.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('vant-icon')
+    await expect.poll(status).toBe('loaded')
+    expect(fonts).toEqual([expect.stringMatching(/^200 \/assets\/vant-icon-[\w-]+\.woff2$/)])
   })
 })
 
@@ -89,6 +165,20 @@ describe('page stack', () => {
     await shown(page, BLACK)
     expect(await page.$$eval('[data-route]', (els) => els.map((e) => e.getAttribute('data-route')))).toEqual([BLACK])
     expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.length)).toBe(1)
+  })
+
+  it('draws the runtime nav bar, once its part has arrived, in the place kept for it; its arrow goes back', async () => {
+    const { page } = await openOn(ABOUT)
+    expect(await nav(page, 'push', RECOVER)).toBe('ok')
+    await shown(page, RECOVER)
+    const bar = page.locator(`${host(RECOVER)} .runtime-nav`)
+    expect(await bar.locator('.van-nav-bar__title').textContent()).toBe('反馈详情')
+    const heights = await page.$eval(host(RECOVER), (el) =>
+      ['.runtime-nav-slot', '.runtime-nav'].map((s) => el.querySelector(s)!.getBoundingClientRect().height)
+    )
+    expect(heights).toEqual([46, 46])
+    await bar.getByRole('button', { name: '返回' }).click()
+    await shown(page, ABOUT)
   })
 
   it('tab switches keep every opened tab page alive and close the pages above', async () => {

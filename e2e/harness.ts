@@ -19,6 +19,10 @@ export interface OpenOptions {
    * (the start page moving on after 3000 ms) stays out of tests that drive the stack.
    */
   holdTimers?: boolean
+  /** Runs on the new page before it loads (page.route and the like). */
+  prepare?: (page: Page) => Promise<unknown>
+  /** How far the first load goes before openApp answers; 'load' by default. */
+  waitUntil?: 'commit' | 'load'
 }
 
 export interface AppPage {
@@ -61,7 +65,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   })
   opened.push(app)
   if (options.holdTimers) await page.clock.pauseAt(Date.now() + 60_000)
-  await page.goto(url + '/')
+  await options.prepare?.(page)
+  await page.goto(url + '/', { waitUntil: options.waitUntil ?? 'load' })
   return app
 }
 
@@ -102,11 +107,17 @@ async function call<T = any>(base: string, method: string, path: string, body?: 
 /** CSS selector of a route's page host. */
 export const host = (route: string): string => `[data-route="${route}"]`
 
+/** The start picture index.html paints before the scripts run. */
+export const SPLASH = '#splash'
+const START_ROUTE = '/pages/login/start'
+
 /** Waits until the route is the one page shown, with its content drawn; answers the page's clock (ms since navigation). */
 export async function shown(page: Page, route: string, timeout = 15_000): Promise<number> {
   await page.waitForSelector(`${host(route)} .page-scroll > *`, { state: 'visible', timeout })
   const routes = await visibleRoutes(page)
   if (routes.length !== 1 || routes[0] !== route) throw new Error(`expected only ${route} shown, saw ${routes.join(', ')}`)
+  // Only the start page may still lie under the splash (until its own picture is drawn).
+  if (route !== START_ROUTE && (await page.$(SPLASH))) throw new Error(`the splash is still over ${route}`)
   return page.evaluate(() => performance.now())
 }
 

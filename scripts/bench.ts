@@ -1,41 +1,107 @@
-// `npm run bench`: gzip sizes of the entry and the largest page chunk, and the median
-// time of cold loads in headless Chromium from navigation start to the start page's
-// first render, each beside its target.
+// `npm run bench`: gzip sizes of the entry (script, styles and their total) and of the
+// largest page chunk; in headless Chromium, over cold loads, the start page's first
+// contentful paint beside that of a static page showing the same picture (the floor no
+// app can beat), and the time to the start page's own first render. Each beside its target.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
 import { createServer } from '../dev-backend/server.ts'
 import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
-import { LIMITS, kB, largestPage, measure } from './size.ts'
+import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 
-const LOADS = 7
+const LOADS = 15
 const START = '[data-route="/pages/login/start"] .page-scroll > *'
+const DIST = 'dist'
 
-const report = measure('dist')
-const backend = await createServer({ staticDir: 'dist' })
-const browser = await launchBrowser()
-const times: number[] = []
-try {
-  for (let i = 0; i < LOADS; i++) {
-    // A new context has an empty cache: every load is cold.
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true })
+/** The start picture index.html paints before the scripts run. */
+function splashPicture(): string {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const src = /<img[^>]*class="splash__picture"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1]
+  if (!src) throw new Error(`${DIST}/index.html has no splash picture`)
+  return src
+}
+
+/** The same picture on the same background and frame, and nothing else. */
+const floorPage = (picture: string) => `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<style>
+html,body{margin:0;height:100%;background:#f2f3f5}
+div{position:fixed;top:0;bottom:0;left:0;right:0;width:min(100vw,500px);margin:0 auto;background:#e9fbf3}
+img{display:block;width:100%;height:100%;object-fit:cover}
+</style>
+</head>
+<body><div><img src="${picture}" alt="" /></div></body>
+</html>
+`
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+const fcp = (page: Page) =>
+  page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, null, { polling: 100 })
+    .then((h) => h.jsonValue() as Promise<number>)
+
+/** One load in a new context, whose cache is empty: every load is cold. */
+async function coldLoad<T>(browser: Browser, url: string, measureIt: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true })
+  try {
     const page = await context.newPage()
-    await page.goto(backend.url + '/', { waitUntil: 'commit' })
-    const handle = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), START, { polling: 'raf' })
-    times.push((await handle.jsonValue()) as number)
+    await page.goto(url, { waitUntil: 'commit' })
+    return await measureIt(page)
+  } finally {
     await context.close()
+  }
+}
+
+const report = measure(DIST)
+const floorDir = mkdtempSync(join(tmpdir(), 'heyu-bench-floor-'))
+if (existsSync(join(DIST, 'static'))) cpSync(join(DIST, 'static'), join(floorDir, 'static'), { recursive: true })
+writeFileSync(join(floorDir, 'index.html'), floorPage(splashPicture()))
+
+const app = await createServer({ staticDir: DIST })
+const floor = await createServer({ staticDir: floorDir })
+const browser = await launchBrowser()
+const appFcp: number[] = []
+const floorFcp: number[] = []
+const firstRender: number[] = []
+try {
+  // Interleaved, so that a slow spell of the machine weighs on both alike.
+  for (let i = 0; i < LOADS; i++) {
+    await coldLoad(browser, app.url + '/', async (page) => {
+      const rendered = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), START, { polling: 'raf' })
+      firstRender.push((await rendered.jsonValue()) as number)
+      appFcp.push(await fcp(page))
+    })
+    floorFcp.push(await coldLoad(browser, floor.url + '/', fcp))
   }
 } finally {
   await browser.close()
-  await backend.close()
+  await app.close()
+  await floor.close()
+  rmSync(floorDir, { recursive: true, force: true })
 }
 
-const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]
 const page = largestPage(report)
 const css = report.entryCss.reduce((n, c) => n + c.gzip, 0)
+const total = entryTotal(report)
+const startFcp = median(appFcp)
+const floorMedian = median(floorFcp)
+const fcpLimit = floorMedian * LIMITS.fcpOverFloor
+const ms = (t: number) => `${t.toFixed(0)} ms`
 const rows: [string, string, string, boolean][] = [
   ['entry JS (gzip)', kB(report.entryJs.gzip), `≤ ${kB(LIMITS.entryJs)}`, report.entryJs.gzip <= LIMITS.entryJs],
   ['entry CSS (gzip)', kB(css), '', true],
+  ['entry JS + CSS (gzip)', kB(total), `≤ ${kB(LIMITS.entryTotal)}`, total <= LIMITS.entryTotal],
   [`largest page chunk (gzip) ${page?.page ?? ''}`, page ? kB(page.gzip) : '-', `≤ ${kB(LIMITS.pageChunk)}`, !page || page.gzip <= LIMITS.pageChunk],
-  [`start page first render (median of ${LOADS})`, `${median.toFixed(0)} ms`, `≤ ${LIMITS.startMs} ms`, median <= LIMITS.startMs]
+  [`static page of the start picture, first contentful paint (median of ${LOADS})`, ms(floorMedian), '', true],
+  [`start page first contentful paint (median of ${LOADS})`, ms(startFcp), `≤ ${LIMITS.fcpOverFloor} × floor = ${ms(fcpLimit)}`, startFcp <= fcpLimit],
+  [`start page first render (median of ${LOADS})`, ms(median(firstRender)), `≤ ${LIMITS.startMs} ms`, median(firstRender) <= LIMITS.startMs]
 ]
-for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(72)} ${value.padStart(10)}  ${target}`)
-console.log(`loads: ${times.map((t) => t.toFixed(0)).join(', ')} ms`)
+for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
+const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
+console.log(`start FCP: ${list(appFcp)} ms; floor FCP: ${list(floorFcp)} ms; first render: ${list(firstRender)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)

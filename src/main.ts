@@ -1,8 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+// Vant's theme variables ahead of ours (app.css sets --van-primary-color), whichever
+// Vant component's styles arrive later.
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import { installRuntime } from './runtime/install'
 import { startApp } from './runtime/appLifecycle'
+import { followSplash } from './runtime/splash'
 import { installPermissions } from './utils/permission'
 import authNameDialog from './components/authNameDialog.vue'
 import userAvatar from './components/userAvatar.vue'
@@ -18,6 +22,7 @@ app.component('userAvatar', userAvatar)
 app.component('userTitle', userTitle)
 installPermissions()
 const root = app.mount('#app')
+followSplash()
 startApp(root)
 
 // Browser tests drive the page stack and the request layer through this handle;

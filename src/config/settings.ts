@@ -1,5 +1,7 @@
 // Build settings. Every value comes from a VITE_* environment variable; the defaults
 // point at the local dev-backend that serves this app.
+import { DEFAULT_START_BG } from './startPicture'
+
 const env = import.meta.env
 
 function origin(): string {
@@ -37,7 +39,7 @@ export const settings = {
   moderatorIds: list(env.VITE_MODERATOR_IDS, []),
   companyName: env.VITE_COMPANY_NAME || '禾屿网络科技有限公司',
   /** Pictures preloaded at launch. */
-  startBackground: env.VITE_START_BG || '/static/start.svg',
+  startBackground: env.VITE_START_BG || DEFAULT_START_BG,
   nextDisabledImg: env.VITE_NEXT_OFF_IMG || '/static/next-off.svg',
   nextEnabledImg: env.VITE_NEXT_ON_IMG || '/static/next-on.svg',
   /** Web maps of the map providers, opened when their app is missing. */

@@ -1,7 +1,5 @@
 // User feedback: toast, loading indicator, modal and action sheet, drawn with Vant.
-import { showToast as vantToast, showLoadingToast, showDialog, closeDialog, closeToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+type VantUi = typeof import('./vantUi')
 
 export interface ToastOptions {
   title: string
@@ -60,6 +58,34 @@ export function layer(name: 'modal' | 'toast' | 'sheet'): number | undefined {
   return Number.isFinite(v) ? v : undefined
 }
 
+// Vant's part arrives on first use. Calls made meanwhile run in their order once it is
+// here; after that they run at once, as they always did.
+let ui: VantUi | null = null
+let uiQueue: Promise<VantUi> | null = null
+
+function withUi(fn: (u: VantUi) => void): void {
+  if (ui) return fn(ui)
+  const queued = (uiQueue ?? import('./vantUi')).then((u) => {
+    try {
+      fn(u)
+    } catch (e) {
+      console.error('feedback failed', e)
+    }
+    return u
+  })
+  uiQueue = queued
+  queued.then(
+    (u) => {
+      if (uiQueue === queued) ui = u
+    },
+    (e) => {
+      // A failed download is tried again on the next call.
+      if (uiQueue === queued) uiQueue = null
+      console.error('feedback UI failed to load', e)
+    }
+  )
+}
+
 // Vant draws one dialog at a time: a second modal waits for the first, so every caller gets its answer.
 let modalQueue: Promise<unknown> = Promise.resolve()
 /** What the back key closes, the last drawn first: modals, action sheets and the app's bottom sheets, each without a choice. */
@@ -87,26 +113,32 @@ function showOneModal(o: ModalOptions): Promise<ModalResult> {
       unregister()
       resolve(result)
     }
+    let shown: VantUi | null = null
     const unregister = registerDismiss(() => {
-      closeDialog()
+      // Dismissed before Vant arrived, the dialog is never drawn.
+      shown?.closeDialog()
       finish({ ...MODAL_DISMISSED })
     })
-    showDialog({
-      title: o.title || undefined,
-      message: o.content ?? '',
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText || '确定',
-      cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: 'var(--accent)',
-      className: 'app-modal',
-      // The dialog takes every prop of Vant's Dialog, though its option type lists fewer.
-      ...({ zIndex: layer('modal') } as object),
-      // The back key is ours: it dismisses the modal through dismissFeedback().
-      closeOnPopstate: false
-    }).then(
-      () => finish({ confirm: true, cancel: false }),
-      () => finish({ confirm: false, cancel: true })
-    )
+    withUi((u) => {
+      if (done) return
+      shown = u
+      u.showDialog({
+        title: o.title || undefined,
+        message: o.content ?? '',
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonText: o.confirmText || '确定',
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonColor: 'var(--accent)',
+        className: 'app-modal',
+        // The dialog takes every prop of Vant's Dialog, though its option type lists fewer.
+        ...({ zIndex: layer('modal') } as object),
+        // The back key is ours: it dismisses the modal through dismissFeedback().
+        closeOnPopstate: false
+      }).then(
+        () => finish({ confirm: true, cancel: false }),
+        () => finish({ confirm: false, cancel: true })
+      )
+    })
   })
 }
 
@@ -114,22 +146,24 @@ export const vantFeedback: FeedbackImpl = {
   toast(o) {
     // One toast at a time: a toast replaces a loading indicator.
     loadingOpen = false
-    vantToast({
-      message: o.title,
-      type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
-      duration: o.duration ?? 1500,
-      className: 'app-toast',
-      zIndex: layer('toast')
-    })
+    withUi((u) =>
+      u.showToast({
+        message: o.title,
+        type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
+        duration: o.duration ?? 1500,
+        className: 'app-toast',
+        zIndex: layer('toast')
+      })
+    )
   },
   showLoading(o) {
     loadingOpen = true
-    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, className: 'app-loading', zIndex: layer('toast') })
+    withUi((u) => u.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, className: 'app-loading', zIndex: layer('toast') }))
   },
   hideLoading() {
     if (!loadingOpen) return
     loadingOpen = false
-    closeToast()
+    withUi((u) => u.closeToast())
   },
   modal(o) {
     const next = modalQueue.then(() => showOneModal(o))

@@ -1,18 +1,19 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { dismissFeedback, showActionSheet, showModal, setFeedbackImpl, vantFeedback } from '@/platform/feedback'
 import { systemBack } from '@/runtime/router'
 
 async function settle() {
+  // Vant's toast and dialog load on first use.
+  await import('@/platform/vantUi')
   await flushPromises()
   await nextTick()
   await new Promise((r) => setTimeout(r, 0))
 }
 
-function openDialogs() {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
-}
+const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((d) => d.style.display !== 'none')
+const openDialogs = () => shown('.van-dialog')
 
 const DISMISSED = { confirm: false, cancel: false, dismissed: true }
 
@@ -58,5 +59,41 @@ describe('modal on Vant', () => {
     systemBack()
     await expect(chosen).resolves.toBeNull()
     expect(dismissFeedback()).toBe(false)
+  })
+})
+
+describe('feedback asked for before Vant has arrived', () => {
+  // A fresh feedback module each time, whose Vant part is not loaded yet.
+  async function fresh() {
+    vi.resetModules()
+    document.body.innerHTML = ''
+    const f = await import('@/platform/feedback')
+    f.setFeedbackImpl(f.vantFeedback)
+    return f
+  }
+
+  it.each([
+    ['loading, then a toast', ['loading', 'toast'], ['已保存']],
+    ['a toast, then loading', ['toast', 'loading'], ['加载中']],
+    ['loading, then hidden', ['loading', 'hide'], []]
+  ] as const)('is drawn in the order asked: %s', async (_name, calls, texts) => {
+    const f = await fresh()
+    for (const c of calls) {
+      if (c === 'loading') f.showLoading('加载中')
+      else if (c === 'toast') f.showToast('已保存')
+      else f.hideLoading()
+    }
+    await settle()
+    expect(shown('.van-toast').map((t) => t.textContent?.trim())).toEqual(texts)
+  })
+
+  it('a modal the back key dismisses meanwhile answers no choice and is never drawn', async () => {
+    const f = await fresh()
+    const answer = f.showModal({ content: '来不及' })
+    await Promise.resolve()
+    expect(f.dismissFeedback()).toBe(true)
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: false, dismissed: true })
+    await settle()
+    expect(openDialogs()).toEqual([])
   })
 })

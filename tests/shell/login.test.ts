@@ -298,6 +298,8 @@ describe('register page', () => {
     it('closes the Vant modal and leaves the page where it was', async () => {
       setFeedbackImpl(vantFeedback)
       await askAvatar()
+      // Vant's dialog loads on first use.
+      await import('@/platform/vantUi')
       await app.wait(0)
       const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
       expect(dialog()?.textContent).toContain('可以选择上传头像或随机头像')
