@@ -5,6 +5,7 @@
 import type { UserRecord } from '@/api/user'
 import type { DeviceInfo } from '@/platform/device'
 import type { MinorInfo } from '@/utils/minor'
+import type { PendingPurchase } from '@/utils/applePending'
 import type { ConfigKey, DictionaryKey, GrantKey } from './storageKeys'
 
 declare module '@/platform/storage' {
@@ -40,6 +41,17 @@ declare module '@/platform/storage' {
     regional: Record<string, unknown>
     socialSelect: Record<string, unknown>
     bureauofTypeList: unknown[]
+    /** Pay security of the user named by payStatusUserId; only a stored true is trusted. */
+    passwordPayStatus: boolean
+    fingerPrintPayStatus: boolean
+    facialPayStatus: boolean
+    /** Id of the user the three pay statuses belong to. */
+    payStatusUserId: string
+    /** When a new pay-password SMS code may be asked for (ms). */
+    paySMSCode1ExpirationTime: number
+    paySMSCode2ExpirationTime: number
+    /** Apple purchases whose receipt the backend has not accepted yet. */
+    applePendingPurchases: PendingPurchase[]
     [config: ConfigKey]: string
     [dictionary: DictionaryKey]: { label: string; value: string }[]
     [grant: GrantKey]: 1 | 0 | -1

@@ -39,7 +39,15 @@ const args: Record<string, unknown[]> = {
   mobileUpdateApi: [{ mobile: '13900000005', code: '123456' }],
   getPlListApi: [page],
   randomNicknameApi: [2],
-  randomAvatarApi: [2]
+  randomAvatarApi: [2],
+  bureauofPayApi: [{ id: '20001' }],
+  vipAllApi: [{ type: '1' }],
+  vipPayApi: [{ vipPackageId: '101', source: 'mine' }],
+  vidLevelApi: [{ ...page, type: '1' }],
+  rechargePayApi: [{ keluPackageId: '301', source: 'mine' }],
+  appleiapApi: [{ transactionReceipt: 'x', transactionType: '2' }],
+  sendSMSCodeApi: ['1'],
+  checkListApi: [{ ...page, category: '2', subName: '全部' }]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

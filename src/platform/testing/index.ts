@@ -17,6 +17,8 @@ import { installFakeSystem, type FakeSystem } from './system'
 import { installFakeLocation, type FakeLocation } from './location'
 import { installFakeNotification, type FakeNotification } from './notification'
 import { installFakeInstaller, type FakeInstaller } from './installer'
+import { installFakePayment, type FakePayment } from './payment'
+import { installFakeBiometric, type FakeBiometric } from './biometric'
 import type { DeviceInfo } from '../device'
 
 export * from './storage'
@@ -32,6 +34,8 @@ export * from './system'
 export * from './location'
 export * from './notification'
 export * from './installer'
+export * from './payment'
+export * from './biometric'
 
 export interface TestPlatform {
   storage: FakeStorage
@@ -47,6 +51,8 @@ export interface TestPlatform {
   location: FakeLocation
   notification: FakeNotification
   installer: FakeInstaller
+  payment: FakePayment
+  biometric: FakeBiometric
 }
 
 let current: TestPlatform | null = null
@@ -69,7 +75,9 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     system: installFakeSystem(),
     location: installFakeLocation(),
     notification: installFakeNotification(),
-    installer: installFakeInstaller()
+    installer: installFakeInstaller(),
+    payment: installFakePayment(),
+    biometric: installFakeBiometric()
   }
   return current
 }

@@ -1,0 +1,96 @@
+// @vitest-environment node
+// The pay side of dev-backend: orders paid only on the provider's notice, memberships
+// by the date rule, Apple receipts once each, the pay password and star-diamond charges.
+import { describe, expect, it } from 'vitest'
+import { useDevBackend } from '../support/devBackend.ts'
+import { chargeKelu, MAX_WRONG_TRIES } from '../../dev-backend/areas/paySecurity.ts'
+import { SUB_TYPES } from '../../dev-backend/areas/wallet.ts'
+
+const { backend, api, signIn } = useDevBackend()
+
+const receipt = (productid: string, transactionIdentifier: string) => Buffer.from(JSON.stringify({ productid, transactionIdentifier })).toString('base64')
+
+describe('money orders', () => {
+  it('a recharge credits the balance and a flow only once the notice with the order nonce arrives, and only once', async () => {
+    const auth = await signIn('13900000002')
+    const order = (await api('/pay/wechatPay/keluRecharge?keluPackageId=302&source=mine', { auth })).body.data
+    expect(order).toMatchObject({ packageValue: 'Sign=WXPay', amount: '30.00' })
+    const me = () => api('/vemo/vemoUser/getUserInfo', { auth }).then((r) => r.body.data)
+    expect((await me()).balance).toBe(0)
+    const notify = (noncestr: string) => api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: order.prepayid, noncestr, result_code: 'SUCCESS' } })
+    expect((await notify('forged')).body).toMatchObject({ success: false, msg: '订单不存在' })
+    expect((await notify(order.noncestr)).body.success).toBe(true)
+    expect((await notify(order.noncestr)).body.success).toBe(true)
+    expect((await me()).balance).toBe(330)
+    const flows = await api('/pay/keluDetails/findListApp', { method: 'POST', auth, json: { page: 1, pageSize: 10, category: '2' } })
+    expect(flows.body.data.records.map((f: any) => [f.subTypeName, f.money])).toEqual([['充值', 330]])
+  })
+
+  it('refuses an unknown package, and a VIP purchase extends a running membership by the date rule', async () => {
+    const auth = await signIn('13900000001')
+    expect((await api('/pay/wechatPay/vipPurchase?vipPackageId=nope&source=x', { auth })).body.msg).toBe('会员套餐不存在')
+    const user = backend().state.user.users.get('10001')!
+    Object.assign(user, { hasVip: true, vipExpirationTime: '2099-06-15' })
+    const order = (await api('/pay/wechatPay/vipPurchase?vipPackageId=103&source=sxhw', { auth })).body.data
+    await api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: order.prepayid, noncestr: order.noncestr, result_code: 'SUCCESS' } })
+    expect([user.hasVip, user.vipExpirationTime]).toEqual([true, '2099-09-15'])
+  })
+
+  it('accepts an Apple receipt once, for a product of the transaction type only', async () => {
+    const auth = await signIn('13900000002')
+    const send = (productid: string, id: string, transactionType = '2') =>
+      api('/pay/wechatPay/iosPay', { method: 'POST', auth, json: { productid, transactionReceipt: receipt(productid, id), transactionType } }).then((r) => r.body)
+    expect(await send('heyu.kelu.60', 'T1')).toMatchObject({ success: true })
+    expect(await send('heyu.kelu.60', 'T1')).toMatchObject({ success: false, msg: '该购买凭证已使用' })
+    expect(await send('heyu.vip.1', 'T2')).toMatchObject({ success: false, msg: '商品不存在' })
+    const forged = await api('/pay/wechatPay/iosPay', { method: 'POST', auth, json: { productid: 'heyu.kelu.60', transactionReceipt: 'garbage', transactionType: '2' } })
+    expect(forged.body.msg).toBe('购买凭证无效')
+    expect(backend().state.user.users.get('10002')!.balance).toBe(60)
+  })
+})
+
+describe('pay password', () => {
+  it('is kept as a salted hash; wrong tries lock it, the lock refuses even the right one', async () => {
+    const auth = await signIn('13900000001')
+    const secret = backend().state.paySecurity.secrets.get('10001')!
+    expect(JSON.stringify(secret)).not.toContain('123456')
+    const check = (payPassword: string) => api('/pay/vemoUserWallet/checkPayPassword', { method: 'POST', auth, json: { payPassword } }).then((r) => r.body)
+    expect((await check('123456')).data).toBe(true)
+    for (let i = 1; i < MAX_WRONG_TRIES; i++) expect((await check('000000')).data).toBe(false)
+    expect((await check('123456')).data).toBe(true)
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await check('000000')
+    expect(await check('123456')).toMatchObject({ success: false, msg: '支付密码错误次数过多，请15分钟后再试' })
+  })
+
+  it('is set with a pay SMS code of its type, once; a reset takes a type "2" code', async () => {
+    const auth = await signIn('13900000002')
+    await api('/pay/vemoUserWallet/getSMSCode?type=1', { auth })
+    const code = backend().state.paySecurity.codes.get('10002:1')!.code
+    const set = (json: unknown) => api('/pay/vemoUserWallet/setPayPassword', { method: 'POST', auth, json }).then((r) => r.body)
+    expect((await set({ code: '000001', payPassword: '654321' })).msg).toBe('验证码错误')
+    expect((await set({ code, payPassword: '12345' })).msg).toBe('支付密码为6位数字')
+    expect((await set({ code, payPassword: '654321' })).success).toBe(true)
+    expect((await set({ code, payPassword: '111111' })).msg).toBe('已设置支付密码')
+    expect((await api('/pay/vemoUserWallet/checkConfiguredPayPassword', { auth })).body.data).toBe(true)
+    const reset = await api('/pay/vemoUserWallet/updatePayPassword', { method: 'POST', auth, json: { type: '2', code, newPayPassword: '222222' } })
+    expect(reset.body.msg).toBe('验证码错误')
+  })
+
+  it('a star-diamond charge needs the right password and a balance that covers it', () => {
+    const store = backend().state
+    const user = store.user.users.get('10001')!
+    const charge = (amount: number, payPassword: string) => {
+      try {
+        chargeKelu(store, user, amount, { type: 'password', payPassword }, SUB_TYPES['1'].luckyBag, '发福袋')
+        return 'ok'
+      } catch (e) {
+        return (e as Error).message
+      }
+    }
+    expect(charge(20, '000000')).toBe('支付密码错误')
+    expect(charge(121, '123456')).toBe('星钻余额不足')
+    expect(charge(20, '123456')).toBe('ok')
+    expect(user.balance).toBe(100)
+    expect(store.wallet.flows.get('10001')![0]).toMatchObject({ category: '1', subTypeName: '发福袋', money: 20 })
+  })
+})
