@@ -25,6 +25,7 @@ describe('store reset', () => {
     state.im.chatIds.get('10001')!.push('10002')
     state.statistics.income.get('10001')!.ljyjsy = 1
     state.welfare.signIns.set('10002', { signInToday: true, continuousDays: 1, points: 5 })
+    state.dp.guides[0].isOpen = false
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
     state.reset()
