@@ -7,6 +7,7 @@ import { backendUrl, devHooks, host, openApp, shown } from './harness.ts'
 const ZONE = '/pages/dp/list'
 const CITY = '/pages/home/city'
 const CATEGORY = '/pages/dp/categoryList'
+const DETAIL = '/pages/dp/detail'
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
 
 /** Signed in as the mobile's user, located in 杭州, or refused the position when `located` is false. */
@@ -80,5 +81,18 @@ describe('guide zone', () => {
     await page.getByRole('dialog', { name: '权限设置' }).getByRole('button', { name: '完成' }).click()
     await expect.poll(() => cityBox(page).textContent()).toBe('杭州')
     await expect.poll(() => cards(page).count()).toBe(10)
+  })
+
+  it('a card opens the guide\'s profile; an unverified customer\'s "下单" meets the real-name dialog', async () => {
+    const { page } = await openZone('13900000002')
+    await expect.poll(() => cards(page).count()).toBe(10)
+    const name = (await cards(page).first().locator('.dp-card__name').textContent())!
+    await cards(page).first().click()
+    await shown(page, DETAIL)
+    await page.locator(host(DETAIL)).getByText('接单时间：').waitFor()
+    expect(await page.locator(`${host(DETAIL)} .nav-bar__title`).textContent()).toBe('详情')
+    expect(await page.locator(`${host(DETAIL)} .dp-detail__name`).textContent()).toBe(name)
+    await page.locator(`${host(DETAIL)} .dp-detail__order`).first().click()
+    await page.getByRole('dialog').getByText('你还未实名认证').waitFor()
   })
 })
