@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core'
 import { createServer } from '../dev-backend/server.ts'
 import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
+import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchGuideZone.ts'
 
 const LOADS = 15
 const START = '[data-route="/pages/login/start"] .page-scroll > *'
@@ -68,6 +69,7 @@ const browser = await launchBrowser()
 const appFcp: number[] = []
 const floorFcp: number[] = []
 const firstRender: number[] = []
+let guideZone: number[] = []
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
   for (let i = 0; i < LOADS; i++) {
@@ -78,6 +80,7 @@ try {
     })
     floorFcp.push(await coldLoad(browser, floor.url + '/', fcp))
   }
+  guideZone = await benchGuideZone(browser, app.url)
 } finally {
   await browser.close()
   await app.close()
@@ -99,9 +102,11 @@ const rows: [string, string, string, boolean][] = [
   [`largest page chunk (gzip) ${page?.page ?? ''}`, page ? kB(page.gzip) : '-', `≤ ${kB(LIMITS.pageChunk)}`, !page || page.gzip <= LIMITS.pageChunk],
   [`static page of the start picture, first contentful paint (median of ${LOADS})`, ms(floorMedian), '', true],
   [`start page first contentful paint (median of ${LOADS})`, ms(startFcp), `≤ ${LIMITS.fcpOverFloor} × floor = ${ms(fcpLimit)}`, startFcp <= fcpLimit],
-  [`start page first render (median of ${LOADS})`, ms(median(firstRender)), `≤ ${LIMITS.startMs} ms`, median(firstRender) <= LIMITS.startMs]
+  [`start page first render (median of ${LOADS})`, ms(median(firstRender)), `≤ ${LIMITS.startMs} ms`, median(firstRender) <= LIMITS.startMs],
+  [`guide zone: switch to its first ten cards (median of ${GUIDE_ZONE_LOADS})`, ms(median(guideZone)), `≤ ${GUIDE_ZONE_TARGET_MS} ms`, median(guideZone) <= GUIDE_ZONE_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
 console.log(`start FCP: ${list(appFcp)} ms; floor FCP: ${list(floorFcp)} ms; first render: ${list(firstRender)} ms`)
+console.log(`guide zone to ten cards: ${list(guideZone)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)

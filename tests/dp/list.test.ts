@@ -4,6 +4,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import type { HttpRequestOptions } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import { callHook } from '@/runtime'
+import * as router from '@/runtime/router'
 import List from '@/pages/dp/list.vue'
 import CategoryList from '@/pages/dp/categoryList.vue'
 import dpCard from '@/components/dp/dpCard.vue'
@@ -74,6 +75,27 @@ describe('guide zone locating and its query', () => {
     stack.vm().sortChange('')
     await settle()
     expect(listCalls()).toEqual([{ page: 1, pageSize: 10 }])
+  })
+})
+
+describe('links of the guide zone', () => {
+  it('put the city, a category value and a guide id into routes that decode back as sent', async () => {
+    platform().http.on('/admin/dict/type/dpfl', ok([{ label: '怪', value: '1&y=z', remarks: '' }]))
+    platform().http.on('/vemo/localGuide/findPageWx', ok({ records: [{ id: '../x', isYy: true }], total: 1 }))
+    await openPage(ZONE, null)
+    stack.vm().searchParams.city = '1&y=z'
+    const opened = () => router.currentPage()!
+    $$('.dp-zone__category')[0].click()
+    await settle()
+    expect([opened().path, opened().query]).toEqual([CATEGORY, { fl: '1&y=z', longitude: '120.15507', latitude: '30.27415', city: '1&y=z' }])
+    await router.back()
+    $$('.dp-city-box')[0].click()
+    await settle()
+    expect([opened().path, opened().query]).toEqual(['/pages/home/city', { regional: '1&y=z' }])
+    await router.back()
+    $$('.dp-card')[0].click()
+    await settle()
+    expect([opened().path, opened().query]).toEqual(['/pages/dp/detail', { id: '../x' }])
   })
 })
 
