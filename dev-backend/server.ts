@@ -10,6 +10,7 @@ import { attachSocket, type SocketHub } from './socket.ts'
 import { apiRoutes } from './areas/index.ts'
 import { signedIn } from './areas/common.ts'
 import { hookRoutes } from './hooks.ts'
+import { GEOCODE_PREFIX, geocodeRoutes } from './geocode.ts'
 
 export const API_PREFIX = '/api'
 export const DEFAULT_SMS_CODE = '246810'
@@ -125,6 +126,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DevBack
         return dispatch(apiRoutes, below, url, req, res, store, origin)
       }
       if (path.startsWith('/__dev/')) return dispatch(hookRoutes, path.slice('/__dev'.length), url, req, res, store, origin)
+      if (path.startsWith(GEOCODE_PREFIX)) return dispatch(geocodeRoutes, path, url, req, res, store, origin)
       if (method !== 'GET' && method !== 'HEAD') return void res.writeHead(405).end()
       if (path.startsWith('/files/')) return serveFile(store, path.slice('/files/'.length), res, method === 'HEAD')
       return serveStatic(staticDir, path, res, method === 'HEAD')

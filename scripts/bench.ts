@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core'
 import { createServer } from '../dev-backend/server.ts'
 import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
+import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchGuideZone.ts'
 
 const LOADS = 15
 /** One frame at 60 Hz, with a little room for the timer's own granularity. */
@@ -70,6 +71,7 @@ const browser = await launchBrowser()
 const appFcp: number[] = []
 const floorFcp: number[] = []
 const firstRender: number[] = []
+let guideZone: number[] = []
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
   for (let i = 0; i < LOADS; i++) {
@@ -80,6 +82,7 @@ try {
     })
     floorFcp.push(await coldLoad(browser, floor.url + '/', fcp))
   }
+  guideZone = await benchGuideZone(browser, app.url)
 } finally {
   await browser.close()
   await app.close()
@@ -104,12 +107,14 @@ const rows: [string, string, string, boolean][] = [
   [`start page first contentful paint (median of ${LOADS})`, ms(startFcp), `≤ ${LIMITS.fcpOverFloor} × floor = ${ms(fcpLimit)}`, startFcp <= fcpLimit],
   [`start page first render (median of ${LOADS})`, ms(median(firstRender)), `≤ ${LIMITS.startMs} ms`, median(firstRender) <= LIMITS.startMs],
   [`VIP sheet: gate to drawn packages (median of ${vipSheet.times.length})`, ms(median(vipSheet.times)), '', true],
-  [`VIP sheet: packages answered to drawn (median of ${vipSheet.times.length})`, ms(median(vipSheet.afterData)), '≤ 1 frame', median(vipSheet.afterData) <= VIP_FRAME_MS]
+  [`VIP sheet: packages answered to drawn (median of ${vipSheet.times.length})`, ms(median(vipSheet.afterData)), '≤ 1 frame', median(vipSheet.afterData) <= VIP_FRAME_MS],
+  [`guide zone: switch to its first ten cards (median of ${GUIDE_ZONE_LOADS})`, ms(median(guideZone)), `≤ ${GUIDE_ZONE_TARGET_MS} ms`, median(guideZone) <= GUIDE_ZONE_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
 console.log(`start FCP: ${list(appFcp)} ms; floor FCP: ${list(floorFcp)} ms; first render: ${list(firstRender)} ms`)
 console.log(`VIP sheet: ${list(vipSheet.times)} ms; after the packages' answer: ${vipSheet.afterData.map((t) => t.toFixed(1)).join(', ')} ms`)
+console.log(`guide zone to ten cards: ${list(guideZone)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 
 /**

@@ -27,7 +27,11 @@ export const settings = {
   clientCredential: env.VITE_CLIENT_CREDENTIAL || 'app:app',
   /** AMap web-service key for reverse geocoding. */
   amapKey: env.VITE_AMAP_KEY || '',
-  amapServiceUrl: env.VITE_AMAP_SERVICE_URL || 'https://restapi.amap.com',
+  /** Reverse-geocoding service address; one starting with "/" is below the page's own origin (the dev-backend stand-in). */
+  get amapServiceUrl(): string {
+    const url = env.VITE_AMAP_SERVICE_URL || 'https://restapi.amap.com'
+    return url.startsWith('/') ? origin() + url : url
+  },
   miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_0b7e2c9a4f13',
   shareWebUrl: env.VITE_SHARE_WEB_URL || 'https://www.heyu.example/',
   shareImage: env.VITE_SHARE_IMAGE || '/static/logo.svg',

@@ -3,6 +3,7 @@
 // check. Values read back still come from the device and are checked where read.
 // Types only: nothing imports this file, the type check reads it.
 import type { UserRecord } from '@/api/user'
+import type { ServiceAddress } from '@/api/dp'
 import type { DeviceInfo } from '@/platform/device'
 import type { MinorInfo } from '@/utils/minor'
 import type { PendingPurchase } from '@/utils/applePending'
@@ -37,8 +38,10 @@ declare module '@/platform/storage' {
     communityDetailKey: string
     communityDetailItem: Record<string, unknown>
     communityDetailDelete: boolean
-    /** City picker answer to its opener. */
-    regional: Record<string, unknown>
+    /** City picker answer to its opener: the picked name as plain text. */
+    regional: string
+    /** A service address picked for the order form, the whole record as listed. */
+    dpOrderAddressSelected: ServiceAddress
     socialSelect: Record<string, unknown>
     bureauofTypeList: unknown[]
     /** Pay security of the user named by payStatusUserId; only a stored true is trusted. */

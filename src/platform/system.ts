@@ -11,6 +11,21 @@ export interface SystemImpl {
   openAppSettings(): void
 }
 
+type VisibilityListener = (visible: boolean) => void
+const visibilityListeners = new Set<VisibilityListener>()
+
+/** The app leaving for another app or the settings (false) and coming back (true). */
+export function onAppVisibility(fn: VisibilityListener): () => void {
+  visibilityListeners.add(fn)
+  return () => visibilityListeners.delete(fn)
+}
+
+/** Tells the app it left and came back, as a return from the phone's settings does. */
+export function appReturned(): void {
+  for (const fn of [...visibilityListeners]) fn(false)
+  for (const fn of [...visibilityListeners]) fn(true)
+}
+
 const browserSystem: SystemImpl = {
   async openUrl(url) {
     if (!/^https?:\/\//i.test(url)) throw { errMsg: 'openURL:fail cannot open ' + url.split(':')[0] }
@@ -19,8 +34,9 @@ const browserSystem: SystemImpl = {
   },
   canOpenScheme: () => false,
   isPackageInstalled: () => false,
+  // The browser has no settings page of the app: a sheet explains the site setting instead.
   openAppSettings() {
-    console.info('the browser has no app settings page')
+    void import('./appSettingsHost').then((m) => m.openSettingsSheet(appReturned))
   }
 }
 

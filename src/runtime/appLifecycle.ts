@@ -4,6 +4,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { appConfig } from '@/config/pages'
 import { callHook } from './hooks'
 import { currentPage, relaunch } from './router'
+import { onAppVisibility } from '@/platform/system'
 
 function pageVisibility(visible: boolean): void {
   const top = currentPage()
@@ -16,9 +17,11 @@ export function startApp(root: ComponentPublicInstance): void {
   callHook(root, 'onLaunch')
   callHook(root, 'onAppShow')
   void relaunch('/' + appConfig.entryPagePath)
-  document.addEventListener('visibilitychange', () => {
-    const visible = document.visibilityState === 'visible'
+  const visibility = (visible: boolean) => {
     callHook(root, visible ? 'onAppShow' : 'onAppHide')
     pageVisibility(visible)
-  })
+  }
+  document.addEventListener('visibilitychange', () => visibility(document.visibilityState === 'visible'))
+  // A return from the app's permission settings, where the browser stands in for them.
+  onAppVisibility(visibility)
 }

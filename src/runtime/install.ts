@@ -1,15 +1,17 @@
 // Installs the page runtime into the app: hook merging, page detection, the two
 // navigation methods every page and component carries, and the system back key.
-import type { App, ComponentPublicInstance } from 'vue'
+import { toRaw, type App, type ComponentPublicInstance } from 'vue'
 import { globalStyle } from '@/config/pages'
 import { installHookMerge, callHook } from './hooks'
 import { attachPage, currentPage, onStackChange, type PageEntry } from './router'
 import { pageBack, navigateTo } from './navigation'
 import { installHistory } from './history'
 
+/** The entry whose page this instance is: the host's child of the page's own component (not the runtime nav bar beside it). */
 function hostEntry(vm: ComponentPublicInstance): PageEntry | null {
   const parent = vm.$.parent as (typeof vm.$ & { __pageEntry?: PageEntry }) | null
-  return parent?.__pageEntry ?? null
+  const entry = parent?.__pageEntry ?? null
+  return entry && entry.component && toRaw(entry.component) === vm.$.type ? entry : null
 }
 
 export function installRuntime(app: App, options: { history?: boolean } = {}): void {

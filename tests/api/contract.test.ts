@@ -47,7 +47,31 @@ const args: Record<string, unknown[]> = {
   rechargePayApi: [{ keluPackageId: '301', source: 'mine' }],
   appleiapApi: [{ transactionReceipt: 'x', transactionType: '2' }],
   sendSMSCodeApi: ['1'],
-  checkListApi: [{ ...page, category: '2', subName: '全部' }]
+  checkListApi: [{ ...page, category: '2', subName: '全部' }],
+  dpListApi: [{ ...page, city: '杭州' }],
+  dpInfoApi: ['2001'],
+  dpSubmitApi: [{ nickname: '阿青' }],
+  dpEditApi: [{ nickname: '阿青' }],
+  workTimeChangeApi: [{ workStartTime: '09:00', workEndTime: '21:00', workWeekList: ['1'] }],
+  addressListApi: [page],
+  addressInfoApi: ['4001'],
+  addressDeleteApi: [['4001']],
+  addressAddApi: [{ lxr: '林鹿', sjh: '13900000001', fwdz: '西湖', longitude: 120.1, latitude: 30.2, isDefault: true }],
+  addressEditApi: [{ id: '4001', lxr: '林鹿', sjh: '13900000001', fwdz: '西湖', longitude: 120.1, latitude: 30.2, isDefault: true }],
+  fwxmInfoApi: [{ id: '3001', localGuideId: '2001' }],
+  orderListApi: [{ ...page, isDp: '0' }],
+  orderCfApi: [{ addressId: '4001', dpId: '2001', travelMode: '1' }],
+  orderInfoApi: ['5001'],
+  orderPayApi: ['5001'],
+  orderGoServiceApi: ['5001'],
+  orderQdApi: [{ id: '5001', longitude: 120.1, latitude: 30.2 }],
+  orderStartServiceApi: ['5001'],
+  orderCompleteServiceApi: ['5001'],
+  orderDeleteApi: [{ id: '5001', isDp: '0' }],
+  orderCancelApi: ['5001'],
+  orderEvaluateApi: [{ id: '5001', fwtd: 5, zycd: 5, zszd: 5, pjnr: '很好', anonymous: '1' }],
+  orderServiceTimeApi: [{ dpId: '2001', serviceId: '3001', buyNum: 1 }],
+  evaluateListApi: [{ ...page, dpId: '2001' }]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

@@ -31,6 +31,7 @@ describe('store reset', () => {
     state.paySecurity.secrets.get('10001')!.hash = 'x'
     state.bureauof.outings.get('20001')!.aaFee = '0'
     state.invite.invited.get('10001')![0].flag = true
+    state.dp.guides[0].isOpen = false
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
     state.reset()

@@ -86,6 +86,16 @@ describe('page stack', () => {
     expect(log).toEqual(['login/start:hide', 'mixin:load', 'mine/wdsz/agreement:load:{"code":"yszc","name":"禾 屿","mobile":"+86+1"}', 'mixin:show', 'mine/wdsz/agreement:show'])
   })
 
+  it('a page on the runtime nav bar gets its own hooks, not the bar beside it', async () => {
+    await router.relaunch('/pages/login/start')
+    await settle()
+    log.length = 0
+    await router.push('/pages/home/city?regional=%E6%9D%AD%E5%B7%9E')
+    await settle()
+    expect(log).toEqual(['login/start:hide', 'mixin:load', 'home/city:load:{"regional":"杭州"}', 'mixin:show', 'home/city:show'])
+    expect(router.currentPage()!.vm!.$options.name).not.toBe('AsyncComponentWrapper')
+  })
+
   it('keeps the page below mounted with its state, and back unloads the top', async () => {
     await router.relaunch('/pages/login/start')
     await settle()

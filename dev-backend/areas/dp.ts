@@ -1,0 +1,758 @@
+// Local guide calls (src/api/dp.ts): approved guides and their profiles, the service
+// items, the days and slots a booking can start on, the customers' service addresses and
+// guide orders. Guide rows and profiles carry only what the app shows: never a guide's
+// home address, coordinates, birthday or mobile.
+import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
+import { pageOf } from '../paging.ts'
+import { avatarFiles, fileUrl } from '../seedFiles.ts'
+import type { StoreOptions } from '../store.ts'
+import { MOBILE } from './common.ts'
+import { ageOf } from './user.ts'
+
+export interface ItemRecord {
+  id: string
+  url: string
+  name: string
+  duration: number
+  price: number
+  weekendPrice: number
+  /** The category (a value of dictionary "dpfl"). */
+  fl: string
+  minNum: number
+  maxNum: number
+}
+
+export interface OfferRecord {
+  serviceItemsId: string
+  customPrice: number
+  customWeekendPrice: number
+}
+
+export interface GuideState {
+  id: string
+  /** The user the guide record belongs to. */
+  userId: string
+  auditStatus: string
+  isOpen: boolean
+  identity: string
+  nickname: string
+  avatar: string
+  sex: string
+  birthday: string
+  height: number
+  city: string
+  address: string
+  longitude: number
+  latitude: number
+  content: string
+  photosList: string[]
+  workStartTime: string
+  workEndTime: string
+  workWeekList: string[]
+  offers: OfferRecord[]
+  score: number
+  pwNum: number
+  pjNum: number
+  hpl: number
+}
+
+export interface AddressRecord {
+  id: string
+  userId: string
+  lxr: string
+  sjh: string
+  fwdz: string
+  longitude: number
+  latitude: number
+  isDefault: boolean
+}
+
+export interface OrderRecord {
+  id: string
+  pid: string
+  customerId: string
+  guideId: string
+  serviceId: string
+  buyNum: number
+  /** Start of the service, ms. */
+  start: number
+  /** Minutes the run of slots covers. */
+  minutes: number
+  addressId: string
+  travelMode: string
+  remark: string
+  paymentMoney: number
+  fare: number
+  /** "10" unpaid, "20" to serve, "40" in progress, "60" done, "-10" cancelled. */
+  status: string
+  createTime: string
+}
+
+export interface DpState {
+  guides: GuideState[]
+  items: ItemRecord[]
+  addresses: AddressRecord[]
+  orders: OrderRecord[]
+}
+
+/** Centres of the cities that have guides; the reverse-geocoding stand-in answers the nearest. */
+export const CITY_CENTRES: { city: string; province: string; municipality: boolean; longitude: number; latitude: number; adcode: string }[] = [
+  { city: '杭州市', province: '浙江省', municipality: false, longitude: 120.15507, latitude: 30.27415, adcode: '330100' },
+  { city: '上海市', province: '上海市', municipality: true, longitude: 121.4737, latitude: 31.23037, adcode: '310000' },
+  { city: '北京市', province: '北京市', municipality: true, longitude: 116.40717, latitude: 39.90469, adcode: '110000' },
+  { city: '成都市', province: '四川省', municipality: false, longitude: 104.06476, latitude: 30.5702, adcode: '510100' },
+  { city: '广州市', province: '广东省', municipality: false, longitude: 113.26436, latitude: 23.12908, adcode: '440100' }
+]
+
+export const CATEGORIES = ['城市漫游', '美食探店', '摄影跟拍', '户外徒步']
+
+/** Kilometres between two points (haversine). */
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.sqrt(a))
+}
+
+function seedItems(origin: string): ItemRecord[] {
+  const pic = (i: number) => fileUrl(origin, avatarFiles[i % avatarFiles.length])
+  const rows: [string, number, number, number, string, number, number][] = [
+    ['西湖城市漫游', 60, 99, 129, '城市漫游', 1, 4],
+    ['老街夜游', 90, 129, 129, '城市漫游', 1, 3],
+    ['本地美食探店', 60, 88, 108, '美食探店', 1, 4],
+    ['早茶陪吃', 30, 49, 59, '美食探店', 2, 6],
+    ['街拍跟拍', 45, 159, 199, '摄影跟拍', 1, 4],
+    ['旅拍一日', 100, 299, 299, '摄影跟拍', 1, 2],
+    ['山野徒步', 120, 199, 239, '户外徒步', 1, 3],
+    ['城市骑行', 60, 79, 99, '户外徒步', 1, 4]
+  ]
+  return rows.map(([name, duration, price, weekendPrice, fl, minNum, maxNum], i) => ({
+    id: String(3001 + i),
+    url: pic(i),
+    name,
+    duration,
+    price,
+    weekendPrice,
+    fl,
+    minNum,
+    maxNum
+  }))
+}
+
+const NAMES = [
+  '阿青', '小桃', '木木', '一川', '南风', '知夏', '小满', '阿柚', '石头', '鹿鸣', '青禾', '晚晴', '阿远', '星野', '半夏', 'Momo',
+  '弄堂', '阿豪', '小雅', '思源', '阿楠', '胡同', '京京', '北辰', '锦里', '蓉蓉', '宽窄', '羊城', '早茶', '珠江'
+]
+
+/** Deterministic numbers in [0, 1), so every seed places the guides alike. */
+function sequence(seed: number): () => number {
+  let s = seed
+  return () => {
+    s = (s * 16807) % 2147483647
+    return (s - 1) / 2147483646
+  }
+}
+
+function seedGuides(origin: string): GuideState[] {
+  const next = sequence(42)
+  // 16 in 杭州, then 上海, 北京, 成都, 广州.
+  const cityOf = (i: number) => (i < 16 ? 0 : i < 22 ? 1 : i < 25 ? 2 : i < 28 ? 3 : 4)
+  return NAMES.map((nickname, i) => {
+    const centre = CITY_CENTRES[cityOf(i)]
+    const momo = nickname === 'Momo'
+    const year = 1990 + (i % 12)
+    const offers: OfferRecord[] = [0, 1, 2, 3, 4, 5, 6, 7]
+      .filter((k) => (i + k) % 3 === 0 || k === i % 8)
+      .map((k) => ({ serviceItemsId: String(3001 + k), customPrice: 60 + ((i * 7 + k * 13) % 90), customWeekendPrice: 60 + ((i * 7 + k * 13) % 90) + (k % 2 ? 20 : 0) }))
+    return {
+      id: String(2001 + i),
+      userId: momo ? '10004' : `g${2001 + i}`,
+      auditStatus: '100',
+      // Two of 杭州's guides are resting.
+      isOpen: !(i === 3 || i === 9),
+      identity: i % 2 ? '1' : '2',
+      nickname,
+      avatar: fileUrl(origin, avatarFiles[i % avatarFiles.length]),
+      sex: i % 2 ? '男' : '女',
+      birthday: `${year}-0${1 + (i % 9)}-1${i % 10}`,
+      height: 155 + ((i * 7) % 35),
+      city: centre.city.replace('市', ''),
+      address: `${centre.city}某小区${i + 1}幢`,
+      longitude: centre.longitude + (next() - 0.5) * 0.2,
+      latitude: centre.latitude + (next() - 0.5) * 0.2,
+      content: `你好，我是${nickname}，土生土长的本地人，带你走街串巷，看看不一样的城市。`,
+      photosList: [0, 1, 2].map((k) => fileUrl(origin, avatarFiles[(i + k) % avatarFiles.length])),
+      workStartTime: '09:00',
+      workEndTime: i % 4 === 0 ? '18:00' : '21:00',
+      workWeekList: i % 5 === 0 ? ['1', '2', '3', '4', '5'] : ['1', '2', '3', '4', '5', '6', '7'],
+      offers,
+      score: i % 7 === 0 ? 0 : Math.round((3.5 + next() * 1.5) * 2) / 2,
+      pwNum: Math.floor(next() * 200),
+      pjNum: Math.floor(next() * 80),
+      hpl: 80 + Math.floor(next() * 21)
+    }
+  })
+}
+
+function seedAddresses(): AddressRecord[] {
+  const rows: AddressRecord[] = []
+  const places = ['西湖文化广场', '杭州东站', '湖滨银泰in77', '武林广场', '黄龙体育中心', '西溪湿地', '河坊街', '钱江新城', '滨江宝龙城', '龙翔桥', '浙大玉泉校区', '断桥残雪']
+  places.forEach((fwdz, i) =>
+    rows.push({
+      id: String(4001 + i),
+      userId: '10001',
+      lxr: i % 2 ? '林鹿' : '林间小鹿',
+      sjh: '1390000' + String(1000 + i),
+      fwdz,
+      longitude: 120.15 + i * 0.004,
+      latitude: 30.27 + i * 0.003,
+      isDefault: i === 0
+    })
+  )
+  rows.push({ id: '4101', userId: '10003', lxr: '周先生', sjh: '13900000003', fwdz: '外滩', longitude: 121.4905, latitude: 31.2397, isDefault: true })
+  return rows
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
+const fullText = (d: Date) => `${dateText(d)} ${timeText(d)}:00`
+
+/** A live order of 林间小鹿 with the first 杭州 guide tomorrow at 10:00 for 90 minutes. */
+function seedOrders(guides: GuideState[], items: ItemRecord[]): OrderRecord[] {
+  const start = new Date()
+  start.setDate(start.getDate() + 1)
+  start.setHours(10, 0, 0, 0)
+  const guide = guides[0]
+  const item = items.find((x) => x.id === guide.offers[0].serviceItemsId)!
+  return [
+    {
+      id: '5001',
+      pid: '',
+      customerId: '10001',
+      guideId: guide.id,
+      serviceId: item.id,
+      buyNum: 1,
+      start: start.getTime(),
+      minutes: 90,
+      addressId: '4001',
+      travelMode: '1',
+      remark: '',
+      paymentMoney: guide.offers[0].customPrice,
+      fare: 12,
+      status: '20',
+      createTime: `${dateText(new Date(start.getTime() - 86_400_000))} 09:00:00`
+    }
+  ]
+}
+
+export function seed(options: StoreOptions): DpState {
+  const items = seedItems(options.origin)
+  const guides = seedGuides(options.origin)
+  return { guides, items, addresses: seedAddresses(), orders: seedOrders(guides, items) }
+}
+
+/** Dictionaries of this area, seeded with the others: the categories and the hot cities. */
+export function dpDictionaries(): Record<string, { label: string; value: string; remarks?: string }[]> {
+  return {
+    // The value is the name: the category list shows its value as its title.
+    dpfl: CATEGORIES.map((name) => ({ label: name, value: name, remarks: '' })),
+    rmcs: ['北京', '上海', '广州', '深圳', '杭州', '成都', '南京', '西安', '重庆'].map((name) => ({ label: name + '市', value: name }))
+  }
+}
+
+// Reading the guides
+
+const SLOT_MIN = 30
+const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+const approved = (s: DpState) => s.guides.filter((g) => g.auditStatus === '100')
+
+function guideById(s: DpState, id: unknown): GuideState {
+  const g = approved(s).find((x) => x.id === String(id))
+  if (!g) throw new Refusal('地陪不存在')
+  return g
+}
+
+const ageNow = (g: GuideState) => ageOf(g.birthday)
+
+function offeredItems(s: DpState, g: GuideState) {
+  return g.offers.flatMap((o) => {
+    const item = s.items.find((x) => x.id === o.serviceItemsId)
+    return item ? [{ item, offer: o }] : []
+  })
+}
+
+function coordinate(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/** A guide's row of the list: the fields the card reads and nothing else. */
+function summaryOf(s: DpState, g: GuideState, at: { lng: number; lat: number } | null) {
+  return {
+    id: g.id,
+    nickname: g.nickname,
+    age: ageNow(g),
+    height: g.height,
+    distance: at ? Math.round(distanceKm(at.lng, at.lat, g.longitude, g.latitude) * 10) / 10 : null,
+    fwxmList: offeredItems(s, g).map(({ item }) => ({ name: item.name })),
+    avatar: g.avatar,
+    isYy: g.isOpen
+  }
+}
+
+const weekdayNo = (d: Date) => String(((d.getDay() + 6) % 7) + 1)
+
+function workText(g: GuideState): string {
+  const days = [...g.workWeekList].sort().map((d) => WEEKDAYS[Number(d) - 1]).filter(Boolean)
+  return `${days.join('、')} ${g.workStartTime}-${g.workEndTime}`
+}
+
+function profileOf(s: DpState, g: GuideState) {
+  return {
+    id: g.id,
+    avatar: g.avatar,
+    nickname: g.nickname,
+    age: ageNow(g),
+    height: g.height,
+    isYy: g.isOpen,
+    score: g.score,
+    pwNum: g.pwNum,
+    pjNum: g.pjNum,
+    hpl: g.hpl,
+    photosList: g.photosList,
+    content: g.content,
+    fwsj: workText(g),
+    fwxmList: offeredItems(s, g).map(({ item, offer }) => ({
+      id: item.id,
+      serviceItemsId: item.id,
+      url: item.url,
+      name: item.name,
+      duration: item.duration,
+      customPrice: offer.customPrice,
+      customWeekendPrice: offer.customWeekendPrice
+    }))
+  }
+}
+
+function listGuides(c: Ctx) {
+  const s = c.store.dp
+  const q = c.body ?? {}
+  const lng = coordinate(q.longitude)
+  const lat = coordinate(q.latitude)
+  const at = lng !== null && lat !== null ? { lng, lat } : null
+  let rows = approved(s)
+  if (typeof q.city === 'string' && q.city) rows = rows.filter((g) => g.city === q.city)
+  if (typeof q.fl === 'string' && q.fl) rows = rows.filter((g) => offeredItems(s, g).some(({ item }) => item.fl === q.fl))
+  const dist = (g: GuideState) => (at ? distanceKm(at.lng, at.lat, g.longitude, g.latitude) : 0)
+  const sorts: Record<string, (a: GuideState, b: GuideState) => number> = {
+    '1': (a, b) => dist(a) - dist(b),
+    '2': (a, b) => b.score - a.score,
+    '3': (a, b) => b.pwNum - a.pwNum
+  }
+  // 综合推荐: bookable guides first, then by score.
+  const recommended = (a: GuideState, b: GuideState) => Number(b.isOpen) - Number(a.isOpen) || b.score - a.score
+  rows = [...rows].sort((a, b) => (sorts[String(q.selectType ?? '')] ?? recommended)(a, b) || a.id.localeCompare(b.id))
+  const page = pageOf(rows, q)
+  return { records: page.records.map((g) => summaryOf(s, g, at)), total: page.total }
+}
+
+// Days and slots
+
+/** The minutes a booking covers and the slots of its run (at least one). */
+function runOf(item: ItemRecord, buyNum: number): { minutes: number; slots: number } {
+  const minutes = item.duration * buyNum
+  const slots = minutes <= SLOT_MIN ? 1 : Math.ceil(minutes / SLOT_MIN)
+  return { minutes, slots }
+}
+
+const minutesOf = (hhmm: string) => {
+  const [h, m] = hhmm.split(':').map(Number)
+  return h * 60 + m
+}
+
+function liveOrders(s: DpState, guideId: string): OrderRecord[] {
+  return s.orders.filter((o) => o.guideId === guideId && (o.status === '10' || o.status === '20' || o.status === '40'))
+}
+
+/** Whether a run of `slots` slots from `start` fits the guide's day and window, lies ahead and meets no live order. */
+function runFree(s: DpState, g: GuideState, start: Date, slots: number, now = Date.now()): boolean {
+  if (!g.workWeekList.includes(weekdayNo(start))) return false
+  const from = start.getHours() * 60 + start.getMinutes()
+  if (from < minutesOf(g.workStartTime) || from + slots * SLOT_MIN > minutesOf(g.workEndTime)) return false
+  if (start.getTime() <= now) return false
+  const end = start.getTime() + slots * SLOT_MIN * 60_000
+  return liveOrders(s, g.id).every((o) => o.start + Math.ceil(o.minutes / SLOT_MIN) * SLOT_MIN * 60_000 <= start.getTime() || o.start >= end)
+}
+
+function bookedAt(s: DpState, g: GuideState, slotStart: number): boolean {
+  return liveOrders(s, g.id).some((o) => o.start <= slotStart && slotStart < o.start + Math.ceil(o.minutes / SLOT_MIN) * SLOT_MIN * 60_000)
+}
+
+function dayLabel(offset: number, d: Date): string {
+  return offset === 0 ? '今天' : offset === 1 ? '明天' : WEEKDAYS[Number(weekdayNo(d)) - 1]
+}
+
+function daysOf(s: DpState, g: GuideState, item: ItemRecord, buyNum: number) {
+  const { slots } = runOf(item, buyNum)
+  const today = new Date()
+  today.setHours(0, 0, 0, 0)
+  const first = minutesOf(g.workStartTime)
+  const last = minutesOf(g.workEndTime)
+  return Array.from({ length: 7 }, (_, offset) => {
+    const day = new Date(today)
+    day.setDate(today.getDate() + offset)
+    const working = g.workWeekList.includes(weekdayNo(day))
+    const list = []
+    for (let m = first; m < last; m += SLOT_MIN) {
+      const at = new Date(day)
+      at.setHours(Math.floor(m / 60), m % 60, 0, 0)
+      const allow = working && runFree(s, g, at, slots)
+      const booked = bookedAt(s, g, at.getTime())
+      list.push({ sj: timeText(at), remark: allow ? '可约' : booked ? '已约' : '不可约', checkAllow: allow, gray: !allow, fullDate: fullText(at) })
+    }
+    const open = list.some((x) => x.checkAllow)
+    return {
+      sj: dayLabel(offset, day),
+      remark: `${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      checkAllow: working,
+      gray: !open,
+      list: working ? list : []
+    }
+  })
+}
+
+function offerOf(s: DpState, g: GuideState, serviceId: unknown) {
+  const found = offeredItems(s, g).find(({ item }) => item.id === String(serviceId))
+  if (!found) throw new Refusal('该地陪未提供此服务')
+  return found
+}
+
+function quantity(item: ItemRecord, v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  if (!Number.isInteger(n) || n < item.minNum || n > item.maxNum) throw new Refusal(`购买数量须在${item.minNum}到${item.maxNum}之间`)
+  return n
+}
+
+/** "yyyy-MM-dd HH:mm[:ss]" in the server's local time, or null. */
+function parseStart(v: unknown): Date | null {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim()) : null
+  if (!m) return null
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), 0, 0)
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
+// Addresses
+
+function ownAddress(c: Ctx, id: unknown): AddressRecord {
+  const a = c.store.dp.addresses.find((x) => x.id === String(id) && x.userId === c.user.id)
+  if (!a) throw new Refusal('地址不存在')
+  return a
+}
+
+const addressOut = (a: AddressRecord) => ({ id: a.id, lxr: a.lxr, sjh: a.sjh, fwdz: a.fwdz, longitude: a.longitude, latitude: a.latitude, isDefault: a.isDefault })
+
+/** The checked fields of an address form. */
+function addressFields(body: any): Omit<AddressRecord, 'id' | 'userId'> {
+  const b = body && typeof body === 'object' ? body : {}
+  const lxr = typeof b.lxr === 'string' ? b.lxr.trim() : ''
+  const sjh = typeof b.sjh === 'string' ? b.sjh.trim() : String(b.sjh ?? '')
+  const fwdz = typeof b.fwdz === 'string' ? b.fwdz.trim() : ''
+  if (!lxr) throw new Refusal('请输入联系人姓名')
+  if ([...lxr].length > 20) throw new Refusal('联系人姓名最多20个字')
+  if (!MOBILE.test(sjh)) throw new Refusal('手机号格式不正确')
+  if (!fwdz) throw new Refusal('请输入服务地址')
+  const longitude = coordinate(b.longitude)
+  const latitude = coordinate(b.latitude)
+  if (longitude === null || latitude === null) throw new Refusal('请选择服务地址')
+  return { lxr, sjh, fwdz, longitude, latitude, isDefault: b.isDefault === true }
+}
+
+/** At most one default per user: a new default takes the mark from the others. */
+function keepOneDefault(s: DpState, a: AddressRecord): void {
+  if (!a.isDefault) return
+  for (const x of s.addresses) if (x.userId === a.userId && x !== a) x.isDefault = false
+}
+
+function myAddresses(c: Ctx): AddressRecord[] {
+  // Newest first, as lists are.
+  return c.store.dp.addresses.filter((a) => a.userId === c.user.id).sort((a, b) => Number(b.id) - Number(a.id))
+}
+
+// Orders
+
+function ownOrder(c: Ctx, id: unknown): OrderRecord {
+  const s = c.store.dp
+  const o = s.orders.find((x) => x.id === String(id))
+  const guide = o && s.guides.find((g) => g.id === o.guideId)
+  if (!o || (o.customerId !== c.user.id && guide?.userId !== c.user.id)) throw new Refusal('订单不存在')
+  return o
+}
+
+const STATUS_TEXT: Record<string, string> = { '10': '待付款', '20': '待服务', '40': '进行中', '60': '已完成', '-10': '已取消' }
+
+function orderOut(s: DpState, o: OrderRecord, forCustomer: boolean) {
+  const g = s.guides.find((x) => x.id === o.guideId)!
+  const item = s.items.find((x) => x.id === o.serviceId)!
+  const offer = g.offers.find((x) => x.serviceItemsId === o.serviceId)
+  const a = s.addresses.find((x) => x.id === o.addressId)
+  const text = STATUS_TEXT[o.status] ?? ''
+  return {
+    id: o.id,
+    orderNo: 'DP' + o.id,
+    createTime: o.createTime,
+    paymentMoney: o.paymentMoney,
+    serviceId: o.serviceId,
+    serviceItemsName: item.name,
+    serviceUrl: item.url,
+    oneDuration: item.duration,
+    onePrice: offer?.customPrice ?? item.price,
+    oneWeekendPrice: offer?.customWeekendPrice ?? item.weekendPrice,
+    buyNum: o.buyNum,
+    duration: o.minutes,
+    serviceTime: fullText(new Date(o.start)),
+    dpId: g.id,
+    dpNickname: g.nickname,
+    dpAvatar: g.avatar,
+    travelModeName: '滴滴/出租',
+    fare: o.fare,
+    remark: o.remark,
+    addressLxr: a?.lxr ?? '',
+    addressSjh: a?.sjh ?? '',
+    addressRegion: a?.fwdz ?? '',
+    addressLongitude: a?.longitude ?? null,
+    addressLatitude: a?.latitude ?? null,
+    lbzt: text,
+    dpzt: text,
+    khzt: text,
+    flowShow: false,
+    fwList: [],
+    cancelText: '确定要取消该订单吗？',
+    pjShow: false,
+    orderCancelShow: forCustomer && (o.status === '10' || o.status === '20'),
+    orderDeleteShow: forCustomer && (o.status === '60' || o.status === '-10'),
+    toPayShow: forCustomer && o.status === '10'
+  }
+}
+
+/** The backend's price: weekday price Monday to Thursday, weekend price Friday to Sunday, times the quantity. */
+function costOf(offer: OfferRecord, start: Date | null, buyNum: number): number {
+  const weekend = start ? ['5', '6', '7'].includes(weekdayNo(start)) : false
+  return (weekend ? offer.customWeekendPrice : offer.customPrice) * buyNum
+}
+
+function placeOrder(c: Ctx, addTime: boolean): string {
+  const s = c.store.dp
+  const b = c.body && typeof c.body === 'object' ? c.body : {}
+  const g = guideById(s, b.dpId)
+  if (!g.isOpen) throw new Refusal('该地陪休息中')
+  if (g.userId === c.user.id) throw new Refusal('不能预约自己')
+  const { item, offer } = offerOf(s, g, b.serviceId)
+  const buyNum = quantity(item, b.buyNum)
+  const address = ownAddress(c, b.addressId)
+  let pid = ''
+  let start: Date | null
+  if (addTime) {
+    const parent = ownOrder(c, b.pid)
+    if (parent.customerId !== c.user.id || parent.status !== '40') throw new Refusal('该订单无法加时')
+    pid = parent.id
+    start = new Date(parent.start + Math.ceil(parent.minutes / SLOT_MIN) * SLOT_MIN * 60_000)
+  } else {
+    start = parseStart(b.serviceTime)
+    if (!start) throw new Refusal('请选择服务时间')
+  }
+  const { minutes, slots } = runOf(item, buyNum)
+  if (!runFree(s, g, start, slots)) throw new Refusal('所选时间段已被预约，请重新选择')
+  const id = String(c.store.nextId++)
+  s.orders.push({
+    id,
+    pid,
+    customerId: c.user.id,
+    guideId: g.id,
+    serviceId: item.id,
+    buyNum,
+    start: start.getTime(),
+    minutes,
+    addressId: address.id,
+    travelMode: '1',
+    remark: typeof b.remark === 'string' ? b.remark.slice(0, 200) : '',
+    paymentMoney: costOf(offer, start, buyNum),
+    fare: 12,
+    status: '10',
+    createTime: fullText(new Date())
+  })
+  return id
+}
+
+function guideOfUser(c: Ctx): GuideState {
+  const g = c.store.dp.guides.find((x) => x.userId === c.user.id)
+  if (!g) throw new Refusal('您还不是地陪')
+  return g
+}
+
+/** An order step of the guide: only the guide of the order, from the status before it. */
+function guideStep(from: string, to: string) {
+  return (c: Ctx) => {
+    const o = ownOrder(c, c.params.id)
+    if (guideOfUser(c).id !== o.guideId || o.status !== from) throw new Refusal('订单状态已变化')
+    o.status = to
+    return null
+  }
+}
+
+export const routes: Route[] = [
+  post('/vemo/localGuide/findPageWx', listGuides),
+  post('/vemo/localGuide/submit', (c) => {
+    const g = c.store.dp.guides.find((x) => x.userId === c.user.id)
+    if (g?.auditStatus === '100' || g?.auditStatus === '10') throw new Refusal('资料已提交')
+    return null
+  }),
+  post('/vemo/localGuide/update', (c) => {
+    if (guideOfUser(c).auditStatus !== '100') throw new Refusal('资料审核中')
+    return null
+  }),
+  get('/vemo/localGuide/openCloseReceivingOrders', (c) => {
+    const g = guideOfUser(c)
+    g.isOpen = !g.isOpen
+    return null
+  }),
+  post('/vemo/localGuide/updateServiceTime', (c) => {
+    const g = guideOfUser(c)
+    const b = c.body ?? {}
+    const week = Array.isArray(b.workWeekList) ? b.workWeekList.map(String) : []
+    if (!week.length || !week.every((d: string) => /^[1-7]$/.test(d))) throw new Refusal('至少选择一天工作')
+    if (!/^\d{2}:\d{2}$/.test(String(b.workStartTime)) || !/^\d{2}:\d{2}$/.test(String(b.workEndTime))) throw new Refusal('时间格式不正确')
+    if (minutesOf(b.workStartTime) >= minutesOf(b.workEndTime)) throw new Refusal('开始时间必须小于结束时间')
+    Object.assign(g, { workStartTime: b.workStartTime, workEndTime: b.workEndTime, workWeekList: week })
+    return null
+  }),
+  get('/vemo/localGuide/:id', (c) => profileOf(c.store.dp, guideById(c.store.dp, c.params.id))),
+
+  post('/vemo/serviceItems/findPageWx', (c) => {
+    const rows = c.store.dp.items.map(({ id, url, name, duration, price, weekendPrice }) => ({ id, url, name, duration, price, weekendPrice }))
+    return pageOf(rows, c.body ?? {})
+  }),
+  post('/vemo/serviceItems/getInfoByLocalGuideId', (c) => {
+    const s = c.store.dp
+    const { item, offer } = offerOf(s, guideById(s, c.body?.localGuideId), c.body?.id)
+    return {
+      id: item.id,
+      serviceItemsId: item.id,
+      url: item.url,
+      name: item.name,
+      duration: item.duration,
+      price: item.price,
+      weekendPrice: item.weekendPrice,
+      customPrice: offer.customPrice,
+      customWeekendPrice: offer.customWeekendPrice,
+      minNum: item.minNum,
+      maxNum: item.maxNum
+    }
+  }),
+
+  // Fixed address paths come before the address by id.
+  get('/vemo/address/myDefaultReceivingAddress', (c) => {
+    const a = myAddresses(c).find((x) => x.isDefault)
+    return a ? addressOut(a) : null
+  }),
+  post('/vemo/address/myReceivingAddress', (c) => {
+    const page = pageOf(myAddresses(c), c.body ?? {})
+    return { records: page.records.map(addressOut), total: page.total }
+  }),
+  del('/vemo/address/delete', (c) => {
+    const ids = Array.isArray(c.body) ? c.body.map(String) : []
+    if (!ids.length) throw new Refusal('请选择地址')
+    for (const id of ids) ownAddress(c, id)
+    c.store.dp.addresses = c.store.dp.addresses.filter((a) => !(a.userId === c.user.id && ids.includes(a.id)))
+    return null
+  }),
+  post('/vemo/address/insert', (c) => {
+    const a: AddressRecord = { id: String(c.store.nextId++), userId: c.user.id, ...addressFields(c.body) }
+    c.store.dp.addresses.push(a)
+    keepOneDefault(c.store.dp, a)
+    return null
+  }),
+  post('/vemo/address/update', (c) => {
+    const a = ownAddress(c, c.body?.id)
+    Object.assign(a, addressFields(c.body))
+    keepOneDefault(c.store.dp, a)
+    return null
+  }),
+  get('/vemo/address/:id', (c) => addressOut(ownAddress(c, c.params.id))),
+
+  post('/pay/localGuideOrder/findPageWx', (c) => {
+    const s = c.store.dp
+    const b = c.body ?? {}
+    const side = String(b.isDp ?? '0')
+    const mine = side === '1' ? s.orders.filter((o) => o.guideId === guideOfUser(c).id) : s.orders.filter((o) => o.customerId === c.user.id)
+    const status = b.orderStatus === undefined || b.orderStatus === '' ? null : String(b.orderStatus)
+    const rows = mine.filter((o) => status === null || o.status === status).sort((a, b2) => Number(b2.id) - Number(a.id))
+    const page = pageOf(rows, b)
+    return { records: page.records.map((o) => orderOut(s, o, side !== '1')), total: page.total }
+  }),
+  post('/pay/localGuideOrder/calculateTheFare', (c) => {
+    ownAddress(c, c.body?.addressId)
+    guideById(c.store.dp, c.body?.dpId)
+    return { remark: '按滴滴/出租预估，实际以行程为准', cf: 12 }
+  }),
+  post('/pay/localGuideOrder/insert', (c) => placeOrder(c, false)),
+  post('/pay/localGuideOrder/insertOverTimeOrder', (c) => placeOrder(c, true)),
+  post('/pay/localGuideOrder/computationalCost', (c) => {
+    const s = c.store.dp
+    const b = c.body ?? {}
+    const { item, offer } = offerOf(s, guideById(s, b.dpId), b.serviceId)
+    return costOf(offer, parseStart(b.serviceTime), quantity(item, b.buyNum))
+  }),
+  post('/pay/localGuideOrder/serviceTimeList', (c) => {
+    const s = c.store.dp
+    const b = c.body ?? {}
+    const g = guideById(s, b.dpId)
+    const { item } = offerOf(s, g, b.serviceId)
+    return daysOf(s, g, item, quantity(item, b.buyNum))
+  }),
+  post('/pay/localGuideOrder/qd', (c) => {
+    const o = ownOrder(c, c.body?.id)
+    if (guideOfUser(c).id !== o.guideId) throw new Refusal('订单不存在')
+    if (coordinate(c.body?.longitude) === null || coordinate(c.body?.latitude) === null) throw new Refusal('定位失败')
+    return null
+  }),
+  post('/pay/localGuideOrder/wxDelete', (c) => {
+    const o = ownOrder(c, c.body?.id)
+    if (o.status !== '60' && o.status !== '-10') throw new Refusal('该订单不能删除')
+    c.store.dp.orders = c.store.dp.orders.filter((x) => x !== o)
+    return null
+  }),
+  post('/pay/localGuideOrder/evaluate', (c) => {
+    const o = ownOrder(c, c.body?.id)
+    if (o.customerId !== c.user.id || o.status !== '60') throw new Refusal('该订单不能评价')
+    if (typeof c.body?.pjnr !== 'string' || !c.body.pjnr.trim()) throw new Refusal('请输入评价内容')
+    return null
+  }),
+  post('/pay/localGuideOrder/pjlb', (c) => {
+    guideById(c.store.dp, c.body?.dpId)
+    return pageOf([] as { id: string }[], c.body ?? {})
+  }),
+  get('/pay/localGuideOrder/statistics', (c) => {
+    const mine = c.store.dp.orders.filter((o) => o.guideId === guideOfUser(c).id)
+    const count = (status: string) => mine.filter((o) => o.status === status).length
+    return { xddNum: count('20'), jxzNum: count('40'), ywcNum: count('60') }
+  }),
+  get('/pay/localGuideOrder/goService/:id', guideStep('20', '20')),
+  get('/pay/localGuideOrder/startService/:id', guideStep('20', '40')),
+  get('/pay/localGuideOrder/completeService/:id', guideStep('40', '60')),
+  get('/pay/localGuideOrder/cancel/:id', (c) => {
+    const o = ownOrder(c, c.params.id)
+    if (o.customerId !== c.user.id || (o.status !== '10' && o.status !== '20')) throw new Refusal('该订单不能取消')
+    o.status = '-10'
+    return null
+  }),
+  get('/pay/localGuideOrder/:id', (c) => {
+    const o = ownOrder(c, c.params.id)
+    return orderOut(c.store.dp, o, o.customerId === c.user.id)
+  }),
+  get('/pay/wechatPay/localGuideOrder', (c) => {
+    const o = ownOrder(c, c.query.localGuideOrderId)
+    if (o.customerId !== c.user.id || o.status !== '10') throw new Refusal('该订单无需支付')
+    return { appid: 'wx-dev', partnerid: 'dev', prepayid: 'prepay' + o.id, packageValue: 'Sign=WXPay', noncestr: 'n' + o.id, timestamp: String(Math.floor(Date.now() / 1000)), sign: 'dev' }
+  })
+]
