@@ -1,6 +1,7 @@
 // Media picker and photo album: choosing images and videos, saving a picture, reading
 // a picture's size. In the browser a hidden file input stands in for the phone's picker.
 import { intercepted, platformError } from './intercept'
+import { registerDismiss, showActionSheet } from './feedback'
 
 export type MediaSource = 'album' | 'camera'
 
@@ -167,3 +168,80 @@ export const chooseImage = (o: ChooseImageOptions = {}) => intercepted('chooseIm
 export const chooseVideo = (o: ChooseVideoOptions = {}) => intercepted('chooseVideo', o, (a) => impl.chooseVideo(a))
 export const saveImageToPhotosAlbum = (o: { filePath: string }) => intercepted('saveImageToPhotosAlbum', o, (a) => impl.saveImageToPhotosAlbum(a))
 export const getImageInfo = (src: string) => impl.getImageInfo(src)
+
+export interface PreviewChoice {
+  /** The chosen entry of itemList. */
+  tapIndex: number
+  /** The picture that was pressed. */
+  index: number
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  /** The picture shown first: its index or its address. */
+  current?: number | string
+  /** Entries offered on a long press; choosing one closes the preview and answers it. */
+  longPressActions?: { itemList: string[]; success(choice: PreviewChoice): void }
+}
+
+export interface PreviewImpl {
+  previewImage(o: PreviewOptions): void
+}
+
+const startIndex = (o: PreviewOptions): number => {
+  if (typeof o.current === 'number') return Math.min(Math.max(0, Math.floor(o.current)), Math.max(0, o.urls.length - 1))
+  const i = typeof o.current === 'string' ? o.urls.indexOf(o.current) : -1
+  return i < 0 ? 0 : i
+}
+
+/** Vant's full-screen preview; a long press offers the actions in an action sheet. */
+export const browserPreview: PreviewImpl = {
+  previewImage(o) {
+    void Promise.all([import('vue'), import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([vue, vant]) => {
+      const el = document.createElement('div')
+      document.body.appendChild(el)
+      const show = vue.ref(true)
+      let unregister = () => {}
+      const close = () => {
+        unregister()
+        show.value = false
+        setTimeout(() => {
+          app.unmount()
+          el.remove()
+        }, 400)
+      }
+      unregister = registerDismiss(close)
+      const onLongPress = async ({ index }: { index: number }) => {
+        const actions = o.longPressActions
+        if (!actions || !actions.itemList.length) return
+        const tapIndex = await showActionSheet({ itemList: actions.itemList })
+        if (tapIndex === null) return
+        close()
+        actions.success({ tapIndex, index })
+      }
+      const app = vue.createApp({
+        render: () =>
+          vue.h(vant.ImagePreview, {
+            show: show.value,
+            images: o.urls,
+            startPosition: startIndex(o),
+            closeOnPopstate: false,
+            'onUpdate:show': (v: boolean) => {
+              if (!v) close()
+            },
+            onLongPress
+          })
+      })
+      app.mount(el)
+    })
+  }
+}
+
+let previewImpl: PreviewImpl = browserPreview
+
+export function setPreviewImpl(i: PreviewImpl | null): void {
+  previewImpl = i ?? browserPreview
+}
+
+/** Full-screen preview of a list of pictures. */
+export const previewImage = (o: PreviewOptions): void => previewImpl.previewImage(o)

@@ -17,6 +17,8 @@ import { installFakeSystem, type FakeSystem } from './system'
 import { installFakeLocation, type FakeLocation } from './location'
 import { installFakeNotification, type FakeNotification } from './notification'
 import { installFakeInstaller, type FakeInstaller } from './installer'
+import { installFakeMap, type FakeMap } from './map'
+import { installFakePreview, type FakePreview } from './preview'
 import type { DeviceInfo } from '../device'
 
 export * from './storage'
@@ -32,6 +34,8 @@ export * from './system'
 export * from './location'
 export * from './notification'
 export * from './installer'
+export * from './map'
+export * from './preview'
 
 export interface TestPlatform {
   storage: FakeStorage
@@ -47,6 +51,8 @@ export interface TestPlatform {
   location: FakeLocation
   notification: FakeNotification
   installer: FakeInstaller
+  map: FakeMap
+  preview: FakePreview
 }
 
 let current: TestPlatform | null = null
@@ -69,7 +75,9 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     system: installFakeSystem(),
     location: installFakeLocation(),
     notification: installFakeNotification(),
-    installer: installFakeInstaller()
+    installer: installFakeInstaller(),
+    map: installFakeMap(),
+    preview: installFakePreview()
   }
   return current
 }
