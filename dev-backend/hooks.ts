@@ -3,7 +3,6 @@
 import { Refusal, get, post, type Ctx, type Route } from './router.ts'
 import { socketOf } from './socket.ts'
 import { userByMobile } from './areas/user.ts'
-import { aaOrderPaid } from './areas/bureauof.ts'
 
 function userOf(c: Ctx) {
   const user = userByMobile(c.store, String(c.body.mobile ?? ''))
@@ -53,8 +52,6 @@ export const hookRoutes: Route[] = [
     Object.assign(row, fields)
     return true
   }),
-  /** The payment provider's notice of a paid AA order ({orderNo}). */
-  post('/bureauof/paid', (c) => aaOrderPaid(c.store, String(c.body.orderNo ?? ''))),
   post('/version', (c) => {
     Object.assign(c.store.common.version, c.body)
     return c.store.common.version

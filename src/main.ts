@@ -7,12 +7,15 @@ import { installPermissions } from './utils/permission'
 import authNameDialog from './components/authNameDialog.vue'
 import userAvatar from './components/userAvatar.vue'
 import userTitle from './components/userTitle.vue'
+import { lazySheet } from './components/base/lazySheet'
 import * as router from './runtime/router'
 import { request } from './utils/request'
 
 const app = createApp(App)
 installRuntime(app)
-// Placed by many pages without declaring them.
+// Placed by many pages without declaring them. The VIP sheet loads with the first page
+// that places it, not with the entry.
+app.component('vipDialog', lazySheet(() => import('./components/pay/vipDialog.vue'), 'vipDialog'))
 app.component('authNameDialog', authNameDialog)
 app.component('userAvatar', userAvatar)
 app.component('userTitle', userTitle)
@@ -29,6 +32,7 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 
 declare module 'vue' {
   interface GlobalComponents {
+    vipDialog: typeof import('./components/pay/vipDialog.vue')['default']
     authNameDialog: typeof authNameDialog
     userAvatar: typeof userAvatar
     userTitle: typeof userTitle

@@ -6,6 +6,7 @@ import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import type { Store, StoreOptions } from '../store.ts'
+import { placeOrder } from '../payLedger.ts'
 
 export interface Outing {
   id: string
@@ -54,8 +55,6 @@ export interface Registration {
   latitude: number | null
   longitude: number | null
   signinPhoto: string
-  /** True once the AA price is paid. */
-  paid: boolean
   participantsScore: number | null
   participantsRateRemark: string
   participantsEvaluation: string
@@ -78,13 +77,11 @@ export interface Step {
   participantsEvaluation: string
 }
 
-export interface AaOrder {
-  orderNo: string
-  groupId: string
-  registrationId: string
+/** An AA fee paid, written by the pay ledger when the provider's notice arrives. */
+export interface AaPayment {
+  outingId: string
   userId: string
   amount: string
-  paid: boolean
 }
 
 export interface BureauofState {
@@ -92,7 +89,7 @@ export interface BureauofState {
   outings: Map<string, Outing>
   registrations: Map<string, Registration>
   steps: Step[]
-  orders: Map<string, AaOrder>
+  payments: AaPayment[]
 }
 
 /** A location clock-in counts within this many metres of the place. */
@@ -182,7 +179,6 @@ function registration(id: string, groupBureauxId: string, createById: string, st
     latitude: null,
     longitude: null,
     signinPhoto: '',
-    paid: false,
     participantsScore: null,
     participantsRateRemark: '',
     participantsEvaluation: '',
@@ -210,7 +206,7 @@ export function seed(_options: StoreOptions): BureauofState {
     // Open AA outing of a recommender.
     outing('20002', {
       createById: '10003', title: '剧本杀《长安》AA局', groupBureauxType: '2', payType: '1', payTypeName: 'AA', hdjg: '39.90',
-      iosProductId: 'heyu.group.aa', addressName: '谜境剧本馆', addressInfo: '杭州市上城区解放路 88 号', latitude: 30.2531, longitude: 120.1697
+      iosProductId: 'heyu.aa.20002', addressName: '谜境剧本馆', addressInfo: '杭州市上城区解放路 88 号', latitude: 30.2531, longitude: 120.1697
     }),
     // Open, clock-in open for its participants.
     outing('20003', { createById: '10003', title: '断桥日出摄影', groupBureauxType: '4', startTime: at(0, 0), endTime: at(1, 23) }),
@@ -222,7 +218,7 @@ export function seed(_options: StoreOptions): BureauofState {
     outing('20006', { createById: '10004', title: '城市漫游看展', groupBureauxType: '4', regional: '', addressName: '天目里美术馆', addressInfo: '', latitude: null, longitude: null }),
     // Open AA outing with a red packet, under way already: takes no more applications.
     outing('20007', {
-      createById: '10003', title: '露营烧烤 AA', payType: '1', payTypeName: 'AA', hdjg: '58.00', iosProductId: 'heyu.group.aa',
+      createById: '10003', title: '露营烧烤 AA', payType: '1', payTypeName: 'AA', hdjg: '58.00', iosProductId: 'heyu.aa.20007',
       hasRedEnvelope: 1, redEnvelopeGold: 5, redEnvelopeGoldCount: 30, startTime: at(-1, 0), endTime: at(2, 12)
     })
   ]
@@ -237,7 +233,7 @@ export function seed(_options: StoreOptions): BureauofState {
     registration('30008', '20002', '10001', '审核驳回'),
     registration('30009', '20002', '10002', '待审核'),
     registration('30010', '20005', '10001', '已退出'),
-    registration('30011', '20007', '10001', '待打卡', { paid: true }),
+    registration('30011', '20007', '10001', '待打卡'),
     registration('30012', '20007', '10004', '待审核')
   ]
   return {
@@ -245,7 +241,7 @@ export function seed(_options: StoreOptions): BureauofState {
     outings: new Map(outings.map((o) => [o.id, o])),
     registrations: new Map(regs.map((r) => [r.id, r])),
     steps: [],
-    orders: new Map()
+    payments: [{ outingId: '20007', userId: '10001', amount: '58.00' }]
   }
 }
 
@@ -264,7 +260,7 @@ const isAa = (o: Outing) => o.payType === '1' && Number(o.hdjg) > 0
 
 /** What the app gets of a registration: its record with the applicant's display fields. */
 function regView(store: Store, r: Registration) {
-  const { signedIn: _s, paid: _p, ...rest } = r
+  const { signedIn: _s, ...rest } = r
   return { ...rest, ...display(store, r.createById) }
 }
 
@@ -284,8 +280,17 @@ function viewerState(store: Store, o: Outing, userId: string, mine: Registration
 
 const canApply = (store: Store, o: Outing) => o.status === OPEN && !started(o) && admittedOf(store, o.id).length < Number(o.groupBureauxNum)
 
-function owes(o: Outing, mine: Registration | undefined): boolean {
-  return isAa(o) && !!mine && OWING.includes(mine.groupBureauxRegistrationStatus) && !mine.paid
+const paid = (store: Store, o: Outing, userId: string) => store.bureauof.payments.some((p) => p.outingId === o.id && p.userId === userId)
+
+function owes(store: Store, o: Outing, mine: Registration | undefined): boolean {
+  return isAa(o) && !!mine && OWING.includes(mine.groupBureauxRegistrationStatus) && !paid(store, o, mine.createById)
+}
+
+/** The AA price of an outing the pay ledger sells, or a refusal when it has none. */
+export function aaFeeOf(store: Store, id: string): string {
+  const o = outingOf(store, id)
+  if (!isAa(o)) throw new Refusal('该组局无需支付')
+  return o.hdjg
 }
 
 /** The outing as the caller sees it: with the viewer fields. */
@@ -300,7 +305,7 @@ export function outingView(store: Store, o: Outing, userId: string) {
     ...display(store, o.createById),
     time: `${o.startTime.slice(5, 16)} 至 ${o.endTime.slice(5, 16)}`,
     groupButtonType: state,
-    hasPay: owes(o, mine) || (state === '我要上车' && isAa(o)),
+    hasPay: owes(store, o, mine) || (state === '我要上车' && isAa(o)),
     inviteAllow: o.status === OPEN && (admin || (!!mine && ['待打卡', '去打卡'].includes(mine.groupBureauxRegistrationStatus))),
     isAdmin: admin,
     groupBureauxRegistrationId: mine?.id ?? '',
@@ -427,17 +432,11 @@ function list(c: Ctx, rows: Outing[]) {
 
 const byCreated = (a: Outing, b: Outing) => (a.createTime < b.createTime ? 1 : -1)
 
-/** Settles a paid AA order: the registration no longer owes. Answers whether it was open. */
-export function aaOrderPaid(store: Store, orderNo: string): boolean {
-  const order = store.bureauof.orders.get(orderNo)
-  if (!order || order.paid) return false
-  order.paid = true
-  const r = store.bureauof.registrations.get(order.registrationId)
-  if (r) {
-    r.paid = true
-    step(store, r, '支付AA费用', { message: `${order.amount}元` })
-  }
-  return true
+/** The AA fee of the outing is paid: the payer's registration no longer owes it. */
+export function aaFeePaid(store: Store, outingId: string, userId: string, amount: string): void {
+  store.bureauof.payments.push({ outingId, userId, amount })
+  const r = mineOn(store, outingId, userId)
+  if (r) step(store, r, '支付AA费用', { message: `${amount}元` })
 }
 
 export const routes: Route[] = [
@@ -496,7 +495,8 @@ export const routes: Route[] = [
       if (Number(c.user.balance ?? 0) < cost) throw new Refusal('星钻余额不足')
       c.user.balance = Number(c.user.balance ?? 0) - cost
     }
-    const o = outing(String(c.store.nextId++), {
+    const id = String(c.store.nextId++)
+    const o = outing(id, {
       createById: c.user.id,
       title: b.title.trim(),
       img: typeof b.img === 'string' && b.img ? b.img : type.img,
@@ -514,7 +514,7 @@ export const routes: Route[] = [
       payType: String(b.payType ?? ''),
       payTypeName: String(b.payTypeName ?? ''),
       hdjg,
-      ...(hdjg ? { iosProductId: 'heyu.group.aa' } : {}),
+      ...(hdjg ? { iosProductId: 'heyu.aa.' + id } : {}),
       info: String(b.info ?? ''),
       xqtpList: Array.isArray(b.xqtpList) ? b.xqtpList.map(String) : [],
       hasRedEnvelope: gold > 0 ? 1 : 0,
@@ -658,20 +658,8 @@ export const routes: Route[] = [
   }),
   get('/pay/wechatPay/groupAA', (c) => {
     const o = outingOf(c.store, c.query.groupId)
-    const mine = mineOn(c.store, o.id, c.user.id)
-    if (!owes(o, mine)) throw new Refusal('无需支付')
-    const orderNo = 'AA' + c.store.nextId++
-    c.store.bureauof.orders.set(orderNo, { orderNo, groupId: o.id, registrationId: mine!.id, userId: c.user.id, amount: o.hdjg, paid: false })
-    return {
-      orderNo,
-      amount: o.hdjg,
-      appid: 'wx-dev',
-      partnerid: 'dev-partner',
-      prepayid: 'prepay-' + orderNo,
-      package: 'Sign=WXPay',
-      noncestr: orderNo,
-      timestamp: String(Math.floor(Date.now() / 1000)),
-      sign: 'dev'
-    }
+    // Priced here from the outing, for a registration that owes it; the app sends only the id.
+    if (!owes(c.store, o, mineOn(c.store, o.id, c.user.id))) throw new Refusal('无需支付')
+    return placeOrder(c.store, c.user, { kind: 'aa', refId: o.id, amount: o.hdjg }, '')
   })
 ]

@@ -90,8 +90,8 @@ function seedDictionaries(): Record<string, DictRow[]> {
     ttlx: rows('个人', '企业'),
     // Line breaks in these labels come as the two characters backslash and n.
     tjgcjwt: rows('什么是推荐官？\\n推荐官可以邀请好友开通会员，并获得佣金。', '佣金什么时候到账？\\n好友支付成功后立即计入总资产。'),
-    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入'),
-    kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现')
+    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包'),
+    kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通')
   }
 }
 

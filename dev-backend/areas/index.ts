@@ -7,7 +7,12 @@ import * as user from './user.ts'
 import * as statistics from './statistics.ts'
 import * as im from './im.ts'
 import * as welfare from './welfare.ts'
+import * as wallet from './wallet.ts'
+import * as recharge from './recharge.ts'
+import * as vip from './vip.ts'
+import * as paySecurity from './paySecurity.ts'
 import * as bureauof from './bureauof.ts'
+import * as invite from './invite.ts'
 
 export interface Area<S = object> {
   /** A fresh state of the area. */
@@ -15,7 +20,7 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare, bureauof } satisfies Record<string, Area>
+export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite } satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

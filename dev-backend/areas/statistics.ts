@@ -2,6 +2,7 @@
 // figures of the wallet and the recommender program.
 import { get, type Route } from '../router.ts'
 import type { Store, StoreOptions } from '../store.ts'
+import { incomeFigures } from './wallet.ts'
 
 /** Income figures; amounts in yuan. */
 export type Income = Record<string, number>
@@ -25,5 +26,5 @@ export const incomeOf = (store: Store, userId: string): Income => store.statisti
 
 export const routes: Route[] = [
   get('/vemo/vemoUser/myStatistics', () => ({ sxhw: 3, sxhwAddNum: 1, wxhs: 2, kgwdr: 5, kgwdrAddNum: 2, plAddNum: 0, dzAddNum: 1, yozAddNum: 0 })),
-  get('/pay/vemoUserWallet/myIncome', (c) => incomeOf(c.store, c.user.id))
+  get('/pay/vemoUserWallet/myIncome', (c) => ({ ...incomeOf(c.store, c.user.id), ...incomeFigures(c.store, c.user.id) }))
 ]

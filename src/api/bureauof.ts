@@ -2,6 +2,7 @@
 // posters and the AA payment order. The backend computes every status; the app only
 // compares the texts below literally and shows any other text as it comes.
 import { enc, request, type Envelope } from '@/utils/request'
+import type { WechatOrder } from './recharge'
 
 /** Outing status. */
 export const BUREAUOF_STATUS = {
@@ -255,4 +256,4 @@ export const bureauofShareApi = (id: unknown) =>
 
 /** The WeChat Pay order of the AA fee; only the outing's id goes out, the backend prices it. */
 export const bureauofPayApi = (record: { id?: unknown; source?: unknown; [k: string]: unknown }) =>
-  request<Record<string, unknown>>({ url: '/pay/wechatPay/groupAA', method: 'GET', data: { groupId: record.id } })
+  request<WechatOrder>({ url: '/pay/wechatPay/groupAA', method: 'GET', data: { groupId: record.id } })

@@ -35,6 +35,8 @@ export const settings = {
   systemAccountIds: list(env.VITE_SYSTEM_ACCOUNT_IDS, ['1', '2']),
   /** User ids of group-chat moderators. */
   moderatorIds: list(env.VITE_MODERATOR_IDS, []),
+  /** Biometric modes ("fingerPrint", "facial") the browser stands in for with a modal; none by default. */
+  biometricStandIn: list(env.VITE_BIOMETRIC_STANDIN, []),
   companyName: env.VITE_COMPANY_NAME || '禾屿网络科技有限公司',
   /** Pictures preloaded at launch. */
   startBackground: env.VITE_START_BG || '/static/start.svg',

@@ -23,10 +23,13 @@ export const LAUNCH_REMOVED_KEYS = ['regional', 'socialSelect', 'bureauofTypeLis
 export const isRunCacheKey = (key: string): boolean => key.includes(DICTIONARY_SUFFIX) || key.includes(CONFIG_SUFFIX)
 
 /** Cache clearing empties the store but these; "deviceInfo" is written fresh. */
-export const CACHE_CLEAR_KEPT_KEYS = ['token', 'refreshToken', 'userInfo', 'appStartTime', 'guideComplete', 'personalizedService', 'minorInfo'] as const satisfies readonly StorageKey[]
+export const CACHE_CLEAR_KEPT_KEYS = ['token', 'refreshToken', 'userInfo', 'appStartTime', 'guideComplete', 'personalizedService', 'minorInfo', 'applePendingPurchases'] as const satisfies readonly StorageKey[]
 
 /** Logout empties the store but these; "deviceInfo" is written fresh. */
-export const LOGOUT_KEPT_KEYS = ['appStartTime', 'guideComplete', 'personalizedService', 'minorInfo'] as const satisfies readonly StorageKey[]
+export const LOGOUT_KEPT_KEYS = ['appStartTime', 'guideComplete', 'personalizedService', 'minorInfo', 'applePendingPurchases'] as const satisfies readonly StorageKey[]
+
+/** The pay-security statuses of one user: they go whenever the signed-in user changes. */
+export const PAY_STATUS_KEYS = ['passwordPayStatus', 'fingerPrintPayStatus', 'facialPayStatus', 'payStatusUserId'] as const satisfies readonly StorageKey[]
 
 /** A 424 answer signs the user out silently by removing these. */
-export const SIGN_OUT_REMOVED_KEYS = ['token', 'userInfo'] as const satisfies readonly StorageKey[]
+export const SIGN_OUT_REMOVED_KEYS = ['token', 'userInfo', ...PAY_STATUS_KEYS] as const satisfies readonly StorageKey[]

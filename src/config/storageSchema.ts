@@ -6,6 +6,7 @@ import type { UserRecord } from '@/api/user'
 import type { BureauofRecord, BureauofType } from '@/api/bureauof'
 import type { DeviceInfo } from '@/platform/device'
 import type { MinorInfo } from '@/utils/minor'
+import type { PendingPurchase } from '@/utils/applePending'
 import type { ConfigKey, DictionaryKey, GrantKey } from './storageKeys'
 
 declare module '@/platform/storage' {
@@ -44,6 +45,17 @@ declare module '@/platform/storage' {
     bureauofTypeList: BureauofType[]
     /** The outing handed to the share page, which removes it. */
     bureauofShareInfo: BureauofRecord
+    /** Pay security of the user named by payStatusUserId; only a stored true is trusted. */
+    passwordPayStatus: boolean
+    fingerPrintPayStatus: boolean
+    facialPayStatus: boolean
+    /** Id of the user the three pay statuses belong to. */
+    payStatusUserId: string
+    /** When a new pay-password SMS code may be asked for (ms). */
+    paySMSCode1ExpirationTime: number
+    paySMSCode2ExpirationTime: number
+    /** Apple purchases whose receipt the backend has not accepted yet. */
+    applePendingPurchases: PendingPurchase[]
     [config: ConfigKey]: string
     [dictionary: DictionaryKey]: { label: string; value: string }[]
     [grant: GrantKey]: 1 | 0 | -1

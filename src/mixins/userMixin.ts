@@ -1,5 +1,5 @@
-// Host provides: optionally the sheets under the refs "vipDialog" and "authNameDialog"
-// (a modal stands in for a missing one).
+// Host provides: optionally the sheets under the refs "vipDialog" (its "paySuccess" bound to
+// vipPaySuccess) and "authNameDialog" (a modal stands in for a missing one).
 // Provides: the signed-in user on every page, and the VIP and real-name gates in front of
 // paid and verified features. Gates answer promises: resolve lets the feature go on,
 // reject means the user was told why not (callers may ignore the rejection).
@@ -66,6 +66,10 @@ export const userMixin = defineComponent({
       setStorage('userInfo', record)
       this.userInfoInit()
       return record as UserRecord
+    },
+    /** A host's answer to the VIP sheet's "paySuccess": the record with the new membership. */
+    vipPaySuccess(): Promise<unknown> {
+      return this.userInfoUpdate().catch(() => undefined)
     },
     bureauxPublishVip(): Promise<string> {
       return gateSwitch('BUREAUX_PUBLISH_VIP')

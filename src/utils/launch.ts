@@ -3,7 +3,7 @@
 // for push notices.
 import { settings } from '@/config/settings'
 import { getDeviceInfo } from '@/platform/device'
-import { removeStorage, setStorage, storageKeys, type StorageKey } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage, storageKeys, type StorageKey } from '@/platform/storage'
 import { createLocalNotice, onPush, setAutoNotification, type PushMessage } from '@/platform/push'
 import { switchTab } from '@/runtime'
 import { clearCommunityDetailHandOff } from '@/mixins/updateItemMixin'
@@ -70,4 +70,11 @@ export function appLaunch(): void {
   clearLastRun()
   preloadPictures()
   installPushListeners()
+  resendApplePurchases()
+}
+
+/** Apple purchases the backend has not accepted yet go again; the module loads only when one waits. */
+export function resendApplePurchases(): void {
+  const waiting = getStorage('applePendingPurchases')
+  if (Array.isArray(waiting) && waiting.length) void import('./applePending').then((m) => m.resendPendingPurchases())
 }

@@ -54,7 +54,14 @@ const args: Record<string, unknown[]> = {
   bureauofFlowApi: ['30001'],
   bureauofDkListApi: [{ page: 1, pageSize: 60, groupBureauxId: '20003', signinStatus: '1' }],
   bureauofShareApi: ['20001'],
-  bureauofPayApi: [{ id: '20002', source: 'bureauofDetail' }]
+  bureauofPayApi: [{ id: '20002', source: 'bureauofDetail' }],
+  vipAllApi: [{ type: '1' }],
+  vipPayApi: [{ vipPackageId: '101', source: 'mine' }],
+  vidLevelApi: [{ ...page, type: '1' }],
+  rechargePayApi: [{ keluPackageId: '301', source: 'mine' }],
+  appleiapApi: [{ transactionReceipt: 'x', transactionType: '2' }],
+  sendSMSCodeApi: ['1'],
+  checkListApi: [{ ...page, category: '2', subName: '全部' }]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

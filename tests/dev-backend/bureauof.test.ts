@@ -19,7 +19,7 @@ describe('viewer fields', () => {
     [SHAN, '20001', { groupButtonType: '待审核', isAdmin: false, inviteAllow: false, groupBureauxRegistrationId: '30001' }],
     [ZHOU, '20001', { groupButtonType: '待打卡', inviteAllow: true }],
     [MOMO, '20001', { groupButtonType: '我要上车', hasPay: false, groupBureauxRegistrationId: '' }],
-    [MOMO, '20002', { groupButtonType: '我要上车', hasPay: true, hdjg: '39.90', iosProductId: 'heyu.group.aa' }],
+    [MOMO, '20002', { groupButtonType: '我要上车', hasPay: true, hdjg: '39.90', iosProductId: 'heyu.aa.20002' }],
     [SHAN, '20002', { groupButtonType: '待审核', hasPay: true }],
     [A, '20002', { groupButtonType: '进行中', hasPay: false, groupBureauxRegistrationStatus: '审核驳回' }],
     [A, '20007', { groupButtonType: '待打卡', hasPay: false }],
@@ -75,7 +75,8 @@ describe('moves', () => {
     // The order is priced from the outing whatever the app sends.
     const order = (await api('/pay/wechatPay/groupAA?groupId=20002&amount=0.01', { auth: momo })).body.data
     expect(order.amount).toBe('39.90')
-    await fetch(backend().url + '/__dev/bureauof/paid', { method: 'POST', body: JSON.stringify({ orderNo: order.orderNo }) })
+    // The provider's notice of the paid order.
+    await api('/pay/wechatPay/notify', { method: 'POST', json: { result_code: 'SUCCESS', prepayid: order.prepayid, noncestr: order.noncestr } })
     expect(await detail(MOMO, '20002')).toMatchObject({ hasPay: false })
     expect((await api('/pay/wechatPay/groupAA?groupId=20002', { auth: momo })).body).toMatchObject({ success: false, msg: '无需支付' })
 

@@ -25,6 +25,11 @@ const SHARED: { mixins: string[]; names: string[]; why: string }[] = [
     mixins: ['backTopMixin', 'listMultipleMixin'],
     names: ['pageScroll', 'goBackTop'],
     why: 'tabbed lists keep the back-top state per tab and take no backTopMixin'
+  },
+  {
+    mixins: ['profileTextMixin', 'vipPurchaseMixin'],
+    names: ['formData'],
+    why: "each names its host's form by its usual name (a profile text, the chosen VIP package); no host takes both"
   }
 ]
 

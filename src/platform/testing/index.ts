@@ -19,6 +19,8 @@ import { installFakeNotification, type FakeNotification } from './notification'
 import { installFakeInstaller, type FakeInstaller } from './installer'
 import { installFakeMap, type FakeMap } from './map'
 import { installFakePreview, type FakePreview } from './preview'
+import { installFakePayment, type FakePayment } from './payment'
+import { installFakeBiometric, type FakeBiometric } from './biometric'
 import type { DeviceInfo } from '../device'
 
 export * from './storage'
@@ -36,6 +38,8 @@ export * from './notification'
 export * from './installer'
 export * from './map'
 export * from './preview'
+export * from './payment'
+export * from './biometric'
 
 export interface TestPlatform {
   storage: FakeStorage
@@ -53,6 +57,8 @@ export interface TestPlatform {
   installer: FakeInstaller
   map: FakeMap
   preview: FakePreview
+  payment: FakePayment
+  biometric: FakeBiometric
 }
 
 let current: TestPlatform | null = null
@@ -77,7 +83,9 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     notification: installFakeNotification(),
     installer: installFakeInstaller(),
     map: installFakeMap(),
-    preview: installFakePreview()
+    preview: installFakePreview(),
+    payment: installFakePayment(),
+    biometric: installFakeBiometric()
   }
   return current
 }

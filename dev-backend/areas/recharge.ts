@@ -1,0 +1,102 @@
+// Recharge and Apple calls (src/api/recharge.ts): star-diamond packages, the WeChat
+// recharge order and the Apple receipt check; besides them the two calls that stand in
+// for the payment providers in the browser: WeChat's notice of a paid order and the
+// App Store's product lookup.
+import { Refusal, get, post, type Route } from '../router.ts'
+import type { StoreOptions } from '../store.ts'
+import { fulfil, goodsOf, orderPaid, placeOrder, type Goods, type Order } from '../payLedger.ts'
+
+export interface KeluPackage {
+  id: string
+  keluNum: number
+  presentedKelu: number
+  price: string
+  title: string
+  iosProductId: string
+}
+
+export interface RechargeState {
+  packages: KeluPackage[]
+  /** WeChat orders by prepay id (of every kind). */
+  orders: Map<string, Order>
+  /** Apple transactions already accepted. */
+  appleTransactions: Set<string>
+}
+
+const pkg = (id: string, keluNum: number, presentedKelu: number, price: string, title = ''): KeluPackage => ({
+  id, keluNum, presentedKelu, price, title, iosProductId: `heyu.kelu.${keluNum}`
+})
+
+export function seed(_options: StoreOptions): RechargeState {
+  return {
+    packages: [pkg('301', 60, 0, '6.00'), pkg('302', 300, 30, '30.00', '热门'), pkg('303', 680, 80, '68.00'), pkg('304', 1280, 200, '128.00', '超值')],
+    orders: new Map(),
+    appleTransactions: new Set()
+  }
+}
+
+export interface AppleReceipt {
+  productid: string
+  transactionIdentifier: string
+}
+
+/** The browser stand-in's receipt: base64 of JSON {productid, transactionIdentifier}. */
+export function readReceipt(text: unknown): AppleReceipt | null {
+  try {
+    const r = JSON.parse(Buffer.from(String(text ?? ''), 'base64').toString('utf8'))
+    if (r && typeof r.productid === 'string' && typeof r.transactionIdentifier === 'string' && r.transactionIdentifier) return r
+  } catch {
+    /* not a receipt */
+  }
+  return null
+}
+
+const KINDS: Record<string, Goods['kind']> = { '1': 'vip', '2': 'recharge', '3': 'aa' }
+
+export const routes: Route[] = [
+  post('/pay/keluPackage/findListApp', (c) => c.store.recharge.packages),
+  get('/pay/wechatPay/keluRecharge', (c) => placeOrder(c.store, c.user, goodsOf(c.store, 'recharge', String(c.query.keluPackageId ?? '')), String(c.query.source ?? ''))),
+  post('/pay/wechatPay/iosPay', (c) => {
+    const kind = KINDS[String(c.body.transactionType ?? '')]
+    if (!kind) throw new Refusal('交易类型错误')
+    const receipt = readReceipt(c.body.transactionReceipt)
+    if (!receipt || receipt.productid !== c.body.productid) throw new Refusal('购买凭证无效')
+    if (c.store.recharge.appleTransactions.has(receipt.transactionIdentifier)) throw new Refusal('该购买凭证已使用')
+    const s = c.store
+    const id =
+      kind === 'vip'
+        ? s.vip.packages.find((p) => p.iosProductId === receipt.productid)?.id
+        : kind === 'recharge'
+          ? s.recharge.packages.find((p) => p.iosProductId === receipt.productid)?.id
+          : [...s.bureauof.outings.values()].find((o) => o.iosProductId === receipt.productid)?.id
+    if (id === undefined) throw new Refusal('商品不存在')
+    const goods = goodsOf(s, kind, String(id))
+    s.recharge.appleTransactions.add(receipt.transactionIdentifier)
+    fulfil(s, c.user.id, goods)
+    return true
+  }),
+  // Stand-ins of the providers, for the browser build only.
+  post(
+    '/pay/wechatPay/notify',
+    (c) => {
+      if (c.body.result_code !== 'SUCCESS') throw new Refusal('支付未成功')
+      orderPaid(c.store, String(c.body.prepayid ?? ''), String(c.body.noncestr ?? ''))
+      return true
+    },
+    'public'
+  ),
+  post(
+    '/pay/appleiap/products',
+    (c) => {
+      const ids: unknown[] = Array.isArray(c.body.ids) ? c.body.ids : []
+      const s = c.store
+      const all = [
+        ...s.vip.packages.map((p) => ({ productid: p.iosProductId, title: p.duration === 99 ? '终身VIP' : `${p.duration}个月`, price: p.currentPrice })),
+        ...s.recharge.packages.map((p) => ({ productid: p.iosProductId, title: `${p.keluNum}星钻`, price: p.price })),
+        ...[...s.bureauof.outings.values()].filter((o) => o.iosProductId).map((o) => ({ productid: o.iosProductId, title: o.title, price: o.hdjg }))
+      ]
+      return all.filter((p) => ids.includes(p.productid))
+    },
+    'public'
+  )
+]

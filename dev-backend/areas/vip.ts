@@ -1,0 +1,61 @@
+// VIP package calls (src/api/vip.ts): membership packages, the WeChat membership order
+// and the member levels.
+import { post, get, type Route } from '../router.ts'
+import { pageOf } from '../paging.ts'
+import type { StoreOptions } from '../store.ts'
+import { goodsOf, placeOrder } from '../payLedger.ts'
+
+export interface VipPackage {
+  id: string
+  /** "1" VIP, "2" recommender. */
+  type: '1' | '2'
+  duration: number
+  currentPrice: string
+  originalPrice: string
+  title: string
+  hasRecommend: string
+  iosProductId: string
+}
+
+export interface Grade {
+  id: string
+  name: string
+  url: string
+  startPeople: number
+  endPeople: number
+  type: string
+}
+
+export interface VipState {
+  packages: VipPackage[]
+  grades: Grade[]
+}
+
+const vip = (id: string, duration: number, currentPrice: string, originalPrice: string, title = '', hasRecommend = '0', type: '1' | '2' = '1'): VipPackage => ({
+  id, type, duration, currentPrice, originalPrice, title, hasRecommend, iosProductId: `heyu.${type === '1' ? 'vip' : 'tjg'}.${duration}`
+})
+
+export function seed(_options: StoreOptions): VipState {
+  return {
+    packages: [
+      vip('101', 1, '30.00', '', '新人特惠'),
+      vip('103', 3, '78.00', '90.00', '限时特惠', '1'),
+      vip('112', 12, '228.00', '360.00'),
+      vip('199', 99, '688.00', '', '', '0'),
+      vip('212', 12, '399.00', '599.00', '', '1', '2')
+    ],
+    grades: [
+      { id: '1', name: '见习推荐官', url: '/files/avatar-1.svg', startPeople: 0, endPeople: 9, type: '1' },
+      { id: '2', name: '金牌推荐官', url: '/files/avatar-2.svg', startPeople: 10, endPeople: 99999999, type: '1' }
+    ]
+  }
+}
+
+export const routes: Route[] = [
+  get('/pay/vipPackage/findListApp', (c) => {
+    const type = String(c.query.type ?? '1')
+    return c.store.vip.packages.filter((p) => p.type === type)
+  }),
+  get('/pay/wechatPay/vipPurchase', (c) => placeOrder(c.store, c.user, goodsOf(c.store, 'vip', String(c.query.vipPackageId ?? '')), String(c.query.source ?? ''))),
+  post('/pay/grade/findPage', (c) => pageOf(c.store.vip.grades.filter((g) => !c.body.type || g.type === String(c.body.type)), c.body))
+]

@@ -1,0 +1,97 @@
+// Money orders of the development backend: a WeChat order is placed by the app, paid
+// only when the provider's notice arrives, and then fulfilled once. Apple purchases are
+// fulfilled by the same steps once their receipt is accepted. Amounts and what is
+// granted always come from the backend's own packages, never from the app.
+import { randomBytes } from 'node:crypto'
+import { Refusal } from './router.ts'
+import type { Store } from './store.ts'
+import { SUB_TYPES, addFlow } from './areas/wallet.ts'
+import type { UserRecord } from './areas/user.ts'
+import { aaFeeOf, aaFeePaid } from './areas/bureauof.ts'
+import { extendedExpiry } from '../src/utils/vipDate.ts'
+
+export type OrderKind = 'vip' | 'recharge' | 'aa'
+
+export interface Order {
+  prepayid: string
+  noncestr: string
+  userId: string
+  kind: OrderKind
+  refId: string
+  /** Yuan, from the package or outing. */
+  amount: string
+  source: string
+  paid: boolean
+}
+
+export interface Goods {
+  kind: OrderKind
+  refId: string
+  amount: string
+}
+
+/** What an id of the kind sells, or a refusal when there is no such thing. */
+export function goodsOf(store: Store, kind: OrderKind, id: string): Goods {
+  if (kind === 'vip') {
+    const p = store.vip.packages.find((x) => String(x.id) === id)
+    if (!p) throw new Refusal('会员套餐不存在')
+    return { kind, refId: String(p.id), amount: String(p.currentPrice) }
+  }
+  if (kind === 'recharge') {
+    const p = store.recharge.packages.find((x) => String(x.id) === id)
+    if (!p) throw new Refusal('充值套餐不存在')
+    return { kind, refId: String(p.id), amount: String(p.price) }
+  }
+  return { kind, refId: id, amount: aaFeeOf(store, id) }
+}
+
+/** Places a WeChat order; answers the app-payment parameters (package as `packageValue`). */
+export function placeOrder(store: Store, user: UserRecord, goods: Goods, source: string): Record<string, unknown> {
+  const order: Order = { prepayid: 'wx' + randomBytes(12).toString('hex'), noncestr: randomBytes(8).toString('hex'), userId: user.id, ...goods, source, paid: false }
+  store.recharge.orders.set(order.prepayid, order)
+  return {
+    appid: 'wxdev0000000000',
+    partnerid: '1900000000',
+    prepayid: order.prepayid,
+    packageValue: 'Sign=WXPay',
+    noncestr: order.noncestr,
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: randomBytes(16).toString('hex'),
+    // For the browser's payment stand-in, which shows what is paid.
+    amount: order.amount
+  }
+}
+
+/** The provider's notice: the order is paid, and fulfilled the first time. */
+export function orderPaid(store: Store, prepayid: string, noncestr: string): void {
+  const order = store.recharge.orders.get(prepayid)
+  if (!order || order.noncestr !== noncestr) throw new Refusal('订单不存在')
+  if (order.paid) return
+  order.paid = true
+  fulfil(store, order.userId, order)
+}
+
+export function fulfil(store: Store, userId: string, goods: Goods): void {
+  const user = store.user.users.get(userId)
+  if (!user) throw new Refusal('用户不存在')
+  const now = new Date()
+  if (goods.kind === 'vip') {
+    const p = store.vip.packages.find((x) => String(x.id) === goods.refId)!
+    if (p.type === '2') {
+      user.tjgVipExpirationTime = extendedExpiry({ hasVip: user.hasTjg, vipExpirationTime: user.tjgVipExpirationTime }, p.duration, now)
+      user.hasTjg = true
+      user.sf = '2'
+      user.sfName = '推荐官'
+    } else {
+      user.vipExpirationTime = extendedExpiry({ hasVip: user.hasVip, vipExpirationTime: user.vipExpirationTime }, p.duration, now)
+      user.hasVip = true
+    }
+  } else if (goods.kind === 'recharge') {
+    const p = store.recharge.packages.find((x) => String(x.id) === goods.refId)!
+    const diamonds = Number(p.keluNum) + Number(p.presentedKelu)
+    user.balance = Number(user.balance ?? 0) + diamonds
+    addFlow(store, userId, '2', SUB_TYPES['2'].recharge, `充值${p.keluNum}星钻${Number(p.presentedKelu) > 0 ? `（送${p.presentedKelu}）` : ''}`, diamonds)
+  } else {
+    aaFeePaid(store, goods.refId, userId, goods.amount)
+  }
+}

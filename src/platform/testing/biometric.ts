@@ -1,0 +1,30 @@
+// Biometric double: no support unless the test names modes.
+import { setBiometricImpl, type BiometricAuthRequest, type BiometricMode } from '../biometric'
+
+export interface FakeBiometric {
+  /** Supported modes; null makes the query fail. */
+  modes: BiometricMode[] | null
+  enrolled: BiometricMode[]
+  /** The enrolment check fails while true. */
+  enrolmentFails: boolean
+  authentications: BiometricAuthRequest[]
+}
+
+export function installFakeBiometric(): FakeBiometric {
+  const f: FakeBiometric = { modes: [], enrolled: [], enrolmentFails: false, authentications: [] }
+  setBiometricImpl({
+    async support() {
+      if (!f.modes || !f.modes.length) throw { errMsg: 'not support' }
+      return [...f.modes]
+    },
+    async isEnrolled(mode) {
+      if (f.enrolmentFails) throw { errMsg: 'checkIsSoterEnrolledInDevice:fail' }
+      return f.enrolled.includes(mode)
+    },
+    async authenticate(o) {
+      f.authentications.push({ ...o })
+      return { resultJSON: JSON.stringify({ raw: o.challenge }), resultJSONSignature: 'sig' }
+    }
+  })
+  return f
+}
