@@ -94,6 +94,12 @@ describe('outing detail', () => {
     expect(main().textContent).toBe('39.90元/人 我要上车')
   })
 
+  it('turns grey while GREY_SCALE_OPEN is "1"', async () => {
+    platform().http.on('/admin/param/publicValue/GREY_SCALE_OPEN', ok('1'))
+    await open()
+    expect($('.detail')!.classList.contains('grayscale')).toBe(true)
+  })
+
   it('puts the route id into the path as one step', async () => {
     setStorage('userInfo', { id: '10004' })
     platform().http.on('/groupBureaux/wx/', ok(RECORD))
