@@ -42,6 +42,16 @@ export const hookRoutes: Route[] = [
     Object.assign(userOf(c), fields)
     return true
   }),
+  /** Sets fields of an outing ({outing: id}) or a registration ({registration: id}): {fields: {...}}. */
+  post('/bureauof', (c) => {
+    const fields = c.body.fields
+    if (!fields || typeof fields !== 'object' || 'id' in fields) throw new Refusal('fields required')
+    const { outings, registrations } = c.store.bureauof
+    const row = c.body.outing !== undefined ? outings.get(String(c.body.outing)) : registrations.get(String(c.body.registration ?? ''))
+    if (!row) throw new Refusal('unknown outing or registration')
+    Object.assign(row, fields)
+    return true
+  }),
   post('/version', (c) => {
     Object.assign(c.store.common.version, c.body)
     return c.store.common.version

@@ -7,6 +7,7 @@ import { Refusal } from './router.ts'
 import type { Store } from './store.ts'
 import { SUB_TYPES, addFlow } from './areas/wallet.ts'
 import type { UserRecord } from './areas/user.ts'
+import { aaFeeOf, aaFeePaid } from './areas/bureauof.ts'
 import { extendedExpiry } from '../src/utils/vipDate.ts'
 
 export type OrderKind = 'vip' | 'recharge' | 'aa'
@@ -41,10 +42,7 @@ export function goodsOf(store: Store, kind: OrderKind, id: string): Goods {
     if (!p) throw new Refusal('充值套餐不存在')
     return { kind, refId: String(p.id), amount: String(p.price) }
   }
-  const outing = store.bureauof.outings.get(id)
-  if (!outing) throw new Refusal('组局不存在')
-  if (!(Number(outing.aaFee) > 0)) throw new Refusal('该组局无需支付')
-  return { kind, refId: id, amount: String(outing.aaFee) }
+  return { kind, refId: id, amount: aaFeeOf(store, id) }
 }
 
 /** Places a WeChat order; answers the app-payment parameters (package as `packageValue`). */
@@ -94,6 +92,6 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
     user.balance = Number(user.balance ?? 0) + diamonds
     addFlow(store, userId, '2', SUB_TYPES['2'].recharge, `充值${p.keluNum}星钻${Number(p.presentedKelu) > 0 ? `（送${p.presentedKelu}）` : ''}`, diamonds)
   } else {
-    store.bureauof.payments.push({ outingId: goods.refId, userId, amount: goods.amount })
+    aaFeePaid(store, goods.refId, userId, goods.amount)
   }
 }

@@ -24,7 +24,9 @@ export async function serveFixture(file: string): Promise<FixtureServer> {
       configFile: ROOT + 'vite.config.ts',
       root: ROOT,
       logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy: { '/api': backend.url } }
+      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy: { '/api': backend.url } },
+      // Vant's parts are found by the auto-import only at transform time: bundle them all up front.
+      optimizeDeps: { include: ['vant/es', 'vant/es/*/style/index'] }
     })
     await vite.listen()
   } catch (e) {

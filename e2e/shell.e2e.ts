@@ -29,7 +29,10 @@ beforeAll(async () => {
     logLevel: 'error',
     // Its own dependency cache, so a developer's running dev server is not disturbed.
     cacheDir: VITE_CACHE,
-    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: { '/api': backend.url } }
+    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: { '/api': backend.url } },
+    // Vant's parts come in by the auto-import at transform time, too late for the scan: a
+    // part met mid-run would re-bundle the dependencies and reload the page under a test.
+    optimizeDeps: { include: ['vant/es', 'vant/es/*/style/index'] }
   })
   await vite.listen()
   fixtureUrl = vite.resolvedUrls!.local[0] + 'e2e/fixtures/shell.html'

@@ -93,7 +93,7 @@ export const routes: Route[] = [
       const all = [
         ...s.vip.packages.map((p) => ({ productid: p.iosProductId, title: p.duration === 99 ? '终身VIP' : `${p.duration}个月`, price: p.currentPrice })),
         ...s.recharge.packages.map((p) => ({ productid: p.iosProductId, title: `${p.keluNum}星钻`, price: p.price })),
-        ...[...s.bureauof.outings.values()].map((o) => ({ productid: o.iosProductId, title: o.title, price: o.aaFee }))
+        ...[...s.bureauof.outings.values()].filter((o) => o.iosProductId).map((o) => ({ productid: o.iosProductId, title: o.title, price: o.hdjg }))
       ]
       return all.filter((p) => ids.includes(p.productid))
     },

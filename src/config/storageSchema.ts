@@ -4,6 +4,7 @@
 // Types only: nothing imports this file, the type check reads it.
 import type { UserRecord } from '@/api/user'
 import type { ServiceAddress } from '@/api/dp'
+import type { BureauofRecord, BureauofType } from '@/api/bureauof'
 import type { DeviceInfo } from '@/platform/device'
 import type { MinorInfo } from '@/utils/minor'
 import type { PendingPurchase } from '@/utils/applePending'
@@ -43,7 +44,10 @@ declare module '@/platform/storage' {
     /** A service address picked for the order form, the whole record as listed. */
     dpOrderAddressSelected: ServiceAddress
     socialSelect: Record<string, unknown>
-    bureauofTypeList: unknown[]
+    /** Outing types of this run (removed at launch). */
+    bureauofTypeList: BureauofType[]
+    /** The outing handed to the share page, which removes it. */
+    bureauofShareInfo: BureauofRecord
     /** Pay security of the user named by payStatusUserId; only a stored true is trusted. */
     passwordPayStatus: boolean
     fingerPrintPayStatus: boolean

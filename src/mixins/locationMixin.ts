@@ -6,6 +6,7 @@ import { settings } from '@/config/settings'
 import { httpRequest } from '@/platform/http'
 import { platformError } from '@/platform/intercept'
 import { getLocation as platformLocation, type PositionRecord } from '@/platform/location'
+import { webMarkerUrl } from '@/platform/map'
 import { canOpenScheme, isPackageInstalled, openUrl } from '@/platform/system'
 import { showActionSheet, showModal } from '@/platform/feedback'
 import { isIos } from '@/utils/os'
@@ -88,7 +89,7 @@ export function mapApps(place: Place, ios: boolean): Record<MapKey, MapApp> {
       search: ios
         ? `iosamap://poi?${query([['source', src], ['keywords', name]])}`
         : `amapuri://route/plan/?${query([['dname', name], ['sourceApplication', src]])}`,
-      webMarkerUrl: web(settings.amapWebUrl, '/marker', [['position', `${c.lng},${c.lat}`], ['name', name], ['src', src]]),
+      webMarkerUrl: webMarkerUrl({ latitude: c.lat, longitude: c.lng, name: text(place.name) }),
       webSearchUrl: web(settings.amapWebUrl, '/search', [['keyword', name], ['view', 'map'], ['src', src]]),
       storeUrl: ios ? settings.amapStoreUrl : market('com.autonavi.minimap')
     },

@@ -167,3 +167,44 @@ export const chooseImage = (o: ChooseImageOptions = {}) => intercepted('chooseIm
 export const chooseVideo = (o: ChooseVideoOptions = {}) => intercepted('chooseVideo', o, (a) => impl.chooseVideo(a))
 export const saveImageToPhotosAlbum = (o: { filePath: string }) => intercepted('saveImageToPhotosAlbum', o, (a) => impl.saveImageToPhotosAlbum(a))
 export const getImageInfo = (src: string) => impl.getImageInfo(src)
+
+export interface PreviewChoice {
+  /** The chosen entry of itemList. */
+  tapIndex: number
+  /** The picture that was pressed. */
+  index: number
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  /** The picture shown first: its index or its address. */
+  current?: number | string
+  /** Entries offered on a long press; choosing one closes the preview and answers it. */
+  longPressActions?: { itemList: string[]; success(choice: PreviewChoice): void }
+}
+
+export interface PreviewImpl {
+  previewImage(o: PreviewOptions): void
+}
+
+const startIndex = (o: PreviewOptions): number => {
+  if (typeof o.current === 'number') return Math.min(Math.max(0, Math.floor(o.current)), Math.max(0, o.urls.length - 1))
+  const i = typeof o.current === 'string' ? o.urls.indexOf(o.current) : -1
+  return i < 0 ? 0 : i
+}
+
+/** Vant's full-screen preview; a long press offers the actions in an action sheet. */
+export const browserPreview: PreviewImpl = {
+  previewImage(o) {
+    void import('./previewHost').then((m) => m.openPreview(o, startIndex(o)))
+  }
+}
+
+let previewImpl: PreviewImpl = browserPreview
+
+export function setPreviewImpl(i: PreviewImpl | null): void {
+  previewImpl = i ?? browserPreview
+}
+
+/** Full-screen preview of a list of pictures. */
+export const previewImage = (o: PreviewOptions): void => previewImpl.previewImage(o)

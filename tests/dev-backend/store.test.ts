@@ -24,12 +24,12 @@ describe('store reset', () => {
     await hook('/version', { versionCode: 50400 })
     state.im.chatIds.get('10001')!.push('10002')
     state.statistics.income.get('10001')!.ljyjsy = 1
+    state.bureauof.outings.get('20001')!.title = '改了'
     state.welfare.signIns.set('10002', { signInToday: true, continuousDays: 1, points: 5 })
     state.wallet.flows.get('10001')![0].money = 1
     state.recharge.packages[0].price = '0.01'
     state.vip.packages[0].duration = 2
     state.paySecurity.secrets.get('10001')!.hash = 'x'
-    state.bureauof.outings.get('20001')!.aaFee = '0'
     state.invite.invited.get('10001')![0].flag = true
     state.dp.guides[0].isOpen = false
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])

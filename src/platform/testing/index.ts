@@ -17,6 +17,8 @@ import { installFakeSystem, type FakeSystem } from './system'
 import { installFakeLocation, type FakeLocation } from './location'
 import { installFakeNotification, type FakeNotification } from './notification'
 import { installFakeInstaller, type FakeInstaller } from './installer'
+import { installFakeMap, type FakeMap } from './map'
+import { installFakePreview, type FakePreview } from './preview'
 import { installFakePayment, type FakePayment } from './payment'
 import { installFakeBiometric, type FakeBiometric } from './biometric'
 import type { DeviceInfo } from '../device'
@@ -34,6 +36,8 @@ export * from './system'
 export * from './location'
 export * from './notification'
 export * from './installer'
+export * from './map'
+export * from './preview'
 export * from './payment'
 export * from './biometric'
 
@@ -51,6 +55,8 @@ export interface TestPlatform {
   location: FakeLocation
   notification: FakeNotification
   installer: FakeInstaller
+  map: FakeMap
+  preview: FakePreview
   payment: FakePayment
   biometric: FakeBiometric
 }
@@ -76,6 +82,8 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     location: installFakeLocation(),
     notification: installFakeNotification(),
     installer: installFakeInstaller(),
+    map: installFakeMap(),
+    preview: installFakePreview(),
     payment: installFakePayment(),
     biometric: installFakeBiometric()
   }

@@ -1,0 +1,31 @@
+// The browser's full-screen picture preview (Vant's); a long press offers the caller's
+// actions in an action sheet.
+import { h } from 'vue'
+import { ImagePreview } from 'vant/es/image-preview'
+import 'vant/es/image-preview/style'
+import { showActionSheet } from './feedback'
+import { mountOverlay } from './overlayHost'
+import type { PreviewOptions } from './media'
+
+export function openPreview(o: PreviewOptions, startPosition: number): void {
+  const close = mountOverlay((show, close) =>
+    h(ImagePreview, {
+      show: show.value,
+      images: o.urls,
+      startPosition,
+      closeOnPopstate: false,
+      'onUpdate:show': (v: boolean) => {
+        if (!v) close()
+      },
+      onLongPress: async ({ index }: { index: number }) => {
+        const actions = o.longPressActions
+        if (!actions || !actions.itemList.length) return
+        const tapIndex = await showActionSheet({ itemList: actions.itemList })
+        if (tapIndex === null) return
+        close()
+        actions.success({ tapIndex, index })
+      }
+    })
+  )
+  void close
+}
