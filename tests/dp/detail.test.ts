@@ -91,6 +91,14 @@ describe('guide profile', () => {
     await settle()
     expect(stack.paths()).toEqual([BELOW, DETAIL, '/pages/dp/evaluateList'])
   })
+
+  it('a tapped photo opens the preview of all photos at that one', async () => {
+    platform().http.on('/vemo/localGuide/', ok(profile()))
+    await openPage(`${DETAIL}?id=2001`, BELOW)
+    $$('img.dp-detail__photo')[1].click()
+    await settle()
+    expect(platform().preview.shown).toEqual([{ urls: ['/files/a.svg', '/files/b.svg'], current: 1 }])
+  })
 })
 
 describe('ordering gate "dppw"', () => {
