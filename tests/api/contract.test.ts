@@ -39,7 +39,13 @@ const args: Record<string, unknown[]> = {
   mobileUpdateApi: [{ mobile: '13900000005', code: '123456' }],
   getPlListApi: [page],
   randomNicknameApi: [2],
-  randomAvatarApi: [2]
+  randomAvatarApi: [2],
+  chatUserApi: ['10002'],
+  friendDeleteApi: ['10002'],
+  chatGroupExitApi: ['20001'],
+  chatGroupInfoApi: ['20001'],
+  chatSendApi: [{ type: 'text', content: '你好', messageReceiveUserId: '10002' }],
+  blackNewApi: [{ vemoUserId: '10002' }]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>
