@@ -18,6 +18,8 @@ import { installFakeLocation, type FakeLocation } from './location'
 import { installFakeNotification, type FakeNotification } from './notification'
 import { installFakeInstaller, type FakeInstaller } from './installer'
 import { installFakeClipboard, type FakeClipboard } from './clipboard'
+import { installFakeAudio, type FakeAudio } from './audio'
+import { installFakePlacePicker, type FakePlacePicker } from './placePicker'
 import type { DeviceInfo } from '../device'
 
 export * from './storage'
@@ -34,6 +36,9 @@ export * from './location'
 export * from './notification'
 export * from './installer'
 export * from './clipboard'
+export * from './audio'
+export * from './recorder'
+export * from './placePicker'
 
 export interface TestPlatform {
   storage: FakeStorage
@@ -50,6 +55,8 @@ export interface TestPlatform {
   notification: FakeNotification
   installer: FakeInstaller
   clipboard: FakeClipboard
+  audio: FakeAudio
+  placePicker: FakePlacePicker
 }
 
 let current: TestPlatform | null = null
@@ -73,7 +80,9 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     location: installFakeLocation(),
     notification: installFakeNotification(),
     installer: installFakeInstaller(),
-    clipboard: installFakeClipboard()
+    clipboard: installFakeClipboard(),
+    audio: installFakeAudio(),
+    placePicker: installFakePlacePicker()
   }
   return current
 }
