@@ -17,6 +17,7 @@ import { installFakeSystem, type FakeSystem } from './system'
 import { installFakeLocation, type FakeLocation } from './location'
 import { installFakeNotification, type FakeNotification } from './notification'
 import { installFakeInstaller, type FakeInstaller } from './installer'
+import { installFakeClipboard, type FakeClipboard } from './clipboard'
 import type { DeviceInfo } from '../device'
 
 export * from './storage'
@@ -32,6 +33,7 @@ export * from './system'
 export * from './location'
 export * from './notification'
 export * from './installer'
+export * from './clipboard'
 
 export interface TestPlatform {
   storage: FakeStorage
@@ -47,6 +49,7 @@ export interface TestPlatform {
   location: FakeLocation
   notification: FakeNotification
   installer: FakeInstaller
+  clipboard: FakeClipboard
 }
 
 let current: TestPlatform | null = null
@@ -69,7 +72,8 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     system: installFakeSystem(),
     location: installFakeLocation(),
     notification: installFakeNotification(),
-    installer: installFakeInstaller()
+    installer: installFakeInstaller(),
+    clipboard: installFakeClipboard()
   }
   return current
 }
