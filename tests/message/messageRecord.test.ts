@@ -157,7 +157,9 @@ describe('long press', () => {
     ['own sent text', { type: 'text', isSelf: true, messageStatus: 'success' }, {}, ['复制', '删除', '撤回']],
     ['own text from history', { type: 'text', isSelf: true }, {}, ['复制', '删除', '撤回']],
     ['own text still sending', { type: 'text', isSelf: true, messageStatus: 'loading' }, {}, ['复制']],
-    ['own failed picture', { type: 'image', isSelf: true, messageStatus: 'fail', data: { url: '/x' } }, {}, []],
+    ['own failed picture: send again or drop', { type: 'image', isSelf: true, messageStatus: 'fail', data: { url: '/x' } }, {}, ['重新发送', '删除']],
+    ['own picture still uploading', { type: 'image', isSelf: true, messageStatus: 'loading', data: { url: '/x' } }, {}, []],
+    ['own failed text', { type: 'text', isSelf: true, messageStatus: 'fail' }, {}, ['复制']],
     ['own text past recall', { type: 'text', isSelf: true, hasRecall: true }, {}, ['复制', '删除']],
     ['own present', { type: 'gift', isSelf: true, data: { name: 'x', num: 1 } }, {}, ['删除']],
     ['own lucky bag', { type: 'redPacket', isSelf: true, data: {} }, {}, ['删除']],
@@ -184,6 +186,18 @@ describe('long press', () => {
     expect(data.messageLongpressItem).toBe(m)
     expect(data.rect).toBeDefined()
     expect(typeof data.maxY).toBe('number')
+  })
+
+  it('an own message the backend has not answered yet gets its menu at its own bubble', async () => {
+    const sending = msg({ type: 'text', content: 'x', isSelf: true, id: undefined, messageId: 3, messageStatus: 'loading' })
+    const w = mountList([sending, msg({ type: 'text', content: 'y', isSelf: true, id: undefined, messageId: 2 })])
+    const [first, second] = w.findAll('.record-row__bubble')
+    ;(first.element as HTMLElement).getBoundingClientRect = () => ({ top: 10, bottom: 50, left: 100, right: 300 }) as DOMRect
+    ;(second.element as HTMLElement).getBoundingClientRect = () => ({ top: 60, bottom: 90, left: 100, right: 300 }) as DOMRect
+    await longPress(w, '.record-row__bubble')
+    const data = opts(w)[0].data
+    expect(data.messageLongpressItem).toBe(sending)
+    expect(data.rect).toMatchObject({ top: 10, bottom: 50 })
   })
 
   it('the click that ends a long press is no tap', async () => {

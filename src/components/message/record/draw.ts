@@ -3,6 +3,7 @@
 import { findRoute } from '@/config/pages'
 import type { ChatMessageRecord } from '@/api/im'
 import { drawnSide } from '@/utils/displaySize'
+import { messageKey } from '@/mixins/chatState'
 
 /**
  * A chat message as the list draws it. Pushed and stored records may be malformed, so
@@ -12,8 +13,6 @@ export type RecordMessage = Omit<ChatMessageRecord, 'type' | 'content' | 'data'>
   type?: string
   content?: string
   data?: unknown
-  /** A key of the chat page that stays the same while an own message waits for its backend id. */
-  localKey?: string | number
 }
 
 /** Largest picture or video box, and the size drawn when the stored one is 0 or missing. */
@@ -98,10 +97,5 @@ export function recallLine(m: RecordMessage): string {
   return m.isSelf ? '你撤回了一条消息' : `"${m.nickname ?? ''}" 撤回了一条消息`
 }
 
-/** A row's key that stays the same while an own message waits for its backend id. */
-export function recordKey(m: RecordMessage): string {
-  const local = m.localKey
-  if (typeof local === 'string' || typeof local === 'number') return `k${local}`
-  if (m.id !== undefined && m.id !== null && m.id !== '') return `i${m.id}`
-  return `m${m.messageId}`
-}
+/** The row key: the chat behaviour's key of a message, by which it also finds the message. */
+export const recordKey = (m: RecordMessage): string => messageKey(m)
