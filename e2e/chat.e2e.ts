@@ -40,6 +40,9 @@ async function connected(backend: DevBackend, userId: string) {
   throw new Error(`${userId} never connected`)
 }
 
+/** The chat page shown on top (the message tab below it shows previews of the same texts). */
+const inChat = (page: Page) => page.locator('[data-route="/pages/message/detail"]').last()
+
 async function sendText(page: Page, text: string) {
   await page.locator('[data-test="opt-box"]').fill(text)
   await page.locator('[data-test="opt-send"]').click()
@@ -55,7 +58,7 @@ async function sendPicture(page: Page) {
 
 /** Waits until the chat shows n recall lines of that text (the seed holds one already). */
 const recallLines = (page: Page, text: string, n: number) =>
-  page.waitForFunction(([text, n]) => [...document.querySelectorAll('[data-test="recall-line"]')].filter((e) => e.textContent === text).length === n, [text, n] as const)
+  page.waitForFunction(([text, n]) => [...document.querySelectorAll('.record-row__line')].filter((e) => e.textContent?.startsWith(text)).length === n, [text, n] as const)
 
 async function longPress(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!
@@ -71,7 +74,7 @@ describe('private chat between two users', () => {
     owned.push(backend)
     const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
     const b = await signedIn(backend, B.mobile, '/pages/message/list')
-    await a.page.locator('[data-test="bubble"]').first().waitFor()
+    await a.page.locator('.record-row__bubble').first().waitFor()
     await connected(backend, A.id)
     await connected(backend, B.id)
 
@@ -80,30 +83,30 @@ describe('private chat between two users', () => {
     await b.page.waitForFunction(() => document.querySelector('[aria-label="消息"] .tabbar__badge')?.textContent === '1')
 
     await go(b.page, 'push', `/pages/message/detail?id=${A.id}`)
-    await b.page.getByText('周六见！').waitFor()
+    await inChat(b.page).getByText('周六见！').waitFor()
     await connected(backend, B.id)
     // A's own text took its backend id: no spinner left.
-    await a.page.locator('[data-test="sending"]').waitFor({ state: 'detached' })
+    await a.page.locator('.record-row__sending').waitFor({ state: 'detached' })
 
     await sendText(a.page, '第二条')
-    await b.page.getByText('第二条').waitFor({ timeout: 5000 })
+    await inChat(b.page).getByText('第二条').waitFor({ timeout: 5000 })
     await sendPicture(a.page)
-    const picture = b.page.locator('img[data-test="bubble-media"][src$=".png"]')
+    const picture = b.page.locator('img.record-image[src$=".png"]')
     await picture.waitFor({ timeout: 5000 })
-    expect(await a.page.locator('[data-test="fail-mark"]').count()).toBe(0)
+    expect(await a.page.locator('.record-row__fail').count()).toBe(0)
 
     // B recalls its own fresh message.
     await sendText(b.page, '发错了')
-    await b.page.locator('[data-test="sending"]').waitFor({ state: 'detached' })
-    await a.page.getByText('发错了').waitFor()
-    await longPress(b.page, '[data-test="bubble"]:has-text("发错了")')
-    await b.page.locator('[data-test="bubble-menu"]').getByText('撤回').click()
+    await b.page.locator('.record-row__sending').waitFor({ state: 'detached' })
+    await inChat(a.page).getByText('发错了').waitFor()
+    await longPress(b.page, '.record-row__bubble:has-text("发错了")')
+    await b.page.getByRole('menuitem', { name: '撤回' }).click()
     await recallLines(b.page, '你撤回了一条消息', 2)
     // A opens the chat again and finds the recall line in the history.
     await go(a.page, 'relaunch', '/pages/message/list')
     await go(a.page, 'push', `/pages/message/detail?id=${B.id}`)
     await recallLines(a.page, '"阿山" 撤回了一条消息', 2)
-    expect(await a.page.getByText('发错了').count()).toBe(0)
+    expect(await inChat(a.page).getByText('发错了').count()).toBe(0)
   })
 
   it('a picture whose upload fails shows the fail mark; a tap on it uploads and sends it', async () => {
@@ -111,18 +114,18 @@ describe('private chat between two users', () => {
     owned.push(backend)
     const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
     const b = await signedIn(backend, B.mobile, `/pages/message/detail?id=${A.id}`)
-    await a.page.locator('[data-test="bubble"]').first().waitFor()
+    await a.page.locator('.record-row__bubble').first().waitFor()
     await connected(backend, B.id)
 
     await a.page.route('**/admin/sys-file/upload', (r) => r.abort())
     await sendPicture(a.page)
-    await a.page.locator('[data-test="fail-mark"]').waitFor()
+    await a.page.locator('.record-row__fail').waitFor()
     await a.page.getByText('图片发送失败').waitFor()
     expect((await devHooks(backend.url).calls('/im/message/message/send')).length).toBe(0)
 
     await a.page.unroute('**/admin/sys-file/upload')
-    await a.page.locator('[data-test="fail-mark"]').click()
-    await a.page.locator('[data-test="fail-mark"]').waitFor({ state: 'detached' })
-    await b.page.locator('img[data-test="bubble-media"][src$=".png"]').waitFor({ timeout: 5000 })
+    await a.page.locator('.record-row__fail').click()
+    await a.page.locator('.record-row__fail').waitFor({ state: 'detached' })
+    await b.page.locator('img.record-image[src$=".png"]').waitFor({ timeout: 5000 })
   })
 })

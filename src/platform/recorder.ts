@@ -26,37 +26,6 @@ export interface RecorderManager {
 
 export type RecorderFactory = () => RecorderManager
 
-type Lame = typeof import('@breezystack/lamejs')
-
-/** Mono mp3 of a recorded blob: decoded by the browser, encoded at 64 kbps. */
-export async function encodeMp3(blob: Blob, lame: Lame): Promise<Blob> {
-  const Ctx = (globalThis as any).AudioContext ?? (globalThis as any).webkitAudioContext
-  if (!Ctx) throw new Error('no audio decoding')
-  const ctx: AudioContext = new Ctx()
-  try {
-    const audio = await ctx.decodeAudioData(await blob.arrayBuffer())
-    const channels = Array.from({ length: audio.numberOfChannels }, (_, i) => audio.getChannelData(i))
-    const samples = new Int16Array(audio.length)
-    for (let i = 0; i < audio.length; i++) {
-      let v = 0
-      for (const ch of channels) v += ch[i]
-      v = Math.max(-1, Math.min(1, v / channels.length))
-      samples[i] = v < 0 ? v * 0x8000 : v * 0x7fff
-    }
-    const encoder = new lame.Mp3Encoder(1, audio.sampleRate, 64)
-    const parts: BlobPart[] = []
-    for (let i = 0; i < samples.length; i += 1152) {
-      const out = encoder.encodeBuffer(samples.subarray(i, i + 1152))
-      if (out.length) parts.push(new Uint8Array(out))
-    }
-    const end = encoder.flush()
-    if (end.length) parts.push(new Uint8Array(end))
-    return new Blob(parts, { type: 'audio/mpeg' })
-  } finally {
-    void ctx.close?.()
-  }
-}
-
 function browserRecorderManager(): RecorderManager {
   const startCbs: (() => void)[] = []
   const stopCbs: ((r: RecorderStopResult) => void)[] = []
@@ -76,8 +45,8 @@ function browserRecorderManager(): RecorderManager {
       }
       const chunks: Blob[] = []
       // Fetched while the user speaks, so the stop does not wait for it.
-      const lame = o.format === 'mp3' ? import('@breezystack/lamejs') : null
-      lame?.catch(() => undefined)
+      const mp3 = o.format === 'mp3' ? import('./mp3') : null
+      mp3?.catch(() => undefined)
       const rec = new MediaRecorder(stream)
       const startedAt = Date.now()
       recorder = rec
@@ -88,9 +57,9 @@ function browserRecorderManager(): RecorderManager {
         recorder = null
         const duration = Date.now() - startedAt
         let blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' })
-        if (lame) {
+        if (mp3) {
           try {
-            blob = await encodeMp3(blob, await lame)
+            blob = await (await mp3).encodeMp3(blob)
           } catch (e) {
             return fail('operateRecorder:fail encode ' + String((e as Error)?.message ?? e))
           }
