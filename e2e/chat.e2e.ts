@@ -81,6 +81,8 @@ describe('private chat between two users', () => {
     // B on the message tab: the count frame redraws the badge.
     await sendText(a.page, '周六见！')
     await b.page.waitForFunction(() => document.querySelector('[aria-label="消息"] .tabbar__badge')?.textContent === '1')
+    // The pushed message reloads the conversations: A's row counts it.
+    await b.page.waitForFunction(() => document.querySelector('[data-row="5005"] .message-list__count')?.textContent === '1')
 
     await go(b.page, 'push', `/pages/message/detail?id=${A.id}`)
     await inChat(b.page).getByText('周六见！').waitFor()
@@ -107,6 +109,57 @@ describe('private chat between two users', () => {
     await go(a.page, 'push', `/pages/message/detail?id=${B.id}`)
     await recallLines(a.page, '"阿山" 撤回了一条消息', 2)
     expect(await inChat(a.page).getByText('发错了').count()).toBe(0)
+  })
+
+  it('A records a voice message (mp3) and sends a typed place; B gets both', async () => {
+    const backend = await ownBackend()
+    owned.push(backend)
+    const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
+    const b = await signedIn(backend, B.mobile, `/pages/message/detail?id=${A.id}`)
+    await a.context.grantPermissions(['microphone', 'geolocation'])
+    // The machine has no microphone: a tone from the page's own audio stands in for one.
+    await a.page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const ctx = new AudioContext()
+        const tone = ctx.createOscillator()
+        const out = ctx.createMediaStreamDestination()
+        tone.connect(out)
+        tone.start()
+        return out.stream
+      }
+    })
+    await a.context.setGeolocation({ longitude: 120.1512, latitude: 30.2592 })
+    await a.page.locator('.record-row__bubble').first().waitFor()
+    await connected(backend, B.id)
+
+    await a.page.locator('[data-test="opt-voice"]').click()
+    // Hovering waits until the sheet has slid in.
+    await a.page.locator('[data-test="voice-ring"]').hover()
+    await a.page.mouse.down()
+    await a.page.waitForFunction(() => document.querySelector('[data-test="voice-sec"]')?.textContent === '2″', undefined, { timeout: 8000 })
+    await a.page.mouse.up()
+    await a.page.locator('[data-test="voice-sheet"]').getByText('点击播放').waitFor({ timeout: 8000 })
+    await a.page.locator('[data-test="voice-send"]').click()
+    await b.page.waitForFunction(() => document.querySelectorAll('.record-row[data-type="voice"]').length === 2, undefined, { timeout: 8000 })
+    // The stored recording is mp3.
+    const calls = await devHooks(backend.url).calls('/im/message/message/send')
+    expect(calls).toHaveLength(1)
+    const history = await (await fetch(backend.url + '/api/im/message/message/history', {
+      method: 'POST',
+      headers: { Authorization: await devHooks(backend.url).signIn(B.mobile), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ page: 1, pageSize: 1, messageReceiveUserId: A.id })
+    })).json() as any
+    const sent = history.data.records[0]
+    expect(sent).toMatchObject({ type: 'voice', content: '[语音] 2″', data: { time: 2, duration: 2000 } })
+    const bytes = new Uint8Array(await (await fetch(sent.data.url)).arrayBuffer())
+    const mp3 = (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)
+    expect(mp3).toBe(true)
+
+    await a.page.locator('[data-test="opt-func"]').click()
+    await a.page.locator('[data-test="func-4"]').click()
+    await a.page.locator('[data-test="place-name"]').fill('老地方')
+    await a.page.locator('[data-test="place-typed"]').click()
+    await b.page.waitForFunction(() => [...document.querySelectorAll('.record-row[data-type="location"]')].some((e) => e.textContent?.includes('老地方')), undefined, { timeout: 5000 })
   })
 
   it('a picture whose upload fails shows the fail mark; a tap on it uploads and sends it', async () => {

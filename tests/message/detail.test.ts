@@ -93,3 +93,50 @@ describe('long chats', () => {
     }
   })
 })
+
+describe('bubble menu actions', () => {
+  const own = { id: '77', messageId: '77', type: 'text', content: '复制我', isSelf: true, messageSendUserId: '10001', hasRead: true }
+
+  async function chosen(text: string) {
+    await open('10002', {}, [own as any, ...history(70, 2)])
+    const vm = stack!.vm()
+    vm.messageOptEmit({ type: 'messageLongpress', data: { rect: { top: 100, bottom: 140, left: 200, right: 300 }, maxY: 600, messageLongpressItem: vm.list[0] } })
+    vm.menuLongpressClick({ text, icon: '' })
+    await settle()
+    return vm
+  }
+
+  it('copies the content to the clipboard', async () => {
+    await chosen('复制')
+    expect(platform().clipboard.text).toBe('复制我')
+  })
+
+  it('recalls by the backend id behind "消息撤回中" and turns the bubble into a recall line', async () => {
+    platform().http.on('recallMessage', ok(true))
+    const vm = await chosen('撤回')
+    expect(platform().feedback.loadings).toEqual(['消息撤回中'])
+    expect((platform().http.calls.find((c) => c.url.includes('recallMessage'))!.data as any).id).toBe('77')
+    expect(vm.list[0].status).toBe(2)
+    expect(platform().feedback.toasts).toContain('已撤回')
+  })
+
+  it.each([
+    ['confirmed', { confirm: true, cancel: false }, false],
+    ['cancelled', { confirm: false, cancel: true }, true],
+    ['dismissed by the back key', { confirm: false, cancel: false }, true]
+  ])('delete %s', async (_n, answer, kept) => {
+    platform().feedback.modal = async (o) => (platform().feedback.modals.push(o), answer)
+    platform().http.on('/message/wxdelete', ok(true))
+    const vm = await chosen('删除')
+    expect(platform().feedback.modals.map((m) => [m.content, m.confirmText])).toEqual([['确认删除？', '删除']])
+    expect(vm.list.some((m: any) => m.id === '77')).toBe(kept)
+    expect(platform().http.calls.some((c) => c.url.includes('/message/wxdelete'))).toBe(!kept)
+  })
+
+  it('"重新编辑" puts the recalled text into the input box', async () => {
+    await open('10002', {})
+    stack!.vm().messageOptEmit({ type: 'messageReedit', data: '再说一次' })
+    await settle()
+    expect((stack!.top().querySelector('[data-test="opt-box"]') as HTMLTextAreaElement).value).toBe('再说一次')
+  })
+})
