@@ -11,6 +11,7 @@ import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchGuideZone.ts'
 import { OUTING_DETAIL_MS, outingDetailTimes } from './benchOutings.ts'
+import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 
 const LOADS = 15
 /** One frame at 60 Hz, with a little room for the timer's own granularity. */
@@ -74,6 +75,7 @@ const floorFcp: number[] = []
 const firstRender: number[] = []
 let guideZone: number[] = []
 let outingTimes: number[] = []
+let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
   for (let i = 0; i < LOADS; i++) {
@@ -86,6 +88,13 @@ try {
   }
   guideZone = await benchGuideZone(browser, app.url)
   outingTimes = await outingDetailTimes(browser)
+  // The chat timings drive the page stack through the e2e build's test handle.
+  const chatBackend = await createServer({ staticDir: 'dist-e2e' })
+  try {
+    chat = await chatTimings(browser, chatBackend)
+  } finally {
+    await chatBackend.close()
+  }
 } finally {
   await browser.close()
   await app.close()
@@ -112,7 +121,10 @@ const rows: [string, string, string, boolean][] = [
   [`VIP sheet: gate to drawn packages (median of ${vipSheet.times.length})`, ms(median(vipSheet.times)), '', true],
   [`VIP sheet: packages answered to drawn (median of ${vipSheet.times.length})`, ms(median(vipSheet.afterData)), '≤ 1 frame', median(vipSheet.afterData) <= VIP_FRAME_MS],
   [`guide zone: switch to its first ten cards (median of ${GUIDE_ZONE_LOADS})`, ms(median(guideZone)), `≤ ${GUIDE_ZONE_TARGET_MS} ms`, median(guideZone) <= GUIDE_ZONE_TARGET_MS],
-  [`outing card tap to detail bottom bar (median of ${outingTimes.length})`, ms(median(outingTimes)), `≤ ${OUTING_DETAIL_MS} ms`, median(outingTimes) <= OUTING_DETAIL_MS]
+  [`outing card tap to detail bottom bar (median of ${outingTimes.length})`, ms(median(outingTimes)), `≤ ${OUTING_DETAIL_MS} ms`, median(outingTimes) <= OUTING_DETAIL_MS],
+  ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
+  ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
+  ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')

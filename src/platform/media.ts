@@ -208,3 +208,26 @@ export function setPreviewImpl(i: PreviewImpl | null): void {
 
 /** Full-screen preview of a list of pictures. */
 export const previewImage = (o: PreviewOptions): void => previewImpl.previewImage(o)
+/** A JPEG frame of a video at `atSeconds`, as a local address; rejects when the video cannot be drawn. */
+export function getVideoSnapshot(src: string, atSeconds = 1): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const v = document.createElement('video')
+    v.muted = true
+    v.preload = 'auto'
+    const fail = () => reject(platformError('getVideoSnapshot:fail'))
+    v.onerror = fail
+    v.onloadedmetadata = () => {
+      v.currentTime = Math.min(atSeconds, Number.isFinite(v.duration) ? v.duration / 2 : 0)
+    }
+    v.onseeked = () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = v.videoWidth
+      canvas.height = v.videoHeight
+      const ctx = canvas.getContext('2d')
+      if (!ctx || !canvas.width) return fail()
+      ctx.drawImage(v, 0, 0)
+      canvas.toBlob((b) => (b ? resolve(URL.createObjectURL(b)) : fail()), 'image/jpeg', 0.8)
+    }
+    v.src = src
+  })
+}

@@ -1,5 +1,7 @@
 // The voice recorder. Pages take the manager from getRecorderManager(); the permission
-// explanations may put their own factory in front of the platform's once.
+// explanations may put their own factory in front of the platform's once. In the browser
+// the microphone records through MediaRecorder (browserRecorder.ts, loaded with the first
+// recording); an mp3 recording is re-encoded with lamejs, loaded when it starts.
 
 export interface RecorderStartOptions {
   /** Longest recording in ms. */
@@ -24,52 +26,40 @@ export interface RecorderManager {
 
 export type RecorderFactory = () => RecorderManager
 
-function browserRecorderManager(): RecorderManager {
-  const startCbs: (() => void)[] = []
-  const stopCbs: ((r: RecorderStopResult) => void)[] = []
-  const errorCbs: ((e: { errMsg: string }) => void)[] = []
-  let recorder: MediaRecorder | null = null
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const fail = (errMsg: string) => errorCbs.forEach((cb) => cb({ errMsg }))
+/**
+ * The browser's recorder, whose code comes with the first recording: callbacks are
+ * taken at once and handed to it when it has loaded.
+ */
+function lazyBrowserRecorder(): RecorderManager {
+  const cbs = { start: [] as (() => void)[], stop: [] as ((r: RecorderStopResult) => void)[], error: [] as ((e: { errMsg: string }) => void)[] }
+  let real: Promise<RecorderManager> | null = null
+  const load = () =>
+    (real ??= import('./browserRecorder').then(({ browserRecorderManager }) => {
+      const m = browserRecorderManager()
+      m.onStart(() => cbs.start.forEach((cb) => cb()))
+      m.onStop((r) => cbs.stop.forEach((cb) => cb(r)))
+      m.onError((e) => cbs.error.forEach((cb) => cb(e)))
+      return m
+    }))
   return {
-    async start(o = {}) {
-      if (recorder) return
-      if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return fail('operateRecorder:fail not supported')
-      let stream: MediaStream
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-      } catch (e) {
-        return fail('operateRecorder:fail ' + ((e as Error)?.name === 'NotAllowedError' ? 'No Permission' : String((e as Error)?.message ?? e)))
-      }
-      const chunks: Blob[] = []
-      const rec = new MediaRecorder(stream)
-      const startedAt = Date.now()
-      recorder = rec
-      rec.ondataavailable = (ev) => ev.data.size && chunks.push(ev.data)
-      rec.onstop = () => {
-        clearTimeout(timer)
-        stream.getTracks().forEach((t) => t.stop())
-        recorder = null
-        const blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' })
-        const res = { tempFilePath: URL.createObjectURL(blob), duration: Date.now() - startedAt, fileSize: blob.size }
-        stopCbs.forEach((cb) => cb(res))
-      }
-      rec.start()
-      timer = setTimeout(() => rec.state !== 'inactive' && rec.stop(), o.duration ?? 60000)
-      startCbs.forEach((cb) => cb())
+    start(o) {
+      load().then(
+        (m) => m.start(o),
+        () => cbs.error.forEach((cb) => cb({ errMsg: 'operateRecorder:fail not loaded' }))
+      )
     },
     stop() {
-      if (recorder && recorder.state !== 'inactive') recorder.stop()
+      void real?.then((m) => m.stop())
     },
-    onStart: (cb) => void startCbs.push(cb),
-    onStop: (cb) => void stopCbs.push(cb),
-    onError: (cb) => void errorCbs.push(cb)
+    onStart: (cb) => void cbs.start.push(cb),
+    onStop: (cb) => void cbs.stop.push(cb),
+    onError: (cb) => void cbs.error.push(cb)
   }
 }
 
 // One recorder for the whole app, as on the phone.
 let browserSingleton: RecorderManager | null = null
-const browserFactory: RecorderFactory = () => (browserSingleton ??= browserRecorderManager())
+const browserFactory: RecorderFactory = () => (browserSingleton ??= lazyBrowserRecorder())
 
 let base: RecorderFactory = browserFactory
 let front: RecorderFactory | null = null

@@ -85,7 +85,13 @@ const args: Record<string, unknown[]> = {
   orderCancelApi: ['5001'],
   orderEvaluateApi: [{ id: '5001', fwtd: 5, zycd: 5, zszd: 5, pjnr: '很好', anonymous: '1' }],
   orderServiceTimeApi: [{ dpId: '2001', serviceId: '3001', buyNum: 1 }],
-  evaluateListApi: [{ ...page, dpId: '2001' }]
+  evaluateListApi: [{ ...page, dpId: '2001' }],
+  chatUserApi: ['10002'],
+  friendDeleteApi: ['10002'],
+  chatGroupExitApi: ['20001'],
+  chatGroupInfoApi: ['20001'],
+  chatSendApi: [{ type: 'text', content: '你好', messageReceiveUserId: '10002' }],
+  blackNewApi: [{ vemoUserId: '10002' }]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

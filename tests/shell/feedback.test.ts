@@ -84,7 +84,8 @@ describe('feedback asked for before Vant has arrived', () => {
       else f.hideLoading()
     }
     await settle()
-    expect(shown('.van-toast').map((t) => t.textContent?.trim())).toEqual(texts)
+    // A closed toast leaves after Vant's own transition, which a busy machine may stretch.
+    await vi.waitFor(() => expect(shown('.van-toast').map((t) => t.textContent?.trim())).toEqual(texts))
   })
 
   it('a modal the back key dismisses meanwhile answers no choice and is never drawn', async () => {

@@ -21,6 +21,9 @@ import { installFakeMap, type FakeMap } from './map'
 import { installFakePreview, type FakePreview } from './preview'
 import { installFakePayment, type FakePayment } from './payment'
 import { installFakeBiometric, type FakeBiometric } from './biometric'
+import { installFakeClipboard, type FakeClipboard } from './clipboard'
+import { installFakeAudio, type FakeAudio } from './audio'
+import { installFakePlacePicker, type FakePlacePicker } from './placePicker'
 import type { DeviceInfo } from '../device'
 
 export * from './storage'
@@ -40,6 +43,10 @@ export * from './map'
 export * from './preview'
 export * from './payment'
 export * from './biometric'
+export * from './clipboard'
+export * from './audio'
+export * from './recorder'
+export * from './placePicker'
 
 export interface TestPlatform {
   storage: FakeStorage
@@ -59,6 +66,9 @@ export interface TestPlatform {
   preview: FakePreview
   payment: FakePayment
   biometric: FakeBiometric
+  clipboard: FakeClipboard
+  audio: FakeAudio
+  placePicker: FakePlacePicker
 }
 
 let current: TestPlatform | null = null
@@ -85,7 +95,10 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     map: installFakeMap(),
     preview: installFakePreview(),
     payment: installFakePayment(),
-    biometric: installFakeBiometric()
+    biometric: installFakeBiometric(),
+    clipboard: installFakeClipboard(),
+    audio: installFakeAudio(),
+    placePicker: installFakePlacePicker()
   }
   return current
 }
