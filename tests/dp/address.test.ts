@@ -109,6 +109,17 @@ describe('address editor', () => {
     expect([feedback.loadings, stack.paths()]).toEqual([['保存中...', '保存中...'], [LIST]])
   })
 
+  it('the place picker fills the service address with its name and position; a cancel changes nothing', async () => {
+    const { placePicker } = platform()
+    await openPage(SAVE, LIST)
+    const vm = stack.vm()
+    await vm.choosePlace()
+    expect([vm.formData.fwdz, vm.formData.longitude, vm.formData.latitude]).toEqual(['西湖断桥', 120.1512, 30.2592])
+    placePicker.place = null
+    await vm.choosePlace()
+    expect([placePicker.opened, vm.formData.fwdz]).toEqual([2, '西湖断桥'])
+  })
+
   it('with an id saves only once the record has arrived, by the edit call with the loaded record', async () => {
     const { http } = platform()
     http.on('/vemo/address/', refuse('地址不存在'))
