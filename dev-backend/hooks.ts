@@ -3,6 +3,7 @@
 import { Refusal, get, post, type Ctx, type Route } from './router.ts'
 import { socketOf } from './socket.ts'
 import { userByMobile } from './areas/user.ts'
+import { aaOrderPaid } from './areas/bureauof.ts'
 
 function userOf(c: Ctx) {
   const user = userByMobile(c.store, String(c.body.mobile ?? ''))
@@ -42,6 +43,18 @@ export const hookRoutes: Route[] = [
     Object.assign(userOf(c), fields)
     return true
   }),
+  /** Sets fields of an outing ({outing: id}) or a registration ({registration: id}): {fields: {...}}. */
+  post('/bureauof', (c) => {
+    const fields = c.body.fields
+    if (!fields || typeof fields !== 'object' || 'id' in fields) throw new Refusal('fields required')
+    const { outings, registrations } = c.store.bureauof
+    const row = c.body.outing !== undefined ? outings.get(String(c.body.outing)) : registrations.get(String(c.body.registration ?? ''))
+    if (!row) throw new Refusal('unknown outing or registration')
+    Object.assign(row, fields)
+    return true
+  }),
+  /** The payment provider's notice of a paid AA order ({orderNo}). */
+  post('/bureauof/paid', (c) => aaOrderPaid(c.store, String(c.body.orderNo ?? ''))),
   post('/version', (c) => {
     Object.assign(c.store.common.version, c.body)
     return c.store.common.version

@@ -135,6 +135,8 @@ export function devHooks(base = backendUrl()) {
     expire: (who: { mobile: string } | { token: string }) => call(base, 'POST', '/__dev/expire', who),
     counts: (mobile: string, messageNum: number, mineNum: number) => call(base, 'POST', '/__dev/counts', { mobile, messageNum, mineNum }),
     user: (mobile: string, fields: Record<string, unknown>) => call(base, 'POST', '/__dev/user', { mobile, fields }),
+    bureauof: (target: { outing: string } | { registration: string }, fields: Record<string, unknown>) =>
+      call(base, 'POST', '/__dev/bureauof', { ...target, fields }),
     version: (record: Record<string, unknown>) => call(base, 'POST', '/__dev/version', record),
     reset: () => call(base, 'POST', '/__dev/reset', {}),
     calls: (path: string) => call<Call[]>(base, 'GET', '/__dev/calls?path=' + encodeURIComponent(path)),

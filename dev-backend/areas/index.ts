@@ -7,6 +7,7 @@ import * as user from './user.ts'
 import * as statistics from './statistics.ts'
 import * as im from './im.ts'
 import * as welfare from './welfare.ts'
+import * as bureauof from './bureauof.ts'
 
 export interface Area<S = object> {
   /** A fresh state of the area. */
@@ -14,7 +15,7 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare } satisfies Record<string, Area>
+export const areas = { common, user, statistics, im, welfare, bureauof } satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

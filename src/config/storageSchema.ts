@@ -3,6 +3,7 @@
 // check. Values read back still come from the device and are checked where read.
 // Types only: nothing imports this file, the type check reads it.
 import type { UserRecord } from '@/api/user'
+import type { BureauofRecord, BureauofType } from '@/api/bureauof'
 import type { DeviceInfo } from '@/platform/device'
 import type { MinorInfo } from '@/utils/minor'
 import type { ConfigKey, DictionaryKey, GrantKey } from './storageKeys'
@@ -39,7 +40,10 @@ declare module '@/platform/storage' {
     /** City picker answer to its opener. */
     regional: Record<string, unknown>
     socialSelect: Record<string, unknown>
-    bureauofTypeList: unknown[]
+    /** Outing types of this run (removed at launch). */
+    bureauofTypeList: BureauofType[]
+    /** The outing handed to the share page, which removes it. */
+    bureauofShareInfo: BureauofRecord
     [config: ConfigKey]: string
     [dictionary: DictionaryKey]: { label: string; value: string }[]
     [grant: GrantKey]: 1 | 0 | -1

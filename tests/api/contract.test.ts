@@ -39,7 +39,22 @@ const args: Record<string, unknown[]> = {
   mobileUpdateApi: [{ mobile: '13900000005', code: '123456' }],
   getPlListApi: [page],
   randomNicknameApi: [2],
-  randomAvatarApi: [2]
+  randomAvatarApi: [2],
+  bureauofListApi: [{ ...page, selectType: 1 }],
+  myBureauofListApi: [{ ...page, selectType: 4 }],
+  bureauofInfoApi: ['20001'],
+  bureauofOverApi: [{ id: '20001' }],
+  bureauofCancelApi: [{ id: '20001' }],
+  bureauofApplyNewApi: [{ message: '', groupBureauxId: '20001' }],
+  bureauofApplyAgreeApi: [{ id: '30001', groupBureauxId: '20001' }],
+  bureauofApplyTurndownApi: [{ id: '30001', groupBureauxId: '20001' }],
+  bureauofApplyCancelApi: [{ id: '30001', groupBureauxId: '20001' }],
+  bureauofJoinClockInlApi: [{ id: '30003', groupBureauxId: '20003', signInType: 2, signinPhoto: 'p.png' }],
+  bureauofFoundClockInlApi: [{ ids: ['30003'] }],
+  bureauofFlowApi: ['30001'],
+  bureauofDkListApi: [{ page: 1, pageSize: 60, groupBureauxId: '20003', signinStatus: '1' }],
+  bureauofShareApi: ['20001'],
+  bureauofPayApi: [{ id: '20002', source: 'bureauofDetail' }]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

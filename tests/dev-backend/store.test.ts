@@ -24,6 +24,7 @@ describe('store reset', () => {
     await hook('/version', { versionCode: 50400 })
     state.im.chatIds.get('10001')!.push('10002')
     state.statistics.income.get('10001')!.ljyjsy = 1
+    state.bureauof.outings.get('20001')!.title = '改了'
     state.welfare.signIns.set('10002', { signInToday: true, continuousDays: 1, points: 5 })
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 

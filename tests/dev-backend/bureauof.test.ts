@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useDevBackend } from '../support/devBackend.ts'
+import { TOO_FAR, WEST_LAKE } from '../../dev-backend/areas/bureauof.ts'
+
+const { backend, api, signIn } = useDevBackend()
+
+const A = '13900000001' // 10001, initiator of 20001
+const SHAN = '13900000002' // 10002, not verified
+const ZHOU = '13900000003' // 10003, initiator of the AA outings
+const MOMO = '13900000004' // 10004
+
+const detail = async (mobile: string, id: string) => (await api('/vemo/groupBureaux/wx/' + id, { auth: await signIn(mobile) })).body.data
+const postAs = async (mobile: string, path: string, json: unknown) => (await api(path, { method: 'POST', auth: await signIn(mobile), json })).body
+
+describe('viewer fields', () => {
+  it.each([
+    [A, '20001', { groupButtonType: '组局管理', isAdmin: true, inviteAllow: true, hasPay: false }],
+    [SHAN, '20001', { groupButtonType: '待审核', isAdmin: false, inviteAllow: false, groupBureauxRegistrationId: '30001' }],
+    [ZHOU, '20001', { groupButtonType: '待打卡', inviteAllow: true }],
+    [MOMO, '20001', { groupButtonType: '我要上车', hasPay: false, groupBureauxRegistrationId: '' }],
+    [MOMO, '20002', { groupButtonType: '我要上车', hasPay: true, hdjg: '39.90', iosProductId: 'heyu.group.aa' }],
+    [SHAN, '20002', { groupButtonType: '待审核', hasPay: true }],
+    [A, '20002', { groupButtonType: '进行中', hasPay: false, groupBureauxRegistrationStatus: '审核驳回' }],
+    [A, '20007', { groupButtonType: '待打卡', hasPay: false }],
+    [SHAN, '20007', { groupButtonType: '进行中', hasPay: false }],
+    [MOMO, '20003', { groupButtonType: '去打卡' }],
+    [A, '20003', { groupButtonType: '已打卡' }],
+    [MOMO, '20004', { groupButtonType: '去评价', groupBureauxType: '户外运动' }],
+    [ZHOU, '20004', { groupButtonType: '已评价' }],
+    [SHAN, '20004', { groupButtonType: '已评价' }],
+    [MOMO, '20005', { groupButtonType: '已取消' }],
+    [A, '20005', { groupButtonType: '已取消' }]
+  ])('%s on %s', async (mobile, id, expected) => {
+    expect(await detail(mobile, id)).toMatchObject(expected)
+  })
+
+  it('shows pending applications to the initiator only, the roster and reviews to all; no AA product on other outings', async () => {
+    const own = await detail(A, '20001')
+    expect(own.groupBureauxRegistrationVoList2.map((r: any) => r.id)).toEqual(['30001'])
+    expect(own.groupBureauxRegistrationVoList3.map((r: any) => [r.id, r.nickname])).toEqual([['30002', '小周']])
+    expect(own).not.toHaveProperty('iosProductId')
+    expect((await detail(MOMO, '20001')).groupBureauxRegistrationVoList2).toEqual([])
+    const ended = await detail(MOMO, '20004')
+    expect(ended.pjlbList.map((r: any) => [r.participantsScore, r.participantsRateRemark])).toEqual([[5, '非常满意'], [3, '一般']])
+    expect(ended.pjlbList[0]).not.toHaveProperty('paid')
+  })
+})
+
+describe('moves', () => {
+  it.each([
+    ['a second application', MOMO, '/vemo/groupBureauxRegistration/insert', { groupBureauxId: '20003' }, '您已报名该组局'],
+    ['an application to one’s own outing', A, '/vemo/groupBureauxRegistration/insert', { groupBureauxId: '20001' }, '不能报名自己发起的组局'],
+    ['an application to an ended outing', MOMO, '/vemo/groupBureauxRegistration/insert', { groupBureauxId: '20004' }, '组局已结束，无法报名'],
+    ['an application to a cancelled outing', MOMO, '/vemo/groupBureauxRegistration/insert', { groupBureauxId: '20005' }, '组局已结束，无法报名'],
+    ['an unverified applicant', SHAN, '/vemo/groupBureauxRegistration/insert', { groupBureauxId: '20006' }, '请先完成实名认证'],
+    ['quitting another’s registration', MOMO, '/vemo/groupBureauxRegistration/cancel', { id: '30001', groupBureauxId: '20001' }, '报名记录不存在'],
+    ['quitting once clock-in is open', MOMO, '/vemo/groupBureauxRegistration/cancel', { id: '30003', groupBureauxId: '20003' }, '当前状态不可操作'],
+    ['reviewing another’s registration', A, '/vemo/groupBureauxRegistration/participatorAppraise', { id: '30005', groupBureauxId: '20004', participantsScore: 5, participantsEvaluation: 'x' }, '报名记录不存在'],
+    ['reviewing twice', ZHOU, '/vemo/groupBureauxRegistration/participatorAppraise', { id: '30006', groupBureauxId: '20004', participantsScore: 5, participantsEvaluation: 'x' }, '当前状态不可操作'],
+    ['clocking in before it opens', ZHOU, '/vemo/groupBureauxRegistration/signIn', { id: '30002', groupBureauxId: '20001', signInType: 2, signinPhoto: 'p.png' }, '当前状态不可操作'],
+    ['clocking in far from the place', MOMO, '/vemo/groupBureauxRegistration/signIn', { id: '30003', groupBureauxId: '20003', signInType: 1, latitude: 30.3, longitude: 120.2 }, TOO_FAR],
+    ['the clock-in list to a non-member', SHAN, '/vemo/groupBureauxRegistration/groupBureauxRegQd', { groupBureauxId: '20003', signinStatus: '1', page: 1, pageSize: 60 }, '只有组局成员可以查看'],
+    ['admitting on another’s outing', MOMO, '/vemo/groupBureauxRegistration/auditTy', { id: '30001', groupBureauxId: '20001' }, '只有发起人可以操作'],
+    ['ending another’s outing', A, '/vemo/groupBureaux/over', { id: '20002' }, '只有发起人可以结束组局']
+  ])('refuses %s', async (_what, mobile, path, json, msg) => {
+    expect(await postAs(mobile, path, json)).toMatchObject({ success: false, msg })
+  })
+
+  it('applies, is admitted, pays the AA price the backend sets and writes a step for each move', async () => {
+    const momo = await signIn(MOMO)
+    expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/insert', { groupBureauxId: '20002', message: '' })).toMatchObject({ success: true })
+    const mine = await detail(MOMO, '20002')
+    expect(mine).toMatchObject({ groupButtonType: '待审核', hasPay: true })
+    // The order is priced from the outing whatever the app sends.
+    const order = (await api('/pay/wechatPay/groupAA?groupId=20002&amount=0.01', { auth: momo })).body.data
+    expect(order.amount).toBe('39.90')
+    await fetch(backend().url + '/__dev/bureauof/paid', { method: 'POST', body: JSON.stringify({ orderNo: order.orderNo }) })
+    expect(await detail(MOMO, '20002')).toMatchObject({ hasPay: false })
+    expect((await api('/pay/wechatPay/groupAA?groupId=20002', { auth: momo })).body).toMatchObject({ success: false, msg: '无需支付' })
+
+    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/auditTy', { id: mine.groupBureauxRegistrationId, groupBureauxId: '20002' })).toMatchObject({ success: true })
+    expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/cancel', { id: mine.groupBureauxRegistrationId, groupBureauxId: '20002' })).toMatchObject({ success: true })
+    expect(await detail(MOMO, '20002')).toMatchObject({ groupButtonType: '已退出' })
+    const steps = (await postAs(ZHOU, '/vemo/groupRecord/findPage', { groupBureauxRegistrationId: mine.groupBureauxRegistrationId })).data.records
+    expect(steps.map((s: any) => s.content)).toEqual(['提交申请', '支付AA费用', '审核通过', '退出组局'])
+    expect(steps[0].message).toBe('对你的活动很感兴趣~')
+  })
+
+  it('clocks in near the place and lists the member under clocked in; reviews once ended', async () => {
+    const near = { id: '30003', groupBureauxId: '20003', signInType: 1, latitude: WEST_LAKE.latitude + 0.001, longitude: WEST_LAKE.longitude }
+    expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/signIn', near)).toMatchObject({ success: true })
+    expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/signIn', near)).toMatchObject({ success: false, msg: '您已打卡' })
+    const listed = async (status: string) =>
+      (await postAs(ZHOU, '/vemo/groupBureauxRegistration/groupBureauxRegQd', { groupBureauxId: '20003', signinStatus: status, page: 1, pageSize: 60 })).data.records.map((r: any) => r.id)
+    expect([await listed('1'), await listed('0')]).toEqual([['10004', '10001'], []])
+
+    const review = { id: '30005', groupBureauxId: '20004', participantsScore: 2, participantsEvaluation: ' ', participantsRateRemark: '非常满意' }
+    expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/participatorAppraise', review)).toMatchObject({ success: true })
+    const ended = await detail(MOMO, '20004')
+    expect(ended.groupButtonType).toBe('已评价')
+    expect(ended.pjlbList.find((r: any) => r.id === '30005')).toMatchObject({ participantsScore: 2, participantsRateRemark: '不满意', participantsEvaluation: ' ' })
+  })
+
+  it('a dev hook sets an outing’s or a registration’s fields', async () => {
+    const hook = (body: unknown) => fetch(backend().url + '/__dev/bureauof', { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+    expect(await hook({ registration: '30002', fields: { groupBureauxRegistrationStatus: '去打卡' } })).toMatchObject({ success: true })
+    expect(await hook({ outing: '20001', fields: { status: '已结束' } })).toMatchObject({ success: true })
+    expect(await detail(ZHOU, '20001')).toMatchObject({ status: '已结束', groupButtonType: '已结束' })
+  })
+})
