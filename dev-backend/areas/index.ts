@@ -8,6 +8,8 @@ import * as statistics from './statistics.ts'
 import * as im from './im.ts'
 import * as welfare from './welfare.ts'
 import * as bureauof from './bureauof.ts'
+import * as plaza from './plaza.ts'
+import * as circle from './circle.ts'
 
 export interface Area<S = object> {
   /** A fresh state of the area. */
@@ -15,7 +17,7 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare, bureauof } satisfies Record<string, Area>
+export const areas = { common, user, statistics, im, welfare, bureauof, plaza, circle } satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

@@ -54,7 +54,30 @@ const args: Record<string, unknown[]> = {
   bureauofFlowApi: ['30001'],
   bureauofDkListApi: [{ page: 1, pageSize: 60, groupBureauxId: '20003', signinStatus: '1' }],
   bureauofShareApi: ['20001'],
-  bureauofPayApi: [{ id: '20002', source: 'bureauofDetail' }]
+  bureauofPayApi: [{ id: '20002', source: 'bureauofDetail' }],
+  plazaListApi: [{ ...page, findType: 2 }],
+  topicListApi: [{ ...page, topicList: ['爬山'] }],
+  plazaNewApi: [{ lx: '1', type: '1', content: '周末去爬山', contentType: '1', photosList: [] }],
+  plazaInfoApi: ['50001'],
+  plazaPraiseApi: [{ squareId: '50001' }],
+  plazaCollectApi: [{ squareId: '50010' }],
+  plazaReviewListApi: [{ squareId: '50001' }],
+  plazaReviewNewApi: [{ squareId: '50001', content: '好看' }],
+  plazaReviewReplyApi: [{ squareId: '50001', content: '好看', parentId: '60001' }],
+  plazaReportApi: [{ squareId: '50001', type: '1', typeName: '色情低俗', describedInfo: '不当内容', evidenceUrlsList: [] }],
+  plazaReceivedPraiseApi: [{ ...page, selectType: '2' }],
+  plazaCommentStatisticsApi: [{ ...page, selectType: '2' }],
+  plazaEditApi: [{ id: '50001', type: '2' }],
+  plazaDeleteApi: ['50001'],
+  circleListApi: [page],
+  circleJoinApi: ['40002'],
+  circleExitApi: ['40002'],
+  circleMineApi: [page],
+  circleInfoApi: ['40001'],
+  strategyListApi: [{ ...page, circleId: '40001' }],
+  strategyCollectApi: [page],
+  strategyPublishApi: [page],
+  welfareShareApi: [{ name: '分享广场动态', id: '50001' }]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

@@ -25,6 +25,8 @@ describe('store reset', () => {
     state.im.chatIds.get('10001')!.push('10002')
     state.statistics.income.get('10001')!.ljyjsy = 1
     state.bureauof.outings.get('20001')!.title = '改了'
+    state.plaza.posts[0].content = '改了'
+    state.circle.members.add('10002:40001')
     state.welfare.signIns.set('10002', { signInToday: true, continuousDays: 1, points: 5 })
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
