@@ -1,16 +1,242 @@
-// Chat calls (src/api/im.ts): the chat list of each user and greetings that open a chat.
-import { Refusal, post, type Route } from '../router.ts'
+// Chat calls (src/api/im.ts): conversations, messages and their pushes, friends and
+// friend requests, groups, common phrases, the chat assistant, presents and lucky bags.
+// The sender of every message is the signed-in user; every action on a message or a
+// conversation row checks that it is the caller's. A stored message is pushed in socket
+// frame 3 to the receivers' open connections, followed by frame 5 with their unread count.
+import { format } from 'date-fns'
+import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
+import { pageOf } from '../paging.ts'
+import { avatarFiles, fileUrl } from '../seedFiles.ts'
+import { socketOf } from '../socket.ts'
 import type { Store, StoreOptions } from '../store.ts'
-import { CUSTOMER_SERVICE_ID } from './user.ts'
+import { CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
+import { isBlocked } from './blacklist.ts'
+
+/** A message as stored: the record without the device-only fields. */
+export interface StoredMessage {
+  id: string
+  type: string
+  content: string
+  data: Record<string, any> | null
+  messageSendUserId: string
+  messageReceiveUserId: string
+  /** "2" group; anything else private here. */
+  lx: string
+  groupId?: string
+  status: number
+  hasRead: boolean
+  createTime: string
+  messageTime: string
+  /** ms since the epoch, for the recall rule and the time labels. */
+  at: number
+  /** Order of arrival; rows clear their history up to a value of it. */
+  seq: number
+  /** Users who deleted it for themselves. */
+  deletedFor: string[]
+  /** Outing id of an outing card. */
+  relId?: string
+  /** Lucky bags: shares taken, by user id. */
+  claims?: Record<string, number>
+}
+
+export interface ChatRow {
+  id: string
+  owner: string
+  /** "0" private, "1" group. */
+  type: string
+  /** Partner user id or group id. */
+  partner: string
+  unread: number
+  top: boolean
+  hidden: boolean
+  /** Messages up to this seq are gone for the owner. */
+  clearedSeq: number
+}
+
+export interface Group {
+  id: string
+  name: string
+  /** "1" outing group, "3" channel. */
+  type: string
+  headImageThumb: string
+  /** Everyone belongs to a world channel. */
+  everyone: boolean
+  members: string[]
+  prohibition: boolean
+  bureauofId?: string
+  /** Muted until (ms) by user id. */
+  muted: Record<string, number>
+}
+
+export interface FriendRequest {
+  id: string
+  from: string
+  to: string
+  remark: string
+  /** "1" waiting, "2" added. */
+  status: string
+}
+
+export interface Gift {
+  id: string
+  name: string
+  icon: string
+  price: number
+  specialEffects: string
+}
 
 export interface ImState {
   /** Chat partners by user id, in the order the chats were opened. */
   chatIds: Map<string, string[]>
+  messages: StoredMessage[]
+  rows: ChatRow[]
+  groups: Map<string, Group>
+  /** Friends by user id (kept both ways). */
+  friends: Map<string, Set<string>>
+  friendRequests: FriendRequest[]
+  phrases: Map<string, { id: string; content: string }[]>
+  gifts: Gift[]
+  assistantTypes: { id: string; name: string; icon: string }[]
+  assistantPairs: { id: string; chatAssistantTypeId: string; content: string; result: string; copies: number }[]
+  /** Search keywords and how often they were asked. */
+  assistantSearches: Map<string, number>
+  moderators: Set<string>
+  reports: Record<string, unknown>[]
+  seq: number
 }
 
-export function seed(_options: StoreOptions): ImState {
-  return { chatIds: new Map([['10001', [CUSTOMER_SERVICE_ID, '10003']]]) }
+/** How long after sending an own message may be recalled. */
+export const RECALL_MS = 2 * 60_000
+/** A time label is drawn over a message sent this long after the one before it. */
+const LABEL_GAP_MS = 5 * 60_000
+export const WORLD_CHANNEL_ID = '111'
+
+const TYPES = ['text', 'image', 'video', 'voice', 'location', 'gift', 'redPacket', 'redPacketGroup', 'zjMessage', 'zj', 'system', 'anonymousCard', 'cardImg', 'link', 'cashWithdrawal']
+/** Types the backend makes itself; the app may not send them. */
+const BACKEND_TYPES = new Set(['zj', 'system', 'anonymousCard', 'link', 'cashWithdrawal'])
+const PAID_TYPES = new Set(['gift', 'redPacket', 'redPacketGroup'])
+const NOT_RECALLABLE = new Set([...PAID_TYPES, 'zj'])
+const MEDIA_TYPES = new Set(['image', 'video', 'voice', 'cardImg'])
+const GIFT_COUNTS = [1, 10, 66, 188, 520, 1314]
+
+const timeText = (ms: number) => format(new Date(ms), 'yyyy-MM-dd HH:mm:ss')
+const labelText = (ms: number) => format(new Date(ms), 'HH:mm')
+
+// ---- seed ----
+
+function seedMessages(origin: string, now: number): StoredMessage[] {
+  const pic = (i: number) => fileUrl(origin, avatarFiles[i % avatarFiles.length])
+  const out: StoredMessage[] = []
+  let seq = 0
+  const add = (from: string, to: string, minutesAgo: number, type: string, content: string, data: Record<string, any> | null = null, extra: Partial<StoredMessage> = {}) => {
+    const at = now - minutesAgo * 60_000
+    const prev = [...out].reverse().find((m) => sameConversation(m, from, to, extra.lx ?? '1'))
+    out.push({
+      id: String(900 + ++seq),
+      type,
+      content,
+      data,
+      messageSendUserId: from,
+      messageReceiveUserId: to,
+      lx: '1',
+      status: 0,
+      hasRead: true,
+      createTime: timeText(at),
+      messageTime: !prev || at - prev.at > LABEL_GAP_MS ? labelText(at) : '',
+      at,
+      seq,
+      deletedFor: [],
+      ...extra
+    })
+  }
+  const outing = { id: '3001', img: pic(1), title: '周六西湖夜跑', regional: '杭州', addressName: '西湖断桥', startTime: '2030-06-01 19:00', hasRedEnvelope: 1 }
+  // 林间小鹿 (10001) and 阿山 (10002): one of every type a private chat shows.
+  const A = '10001', B = '10002'
+  add(B, A, 600, 'text', '你好呀，周末有空吗？')
+  add(A, B, 598, 'text', '有的，去哪玩？')
+  add(B, A, 590, 'image', '[图片]', { url: pic(2), width: 220, height: 220 })
+  add(A, B, 589, 'video', '[视频]', { url: pic(3), width: 220, height: 391.1, poster: pic(3), duration: 5 })
+  add(B, A, 588, 'voice', '[语音] 3″', { url: '', duration: 3000, time: 3, isPlay: false, fanyiText: '周末一起去爬山吧', isFanyi: false })
+  add(A, B, 587, 'location', '[位置]', {
+    name: '西湖断桥', address: '浙江省杭州市西湖区北山街', longitude: 120.1512, latitude: 30.2592,
+    markers: [{ id: 1, longitude: 120.1512, latitude: 30.2592, width: '40rpx', height: '60rpx' }]
+  })
+  add(B, A, 400, 'gift', '[礼物] 玫瑰1个', { id: '1', name: '玫瑰', icon: pic(0), price: 1, specialEffects: '', num: 1 })
+  add(A, B, 399, 'redPacket', '[福袋]', { hbMoney: '5', hbDesc: '恭喜发财，大吉大利', isReceive: false }, { claims: {} })
+  add(B, A, 398, 'zjMessage', '[组局]', outing, { relId: '3001' })
+  add(A, B, 397, 'zj', '[组局]', { ...outing, avatar: pic(1), avatarFrame: '', nickname: '林间小鹿', sex: 2, titleImg: '', hasVip: false, signature: '周末一起去爬山吧' })
+  add(B, A, 396, 'anonymousCard', '[匿名卡片]', { sexName: '男', age: 28, city: '杭州', interestListName: ['爬山', '桌游', '摄影', '露营'], constellation: '天蝎座' })
+  add(B, A, 395, 'cardImg', '[图片]', { url: pic(2), width: 220, height: 220, mediaText: '今天的晚霞' })
+  add(B, A, 394, 'text', '这条消息已撤回', null, { status: 2 })
+  add(B, A, 393, 'system', '对方已通过你的好友申请')
+  add(B, A, 20, 'text', '那就说定了！', null, { hasRead: false })
+  // 林间小鹿 and 小周 (10003): a short chat.
+  add('10003', A, 1440, 'text', '上次的桌游局很好玩')
+  add(A, '10003', 1430, 'text', '下次还约！')
+  // The customer-service account: backend cards.
+  add(CUSTOMER_SERVICE_ID, A, 3000, 'system', '欢迎来到禾屿社交')
+  add(CUSTOMER_SERVICE_ID, A, 2999, 'link', '[链接]', { name: '完善资料领福利', address: '完成资料可获得星钻奖励', url: '/pages/mine/wdxx' })
+  add(CUSTOMER_SERVICE_ID, A, 2998, 'link', '[链接]', { name: '外部活动', address: '不在本应用内', url: 'https://example.com/' })
+  add(CUSTOMER_SERVICE_ID, A, 30, 'cashWithdrawal', '[提现]', { hbDesc: '提现打款 35 星钻', isReceive: false, isExpired: false }, { hasRead: false })
+  // The outing group 20001.
+  add('10003', '20001', 120, 'text', '大家周六见', null, { lx: '2', groupId: '20001' })
+  add('10002', '20001', 119, 'redPacketGroup', '[福袋]', { type: '1', hbNum: 3, hbMoney: 9, hbDesc: '恭喜发财，大吉大利' }, { lx: '2', groupId: '20001', claims: {} })
+  return out
 }
+
+// The seeded messages are dated from the server's start, so every reset gives the same seed.
+const SEED_NOW = Date.now()
+
+export function seed(options: StoreOptions): ImState {
+  const messages = seedMessages(options.origin, SEED_NOW)
+  const row = (id: string, owner: string, partner: string, type = '0', unread = 0, top = false): ChatRow => ({ id, owner, type, partner, unread, top, hidden: false, clearedSeq: 0 })
+  const pic = (i: number) => fileUrl(options.origin, avatarFiles[i % avatarFiles.length])
+  return {
+    chatIds: new Map([['10001', [CUSTOMER_SERVICE_ID, '10003']]]),
+    messages,
+    rows: [
+      // 林间小鹿's two unread messages match the seeded count of the message tab.
+      row('5001', '10001', '10002', '0', 1),
+      row('5002', '10001', '10003'),
+      row('5003', '10001', CUSTOMER_SERVICE_ID, '0', 1, true),
+      row('5004', '10001', '20001', '1'),
+      row('5005', '10002', '10001'),
+      row('5006', '10002', '20001', '1'),
+      row('5007', '10003', '10001'),
+      row('5008', '10003', '20001', '1')
+    ],
+    groups: new Map([
+      [WORLD_CHANNEL_ID, { id: WORLD_CHANNEL_ID, name: '禾屿里', type: '3', headImageThumb: pic(0), everyone: true, members: [], prohibition: false, muted: {} }],
+      ['20001', { id: '20001', name: '周六西湖夜跑', type: '1', headImageThumb: pic(1), everyone: false, members: ['10001', '10002', '10003'], prohibition: false, bureauofId: '3001', muted: {} }]
+    ]),
+    friends: new Map([
+      ['10001', new Set(['10002', '10003'])],
+      ['10002', new Set(['10001'])],
+      ['10003', new Set(['10001'])]
+    ]),
+    friendRequests: [{ id: '7001', from: '10004', to: '10001', remark: '你好，想认识一下', status: '1' }],
+    phrases: new Map([['10001', [{ id: '8001', content: '你好，很高兴认识你' }]]]),
+    gifts: [
+      { id: '1', name: '玫瑰', icon: pic(0), price: 1, specialEffects: '' },
+      { id: '2', name: '棒棒糖', icon: pic(1), price: 5, specialEffects: pic(1) },
+      { id: '3', name: '跑车', icon: pic(2), price: 99, specialEffects: pic(2) }
+    ],
+    assistantTypes: [
+      { id: '1', name: '开场白', icon: pic(0) },
+      { id: '2', name: '约会', icon: pic(1) }
+    ],
+    assistantPairs: [
+      { id: '1', chatAssistantTypeId: '1', content: '你好', result: '你好呀，今天过得怎么样？', copies: 0 },
+      { id: '2', chatAssistantTypeId: '2', content: '周末有空吗', result: '有空呀，想去哪里玩？', copies: 0 }
+    ],
+    assistantSearches: new Map([['周末', 3]]),
+    moderators: new Set(['10003']),
+    reports: [],
+    seq: messages.length
+  }
+}
+
+// ---- helpers shared with other areas ----
 
 export function chatIdsOf(store: Store, userId: string): string[] {
   let ids = store.im.chatIds.get(userId)
@@ -18,7 +244,318 @@ export function chatIdsOf(store: Store, userId: string): string[] {
   return ids
 }
 
+const isGroupLx = (lx: unknown) => String(lx ?? '') === '2'
+
+function sameConversation(m: StoredMessage, a: string, b: string, lx: string): boolean {
+  if (isGroupLx(lx)) return isGroupLx(m.lx) && m.messageReceiveUserId === b
+  return !isGroupLx(m.lx) && ((m.messageSendUserId === a && m.messageReceiveUserId === b) || (m.messageSendUserId === b && m.messageReceiveUserId === a))
+}
+
+const userOr = (c: Ctx, id: string): UserRecord => {
+  const u = c.store.user.users.get(id)
+  if (!u) throw new Refusal('用户不存在')
+  return u
+}
+
+function groupOf(c: Ctx, id: string): Group {
+  const g = c.store.im.groups.get(id)
+  if (!g) throw new Refusal('群聊不存在')
+  return g
+}
+
+const isMember = (g: Group, userId: string) => g.everyone || g.members.includes(userId)
+
+function memberGroup(c: Ctx, id: string): Group {
+  const g = groupOf(c, id)
+  if (!isMember(g, c.user.id)) throw new Refusal('你不是该群成员')
+  return g
+}
+
+function rowOf(c: Ctx, id: unknown): ChatRow {
+  const row = c.store.im.rows.find((r) => r.id === String(id ?? '') && r.owner === c.user.id)
+  if (!row) throw new Refusal('会话不存在')
+  return row
+}
+
+function findRow(store: Store, owner: string, partner: string): ChatRow | undefined {
+  return store.im.rows.find((r) => r.owner === owner && r.partner === partner)
+}
+
+function ensureRow(store: Store, owner: string, partner: string, type: string): ChatRow {
+  let row = findRow(store, owner, partner)
+  if (!row) {
+    row = { id: String(store.nextId++), owner, type, partner, unread: 0, top: false, hidden: false, clearedSeq: 0 }
+    store.im.rows.push(row)
+  }
+  row.hidden = false
+  return row
+}
+
+/** The message-tab count of a user: the unread counts of the rows; stored for the count call. */
+export function unreadTotal(store: Store, userId: string): number {
+  const n = store.im.rows.filter((r) => r.owner === userId).reduce((s, r) => s + r.unread, 0)
+  const counts = store.user.counts.get(userId) ?? { messageNum: 0, mineNum: 0 }
+  store.user.counts.set(userId, { ...counts, messageNum: n })
+  return n
+}
+
+function pushCount(store: Store, userId: string): void {
+  const n = unreadTotal(store, userId)
+  socketOf(store)?.send(userId, { cmd: 5, data: n })
+}
+
+/** Messages the user may see in the conversation of that row (oldest first). */
+function visibleMessages(store: Store, viewer: string, partner: string, group: boolean, clearedSeq: number): StoredMessage[] {
+  return store.im.messages.filter(
+    (m) => m.seq > clearedSeq && !m.deletedFor.includes(viewer) && sameConversation(m, viewer, partner, group ? '2' : '1')
+  )
+}
+
+/** The record as one viewer gets it. */
+export function viewOf(store: Store, m: StoredMessage, viewer: string, now = Date.now()): Record<string, unknown> {
+  const { at: _at, seq: _seq, deletedFor: _d, claims, ...rest } = m
+  const sender = store.user.users.get(m.messageSendUserId)
+  const own = m.messageSendUserId === viewer
+  const data = m.data ? { ...m.data } : m.data
+  if (data && claims && (m.type === 'redPacket' || m.type === 'redPacketGroup')) {
+    data.isReceive = m.type === 'redPacket' ? Object.keys(claims).length > 0 : viewer in claims
+    if (m.type === 'redPacketGroup') data.isAllReceive = Object.keys(claims).length >= Number(m.data?.hbNum)
+  }
+  const group = isGroupLx(m.lx) ? store.im.groups.get(m.messageReceiveUserId) : undefined
+  return {
+    ...rest,
+    data,
+    messageId: m.id,
+    isSelf: own,
+    hasRecall: !own || m.status === 2 || NOT_RECALLABLE.has(m.type) || now - m.at > RECALL_MS,
+    nickname: sender?.nickname ?? '',
+    avatar: sender?.avatar ?? '',
+    avatarFrame: sender?.avatarFrame ?? '',
+    sex: sender?.sex ?? '',
+    titleImg: sender?.titleImg ?? '',
+    hasVip: sender?.hasVip === true || sender?.hasTjg === true,
+    ...(group ? { groupId: group.id, groupName: group.name, groupAvatar: group.headImageThumb } : {})
+  }
+}
+
+/** Frame 3: the record as JSON text whose payload is JSON text again. */
+function pushMessage(store: Store, m: StoredMessage, to: string): void {
+  const view = viewOf(store, m, to)
+  const text = JSON.stringify({ ...view, data: view.data ? JSON.stringify(view.data) : '' })
+  socketOf(store)?.send(to, { cmd: 3, data: text })
+}
+
+function messageFor(c: Ctx, id: unknown): StoredMessage {
+  const m = c.store.im.messages.find((x) => x.id === String(id ?? ''))
+  const me = c.user.id
+  const mine = m && !m.deletedFor.includes(me) && (m.messageSendUserId === me || m.messageReceiveUserId === me || (isGroupLx(m.lx) && isMember(c.store.im.groups.get(m.messageReceiveUserId)!, me)))
+  if (!m || !mine) throw new Refusal('消息不存在')
+  return m
+}
+
+const positiveInt = (v: unknown): number | null => {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : null
+}
+
+/** Stored files of this server, or addresses on the web; never a path on the phone. */
+const storedAddress = (url: unknown) => typeof url === 'string' && /^https?:\/\//.test(url)
+
+function checkPayPassword(user: UserRecord, payParams: any): void {
+  const given = payParams && typeof payParams === 'object' ? String(payParams.payPassword ?? '') : ''
+  if (!/^\d{6}$/.test(given)) throw new Refusal('请输入支付密码')
+  if (!user.payPassword) throw new Refusal('请先设置支付密码')
+  if (String(user.payPassword) !== given) throw new Refusal('支付密码错误')
+}
+
+/** Checks the price of a paid message against the balance and takes it; answers the cost. */
+function charge(c: Ctx, type: string, data: Record<string, any>, members: number): number {
+  let cost: number
+  if (type === 'gift') {
+    const gift = c.store.im.gifts.find((g) => g.id === String(data.id ?? ''))
+    const num = Number(data.num)
+    if (!gift || !GIFT_COUNTS.includes(num)) throw new Refusal('礼物不存在')
+    Object.assign(data, gift, { num })
+    cost = gift.price * num
+  } else if (type === 'redPacket') {
+    const money = positiveInt(data.hbMoney)
+    if (!money) throw new Refusal('请输入正确的星钻数量')
+    cost = money
+  } else {
+    const num = positiveInt(data.hbNum)
+    const money = positiveInt(data.hbMoney)
+    if (!num || num > members) throw new Refusal('请正确输入福袋个数')
+    if (!money || (String(data.type) === '1' && money < num)) throw new Refusal('请正确输入总星钻数')
+    cost = String(data.type) === '2' ? money * num : money
+  }
+  checkPayPassword(c.user, c.body.payParams)
+  const balance = Number(c.user.balance ?? 0)
+  if (cost > balance) throw new Refusal('余额不足，请先充值')
+  c.user.balance = balance - cost
+  return cost
+}
+
+function checkContent(type: string, content: string, data: any): void {
+  if (!TYPES.includes(type) || BACKEND_TYPES.has(type)) throw new Refusal('不支持的消息类型')
+  if (type === 'text') {
+    if (!content.trim()) throw new Refusal('不能发送空消息')
+    if (content.length > 500) throw new Refusal('消息最多500字')
+    return
+  }
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Refusal('消息内容异常')
+  if (MEDIA_TYPES.has(type) && !storedAddress(data.url)) throw new Refusal('文件未上传')
+  if (type === 'video' && !(Number(data.duration) <= 30)) throw new Refusal('视频最长30秒')
+  if (type === 'voice' && !(Number(data.time) >= 1 && Number(data.time) <= 60)) throw new Refusal('语音时长异常')
+  if (type === 'location' && !(Number.isFinite(Number(data.longitude)) && Number.isFinite(Number(data.latitude)))) throw new Refusal('位置信息异常')
+}
+
+function send(c: Ctx): string {
+  const store = c.store
+  const me = c.user.id
+  const b = c.body ?? {}
+  const type = String(b.type ?? '')
+  const content = String(b.content ?? '')
+  // Only the payload travels on; device fields and the pay password are never stored.
+  const data = b.data && typeof b.data === 'object' ? structuredClone(b.data) : null
+  checkContent(type, content, data)
+  const group = isGroupLx(b.lx) || (b.groupId !== undefined && b.groupId !== '')
+  const to = String(b.messageReceiveUserId ?? '')
+  let receivers: string[]
+  if (group) {
+    const g = memberGroup(c, to)
+    if (g.prohibition) throw new Refusal('组局已结束，群聊已关闭')
+    if ((g.muted[me] ?? 0) > Date.now()) throw new Refusal('你已被禁言')
+    receivers = g.everyone ? [...store.user.users.keys()].filter((id) => id !== me) : g.members.filter((id) => id !== me)
+  } else {
+    if (to === me) throw new Refusal('不能给自己发消息')
+    userOr(c, to)
+    if (type === 'redPacketGroup') throw new Refusal('不支持的消息类型')
+    // Blocked: the sender learns it from a line in the chat.
+    if (isBlocked(store, to, me)) throw new Refusal('对方已将你加入黑名单，无法发送消息', 801)
+    const ids = chatIdsOf(store, me)
+    if (!ids.includes(to) && !store.im.friends.get(me)?.has(to)) {
+      const vip = c.user.hasVip === true || c.user.hasTjg === true
+      const left = Number(c.user.chatNum ?? 0)
+      if (!vip && !(left > 0)) throw new Refusal('今日打招呼次数已用完', 801)
+      if (!vip) c.user.chatNum = left - 1
+    }
+    if (!ids.includes(to)) ids.push(to)
+    if (!chatIdsOf(store, to).includes(me)) chatIdsOf(store, to).push(me)
+    receivers = [to]
+  }
+  let claims: Record<string, number> | undefined
+  if (PAID_TYPES.has(type)) {
+    const cost = charge(c, type, data!, receivers.length)
+    if (type === 'gift') for (const r of receivers) {
+      const u = store.user.users.get(r)!
+      u.earnings = Number(u.earnings ?? 0) + cost
+    }
+    else claims = {}
+    if (type === 'redPacket') data!.isReceive = false
+  }
+  const now = Date.now()
+  const prev = [...store.im.messages].reverse().find((m) => sameConversation(m, me, to, group ? '2' : '1'))
+  const m: StoredMessage = {
+    id: String(store.nextId++),
+    type,
+    content,
+    data,
+    messageSendUserId: me,
+    messageReceiveUserId: to,
+    lx: group ? '2' : '1',
+    ...(group ? { groupId: to } : {}),
+    status: 0,
+    hasRead: false,
+    createTime: timeText(now),
+    messageTime: !prev || now - prev.at > LABEL_GAP_MS ? labelText(now) : '',
+    at: now,
+    seq: ++store.im.seq,
+    deletedFor: [],
+    ...(claims ? { claims } : {})
+  }
+  store.im.messages.push(m)
+  ensureRow(store, me, to, group ? '1' : '0')
+  for (const r of receivers) {
+    const row = ensureRow(store, r, group ? to : me, group ? '1' : '0')
+    row.unread++
+    pushMessage(store, m, r)
+    pushCount(store, r)
+  }
+  return m.id
+}
+
+function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unknown } {
+  const group = row.type === '1' ? store.im.groups.get(row.partner) : undefined
+  const partner = group ? undefined : store.user.users.get(row.partner)
+  const last = visibleMessages(store, row.owner, row.partner, !!group, row.clearedSeq).at(-1)
+  const users = store.user.users
+  return {
+    id: row.id,
+    type: row.type,
+    messageReceiveUserId: row.partner,
+    messageReceiveUserNickname: group ? group.name : partner?.nickname ?? '',
+    messageReceiveUserAvatar: group ? group.headImageThumb : partner?.avatar ?? '',
+    messageReceiveUserAvatarFrame: partner?.avatarFrame ?? '',
+    messageReceiveUserTitleImg: partner?.titleImg ?? '',
+    messageReceiveUserHasVip: partner ? partner.hasVip === true || partner.hasTjg === true : false,
+    avatarList: group ? (group.everyone ? [] : group.members.slice(0, 9).map((id) => String(users.get(id)?.avatar ?? ''))) : [],
+    newMessage: last ? (last.status === 2 ? '[消息已撤回]' : last.content) : '',
+    messageTime: last ? last.createTime.slice(11, 16) : '',
+    newSendMessageTime: last?.createTime ?? '',
+    unreadMessageNum: row.unread,
+    hasSetTop: row.top ? '1' : '0'
+  }
+}
+
+function publicUser(u: UserRecord): Record<string, unknown> {
+  const { mobile: _m, balance: _b, earnings: _e, payPassword: _p, realName: _r, idcard: _i, wechatCode: _w, ...rest } = u
+  return rest
+}
+
+function friendRow(u: UserRecord) {
+  return {
+    id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname, titleImg: u.titleImg,
+    hasVip: u.hasVip === true || u.hasTjg === true, age: u.age, sexName: u.sexName, constellation: u.constellation, city: u.city
+  }
+}
+
+function friendsOf(store: Store, id: string): Set<string> {
+  let set = store.im.friends.get(id)
+  if (!set) store.im.friends.set(id, (set = new Set()))
+  return set
+}
+
+/** Clears a private conversation for its owner and drops the row. */
+function clearConversation(store: Store, owner: string, partner: string): void {
+  const row = findRow(store, owner, partner)
+  if (!row) return
+  store.im.rows.splice(store.im.rows.indexOf(row), 1)
+  for (const m of visibleMessages(store, owner, partner, row.type === '1', row.clearedSeq)) m.deletedFor.push(owner)
+}
+
+function history(c: Ctx, group: boolean) {
+  const key = String(c.body.messageReceiveUserId ?? '')
+  if (!key) throw new Refusal('会话不存在')
+  if (group) memberGroup(c, key)
+  else userOr(c, key)
+  const row = findRow(c.store, c.user.id, key)
+  const rows = visibleMessages(c.store, c.user.id, key, group, row?.clearedSeq ?? 0).reverse()
+  const now = Date.now()
+  const page = pageOf(rows, c.body)
+  return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id, now)) }
+}
+
+const contains = (text: unknown, keyword: string) => !keyword || String(text ?? '').includes(keyword)
+
 export const routes: Route[] = [
+  // conversations
+  post('/im/chatList/findPage', (c) => {
+    const me = c.user.id
+    if (String(c.body.type ?? '') === '5') return pageOf([], c.body)
+    const views = c.store.im.rows.filter((r) => r.owner === me && !r.hidden).map((r) => rowView(c.store, r))
+    views.sort((a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime)))
+    return pageOf(views, c.body)
+  }),
   post('/im/chatList/insert', (c) => {
     const to = String(c.body.messageReceiveUserId ?? '')
     if (!c.store.user.users.has(to) || to === c.user.id) throw new Refusal('用户不存在')
@@ -30,6 +567,283 @@ export const routes: Route[] = [
     if (!vip && !(left > 0)) throw new Refusal('今日打招呼次数已用完')
     if (!vip) c.user.chatNum = left - 1
     ids.push(to)
+    ensureRow(c.store, c.user.id, to, '0')
     return true
+  }),
+  get('/im/message/message/readed', (c) => {
+    const row = rowOf(c, c.query.id)
+    row.unread = 0
+    for (const m of visibleMessages(c.store, c.user.id, row.partner, row.type === '1', row.clearedSeq)) {
+      if (m.messageSendUserId !== c.user.id) m.hasRead = true
+    }
+    pushCount(c.store, c.user.id)
+    return true
+  }),
+  get('/im/message/message/unReadedMessage', (c) => {
+    rowOf(c, c.query.id).unread = 1
+    pushCount(c.store, c.user.id)
+    return true
+  }),
+  get('/im/chatList/setTop', (c) => {
+    const row = rowOf(c, c.query.id)
+    row.top = !row.top
+    return true
+  }),
+  get('/im/chatList/hide', (c) => {
+    const row = rowOf(c, c.query.id)
+    row.hidden = true
+    row.unread = 0
+    pushCount(c.store, c.user.id)
+    return true
+  }),
+  get('/im/chatList/wxdelete', (c) => {
+    const row = rowOf(c, c.query.id)
+    clearConversation(c.store, c.user.id, row.partner)
+    pushCount(c.store, c.user.id)
+    return true
+  }),
+  get('/im/chatList/isIdentity', (c) => {
+    rowOf(c, c.query.id)
+    return { otherPublicIdentity: false, selfPublicIdentity: false }
+  }),
+  get('/im/chatList/publicIdentity', (c) => {
+    const row = rowOf(c, c.query.id)
+    if (row.type !== '3') throw new Refusal('不是匿名聊天')
+    return true
+  }),
+
+  // messages
+  post('/im/message/message/history', (c) => history(c, false)),
+  post('/im/message/message/qlHistory', (c) => history(c, true)),
+  get('/im/vemoUser/:id', (c) => publicUser(userOr(c, c.params.id))),
+  post('/im/message/message/send', send),
+  post('/im/message/message/play', (c) => {
+    const m = messageFor(c, c.body.id)
+    if (m.type !== 'voice' || m.messageSendUserId === c.user.id) throw new Refusal('消息不存在')
+    if (m.data) m.data.isPlay = true
+    return true
+  }),
+  get('/im/message/message/readedMessageOne', (c) => {
+    const m = messageFor(c, c.query.messageId)
+    if (m.messageSendUserId === c.user.id) return true
+    if (!m.hasRead) {
+      m.hasRead = true
+      const row = findRow(c.store, c.user.id, isGroupLx(m.lx) ? m.messageReceiveUserId : m.messageSendUserId)
+      if (row && row.unread > 0) row.unread--
+      pushCount(c.store, c.user.id)
+    }
+    return true
+  }),
+  get('/im/message/message/recallMessage', (c) => {
+    const m = messageFor(c, c.query.id)
+    if (m.messageSendUserId !== c.user.id) throw new Refusal('只能撤回自己的消息')
+    if (NOT_RECALLABLE.has(m.type)) throw new Refusal('该消息不能撤回')
+    if (m.status === 2) return true
+    if (Date.now() - m.at > RECALL_MS) throw new Refusal('发送超过2分钟的消息不能撤回')
+    m.status = 2
+    return true
+  }),
+  get('/im/message/message/wxdelete', (c) => {
+    const m = messageFor(c, c.query.id)
+    m.deletedFor.push(c.user.id)
+    return true
+  }),
+
+  // phrases, presents, chat assistant
+  post('/vemo/commonExpressions/findPageWeChat', (c) => pageOf(c.store.im.phrases.get(c.user.id) ?? [], c.body)),
+  post('/vemo/commonExpressions/insertWeChat', (c) => {
+    const content = String(c.body.content ?? '').trim()
+    if (!content) throw new Refusal('请输入常用语')
+    if (content.length > 50) throw new Refusal('常用语最多50字')
+    const list = c.store.im.phrases.get(c.user.id) ?? []
+    list.unshift({ id: String(c.store.nextId++), content })
+    c.store.im.phrases.set(c.user.id, list)
+    return true
+  }),
+  post('/pay/giftManagement/findList', (c) => c.store.im.gifts),
+  post('/vemo/chatAssistantType/findList', (c) => c.store.im.assistantTypes),
+  post('/vemo/chatAssistant/findPage', (c) => {
+    const keyword = String(c.body.content ?? '').trim()
+    const type = String(c.body.chatAssistantTypeId ?? '')
+    if (keyword) c.store.im.assistantSearches.set(keyword, (c.store.im.assistantSearches.get(keyword) ?? 0) + 1)
+    const rows = c.store.im.assistantPairs
+      .filter((p) => (!type || p.chatAssistantTypeId === type) && (contains(p.content, keyword) || contains(p.result, keyword)))
+      .map(({ id, content, result }) => ({ id, content, result }))
+    return pageOf(rows, c.body)
+  }),
+  post('/vemo/chatAssistant/recentList', (c) => {
+    const rows = [...c.store.im.assistantSearches].sort((a, b) => b[1] - a[1]).map(([content], i) => ({ id: String(i + 1), content }))
+    return pageOf(rows, c.body)
+  }),
+  get('/vemo/chatAssistant/record', (c) => {
+    const pair = c.store.im.assistantPairs.find((p) => p.id === String(c.query.id ?? ''))
+    if (!pair) throw new Refusal('内容不存在')
+    pair.copies++
+    return true
+  }),
+
+  // lucky bags
+  get('/pay/redEnvelope/receive', (c) => {
+    const m = messageFor(c, c.query.messageId)
+    if ((m.type !== 'redPacket' && m.type !== 'redPacketGroup') || !m.claims || !m.data) throw new Refusal('福袋不存在')
+    const me = c.user.id
+    if (me in m.claims) throw new Refusal('你已领取过该福袋')
+    let share: number
+    if (m.type === 'redPacket') {
+      if (m.messageSendUserId === me) throw new Refusal('不能领取自己的福袋')
+      share = Number(m.data.hbMoney)
+    } else {
+      const num = Number(m.data.hbNum)
+      const taken = Object.values(m.claims)
+      if (taken.length >= num) throw new Refusal('福袋已被领完')
+      const total = String(m.data.type) === '2' ? Number(m.data.hbMoney) * num : Number(m.data.hbMoney)
+      const left = total - taken.reduce((s, v) => s + v, 0)
+      const bagsLeft = num - taken.length
+      // Random bags: at least one star diamond for each bag still to take.
+      share = String(m.data.type) === '2' ? Number(m.data.hbMoney) : bagsLeft === 1 ? left : 1 + Math.floor(Math.random() * (left - bagsLeft + 1))
+    }
+    m.claims[me] = share
+    c.user.balance = Number(c.user.balance ?? 0) + share
+    return true
+  }),
+  get('/pay/redEnvelope/getInfoMessagesId', (c) => {
+    const m = messageFor(c, c.query.messageId)
+    if ((m.type !== 'redPacket' && m.type !== 'redPacketGroup') || !m.claims || !m.data) throw new Refusal('福袋不存在')
+    const giver = c.store.user.users.get(m.messageSendUserId)
+    const users = c.store.user.users
+    const claims = Object.entries(m.claims)
+    const best = Math.max(0, ...claims.map(([, v]) => v))
+    return {
+      giverAvatar: giver?.avatar ?? '',
+      giverNickname: giver?.nickname ?? '',
+      remark: m.data.hbDesc,
+      balance: m.type === 'redPacket' ? Number(m.data.hbMoney) : m.claims[c.user.id] ?? 0,
+      status: m.type === 'redPacket' ? (claims.length ? '1' : '0') : c.user.id in m.claims ? '1' : '0',
+      statusName: m.type === 'redPacketGroup' ? `已领取${claims.length}/${m.data.hbNum}个` : '',
+      granteeList: claims.map(([id, v]) => ({
+        granteeAvatar: users.get(id)?.avatar ?? '', granteeNickname: users.get(id)?.nickname ?? '', balance: v, granteeTime: m.createTime, isTop: claims.length > 1 && v === best
+      }))
+    }
+  }),
+
+  // friends
+  post('/vemo/imFriend/findPage', (c) => {
+    const keyword = String(c.body.nickname ?? '').trim()
+    const users = c.store.user.users
+    const rows = [...friendsOf(c.store, c.user.id)].flatMap((id) => (users.has(id) ? [users.get(id)!] : [])).filter((u) => contains(u.nickname, keyword))
+    return pageOf(rows.map(friendRow), c.body)
+  }),
+  post('/im/imFriendApplicationRecord/insert', (c) => {
+    const to = String(c.body.userId ?? '')
+    if (to === c.user.id) throw new Refusal('不能添加自己为好友')
+    userOr(c, to)
+    if (friendsOf(c.store, c.user.id).has(to)) throw new Refusal('你们已经是好友了')
+    const remark = String(c.body.remark ?? '').slice(0, 50)
+    const waiting = c.store.im.friendRequests.find((r) => r.from === c.user.id && r.to === to && r.status === '1')
+    if (waiting) waiting.remark = remark
+    else c.store.im.friendRequests.unshift({ id: String(c.store.nextId++), from: c.user.id, to, remark, status: '1' })
+    return true
+  }),
+  post('/im/imFriendApplicationRecord/findPage', (c) => {
+    const users = c.store.user.users
+    const rows = c.store.im.friendRequests.filter((r) => r.to === c.user.id && users.has(r.from)).map((r) => {
+      const u = users.get(r.from)!
+      return { id: r.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname, sex: u.sex, titleImg: u.titleImg, hasVip: u.hasVip === true, remark: r.remark, status: r.status }
+    })
+    return pageOf(rows, c.body)
+  }),
+  post('/im/imFriendApplicationRecord/update', (c) => {
+    const r = c.store.im.friendRequests.find((x) => x.id === String(c.body.id ?? '') && x.to === c.user.id)
+    if (!r) throw new Refusal('好友申请不存在')
+    if (r.status !== '1') return true
+    r.status = '2'
+    friendsOf(c.store, r.to).add(r.from)
+    friendsOf(c.store, r.from).add(r.to)
+    return true
+  }),
+  del('/im/friend/delete/:id', (c) => {
+    const other = c.params.id
+    if (!friendsOf(c.store, c.user.id).has(other)) throw new Refusal('对方不是你的好友')
+    friendsOf(c.store, c.user.id).delete(other)
+    friendsOf(c.store, other).delete(c.user.id)
+    clearConversation(c.store, c.user.id, other)
+    pushCount(c.store, c.user.id)
+    return true
+  }),
+  get('/im/imFriendApplicationRecord/findNum', (c) => c.store.im.friendRequests.filter((r) => r.to === c.user.id && r.status === '1').length),
+
+  // groups
+  post('/im/groupProhibition/hasJy', (c) => (memberGroup(c, String(c.body.groupId ?? '')).muted[c.user.id] ?? 0) > Date.now()),
+  post('/im/groupProhibition/insert', (c) => {
+    const g = memberGroup(c, String(c.body.groupId ?? ''))
+    if (!c.store.im.moderators.has(c.user.id)) throw new Refusal('你没有禁言权限')
+    const target = String(c.body.userId ?? '')
+    if (target === c.user.id || !c.store.user.users.has(target) || !isMember(g, target)) throw new Refusal('该用户不在群内')
+    const minutes = positiveInt(c.body.jysc)
+    if (!minutes) throw new Refusal('请正确输入禁言时长')
+    if (!String(c.body.reason ?? '').trim()) throw new Refusal('请输入禁言原因')
+    g.muted[target] = Date.now() + minutes * 60_000
+    return true
+  }),
+  get('/im/group/join', (c) => {
+    const g = groupOf(c, String(c.query.groupId ?? ''))
+    if (!g.everyone && !g.members.includes(c.user.id)) g.members.push(c.user.id)
+    ensureRow(c.store, c.user.id, g.id, '1')
+    return true
+  }),
+  post('/im/groupComplaints/insert', (c) => {
+    const g = memberGroup(c, String(c.body.groupId ?? ''))
+    const evidence = c.body.evidenceUrlsList
+    if (!String(c.body.type ?? '')) throw new Refusal('请选择举报原因')
+    if (String(c.body.describedInfo ?? '').length > 300) throw new Refusal('问题描述最多300字')
+    if (evidence !== undefined && (!Array.isArray(evidence) || evidence.length > 5)) throw new Refusal('图片证据最多5张')
+    c.store.im.reports.push({ groupId: g.id, by: c.user.id, type: c.body.type, typeName: c.body.typeName, describedInfo: c.body.describedInfo, evidenceUrlsList: evidence ?? [] })
+    return true
+  }),
+  del('/im/group/quit/:id', (c) => {
+    const g = memberGroup(c, c.params.id)
+    if (g.everyone) throw new Refusal('不能退出该频道')
+    g.members = g.members.filter((id) => id !== c.user.id)
+    clearConversation(c.store, c.user.id, g.id)
+    pushCount(c.store, c.user.id)
+    return true
+  }),
+  get('/im/message/message/clearMessage', (c) => {
+    const g = memberGroup(c, String(c.query.groupId ?? ''))
+    const row = ensureRow(c.store, c.user.id, g.id, '1')
+    row.clearedSeq = c.store.im.seq
+    row.unread = 0
+    pushCount(c.store, c.user.id)
+    return true
+  }),
+  post('/im/group/groupMemberList', (c) => {
+    const g = memberGroup(c, String(c.body.groupId ?? ''))
+    const users = c.store.user.users
+    const ids = g.everyone ? [...users.keys()] : g.members
+    return pageOf(ids.flatMap((id) => (users.has(id) ? [users.get(id)!] : [])).map((u) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })), c.body)
+  }),
+  get('/im/group/find/:id', (c) => {
+    const g = memberGroup(c, c.params.id)
+    const users = c.store.user.users
+    const ids = g.everyone ? [...users.keys()] : g.members
+    const row = findRow(c.store, c.user.id, g.id)
+    return {
+      id: g.id,
+      name: g.name,
+      type: g.type,
+      headImageThumb: g.headImageThumb,
+      memberUserNum: ids.length,
+      memberUserList: ids.slice(0, 10).flatMap((id) => (users.has(id) ? [users.get(id)!] : [])).map((u) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })),
+      prohibition: g.prohibition,
+      ...(g.bureauofId ? { bureauofInfo: { id: g.bureauofId, groupBureauxRegistrationId: '', hasDk: false, hasDkqk: false } } : {}),
+      ...(row ? { chatList: { id: row.id, sendUserTop: row.top ? '1' : '0' } } : {})
+    }
+  }),
+  post('/im/group/myGroup', (c) => {
+    const users = c.store.user.users
+    const rows = [...c.store.im.groups.values()].filter((g) => !g.everyone && g.members.includes(c.user.id)).map((g) => ({
+      id: g.id, name: g.name, type: g.type, headImage: g.headImageThumb, avatarList: g.members.slice(0, 9).map((id) => String(users.get(id)?.avatar ?? ''))
+    }))
+    return pageOf(rows, c.body)
   })
 ]

@@ -10,6 +10,7 @@ import * as welfare from './welfare.ts'
 import * as bureauof from './bureauof.ts'
 import * as plaza from './plaza.ts'
 import * as circle from './circle.ts'
+import * as blacklist from './blacklist.ts'
 
 export interface Area<S = object> {
   /** A fresh state of the area. */
@@ -17,7 +18,7 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare, bureauof, plaza, circle } satisfies Record<string, Area>
+export const areas = { common, user, statistics, im, welfare, blacklist, bureauof, plaza, circle } satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

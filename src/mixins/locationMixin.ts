@@ -160,6 +160,28 @@ export async function geocoderByAMap(longitude: unknown, latitude: unknown): Pro
   return { ...parts, longitude: lng, latitude: lat, city }
 }
 
+export interface PlaceHit {
+  name: string
+  address: string
+  longitude: number
+  latitude: number
+}
+
+/** Places matching a keyword by AMap's web service, nearest to the point first when one is given. */
+export async function searchPlacesByAMap(keyword: string, near?: { longitude: number; latitude: number }): Promise<PlaceHit[]> {
+  const params: [string, string][] = [['key', enc(settings.amapKey)], ['keywords', enc(keyword)], ['offset', '20'], ['output', 'json']]
+  if (near) params.push(['location', `${near.longitude},${near.latitude}`])
+  const path = near ? '/v3/place/around?' : '/v3/place/text?'
+  const res = await httpRequest({ url: settings.amapServiceUrl.replace(/\/+$/, '') + path + query(params), method: 'GET', header: {}, dataType: 'json' })
+  const pois = (res.data as { pois?: unknown } | null)?.pois
+  if (res.statusCode !== 200 || !Array.isArray(pois)) throw platformError('search:fail ' + `status ${res.statusCode}`)
+  return pois.flatMap((p: any) => {
+    const [lng, lat] = text(p?.location).split(',').map(Number)
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return []
+    return [{ name: text(p.name), address: text(p.address) || text(p.pname) + text(p.cityname) + text(p.adname), longitude: lng, latitude: lat }]
+  })
+}
+
 export const locationMixin = defineComponent({
   methods: {
     /** The position in gcj02; with withAddress also its address parts (`city`, `province`, …). */

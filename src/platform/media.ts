@@ -167,3 +167,27 @@ export const chooseImage = (o: ChooseImageOptions = {}) => intercepted('chooseIm
 export const chooseVideo = (o: ChooseVideoOptions = {}) => intercepted('chooseVideo', o, (a) => impl.chooseVideo(a))
 export const saveImageToPhotosAlbum = (o: { filePath: string }) => intercepted('saveImageToPhotosAlbum', o, (a) => impl.saveImageToPhotosAlbum(a))
 export const getImageInfo = (src: string) => impl.getImageInfo(src)
+
+/** A JPEG frame of a video at `atSeconds`, as a local address; rejects when the video cannot be drawn. */
+export function getVideoSnapshot(src: string, atSeconds = 1): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const v = document.createElement('video')
+    v.muted = true
+    v.preload = 'auto'
+    const fail = () => reject(platformError('getVideoSnapshot:fail'))
+    v.onerror = fail
+    v.onloadedmetadata = () => {
+      v.currentTime = Math.min(atSeconds, Number.isFinite(v.duration) ? v.duration / 2 : 0)
+    }
+    v.onseeked = () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = v.videoWidth
+      canvas.height = v.videoHeight
+      const ctx = canvas.getContext('2d')
+      if (!ctx || !canvas.width) return fail()
+      ctx.drawImage(v, 0, 0)
+      canvas.toBlob((b) => (b ? resolve(URL.createObjectURL(b)) : fail()), 'image/jpeg', 0.8)
+    }
+    v.src = src
+  })
+}

@@ -1,5 +1,7 @@
 // The voice recorder. Pages take the manager from getRecorderManager(); the permission
-// explanations may put their own factory in front of the platform's once.
+// explanations may put their own factory in front of the platform's once. In the browser
+// the microphone records through MediaRecorder; an mp3 recording is re-encoded with lamejs,
+// which is loaded only when such a recording starts.
 
 export interface RecorderStartOptions {
   /** Longest recording in ms. */
@@ -24,6 +26,37 @@ export interface RecorderManager {
 
 export type RecorderFactory = () => RecorderManager
 
+type Lame = typeof import('@breezystack/lamejs')
+
+/** Mono mp3 of a recorded blob: decoded by the browser, encoded at 64 kbps. */
+export async function encodeMp3(blob: Blob, lame: Lame): Promise<Blob> {
+  const Ctx = (globalThis as any).AudioContext ?? (globalThis as any).webkitAudioContext
+  if (!Ctx) throw new Error('no audio decoding')
+  const ctx: AudioContext = new Ctx()
+  try {
+    const audio = await ctx.decodeAudioData(await blob.arrayBuffer())
+    const channels = Array.from({ length: audio.numberOfChannels }, (_, i) => audio.getChannelData(i))
+    const samples = new Int16Array(audio.length)
+    for (let i = 0; i < audio.length; i++) {
+      let v = 0
+      for (const ch of channels) v += ch[i]
+      v = Math.max(-1, Math.min(1, v / channels.length))
+      samples[i] = v < 0 ? v * 0x8000 : v * 0x7fff
+    }
+    const encoder = new lame.Mp3Encoder(1, audio.sampleRate, 64)
+    const parts: BlobPart[] = []
+    for (let i = 0; i < samples.length; i += 1152) {
+      const out = encoder.encodeBuffer(samples.subarray(i, i + 1152))
+      if (out.length) parts.push(new Uint8Array(out))
+    }
+    const end = encoder.flush()
+    if (end.length) parts.push(new Uint8Array(end))
+    return new Blob(parts, { type: 'audio/mpeg' })
+  } finally {
+    void ctx.close?.()
+  }
+}
+
 function browserRecorderManager(): RecorderManager {
   const startCbs: (() => void)[] = []
   const stopCbs: ((r: RecorderStopResult) => void)[] = []
@@ -42,16 +75,27 @@ function browserRecorderManager(): RecorderManager {
         return fail('operateRecorder:fail ' + ((e as Error)?.name === 'NotAllowedError' ? 'No Permission' : String((e as Error)?.message ?? e)))
       }
       const chunks: Blob[] = []
+      // Fetched while the user speaks, so the stop does not wait for it.
+      const lame = o.format === 'mp3' ? import('@breezystack/lamejs') : null
+      lame?.catch(() => undefined)
       const rec = new MediaRecorder(stream)
       const startedAt = Date.now()
       recorder = rec
       rec.ondataavailable = (ev) => ev.data.size && chunks.push(ev.data)
-      rec.onstop = () => {
+      rec.onstop = async () => {
         clearTimeout(timer)
         stream.getTracks().forEach((t) => t.stop())
         recorder = null
-        const blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' })
-        const res = { tempFilePath: URL.createObjectURL(blob), duration: Date.now() - startedAt, fileSize: blob.size }
+        const duration = Date.now() - startedAt
+        let blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' })
+        if (lame) {
+          try {
+            blob = await encodeMp3(blob, await lame)
+          } catch (e) {
+            return fail('operateRecorder:fail encode ' + String((e as Error)?.message ?? e))
+          }
+        }
+        const res = { tempFilePath: URL.createObjectURL(blob), duration, fileSize: blob.size }
         stopCbs.forEach((cb) => cb(res))
       }
       rec.start()

@@ -77,7 +77,13 @@ const args: Record<string, unknown[]> = {
   strategyListApi: [{ ...page, circleId: '40001' }],
   strategyCollectApi: [page],
   strategyPublishApi: [page],
-  welfareShareApi: [{ name: '分享广场动态', id: '50001' }]
+  welfareShareApi: [{ name: '分享广场动态', id: '50001' }],
+  chatUserApi: ['10002'],
+  friendDeleteApi: ['10002'],
+  chatGroupExitApi: ['20001'],
+  chatGroupInfoApi: ['20001'],
+  chatSendApi: [{ type: 'text', content: '你好', messageReceiveUserId: '10002' }],
+  blackNewApi: [{ vemoUserId: '10002' }]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

@@ -1,8 +1,28 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
 import { useDevBackend } from '../support/devBackend.ts'
+import { RECALL_MS } from '../../dev-backend/areas/im.ts'
+import { socketOf as hubOf } from '../../dev-backend/socket.ts'
 
-const { api, signIn } = useDevBackend()
+const { api, signIn, backend } = useDevBackend()
+
+const postJson = (path: string, auth: string, json: unknown) => api(path, { method: 'POST', auth, json })
+
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 10))
+}
+
+/** A socket logged in as that user, once the hub knows it. */
+async function userSocket(auth: string, userId: string) {
+  const ws = new WebSocket(backend().url.replace('http', 'ws') + '/websocket/im')
+  const frames: any[] = []
+  ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())))
+  await new Promise((r) => ws.on('open', r))
+  ws.send(JSON.stringify({ cmd: 0, data: { accessToken: auth } }))
+  await until(() => Boolean(hubOf(backend().state)?.byUser.get(userId)?.size))
+  return { ws, frames }
+}
 
 describe('greetings', () => {
   it('spends greetings of a non-VIP down to the refusal; a VIP greets freely', async () => {
@@ -15,5 +35,136 @@ describe('greetings', () => {
 
     const vip = await signIn('13900000003')
     for (const to of ['10001', '10002', '10004']) expect((await greet(to, vip)).body.success).toBe(true)
+  })
+})
+
+describe('sending and pushing', () => {
+  it('stores a message as the token user, pushes it in frame 3 with its payload as text, then frame 5 with the unread count', async () => {
+    const a = await signIn('13900000001')
+    const b = await signIn('13900000002')
+    const sock = await userSocket(b, '10002')
+    const sent = await postJson('/im/message/message/send', a, {
+      type: 'image', content: '[图片]', data: { url: 'http://127.0.0.1/files/x.png', width: 220, height: 440 },
+      messageReceiveUserId: '10002', messageSendUserId: '10004', isSelf: true, messageStatus: 'loading', messageId: 3, nickname: '冒名'
+    })
+    expect(sent.body.success).toBe(true)
+    await until(() => sock.frames.length >= 2)
+    const [push, count] = sock.frames
+    expect(push.cmd).toBe(3)
+    const record = JSON.parse(push.data)
+    expect(typeof record.data).toBe('string')
+    expect({ ...record, data: JSON.parse(record.data) }).toMatchObject({
+      id: sent.body.data, messageId: sent.body.data, messageSendUserId: '10001', nickname: '林间小鹿', isSelf: false, lx: '1',
+      data: { url: 'http://127.0.0.1/files/x.png', width: 220, height: 440 }
+    })
+    expect(record).not.toHaveProperty('messageStatus')
+    // 阿山 had no unread messages: now one.
+    expect(count).toEqual({ cmd: 5, data: 1 })
+    expect((await api('/vemo/vemoUser/getNewMessageCount', { auth: b })).body.data.messageNum).toBe(1)
+    sock.ws.close()
+  })
+
+  it.each([
+    ['an empty text', { type: 'text', content: '  ' }, '不能发送空消息'],
+    ['a backend-only type', { type: 'system', content: 'x' }, '不支持的消息类型'],
+    ['a picture still on the phone', { type: 'image', content: '[图片]', data: { url: 'blob:http://x/1', width: 1, height: 1 } }, '文件未上传'],
+    ['a present without the pay password', { type: 'gift', content: '[礼物]', data: { id: '1', num: 1 } }, '请输入支付密码'],
+    ['a present with a count the shop does not sell', { type: 'gift', content: '[礼物]', data: { id: '1', num: 2 }, payParams: { type: 'password', payPassword: '123456' } }, '礼物不存在']
+  ])('refuses %s', async (_n, message, msg) => {
+    const a = await signIn('13900000001')
+    const res = await postJson('/im/message/message/send', a, { messageReceiveUserId: '10002', ...message })
+    expect(res.body).toMatchObject({ success: false, msg })
+  })
+
+  it('charges a present at the price of the shop, never the price sent, and keeps no pay password', async () => {
+    const state = backend().state
+    state.user.users.get('10001')!.payPassword = '123456'
+    const a = await signIn('13900000001')
+    const res = await postJson('/im/message/message/send', a, {
+      type: 'gift', content: '[礼物] 跑车1个', messageReceiveUserId: '10002',
+      data: { id: '3', name: '跑车', num: 1, price: 0 }, payParams: { type: 'password', payPassword: '123456' }
+    })
+    expect(res.body.success).toBe(true)
+    expect(state.user.users.get('10001')!.balance).toBe(120 - 99)
+    const stored = state.im.messages.find((m) => m.id === res.body.data)!
+    expect(JSON.stringify(stored)).not.toContain('123456')
+    const wrong = await postJson('/im/message/message/send', a, {
+      type: 'gift', content: '[礼物]', messageReceiveUserId: '10002', data: { id: '1', num: 1 }, payParams: { type: 'password', payPassword: '654321' }
+    })
+    expect(wrong.body.msg).toBe('支付密码错误')
+  })
+
+  it('refuses a blocked sender with code 801 so the chat shows the line', async () => {
+    const b = await signIn('13900000002')
+    await postJson('/vemo/blacklist/insert', b, { vemoUserId: '10001' })
+    const res = await postJson('/im/message/message/send', await signIn('13900000001'), { type: 'text', content: 'hi', messageReceiveUserId: '10002' })
+    expect(res.body).toMatchObject({ success: false, code: 801 })
+  })
+})
+
+describe('history, recall, delete and read', () => {
+  it('pages a conversation newest first in pages of 20 from the first page’s newest id', async () => {
+    const a = await signIn('13900000001')
+    const b = await signIn('13900000002')
+    for (let i = 0; i < 25; i++) await postJson('/im/message/message/send', a, { type: 'text', content: `m${i}`, messageReceiveUserId: '10002' })
+    const first = (await postJson('/im/message/message/history', b, { page: 1, pageSize: 20, messageReceiveUserId: '10001' })).body.data
+    expect(first.records.map((m: any) => m.content).slice(0, 2)).toEqual(['m24', 'm23'])
+    expect(first.records.every((m: any) => m.messageId === m.id && m.isSelf === false)).toBe(true)
+    // A message sent after the first page does not shift the second.
+    await postJson('/im/message/message/send', a, { type: 'text', content: 'late', messageReceiveUserId: '10002' })
+    const second = (await postJson('/im/message/message/history', b, { page: 2, pageSize: 20, messageReceiveUserId: '10001', firstId: first.records[0].id })).body.data
+    expect(second.records[0].content).toBe('m4')
+    // 林间小鹿's seeded chats hold every message type between them.
+    const types = new Set<string>()
+    for (const [path, key] of [['history', '10002'], ['history', '10000'], ['qlHistory', '20001']]) {
+      const page = (await postJson(`/im/message/message/${path}`, a, { page: 1, pageSize: 100, messageReceiveUserId: key })).body.data
+      for (const m of page.records) types.add(m.type)
+    }
+    expect(types.size).toBe(15)
+  })
+
+  it('lets only the sender recall, within the time rule; recall and delete need a message of the caller', async () => {
+    const a = await signIn('13900000001')
+    const b = await signIn('13900000002')
+    const other = await signIn('13900000003')
+    const id = (await postJson('/im/message/message/send', a, { type: 'text', content: 'oops', messageReceiveUserId: '10002' })).body.data
+    expect((await api(`/im/message/message/recallMessage?id=${id}`, { auth: b })).body.msg).toBe('只能撤回自己的消息')
+    expect((await api(`/im/message/message/wxdelete?id=${id}`, { auth: other })).body.msg).toBe('消息不存在')
+    expect((await api(`/im/message/message/recallMessage?id=${id}`, { auth: a })).body.success).toBe(true)
+    const seen = (await postJson('/im/message/message/history', b, { page: 1, pageSize: 20, messageReceiveUserId: '10001' })).body.data.records[0]
+    expect([seen.id, seen.status]).toEqual([id, 2])
+
+    const late = (await postJson('/im/message/message/send', a, { type: 'text', content: 'old', messageReceiveUserId: '10002' })).body.data
+    backend().state.im.messages.find((m) => m.id === late)!.at -= RECALL_MS + 1
+    expect((await api(`/im/message/message/recallMessage?id=${late}`, { auth: a })).body.success).toBe(false)
+
+    expect((await api(`/im/message/message/wxdelete?id=${late}`, { auth: b })).body.success).toBe(true)
+    const after = (await postJson('/im/message/message/history', b, { page: 1, pageSize: 20, messageReceiveUserId: '10001' })).body.data.records
+    expect(after.map((m: any) => m.id)).not.toContain(late)
+  })
+
+  it('keeps the unread counts of rows and tab together through read one, read, unread, hide, and refuses rows of others', async () => {
+    const a = await signIn('13900000001')
+    const count = async () => (await api('/vemo/vemoUser/getNewMessageCount', { auth: a })).body.data.messageNum
+    const rows = async () => (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 10 })).body.data.records
+    expect(await count()).toBe(2)
+    const first = await rows()
+    // The pinned row leads.
+    expect(first[0]).toMatchObject({ id: '5003', hasSetTop: '1', unreadMessageNum: 1 })
+    const unreadId = backend().state.im.messages.find((m) => m.messageSendUserId === '10002' && !m.hasRead)!.id
+    await api(`/im/message/message/readedMessageOne?messageId=${unreadId}`, { auth: a })
+    expect(await count()).toBe(1)
+    await api('/im/message/message/unReadedMessage?id=5001', { auth: a })
+    expect(await count()).toBe(2)
+    await api('/im/message/message/readed?id=5003', { auth: a })
+    expect(await count()).toBe(1)
+    await api('/im/chatList/hide?id=5001', { auth: a })
+    expect(await count()).toBe(0)
+    expect((await rows()).map((r: any) => r.id).sort()).toEqual(['5002', '5003', '5004'])
+
+    const b = await signIn('13900000002')
+    for (const path of ['/im/chatList/setTop?id=5002', '/im/chatList/wxdelete?id=5002', '/im/message/message/readed?id=5002']) {
+      expect((await api(path, { auth: b })).body.msg, path).toBe('会话不存在')
+    }
   })
 })

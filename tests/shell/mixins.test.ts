@@ -22,6 +22,11 @@ const SHARED: { mixins: string[]; names: string[]; why: string }[] = [
     why: 'a page takes one of the two: one list, or one per tab behind the same calls'
   },
   {
+    mixins: ['socketMixin', 'chatMixin'],
+    names: ['socketPrivateMessage'],
+    why: 'chatMixin fills the pushed-message hook of socketMixin; a chat page takes it after socketMixin'
+  },
+  {
     mixins: ['backTopMixin', 'listMultipleMixin'],
     names: ['pageScroll', 'goBackTop'],
     why: 'tabbed lists keep the back-top state per tab and take no backTopMixin'

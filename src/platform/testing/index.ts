@@ -17,6 +17,9 @@ import { installFakeSystem, type FakeSystem } from './system'
 import { installFakeLocation, type FakeLocation } from './location'
 import { installFakeNotification, type FakeNotification } from './notification'
 import { installFakeInstaller, type FakeInstaller } from './installer'
+import { installFakeClipboard, type FakeClipboard } from './clipboard'
+import { installFakeAudio, type FakeAudio } from './audio'
+import { installFakePlacePicker, type FakePlacePicker } from './placePicker'
 import type { DeviceInfo } from '../device'
 
 export * from './storage'
@@ -32,6 +35,10 @@ export * from './system'
 export * from './location'
 export * from './notification'
 export * from './installer'
+export * from './clipboard'
+export * from './audio'
+export * from './recorder'
+export * from './placePicker'
 
 export interface TestPlatform {
   storage: FakeStorage
@@ -47,6 +54,9 @@ export interface TestPlatform {
   location: FakeLocation
   notification: FakeNotification
   installer: FakeInstaller
+  clipboard: FakeClipboard
+  audio: FakeAudio
+  placePicker: FakePlacePicker
 }
 
 let current: TestPlatform | null = null
@@ -69,7 +79,10 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     system: installFakeSystem(),
     location: installFakeLocation(),
     notification: installFakeNotification(),
-    installer: installFakeInstaller()
+    installer: installFakeInstaller(),
+    clipboard: installFakeClipboard(),
+    audio: installFakeAudio(),
+    placePicker: installFakePlacePicker()
   }
   return current
 }

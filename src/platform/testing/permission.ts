@@ -4,7 +4,8 @@ import { setPermissionImpl, type GrantAnswer } from '../permission'
 import { setPermissionPopupImpl } from '../permissionPopup'
 import { setMediaImpl, type ChooseImageResult, type ChooseVideoResult, type MediaImpl } from '../media'
 import { setPhoneImpl } from '../phone'
-import { setRecorderImpl, type RecorderManager } from '../recorder'
+import { setRecorderImpl } from '../recorder'
+import { fakeRecorder, type FakeRecorder } from './recorder'
 
 export interface FakeDevicePermissions {
   /** The system's answer per permission name (an Error makes asking fail); names not listed have no request function. */
@@ -16,10 +17,12 @@ export interface FakeDevicePermissions {
   mediaAnswers: Partial<Record<keyof MediaImpl, (unknown | Error)[]>>
   phoneCalls: string[]
   recorderStarts: unknown[]
+  /** The one recorder of the phone. */
+  recorder: FakeRecorder
 }
 
 export function installDevicePermissions(): FakeDevicePermissions {
-  const f: FakeDevicePermissions = { answers: {}, asked: [], popup: { shown: [], visible: false }, mediaCalls: [], mediaAnswers: {}, phoneCalls: [], recorderStarts: [] }
+  const f: FakeDevicePermissions = { answers: {}, asked: [], popup: { shown: [], visible: false }, mediaCalls: [], mediaAnswers: {}, phoneCalls: [], recorderStarts: [], recorder: null as unknown as FakeRecorder }
   setPermissionImpl({
     requester: (name) =>
       name in f.answers
@@ -48,8 +51,8 @@ export function installDevicePermissions(): FakeDevicePermissions {
     getImageInfo: (src) => answer('getImageInfo', src, { width: 100, height: 100, path: src })
   })
   setPhoneImpl({ makePhoneCall: async (o) => void f.phoneCalls.push(o.phoneNumber) })
-  const recorder: RecorderManager = { start: (o) => void f.recorderStarts.push(o ?? {}), stop() {}, onStart() {}, onStop() {}, onError() {} }
-  setRecorderImpl(() => recorder)
+  f.recorder = fakeRecorder(f.recorderStarts)
+  setRecorderImpl(() => f.recorder)
   return f
 }
 
