@@ -20,6 +20,7 @@ import { installFakeInstaller, type FakeInstaller } from './installer'
 import { installFakeClipboard, type FakeClipboard } from './clipboard'
 import { installFakeAudio, type FakeAudio } from './audio'
 import { installFakePlacePicker, type FakePlacePicker } from './placePicker'
+import { installFakeVideo, type FakeVideo } from './video'
 import type { DeviceInfo } from '../device'
 
 export * from './storage'
@@ -35,6 +36,7 @@ export * from './system'
 export * from './location'
 export * from './notification'
 export * from './installer'
+export * from './video'
 export * from './clipboard'
 export * from './audio'
 export * from './recorder'
@@ -57,6 +59,7 @@ export interface TestPlatform {
   clipboard: FakeClipboard
   audio: FakeAudio
   placePicker: FakePlacePicker
+  video: FakeVideo
 }
 
 let current: TestPlatform | null = null
@@ -82,7 +85,8 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     installer: installFakeInstaller(),
     clipboard: installFakeClipboard(),
     audio: installFakeAudio(),
-    placePicker: installFakePlacePicker()
+    placePicker: installFakePlacePicker(),
+    video: installFakeVideo()
   }
   return current
 }
