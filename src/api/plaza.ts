@@ -91,7 +91,8 @@ type Params = Record<string, unknown>
  * mode is on. Guide lists never ask. The caller's object is left as it is.
  */
 export function plazaListQuery(query: Params): Params {
-  const copy = structuredClone(query) as Params
+  // JSON, not structuredClone: a page's reactive query is a proxy, which that refuses.
+  const copy = JSON.parse(JSON.stringify(query)) as Params
   copy.text = copy.lx !== '2' && isMinorOpen() ? '1' : '0'
   return copy
 }
