@@ -2,11 +2,12 @@
 // largest page chunk; in headless Chromium, over cold loads, the start page's first
 // contentful paint beside that of a static page showing the same picture (the floor no
 // app can beat), and the time to the start page's own first render. Each beside its target.
+import { execSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { createServer } from '../dev-backend/server.ts'
+import { createServer, DEFAULT_SMS_CODE } from '../dev-backend/server.ts'
 import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 
@@ -57,6 +58,64 @@ async function coldLoad<T>(browser: Browser, url: string, measureIt: (page: Page
   }
 }
 
+// Plaza feed: from the switch to the plaza tab until its first 10 cards are drawn, with
+// dev-backend answering; a fresh context each run, so the page's chunk loads cold.
+const PLAZA_RUNS = 7
+const PLAZA_TARGET_MS = 400
+const PLAZA_CARDS = '[data-route="/pages/community/index"] .plaza-card'
+
+async function plazaSignIn(base: string, mobile: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${base}/api/auth/oauth2/token?mobile=${mobile}&code=${DEFAULT_SMS_CODE}`, {
+    method: 'POST',
+    headers: { Authorization: 'Basic ' + Buffer.from('app:app').toString('base64'), 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ randomStr: mobile, code: DEFAULT_SMS_CODE, scope: 'server', grant_type: 'mobile' })
+  })
+  const t = (await res.json()) as { token_type: string; access_token: string }
+  const token = `${t.token_type} ${t.access_token}`
+  const user = (await (await fetch(base + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })).json()) as { data: unknown }
+  return { token, userInfo: user.data, guideComplete: '2.1.12' }
+}
+
+async function plazaFeedRuns(browser: Browser): Promise<number[]> {
+  // The e2e build: it carries the router handle that switches the tab.
+  execSync('npx vite build --mode e2e --outDir dist-e2e --manifest', { stdio: 'ignore' })
+  const server = await createServer({ staticDir: 'dist-e2e' })
+  try {
+    return await plazaFeedTimes(browser, server.url)
+  } finally {
+    await server.close()
+  }
+}
+
+async function plazaFeedTimes(browser: Browser, base: string): Promise<number[]> {
+  const storage = await plazaSignIn(base, '13900000001')
+  const times: number[] = []
+  for (let i = 0; i < PLAZA_RUNS; i++) {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true })
+    try {
+      await context.addInitScript((values: Record<string, string>) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+      }, Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))
+      const page = await context.newPage()
+      await page.goto(base + '/', { waitUntil: 'load' })
+      await page.waitForFunction(() => Boolean((window as any).__heyu))
+      await page.evaluate(() => (window as any).__heyu.router.relaunch('/pages/home/home'))
+      await page.waitForSelector('[data-route="/pages/home/home"] .page-scroll > *')
+      // A text, not a function: tsx would wrap the inner function in a helper the page lacks.
+      const ms = (await page.evaluate(`new Promise((resolve) => {
+        const t0 = performance.now()
+        window.__heyu.router.switchTab('/pages/community/index')
+        const tick = () => (document.querySelectorAll(${JSON.stringify(PLAZA_CARDS)}).length >= 10 ? resolve(performance.now() - t0) : requestAnimationFrame(tick))
+        tick()
+      })`)) as number
+      times.push(ms)
+    } finally {
+      await context.close()
+    }
+  }
+  return times
+}
+
 const report = measure(DIST)
 const floorDir = mkdtempSync(join(tmpdir(), 'heyu-bench-floor-'))
 if (existsSync(join(DIST, 'static'))) cpSync(join(DIST, 'static'), join(floorDir, 'static'), { recursive: true })
@@ -68,6 +127,7 @@ const browser = await launchBrowser()
 const appFcp: number[] = []
 const floorFcp: number[] = []
 const firstRender: number[] = []
+let plazaFeed: number[] = []
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
   for (let i = 0; i < LOADS; i++) {
@@ -78,6 +138,7 @@ try {
     })
     floorFcp.push(await coldLoad(browser, floor.url + '/', fcp))
   }
+  plazaFeed = await plazaFeedRuns(browser)
 } finally {
   await browser.close()
   await app.close()
@@ -99,9 +160,10 @@ const rows: [string, string, string, boolean][] = [
   [`largest page chunk (gzip) ${page?.page ?? ''}`, page ? kB(page.gzip) : '-', `≤ ${kB(LIMITS.pageChunk)}`, !page || page.gzip <= LIMITS.pageChunk],
   [`static page of the start picture, first contentful paint (median of ${LOADS})`, ms(floorMedian), '', true],
   [`start page first contentful paint (median of ${LOADS})`, ms(startFcp), `≤ ${LIMITS.fcpOverFloor} × floor = ${ms(fcpLimit)}`, startFcp <= fcpLimit],
-  [`start page first render (median of ${LOADS})`, ms(median(firstRender)), `≤ ${LIMITS.startMs} ms`, median(firstRender) <= LIMITS.startMs]
+  [`start page first render (median of ${LOADS})`, ms(median(firstRender)), `≤ ${LIMITS.startMs} ms`, median(firstRender) <= LIMITS.startMs],
+  [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
-console.log(`start FCP: ${list(appFcp)} ms; floor FCP: ${list(floorFcp)} ms; first render: ${list(firstRender)} ms`)
+console.log(`start FCP: ${list(appFcp)} ms; floor FCP: ${list(floorFcp)} ms; first render: ${list(firstRender)} ms; plaza feed: ${list(plazaFeed)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
