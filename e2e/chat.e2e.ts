@@ -40,6 +40,9 @@ async function connected(backend: DevBackend, userId: string) {
   throw new Error(`${userId} never connected`)
 }
 
+/** The chat page shown on top (the message tab below it shows previews of the same texts). */
+const inChat = (page: Page) => page.locator('[data-route="/pages/message/detail"]').last()
+
 async function sendText(page: Page, text: string) {
   await page.locator('[data-test="opt-box"]').fill(text)
   await page.locator('[data-test="opt-send"]').click()
@@ -55,7 +58,7 @@ async function sendPicture(page: Page) {
 
 /** Waits until the chat shows n recall lines of that text (the seed holds one already). */
 const recallLines = (page: Page, text: string, n: number) =>
-  page.waitForFunction(([text, n]) => [...document.querySelectorAll('[data-test="recall-line"]')].filter((e) => e.textContent === text).length === n, [text, n] as const)
+  page.waitForFunction(([text, n]) => [...document.querySelectorAll('.record-row__line')].filter((e) => e.textContent?.startsWith(text)).length === n, [text, n] as const)
 
 async function longPress(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!
@@ -71,39 +74,92 @@ describe('private chat between two users', () => {
     owned.push(backend)
     const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
     const b = await signedIn(backend, B.mobile, '/pages/message/list')
-    await a.page.locator('[data-test="bubble"]').first().waitFor()
+    await a.page.locator('.record-row__bubble').first().waitFor()
     await connected(backend, A.id)
     await connected(backend, B.id)
 
     // B on the message tab: the count frame redraws the badge.
     await sendText(a.page, '周六见！')
     await b.page.waitForFunction(() => document.querySelector('[aria-label="消息"] .tabbar__badge')?.textContent === '1')
+    // The pushed message reloads the conversations: A's row counts it.
+    await b.page.waitForFunction(() => document.querySelector('[data-row="5005"] .message-list__count')?.textContent === '1')
 
     await go(b.page, 'push', `/pages/message/detail?id=${A.id}`)
-    await b.page.getByText('周六见！').waitFor()
+    await inChat(b.page).getByText('周六见！').waitFor()
     await connected(backend, B.id)
     // A's own text took its backend id: no spinner left.
-    await a.page.locator('[data-test="sending"]').waitFor({ state: 'detached' })
+    await a.page.locator('.record-row__sending').waitFor({ state: 'detached' })
 
     await sendText(a.page, '第二条')
-    await b.page.getByText('第二条').waitFor({ timeout: 5000 })
+    await inChat(b.page).getByText('第二条').waitFor({ timeout: 5000 })
     await sendPicture(a.page)
-    const picture = b.page.locator('img[data-test="bubble-media"][src$=".png"]')
+    const picture = b.page.locator('img.record-image[src$=".png"]')
     await picture.waitFor({ timeout: 5000 })
-    expect(await a.page.locator('[data-test="fail-mark"]').count()).toBe(0)
+    expect(await a.page.locator('.record-row__fail').count()).toBe(0)
 
     // B recalls its own fresh message.
     await sendText(b.page, '发错了')
-    await b.page.locator('[data-test="sending"]').waitFor({ state: 'detached' })
-    await a.page.getByText('发错了').waitFor()
-    await longPress(b.page, '[data-test="bubble"]:has-text("发错了")')
-    await b.page.locator('[data-test="bubble-menu"]').getByText('撤回').click()
+    await b.page.locator('.record-row__sending').waitFor({ state: 'detached' })
+    await inChat(a.page).getByText('发错了').waitFor()
+    await longPress(b.page, '.record-row__bubble:has-text("发错了")')
+    await b.page.getByRole('menuitem', { name: '撤回' }).click()
     await recallLines(b.page, '你撤回了一条消息', 2)
     // A opens the chat again and finds the recall line in the history.
     await go(a.page, 'relaunch', '/pages/message/list')
     await go(a.page, 'push', `/pages/message/detail?id=${B.id}`)
     await recallLines(a.page, '"阿山" 撤回了一条消息', 2)
-    expect(await a.page.getByText('发错了').count()).toBe(0)
+    expect(await inChat(a.page).getByText('发错了').count()).toBe(0)
+  })
+
+  it('A records a voice message (mp3) and sends a typed place; B gets both', async () => {
+    const backend = await ownBackend()
+    owned.push(backend)
+    const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
+    const b = await signedIn(backend, B.mobile, `/pages/message/detail?id=${A.id}`)
+    await a.context.grantPermissions(['microphone', 'geolocation'])
+    // The machine has no microphone: a tone from the page's own audio stands in for one.
+    await a.page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const ctx = new AudioContext()
+        const tone = ctx.createOscillator()
+        const out = ctx.createMediaStreamDestination()
+        tone.connect(out)
+        tone.start()
+        return out.stream
+      }
+    })
+    await a.context.setGeolocation({ longitude: 120.1512, latitude: 30.2592 })
+    await a.page.locator('.record-row__bubble').first().waitFor()
+    await connected(backend, B.id)
+
+    await a.page.locator('[data-test="opt-voice"]').click()
+    // Hovering waits until the sheet has slid in.
+    await a.page.locator('[data-test="voice-ring"]').hover()
+    await a.page.mouse.down()
+    await a.page.waitForFunction(() => document.querySelector('[data-test="voice-sec"]')?.textContent === '2″', undefined, { timeout: 8000 })
+    await a.page.mouse.up()
+    await a.page.locator('[data-test="voice-sheet"]').getByText('点击播放').waitFor({ timeout: 8000 })
+    await a.page.locator('[data-test="voice-send"]').click()
+    await b.page.waitForFunction(() => document.querySelectorAll('.record-row[data-type="voice"]').length === 2, undefined, { timeout: 8000 })
+    // The stored recording is mp3.
+    const calls = await devHooks(backend.url).calls('/im/message/message/send')
+    expect(calls).toHaveLength(1)
+    const history = await (await fetch(backend.url + '/api/im/message/message/history', {
+      method: 'POST',
+      headers: { Authorization: await devHooks(backend.url).signIn(B.mobile), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ page: 1, pageSize: 1, messageReceiveUserId: A.id })
+    })).json() as any
+    const sent = history.data.records[0]
+    expect(sent).toMatchObject({ type: 'voice', content: '[语音] 2″', data: { time: 2, duration: 2000 } })
+    const bytes = new Uint8Array(await (await fetch(sent.data.url)).arrayBuffer())
+    const mp3 = (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)
+    expect(mp3).toBe(true)
+
+    await a.page.locator('[data-test="opt-func"]').click()
+    await a.page.locator('[data-test="func-4"]').click()
+    await a.page.locator('[data-test="place-name"]').fill('老地方')
+    await a.page.locator('[data-test="place-typed"]').click()
+    await b.page.waitForFunction(() => [...document.querySelectorAll('.record-row[data-type="location"]')].some((e) => e.textContent?.includes('老地方')), undefined, { timeout: 5000 })
   })
 
   it('a picture whose upload fails shows the fail mark; a tap on it uploads and sends it', async () => {
@@ -111,18 +167,18 @@ describe('private chat between two users', () => {
     owned.push(backend)
     const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
     const b = await signedIn(backend, B.mobile, `/pages/message/detail?id=${A.id}`)
-    await a.page.locator('[data-test="bubble"]').first().waitFor()
+    await a.page.locator('.record-row__bubble').first().waitFor()
     await connected(backend, B.id)
 
     await a.page.route('**/admin/sys-file/upload', (r) => r.abort())
     await sendPicture(a.page)
-    await a.page.locator('[data-test="fail-mark"]').waitFor()
+    await a.page.locator('.record-row__fail').waitFor()
     await a.page.getByText('图片发送失败').waitFor()
     expect((await devHooks(backend.url).calls('/im/message/message/send')).length).toBe(0)
 
     await a.page.unroute('**/admin/sys-file/upload')
-    await a.page.locator('[data-test="fail-mark"]').click()
-    await a.page.locator('[data-test="fail-mark"]').waitFor({ state: 'detached' })
-    await b.page.locator('img[data-test="bubble-media"][src$=".png"]').waitFor({ timeout: 5000 })
+    await a.page.locator('.record-row__fail').click()
+    await a.page.locator('.record-row__fail').waitFor({ state: 'detached' })
+    await b.page.locator('img.record-image[src$=".png"]').waitFor({ timeout: 5000 })
   })
 })

@@ -2,7 +2,6 @@
 // largest page chunk; in headless Chromium, over cold loads, the start page's first
 // contentful paint beside that of a static page showing the same picture (the floor no
 // app can beat), and the time to the start page's own first render. Each beside its target.
-import { execSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +9,7 @@ import type { Browser, Page } from 'playwright-core'
 import { createServer, DEFAULT_SMS_CODE } from '../dev-backend/server.ts'
 import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
+import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 
 const LOADS = 15
 const START = '[data-route="/pages/login/start"] .page-scroll > *'
@@ -76,17 +76,6 @@ async function plazaSignIn(base: string, mobile: string): Promise<Record<string,
   return { token, userInfo: user.data, guideComplete: '2.1.12' }
 }
 
-async function plazaFeedRuns(browser: Browser): Promise<number[]> {
-  // The e2e build: it carries the router handle that switches the tab.
-  execSync('npx vite build --mode e2e --outDir dist-e2e --manifest', { stdio: 'ignore' })
-  const server = await createServer({ staticDir: 'dist-e2e' })
-  try {
-    return await plazaFeedTimes(browser, server.url)
-  } finally {
-    await server.close()
-  }
-}
-
 async function plazaFeedTimes(browser: Browser, base: string): Promise<number[]> {
   const storage = await plazaSignIn(base, '13900000001')
   const times: number[] = []
@@ -128,6 +117,9 @@ const appFcp: number[] = []
 const floorFcp: number[] = []
 const firstRender: number[] = []
 let plazaFeed: number[] = []
+// The e2e build carries the router handle the chat and plaza timings drive.
+const e2eBackend = await createServer({ staticDir: 'dist-e2e' })
+let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
   for (let i = 0; i < LOADS; i++) {
@@ -138,11 +130,13 @@ try {
     })
     floorFcp.push(await coldLoad(browser, floor.url + '/', fcp))
   }
-  plazaFeed = await plazaFeedRuns(browser)
+  chat = await chatTimings(browser, e2eBackend)
+  plazaFeed = await plazaFeedTimes(browser, e2eBackend.url)
 } finally {
   await browser.close()
   await app.close()
   await floor.close()
+  await e2eBackend.close()
   rmSync(floorDir, { recursive: true, force: true })
 }
 
@@ -161,6 +155,9 @@ const rows: [string, string, string, boolean][] = [
   [`static page of the start picture, first contentful paint (median of ${LOADS})`, ms(floorMedian), '', true],
   [`start page first contentful paint (median of ${LOADS})`, ms(startFcp), `≤ ${LIMITS.fcpOverFloor} × floor = ${ms(fcpLimit)}`, startFcp <= fcpLimit],
   [`start page first render (median of ${LOADS})`, ms(median(firstRender)), `≤ ${LIMITS.startMs} ms`, median(firstRender) <= LIMITS.startMs],
+  ['chat: tap on a conversation to its first 20 bubbles (median)', `${chat.openMs.toFixed(0)} ms`, `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
+  ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
+  ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
   [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)

@@ -1,7 +1,7 @@
 // The voice recorder. Pages take the manager from getRecorderManager(); the permission
 // explanations may put their own factory in front of the platform's once. In the browser
-// the microphone records through MediaRecorder; an mp3 recording is re-encoded with lamejs,
-// which is loaded only when such a recording starts.
+// the microphone records through MediaRecorder (browserRecorder.ts, loaded with the first
+// recording); an mp3 recording is re-encoded with lamejs, loaded when it starts.
 
 export interface RecorderStartOptions {
   /** Longest recording in ms. */
@@ -26,94 +26,40 @@ export interface RecorderManager {
 
 export type RecorderFactory = () => RecorderManager
 
-type Lame = typeof import('@breezystack/lamejs')
-
-/** Mono mp3 of a recorded blob: decoded by the browser, encoded at 64 kbps. */
-export async function encodeMp3(blob: Blob, lame: Lame): Promise<Blob> {
-  const Ctx = (globalThis as any).AudioContext ?? (globalThis as any).webkitAudioContext
-  if (!Ctx) throw new Error('no audio decoding')
-  const ctx: AudioContext = new Ctx()
-  try {
-    const audio = await ctx.decodeAudioData(await blob.arrayBuffer())
-    const channels = Array.from({ length: audio.numberOfChannels }, (_, i) => audio.getChannelData(i))
-    const samples = new Int16Array(audio.length)
-    for (let i = 0; i < audio.length; i++) {
-      let v = 0
-      for (const ch of channels) v += ch[i]
-      v = Math.max(-1, Math.min(1, v / channels.length))
-      samples[i] = v < 0 ? v * 0x8000 : v * 0x7fff
-    }
-    const encoder = new lame.Mp3Encoder(1, audio.sampleRate, 64)
-    const parts: BlobPart[] = []
-    for (let i = 0; i < samples.length; i += 1152) {
-      const out = encoder.encodeBuffer(samples.subarray(i, i + 1152))
-      if (out.length) parts.push(new Uint8Array(out))
-    }
-    const end = encoder.flush()
-    if (end.length) parts.push(new Uint8Array(end))
-    return new Blob(parts, { type: 'audio/mpeg' })
-  } finally {
-    void ctx.close?.()
-  }
-}
-
-function browserRecorderManager(): RecorderManager {
-  const startCbs: (() => void)[] = []
-  const stopCbs: ((r: RecorderStopResult) => void)[] = []
-  const errorCbs: ((e: { errMsg: string }) => void)[] = []
-  let recorder: MediaRecorder | null = null
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const fail = (errMsg: string) => errorCbs.forEach((cb) => cb({ errMsg }))
+/**
+ * The browser's recorder, whose code comes with the first recording: callbacks are
+ * taken at once and handed to it when it has loaded.
+ */
+function lazyBrowserRecorder(): RecorderManager {
+  const cbs = { start: [] as (() => void)[], stop: [] as ((r: RecorderStopResult) => void)[], error: [] as ((e: { errMsg: string }) => void)[] }
+  let real: Promise<RecorderManager> | null = null
+  const load = () =>
+    (real ??= import('./browserRecorder').then(({ browserRecorderManager }) => {
+      const m = browserRecorderManager()
+      m.onStart(() => cbs.start.forEach((cb) => cb()))
+      m.onStop((r) => cbs.stop.forEach((cb) => cb(r)))
+      m.onError((e) => cbs.error.forEach((cb) => cb(e)))
+      return m
+    }))
   return {
-    async start(o = {}) {
-      if (recorder) return
-      if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return fail('operateRecorder:fail not supported')
-      let stream: MediaStream
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-      } catch (e) {
-        return fail('operateRecorder:fail ' + ((e as Error)?.name === 'NotAllowedError' ? 'No Permission' : String((e as Error)?.message ?? e)))
-      }
-      const chunks: Blob[] = []
-      // Fetched while the user speaks, so the stop does not wait for it.
-      const lame = o.format === 'mp3' ? import('@breezystack/lamejs') : null
-      lame?.catch(() => undefined)
-      const rec = new MediaRecorder(stream)
-      const startedAt = Date.now()
-      recorder = rec
-      rec.ondataavailable = (ev) => ev.data.size && chunks.push(ev.data)
-      rec.onstop = async () => {
-        clearTimeout(timer)
-        stream.getTracks().forEach((t) => t.stop())
-        recorder = null
-        const duration = Date.now() - startedAt
-        let blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' })
-        if (lame) {
-          try {
-            blob = await encodeMp3(blob, await lame)
-          } catch (e) {
-            return fail('operateRecorder:fail encode ' + String((e as Error)?.message ?? e))
-          }
-        }
-        const res = { tempFilePath: URL.createObjectURL(blob), duration, fileSize: blob.size }
-        stopCbs.forEach((cb) => cb(res))
-      }
-      rec.start()
-      timer = setTimeout(() => rec.state !== 'inactive' && rec.stop(), o.duration ?? 60000)
-      startCbs.forEach((cb) => cb())
+    start(o) {
+      load().then(
+        (m) => m.start(o),
+        () => cbs.error.forEach((cb) => cb({ errMsg: 'operateRecorder:fail not loaded' }))
+      )
     },
     stop() {
-      if (recorder && recorder.state !== 'inactive') recorder.stop()
+      void real?.then((m) => m.stop())
     },
-    onStart: (cb) => void startCbs.push(cb),
-    onStop: (cb) => void stopCbs.push(cb),
-    onError: (cb) => void errorCbs.push(cb)
+    onStart: (cb) => void cbs.start.push(cb),
+    onStop: (cb) => void cbs.stop.push(cb),
+    onError: (cb) => void cbs.error.push(cb)
   }
 }
 
 // One recorder for the whole app, as on the phone.
 let browserSingleton: RecorderManager | null = null
-const browserFactory: RecorderFactory = () => (browserSingleton ??= browserRecorderManager())
+const browserFactory: RecorderFactory = () => (browserSingleton ??= lazyBrowserRecorder())
 
 let base: RecorderFactory = browserFactory
 let front: RecorderFactory | null = null
