@@ -3,6 +3,7 @@
 import { Refusal, get, post, type Ctx, type Route } from './router.ts'
 import { socketOf } from './socket.ts'
 import { userByMobile } from './areas/user.ts'
+import { seedPosts } from './areas/plaza.ts'
 
 function userOf(c: Ctx) {
   const user = userByMobile(c.store, String(c.body.mobile ?? ''))
@@ -51,6 +52,15 @@ export const hookRoutes: Route[] = [
     if (!row) throw new Refusal('unknown outing or registration')
     Object.assign(row, fields)
     return true
+  }),
+  /** Puts `count` more seeded posts on top of the plaza ({count, fields?: {...}}); answers their ids. */
+  post('/plaza/seed', (c) => {
+    const count = Math.min(2000, Math.max(0, Math.floor(Number(c.body.count)) || 0))
+    const fields = c.body.fields && typeof c.body.fields === 'object' && !('id' in c.body.fields) ? c.body.fields : {}
+    const posts = seedPosts(count, c.store.nextId, c.store.plaza.posts.length).map((p) => ({ ...p, ...fields }))
+    c.store.nextId += count
+    c.store.plaza.posts.unshift(...posts.reverse())
+    return posts.map((p) => p.id)
   }),
   post('/version', (c) => {
     Object.assign(c.store.common.version, c.body)

@@ -12,6 +12,7 @@ import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchGuideZone.ts'
 import { OUTING_DETAIL_MS, outingDetailTimes } from './benchOutings.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
+import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
 
 const LOADS = 15
 /** One frame at 60 Hz, with a little room for the timer's own granularity. */
@@ -75,6 +76,7 @@ const floorFcp: number[] = []
 const firstRender: number[] = []
 let guideZone: number[] = []
 let outingTimes: number[] = []
+let plazaFeed: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
@@ -88,10 +90,11 @@ try {
   }
   guideZone = await benchGuideZone(browser, app.url)
   outingTimes = await outingDetailTimes(browser)
-  // The chat timings drive the page stack through the e2e build's test handle.
+  // The chat and plaza timings drive the page stack through the e2e build's test handle.
   const chatBackend = await createServer({ staticDir: 'dist-e2e' })
   try {
     chat = await chatTimings(browser, chatBackend)
+    plazaFeed = await plazaFeedTimes(browser, chatBackend.url)
   } finally {
     await chatBackend.close()
   }
@@ -124,7 +127,8 @@ const rows: [string, string, string, boolean][] = [
   [`outing card tap to detail bottom bar (median of ${outingTimes.length})`, ms(median(outingTimes)), `≤ ${OUTING_DETAIL_MS} ms`, median(outingTimes) <= OUTING_DETAIL_MS],
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
   ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
-  ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs]
+  ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
+  [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
@@ -132,6 +136,7 @@ console.log(`start FCP: ${list(appFcp)} ms; floor FCP: ${list(floorFcp)} ms; fir
 console.log(`VIP sheet: ${list(vipSheet.times)} ms; after the packages' answer: ${vipSheet.afterData.map((t) => t.toFixed(1)).join(', ')} ms`)
 console.log(`guide zone to ten cards: ${list(guideZone)} ms`)
 console.log(`outing card tap to detail bottom bar: ${list(outingTimes)} ms`)
+console.log(`plaza feed: ${list(plazaFeed)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 
 /**

@@ -36,7 +36,9 @@ const LAYERS: Layer[] = [
 ]
 
 /** Imports that break the table on purpose: importer, resolved target, reason. */
-const ALLOWED: { from: string; to: string; why: string }[] = []
+const ALLOWED: { from: string; to: string; why: string }[] = [
+  { from: 'src/api/plaza.ts', to: 'src/utils/minor.ts', why: 'the plaza list asks for minor-safe rows while minor mode is on' }
+]
 
 const PLATFORM_ONLY = new Set(['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'navigator'])
 const ASSET = /\.(svg|png|jpe?g|gif|webp|css|json)$/i

@@ -87,6 +87,7 @@ function seedDictionaries(): Record<string, DictRow[]> {
   return {
     xqah: rows('户外徒步', '桌游', '剧本杀', '摄影', '美食', '露营', '骑行', '羽毛球', '电影', '音乐', '飞盘', '滑雪'),
     education_type: rows('高中及以下', '大专', '本科', '硕士', '博士'),
+    gcgkqx: rows('公开', '仅自己可见'),
     jbyy: rows('色情低俗', '广告骚扰', '诈骗', '辱骂攻击', '违法违规', '其他'),
     ttlx: rows('个人', '企业'),
     // Line breaks in these labels come as the two characters backslash and n.

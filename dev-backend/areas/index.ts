@@ -14,6 +14,8 @@ import * as paySecurity from './paySecurity.ts'
 import * as bureauof from './bureauof.ts'
 import * as invite from './invite.ts'
 import * as dp from './dp.ts'
+import * as plaza from './plaza.ts'
+import * as circle from './circle.ts'
 import * as blacklist from './blacklist.ts'
 
 export interface Area<S = object> {
@@ -22,7 +24,7 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist } satisfies Record<string, Area>
+export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle } satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

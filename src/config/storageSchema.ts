@@ -35,14 +35,21 @@ declare module '@/platform/storage' {
     /** First-use guide marker ("2.1.12" once done). */
     guideComplete: string
     personalizedService: boolean
-    /** Post detail hand-off to the list below it. */
-    communityDetailKey: string
+    /** Post detail hand-off to the list below it: the opened row's index (a number; other
+     *  values are left alone by the reader). */
+    communityDetailKey: number | string
     communityDetailItem: Record<string, unknown>
     communityDetailDelete: boolean
     /** City picker answer to its opener: the picked name as plain text. */
     regional: string
     /** A service address picked for the order form, the whole record as listed. */
     dpOrderAddressSelected: ServiceAddress
+    /** Refresh flags of the plaza lists. */
+    communityIndexRefresh: boolean
+    communityCircleHomeRefresh: boolean
+    /** Composer drafts: the whole form of a post (1) or a guide (2). */
+    plazaPublishData1: Record<string, unknown>
+    plazaPublishData2: Record<string, unknown>
     socialSelect: Record<string, unknown>
     /** Outing types of this run (removed at launch). */
     bureauofTypeList: BureauofType[]

@@ -3,6 +3,7 @@
 // Provides: own messages sent optimistically (insert, upload, send, resend), pushed
 // messages of the open conversation, changes of one message, history paging, the
 // bubble-menu entries and the menu actions.
+import { videoSnapshot } from '@/utils/videoSnapshot'
 import { toRaw } from 'vue'
 import { format } from 'date-fns'
 import {
@@ -63,7 +64,7 @@ const NO_RECALL = new Set(['gift', 'redPacket', 'redPacketGroup', 'zj'])
 const UPLOADED = new Set(['image', 'video', 'voice'])
 const UPLOAD_FAIL: Record<string, string> = { image: '图片发送失败', video: '视频发送失败', voice: '语音发送失败' }
 export const LABEL_GAP_MS = 5 * 60_000
-export const SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_'
+export { SNAPSHOT } from '@/utils/videoSnapshot'
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
@@ -195,7 +196,7 @@ async function uploadAndPost(state: ChatState, host: ChatHost, record: ChatMessa
   }
   localFilesOf(state).delete(localId)
   const patch: Record<string, any> = { url }
-  if (record.type === 'video') patch.poster = `${url}${SNAPSHOT}${Math.trunc(Number(data.width) || 0)},h_${Math.trunc(Number(data.height) || 0)},ar_auto`
+  if (record.type === 'video') patch.poster = videoSnapshot(url, data.width, data.height)
   messageChange(state, localId, { data: patch as any })
   const current = state.list[indexOfMessage(state.list, localId)]
   if (!current) return false

@@ -1,8 +1,9 @@
 // Host provides: the list of posts in list (listMixin's) and a call of
-// updateCommunityDetail() in its show hook.
+// updateCommunityDetail() in its show hook (updateCommunityDetail(true) on a timeline of
+// the user's own posts).
 // Provides: what the post detail page reported, applied to the row it was opened from.
 import { defineComponent } from 'vue'
-import { getStorage, removeStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 
 export const COMMUNITY_DETAIL_KEY = 'communityDetailKey'
 export const COMMUNITY_DETAIL_ITEM = 'communityDetailItem'
@@ -21,43 +22,47 @@ export function clearCommunityDetailHandOff(): void {
   removeStorage(COMMUNITY_DETAIL_DELETE)
 }
 
-/** Applies what the post detail page reported to row `index` of `list`, in place. */
-export function applyCommunityDetail(list: any[]): void {
+/** A list stores the index of the row it opens, just before it opens the detail. */
+export function markCommunityDetail(index: number): void {
+  setStorage(COMMUNITY_DETAIL_KEY, index)
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+/**
+ * Applies what the post detail page reported to row `index` of `list`, in place.
+ * Only a record whose id is the row's acts on it: a leftover of another detail (one
+ * whose index a page above it took) must not patch or drop a stranger's row. A post
+ * made private leaves public feeds; on the user's own timeline (`ownTimeline`) it stays
+ * with its new visibility.
+ */
+export function applyCommunityDetail(list: any[], ownTimeline = false): void {
   const index = getStorage(COMMUNITY_DETAIL_KEY)
   if (typeof index !== 'number') return
   removeStorage(COMMUNITY_DETAIL_KEY)
-  const inRange = Number.isInteger(index) && index >= 0 && index < list.length
-  let dropped = false
-
   const item = getStorage(COMMUNITY_DETAIL_ITEM)
-  if (item !== undefined) {
-    removeStorage(COMMUNITY_DETAIL_ITEM)
-    if (inRange && item && typeof item === 'object') {
-      const post = item as Record<string, unknown>
-      if (String(post.type) === '2') {
-        // Made private on the detail page: it no longer belongs in a public list.
-        list.splice(index, 1)
-        dropped = true
-      } else {
-        const row = list[index]
-        if (row && typeof row === 'object') {
-          for (const f of COPIED_FIELDS) if (post[f] !== undefined) row[f] = post[f]
-        }
-      }
-    }
-  }
+  if (item !== undefined) removeStorage(COMMUNITY_DETAIL_ITEM)
+  const deleted = getStorage(COMMUNITY_DETAIL_DELETE) === true
+  removeStorage(COMMUNITY_DETAIL_DELETE)
 
-  if (getStorage(COMMUNITY_DETAIL_DELETE) === true) {
-    removeStorage(COMMUNITY_DETAIL_DELETE)
-    if (inRange && !dropped) list.splice(index, 1)
+  const row = Number.isInteger(index) && index >= 0 && index < list.length ? list[index] : undefined
+  const post = item && typeof item === 'object' && !Array.isArray(item) ? (item as Record<string, unknown>) : null
+  if (!row || typeof row !== 'object' || !post || !sameId(post.id, row.id)) return
+
+  const madePrivate = String(post.type) === '2'
+  if (deleted || (madePrivate && !ownTimeline)) {
+    list.splice(index, 1)
+    return
   }
+  for (const f of COPIED_FIELDS) if (post[f] !== undefined) row[f] = post[f]
+  if (ownTimeline && post.type !== undefined) row.type = post.type
 }
 
 export const updateItemMixin = defineComponent({
   methods: {
-    updateCommunityDetail() {
+    updateCommunityDetail(ownTimeline = false) {
       const list = (this as unknown as { list?: unknown }).list
-      if (Array.isArray(list)) applyCommunityDetail(list)
+      if (Array.isArray(list)) applyCommunityDetail(list, ownTimeline)
     }
   }
 })

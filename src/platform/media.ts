@@ -231,3 +231,9 @@ export function getVideoSnapshot(src: string, atSeconds = 1): Promise<string> {
     v.src = src
   })
 }
+
+/** A local path for a file the page got from a file input (Vant's uploader). */
+export const localPath = (file: Blob): string => URL.createObjectURL(file)
+
+/** Length in seconds and size in pixels of a video, read by a video element. */
+export const getVideoInfo = (path: string): Promise<{ duration: number; width: number; height: number }> => videoMeta(path)

@@ -329,9 +329,9 @@ describe('updateCommunityDetail', () => {
   }
 
   it.each([
-    ['made private', { communityDetailKey: 1, communityDetailItem: { type: '2' } }, [1, 3]],
-    ['made private and deleted', { communityDetailKey: 1, communityDetailItem: { type: '2' }, communityDetailDelete: true }, [1, 3]],
-    ['deleted', { communityDetailKey: 0, communityDetailDelete: true }, [2, 3]],
+    ['made private', { communityDetailKey: 1, communityDetailItem: { id: 2, type: '2' } }, [1, 3]],
+    ['made private and deleted', { communityDetailKey: 1, communityDetailItem: { id: 2, type: '2' }, communityDetailDelete: true }, [1, 3]],
+    ['deleted', { communityDetailKey: 0, communityDetailItem: { id: 1, type: '1' }, communityDetailDelete: true }, [2, 3]],
     ['index outside the rows', { communityDetailKey: 7, communityDetailItem: { type: '2' }, communityDetailDelete: true }, [1, 2, 3]]
   ])('%s: drops the opened row at most once and uses up the hand-off', async (_name, stored, left) => {
     const vm = await postsList()
@@ -344,7 +344,7 @@ describe('updateCommunityDetail', () => {
   it('copies the counts of a liked post into its row without a request', async () => {
     const vm = await postsList()
     storeRaw('communityDetailKey', 2)
-    setStorage('communityDetailItem', { type: '1', praises: 5, hasReport: true, commentsNum: 4, title: 'edited' })
+    setStorage('communityDetailItem', { id: 3, type: '1', praises: 5, hasReport: true, commentsNum: 4, title: 'edited' })
     vm.updateCommunityDetail()
     expect(vm.list[2]).toMatchObject({ praises: 5, hasReport: true, commentsNum: 4, shareNum: 1, title: 'row 3' })
     expect(vm.list[1]).toMatchObject({ praises: 0, hasReport: false })

@@ -24,6 +24,7 @@ import { installFakeBiometric, type FakeBiometric } from './biometric'
 import { installFakeClipboard, type FakeClipboard } from './clipboard'
 import { installFakeAudio, type FakeAudio } from './audio'
 import { installFakePlacePicker, type FakePlacePicker } from './placePicker'
+import { installFakeVideo, type FakeVideo } from './video'
 import type { DeviceInfo } from '../device'
 
 export * from './storage'
@@ -43,6 +44,7 @@ export * from './map'
 export * from './preview'
 export * from './payment'
 export * from './biometric'
+export * from './video'
 export * from './clipboard'
 export * from './audio'
 export * from './recorder'
@@ -69,6 +71,7 @@ export interface TestPlatform {
   clipboard: FakeClipboard
   audio: FakeAudio
   placePicker: FakePlacePicker
+  video: FakeVideo
 }
 
 let current: TestPlatform | null = null
@@ -98,7 +101,8 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     biometric: installFakeBiometric(),
     clipboard: installFakeClipboard(),
     audio: installFakeAudio(),
-    placePicker: installFakePlacePicker()
+    placePicker: installFakePlacePicker(),
+    video: installFakeVideo()
   }
   return current
 }

@@ -2,7 +2,7 @@
 // its media box, its status mark and its card lines. The row and the type parts read these.
 import { findRoute } from '@/config/pages'
 import type { ChatMessageRecord } from '@/api/im'
-import { drawnSide } from '@/utils/displaySize'
+import { videoLabel, videoSide } from '@/utils/postMedia'
 import { messageKey } from '@/mixins/chatState'
 
 /**
@@ -32,24 +32,15 @@ export function sectionOf(m: RecordMessage): Section {
 const payload = (m: RecordMessage): Record<string, any> => (m.data && typeof m.data === 'object' ? m.data : {})
 export { payload }
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
 
 /** Display box of a picture or video in layout units: 440 for a side that is 0 or missing, never above 440. */
 export function mediaBox(data: unknown): { width: number; height: number } {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
-  const side = (v: unknown) => Math.min(Number.isFinite(Number(v)) ? drawnSide(v) : MEDIA_MAX, MEDIA_MAX)
-  return { width: side(d.width), height: side(d.height) }
+  return { width: videoSide(d.width), height: videoSide(d.height) }
 }
 
 /** Video length as "0:05"; empty when the duration is 0 or unreadable. */
-export function videoLength(duration: unknown): string {
-  const s = Math.floor(num(duration))
-  if (!s) return ''
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`
-}
+export const videoLength = videoLabel
 
 export type StatusMark = 'fail' | 'loading' | 'unread' | ''
 

@@ -1,0 +1,112 @@
+// Circle calls (src/api/circle.ts): circles, membership, circle types, the circle
+// detail and the guides a user collected.
+import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
+import { pageOf } from '../paging.ts'
+import type { Store, StoreOptions } from '../store.ts'
+import { outingView } from './bureauof.ts'
+import { collectedGuides, picture, postView, visibleTo } from './plaza.ts'
+
+export interface Circle {
+  id: string
+  name: string
+  img: string
+  bg: string
+  jj: string
+  circleTypeId: string
+  imGroupId: string
+}
+
+export interface CircleState {
+  circles: Circle[]
+  types: { id: string; name: string; icon: string }[]
+  /** Memberships as "userId:circleId". */
+  members: Set<string>
+}
+
+const TYPES = [
+  { id: '1', name: '户外', colour: '#4EAA7B' },
+  { id: '2', name: '娱乐', colour: '#6C7AE0' },
+  { id: '3', name: '生活', colour: '#F08A4B' }
+]
+const CIRCLES: [string, string, string][] = [
+  ['杭州爬山圈', '1', '每周末一起爬山看日出'],
+  ['露营俱乐部', '1', '带上帐篷去山野'],
+  ['桌游研究所', '2', '狼人杀、阿瓦隆、卡坦岛'],
+  ['剧本杀同好', '2', '沉浸本、欢乐本都来'],
+  ['咖啡探店', '3', '城市里的每一杯好咖啡'],
+  ['摄影日常', '3', '用镜头记录生活']
+]
+
+export function seed(_options: StoreOptions): CircleState {
+  const circles = CIRCLES.map(([name, circleTypeId, jj], i) => {
+    const colour = TYPES.find((t) => t.id === circleTypeId)!.colour
+    return { id: String(40001 + i), name, img: picture(colour, name.slice(0, 2), 200, 200), bg: picture(colour, name, 750, 400), jj, circleTypeId, imGroupId: String(70001 + i) }
+  })
+  return {
+    circles,
+    types: TYPES.map((t) => ({ id: t.id, name: t.name, icon: picture(t.colour, t.name, 120, 120) })),
+    members: new Set(['10001:40001', '10003:40001', '10003:40002', '10004:40003', '10004:40005', '10001:40005'])
+  }
+}
+
+export const isMember = (s: Store, userId: string, circleId: string) => s.circle.members.has(`${userId}:${circleId}`)
+
+function circleOf(s: Store, id: unknown): Circle {
+  const found = s.circle.circles.find((x) => x.id === String(id ?? ''))
+  if (!found) throw new Refusal('圈子不存在')
+  return found
+}
+
+function circleView(s: Store, x: Circle, userId: string) {
+  const { circleTypeId: _t, imGroupId: _g, bg: _b, ...fields } = x
+  let userNum = 0
+  for (const k of s.circle.members) if (k.endsWith(':' + x.id)) userNum++
+  const groupNum = [...s.bureauof.outings.values()].filter((o) => o.circleId === x.id).length
+  return { ...fields, userNum, groupNum, hasJoin: isMember(s, userId, x.id) }
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export const routes: Route[] = [
+  post('/vemo/circle/findPageWx', (c) => {
+    const name = textOf(c.body?.name)
+    const type = textOf(c.body?.circleTypeId)
+    const rows = c.store.circle.circles.filter((x) => (!name || x.name.includes(name)) && (!type || x.circleTypeId === type))
+    const page = pageOf(rows, c.body ?? {})
+    return { records: page.records.map((x) => circleView(c.store, x, c.user.id)), total: page.total }
+  }),
+  get('/vemo/circle/findList', (c) => c.store.circle.circles.map((x) => circleView(c.store, x, c.user.id))),
+  get('/vemo/circleUser/join', (c) => {
+    const x = circleOf(c.store, c.query.circleId)
+    c.store.circle.members.add(`${c.user.id}:${x.id}`)
+    return true
+  }),
+  get('/vemo/circleUser/exit', (c) => {
+    const x = circleOf(c.store, c.query.circleId)
+    c.store.circle.members.delete(`${c.user.id}:${x.id}`)
+    return true
+  }),
+  get('/vemo/circleType/findList', (c) => c.store.circle.types),
+  post('/vemo/circle/myCircle', (c) => {
+    const rows = c.store.circle.circles.filter((x) => isMember(c.store, c.user.id, x.id))
+    const page = pageOf(rows, c.body ?? {})
+    return { records: page.records.map((x) => circleView(c.store, x, c.user.id)), total: page.total }
+  }),
+  post('/vemo/squareCollect/myCollect', (c) => {
+    const page = pageOf(collectedGuides(c.store, c.user.id), c.body ?? {})
+    return { records: page.records.map((p) => postView(c.store, p, c.user.id)), total: page.total }
+  }),
+  get('/vemo/circle/:id', (c: Ctx) => {
+    const x = circleOf(c.store, c.params.id)
+    const guides = c.store.plaza.posts.filter((p) => p.lx === '2' && p.circleId === x.id && visibleTo(p, c.user.id)).slice(0, 4)
+    const outings = [...c.store.bureauof.outings.values()].filter((o) => o.circleId === x.id)
+    return {
+      ...circleView(c.store, x, c.user.id),
+      bg: x.bg,
+      imGroupId: x.imGroupId,
+      hasJoinGroup: isMember(c.store, c.user.id, x.id),
+      strategyVoList: guides.map((p) => postView(c.store, p, c.user.id)),
+      groupBureauxVoList: outings.map((o) => outingView(c.store, o, c.user.id))
+    }
+  })
+]
