@@ -111,6 +111,29 @@ describe('private chat between two users', () => {
     expect(await inChat(a.page).getByText('发错了').count()).toBe(0)
   })
 
+  it('A sends one of its open outings from 发送组局; B gets its card', async () => {
+    const backend = await ownBackend()
+    owned.push(backend)
+    const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
+    const b = await signedIn(backend, B.mobile, `/pages/message/detail?id=${A.id}`)
+    await a.page.locator('.record-row__bubble').first().waitFor()
+    await connected(backend, B.id)
+    const cardsBefore = await b.page.locator('.record-row[data-type="zjMessage"]').count()
+
+    await a.page.locator('[data-test="opt-func"]').click()
+    await a.page.locator('[data-test="func-9"]').click()
+    const sheet = a.page.getByRole('dialog', { name: '发送组局' })
+    await sheet.getByText('西湖夜跑，一起出发').waitFor()
+    await sheet.locator('.picker__btn').first().click()
+    await b.page.waitForFunction(
+      (n) => [...document.querySelectorAll('.record-row[data-type="zjMessage"]')].length === n + 1,
+      cardsBefore,
+      { timeout: 5000 }
+    )
+    const calls = await devHooks(backend.url).calls('/im/message/message/send')
+    expect(calls).toHaveLength(1)
+  })
+
   it('A records a voice message (mp3) and sends a typed place; B gets both', async () => {
     const backend = await ownBackend()
     owned.push(backend)

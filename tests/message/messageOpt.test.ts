@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { platform } from '@/platform/testing'
+import { ok, platform } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import messageOpt from '@/components/message/messageOpt.vue'
 import messageYyDialog from '@/components/message/messageYyDialog.vue'
 
 const opts = (w: ReturnType<typeof mount>) => (w.emitted('opt') ?? []).map(([e]) => e as { type: string; data: any }).filter((e) => e.type !== 'scrollTop')
+
+// The outing picker of 发送组局 loads the user's open outings with the bar.
+beforeEach(() => platform().http.on('/vemo/groupBureaux/findPageWx', ok({ records: [], total: 0 })))
 
 async function bar(props: Record<string, unknown> = {}) {
   const w = mount(messageOpt, { props, attachTo: document.body })
@@ -66,6 +69,22 @@ describe('input bar: function panel and pickers', () => {
     }
     const w = await bar()
     expect(w.findAll('.opt-func span').map((s) => s.text())).toEqual(names)
+    w.unmount()
+  })
+
+  it('发送组局 offers the user\'s open outings and sends the picked one as its card', async () => {
+    const outing = { id: '20001', title: '周末爬山', groupBureauxRegistrationStatus: '', status: '组局中' }
+    platform().http.on('/vemo/groupBureaux/findPageWx', ok({ records: [outing], total: 1 }))
+    const w = await bar()
+    await flushPromises()
+    const listCall = platform().http.calls.find((c) => c.url.includes('/findPageWx'))
+    expect(listCall?.data).toMatchObject({ selectType: 4, status: '组局中' })
+    await (w.vm as any).funcClick(9)
+    await flushPromises()
+    const sheet = document.querySelector('[role="dialog"][aria-label="发送组局"]') ?? document.body
+    expect(sheet.textContent).toContain('周末爬山')
+    w.findComponent({ name: 'bureauofSelectDialog' }).vm.$emit('zjConfirm', { type: 'zjMessage', content: '[组局]', relId: '20001', data: outing })
+    expect(opts(w)).toEqual([{ type: 'messageSend', data: { type: 'zjMessage', content: '[组局]', relId: '20001', data: outing } }])
     w.unmount()
   })
 
