@@ -128,3 +128,18 @@ describe('hand-off on leaving', () => {
     expect(stack.paths()).toEqual(['/pages/community/index'])
   })
 })
+
+describe('pictures', () => {
+  it('查看大图 previews every picture at the tapped one; "举报图片" opens feedback with that picture', async () => {
+    await open(true, { ...RECORD, photosList: ['/files/a.png', '/files/b c.png'] })
+    const bigs = [...stack.top().querySelectorAll<HTMLElement>('.post-detail__big')]
+    bigs[1].click()
+    await settle()
+    const shown = platform().preview.shown
+    expect(shown.map((o) => [o.urls, o.current, o.longPressActions?.itemList])).toEqual([[['/files/a.png', '/files/b c.png'], 1, ['举报图片']]])
+    platform().preview.longPress(1, 0)
+    await settle()
+    expect(stack.paths().at(-1)).toBe('/pages/mine/wdsz/feedback')
+    expect(router.currentPage()!.query.img).toBe('/files/b c.png')
+  })
+})

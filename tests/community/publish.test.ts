@@ -187,3 +187,23 @@ describe('pickers', () => {
     expect(w.emitted('circleConfirm')!.at(-1)).toEqual([{ id: '', name: '' }])
   })
 })
+
+describe('插入组局', () => {
+  it('offers the user\'s open outings as "插入组局"/"确认" and puts the chosen one on the post', async () => {
+    stack?.close()
+    backend()
+    platform().http.on('/vemo/groupBureaux/findPageWx', ok({ records: [{ id: '20001', title: '西湖夜跑' }], total: 1 }))
+    stack = pageStack({ [PUBLISH]: Publish })
+    await openPage(`${PUBLISH}?lx=1`, '/pages/community/index')
+    const vm = stack.vm()
+    const list = platform().http.calls.find((c) => c.url.includes('/findPageWx'))
+    expect(list?.data).toMatchObject({ selectType: 4, status: '组局中' })
+    ;[...stack.top().querySelectorAll<HTMLElement>('.publish__chip')].find((b) => b.textContent === '插入组局')!.click()
+    await settle()
+    const sheet = document.querySelector('[role="dialog"][aria-label="插入组局"]')
+    expect(sheet?.textContent).toContain('西湖夜跑')
+    sheet!.querySelector<HTMLElement>('.picker__btn')!.click()
+    await settle()
+    expect([vm.form.groupBureauxId, vm.form.groupBureauxInfo.title]).toEqual(['20001', '西湖夜跑'])
+  })
+})
