@@ -8,9 +8,10 @@ import type { Store } from './store.ts'
 import { SUB_TYPES, addFlow } from './areas/wallet.ts'
 import type { UserRecord } from './areas/user.ts'
 import { aaFeeOf, aaFeePaid } from './areas/bureauof.ts'
+import { dpOrderPaid } from './areas/dpOrders.ts'
 import { extendedExpiry } from '../src/utils/vipDate.ts'
 
-export type OrderKind = 'vip' | 'recharge' | 'aa'
+export type OrderKind = 'vip' | 'recharge' | 'aa' | 'dp'
 
 export interface Order {
   prepayid: string
@@ -91,6 +92,8 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
     const diamonds = Number(p.keluNum) + Number(p.presentedKelu)
     user.balance = Number(user.balance ?? 0) + diamonds
     addFlow(store, userId, '2', SUB_TYPES['2'].recharge, `充值${p.keluNum}星钻${Number(p.presentedKelu) > 0 ? `（送${p.presentedKelu}）` : ''}`, diamonds)
+  } else if (goods.kind === 'dp') {
+    dpOrderPaid(store, goods.refId, 'prepayid' in goods ? String(goods.prepayid) : '')
   } else {
     aaFeePaid(store, goods.refId, userId, goods.amount)
   }

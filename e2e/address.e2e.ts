@@ -59,7 +59,9 @@ describe('service addresses', () => {
 
     await cards.first().click()
     await shown(page, CONFIRM)
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('dpOrderAddressSelected') ?? 'null'))
-    expect(stored).toMatchObject({ lxr: '周先生', sjh: '13900000009', fwdz: '豫园', isDefault: true, id: expect.any(String) })
+    // The order form takes the pick at its show and consumes the hand-off.
+    await page.locator(`${host(CONFIRM)} .dp-confirm__address-place`, { hasText: '豫园' }).waitFor()
+    expect(await page.locator(`${host(CONFIRM)} .dp-confirm__address-who`).textContent()).toContain('周先生 13900000009')
+    expect(await page.evaluate(() => localStorage.getItem('dpOrderAddressSelected'))).toBeNull()
   })
 })

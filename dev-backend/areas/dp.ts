@@ -8,6 +8,9 @@ import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import type { StoreOptions } from '../store.ts'
 import { MOBILE } from './common.ts'
 import { ageOf } from './user.ts'
+import { placeOrder as placeWechatOrder } from '../payLedger.ts'
+import * as orders from './dpOrders.ts'
+import type { ReviewRecord } from './dpOrders.ts'
 
 export interface ItemRecord {
   id: string
@@ -79,12 +82,21 @@ export interface OrderRecord {
   /** Minutes the run of slots covers. */
   minutes: number
   addressId: string
+  /** The service address as it was when ordered. */
+  address: { lxr: string; sjh: string; fwdz: string; longitude: number; latitude: number } | null
   travelMode: string
   remark: string
+  /** Yuan, priced by the backend. */
   paymentMoney: number
   fare: number
   /** "10" unpaid, "20" to serve, "40" in progress, "60" done, "-10" cancelled. */
   status: string
+  /** The guide's steps while "20": 0 not yet set out, 1 set out, 2 signed in. */
+  step: number
+  /** The WeChat prepay id whose provider notice pays the order. */
+  prepayid: string
+  deletedByCustomer: boolean
+  deletedByGuide: boolean
   createTime: string
 }
 
@@ -93,6 +105,7 @@ export interface DpState {
   items: ItemRecord[]
   addresses: AddressRecord[]
   orders: OrderRecord[]
+  reviews: ReviewRecord[]
 }
 
 /** Centres of the cities that have guides; the reverse-geocoding stand-in answers the nearest. */
@@ -217,38 +230,86 @@ const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad
 const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
 const fullText = (d: Date) => `${dateText(d)} ${timeText(d)}:00`
 
-/** A live order of 林间小鹿 with the first 杭州 guide tomorrow at 10:00 for 90 minutes. */
-function seedOrders(guides: GuideState[], items: ItemRecord[]): OrderRecord[] {
-  const start = new Date()
-  start.setDate(start.getDate() + 1)
-  start.setHours(10, 0, 0, 0)
+function orderRow(fields: Partial<OrderRecord> & Pick<OrderRecord, 'id' | 'customerId' | 'guideId' | 'serviceId' | 'start' | 'minutes' | 'paymentMoney' | 'status'>, a: AddressRecord): OrderRecord {
+  return {
+    pid: '',
+    buyNum: 1,
+    addressId: a.id,
+    address: { lxr: a.lxr, sjh: a.sjh, fwdz: a.fwdz, longitude: a.longitude, latitude: a.latitude },
+    travelMode: '1',
+    remark: '',
+    fare: 12,
+    step: 0,
+    prepayid: '',
+    deletedByCustomer: false,
+    deletedByGuide: false,
+    createTime: fullText(new Date(fields.start - 86_400_000)),
+    ...fields
+  }
+}
+
+/** A day's hour as ms, `days` from today. */
+function at(days: number, hour: number): number {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  d.setHours(hour, 0, 0, 0)
+  return d.getTime()
+}
+
+/**
+ * A live order of 林间小鹿 with the first 杭州 guide tomorrow at 10:00, and her twelve
+ * orders with Momo in every state: unpaid, to serve at each guide step, in progress,
+ * completed with and without a review, cancelled.
+ */
+function seedOrders(guides: GuideState[], items: ItemRecord[], addresses: AddressRecord[]): OrderRecord[] {
   const guide = guides[0]
   const item = items.find((x) => x.id === guide.offers[0].serviceItemsId)!
-  return [
-    {
-      id: '5001',
-      pid: '',
-      customerId: '10001',
-      guideId: guide.id,
-      serviceId: item.id,
-      buyNum: 1,
-      start: start.getTime(),
-      minutes: 90,
-      addressId: '4001',
-      travelMode: '1',
-      remark: '',
-      paymentMoney: guide.offers[0].customPrice,
-      fare: 12,
-      status: '20',
-      createTime: `${dateText(new Date(start.getTime() - 86_400_000))} 09:00:00`
-    }
+  const home = addresses[0]
+  const rows = [
+    orderRow({ id: '5001', customerId: '10001', guideId: guide.id, serviceId: item.id, start: at(1, 10), minutes: 90, paymentMoney: guide.offers[0].customPrice, status: '20' }, home)
   ]
+  const momo = guides.find((g) => g.nickname === 'Momo')!
+  const offer = momo.offers[0]
+  const states: [string, number, number, number][] = [
+    // status, step, day, hour
+    ['10', 0, 8, 10], ['10', 0, 8, 14], ['20', 0, 9, 10], ['20', 0, 9, 14], ['20', 1, 10, 10], ['20', 2, 10, 14],
+    ['40', 0, 0, 0], ['60', 0, -3, 10], ['60', 0, -4, 10], ['60', 0, -5, 10], ['-10', 0, -6, 10], ['-10', 0, 11, 10]
+  ]
+  states.forEach(([status, step, day, hour], k) => {
+    // In progress since the half hour before the last one began.
+    const start = status === '40' ? Math.floor(Date.now() / 1_800_000) * 1_800_000 - 1_800_000 : at(day, hour)
+    rows.push(
+      orderRow({ id: String(5101 + k), customerId: '10001', guideId: momo.id, serviceId: offer.serviceItemsId, start, minutes: 60, paymentMoney: offer.customPrice + 12, status, step, remark: k === 2 ? '请准时到达' : '' }, addresses[k % addresses.length])
+    )
+  })
+  return rows
+}
+
+const REVIEW_TEXTS = ['讲解很专业，路线安排得很好', '人很热情，推荐的小吃都很好吃', '准时到达，服务周到', '拍照技术一流', '下次还会再约']
+
+/** Momo's 23 reviews; the one of order 5110 is 林间小鹿's. */
+function seedReviews(origin: string, guides: GuideState[]): ReviewRecord[] {
+  const momo = guides.find((g) => g.nickname === 'Momo')!
+  return Array.from({ length: 23 }, (_, k) => ({
+    id: String(6001 + k),
+    guideId: momo.id,
+    orderId: k === 0 ? '5110' : '',
+    nickname: k === 0 ? '林间小鹿' : `游客${k}`,
+    avatar: fileUrl(origin, avatarFiles[(k + 1) % avatarFiles.length]),
+    anonymous: k % 3 === 1,
+    fwtd: 5 - (k % 3 === 2 ? 1 : 0),
+    zycd: 5 - (k % 4 === 3 ? 2 : 0),
+    zszd: 5,
+    pjnr: REVIEW_TEXTS[k % REVIEW_TEXTS.length],
+    pjTime: `2024-05-${String(28 - k).padStart(2, '0')} 18:00:00`
+  }))
 }
 
 export function seed(options: StoreOptions): DpState {
   const items = seedItems(options.origin)
   const guides = seedGuides(options.origin)
-  return { guides, items, addresses: seedAddresses(), orders: seedOrders(guides, items) }
+  const addresses = seedAddresses()
+  return { guides, items, addresses, orders: seedOrders(guides, items, addresses), reviews: seedReviews(options.origin, guides) }
 }
 
 /** Dictionaries of this area, seeded with the others: the categories and the hot cities. */
@@ -481,107 +542,8 @@ function myAddresses(c: Ctx): AddressRecord[] {
 
 // Orders
 
-function ownOrder(c: Ctx, id: unknown): OrderRecord {
-  const s = c.store.dp
-  const o = s.orders.find((x) => x.id === String(id))
-  const guide = o && s.guides.find((g) => g.id === o.guideId)
-  if (!o || (o.customerId !== c.user.id && guide?.userId !== c.user.id)) throw new Refusal('订单不存在')
-  return o
-}
-
-const STATUS_TEXT: Record<string, string> = { '10': '待付款', '20': '待服务', '40': '进行中', '60': '已完成', '-10': '已取消' }
-
-function orderOut(s: DpState, o: OrderRecord, forCustomer: boolean) {
-  const g = s.guides.find((x) => x.id === o.guideId)!
-  const item = s.items.find((x) => x.id === o.serviceId)!
-  const offer = g.offers.find((x) => x.serviceItemsId === o.serviceId)
-  const a = s.addresses.find((x) => x.id === o.addressId)
-  const text = STATUS_TEXT[o.status] ?? ''
-  return {
-    id: o.id,
-    orderNo: 'DP' + o.id,
-    createTime: o.createTime,
-    paymentMoney: o.paymentMoney,
-    serviceId: o.serviceId,
-    serviceItemsName: item.name,
-    serviceUrl: item.url,
-    oneDuration: item.duration,
-    onePrice: offer?.customPrice ?? item.price,
-    oneWeekendPrice: offer?.customWeekendPrice ?? item.weekendPrice,
-    buyNum: o.buyNum,
-    duration: o.minutes,
-    serviceTime: fullText(new Date(o.start)),
-    dpId: g.id,
-    dpNickname: g.nickname,
-    dpAvatar: g.avatar,
-    travelModeName: '滴滴/出租',
-    fare: o.fare,
-    remark: o.remark,
-    addressLxr: a?.lxr ?? '',
-    addressSjh: a?.sjh ?? '',
-    addressRegion: a?.fwdz ?? '',
-    addressLongitude: a?.longitude ?? null,
-    addressLatitude: a?.latitude ?? null,
-    lbzt: text,
-    dpzt: text,
-    khzt: text,
-    flowShow: false,
-    fwList: [],
-    cancelText: '确定要取消该订单吗？',
-    pjShow: false,
-    orderCancelShow: forCustomer && (o.status === '10' || o.status === '20'),
-    orderDeleteShow: forCustomer && (o.status === '60' || o.status === '-10'),
-    toPayShow: forCustomer && o.status === '10'
-  }
-}
-
-/** The backend's price: weekday price Monday to Thursday, weekend price Friday to Sunday, times the quantity. */
-function costOf(offer: OfferRecord, start: Date | null, buyNum: number): number {
-  const weekend = start ? ['5', '6', '7'].includes(weekdayNo(start)) : false
-  return (weekend ? offer.customWeekendPrice : offer.customPrice) * buyNum
-}
-
-function placeOrder(c: Ctx, addTime: boolean): string {
-  const s = c.store.dp
-  const b = c.body && typeof c.body === 'object' ? c.body : {}
-  const g = guideById(s, b.dpId)
-  if (!g.isOpen) throw new Refusal('该地陪休息中')
-  if (g.userId === c.user.id) throw new Refusal('不能预约自己')
-  const { item, offer } = offerOf(s, g, b.serviceId)
-  const buyNum = quantity(item, b.buyNum)
-  const address = ownAddress(c, b.addressId)
-  let pid = ''
-  let start: Date | null
-  if (addTime) {
-    const parent = ownOrder(c, b.pid)
-    if (parent.customerId !== c.user.id || parent.status !== '40') throw new Refusal('该订单无法加时')
-    pid = parent.id
-    start = new Date(parent.start + Math.ceil(parent.minutes / SLOT_MIN) * SLOT_MIN * 60_000)
-  } else {
-    start = parseStart(b.serviceTime)
-    if (!start) throw new Refusal('请选择服务时间')
-  }
-  const { minutes, slots } = runOf(item, buyNum)
-  if (!runFree(s, g, start, slots)) throw new Refusal('所选时间段已被预约，请重新选择')
-  const id = String(c.store.nextId++)
-  s.orders.push({
-    id,
-    pid,
-    customerId: c.user.id,
-    guideId: g.id,
-    serviceId: item.id,
-    buyNum,
-    start: start.getTime(),
-    minutes,
-    addressId: address.id,
-    travelMode: '1',
-    remark: typeof b.remark === 'string' ? b.remark.slice(0, 200) : '',
-    paymentMoney: costOf(offer, start, buyNum),
-    fare: 12,
-    status: '10',
-    createTime: fullText(new Date())
-  })
-  return id
+const helpers: orders.OrderHelpers = {
+  guideById, offerOf, quantity, parseStart, ownAddress, runOf, runFree, distanceKm, weekdayNo, fullText
 }
 
 function guideOfUser(c: Ctx): GuideState {
@@ -590,15 +552,7 @@ function guideOfUser(c: Ctx): GuideState {
   return g
 }
 
-/** An order step of the guide: only the guide of the order, from the status before it. */
-function guideStep(from: string, to: string) {
-  return (c: Ctx) => {
-    const o = ownOrder(c, c.params.id)
-    if (guideOfUser(c).id !== o.guideId || o.status !== from) throw new Refusal('订单状态已变化')
-    o.status = to
-    return null
-  }
-}
+const view = (c: Ctx, o: OrderRecord, customer: boolean) => orders.orderView(helpers, c.store, o, customer)
 
 export const routes: Route[] = [
   post('/vemo/localGuide/findPageWx', listGuides),
@@ -683,26 +637,25 @@ export const routes: Route[] = [
   post('/pay/localGuideOrder/findPageWx', (c) => {
     const s = c.store.dp
     const b = c.body ?? {}
-    const side = String(b.isDp ?? '0')
-    const mine = side === '1' ? s.orders.filter((o) => o.guideId === guideOfUser(c).id) : s.orders.filter((o) => o.customerId === c.user.id)
+    const guideSide = String(b.isDp ?? '0') === '1'
+    const mine = guideSide
+      ? s.orders.filter((o) => o.guideId === guideOfUser(c).id && !o.deletedByGuide)
+      : s.orders.filter((o) => o.customerId === c.user.id && !o.deletedByCustomer)
     const status = b.orderStatus === undefined || b.orderStatus === '' ? null : String(b.orderStatus)
-    const rows = mine.filter((o) => status === null || o.status === status).sort((a, b2) => Number(b2.id) - Number(a.id))
+    // "50" 待评价: completed and not yet reviewed, the customer's filter.
+    const unreviewed = (o: OrderRecord) => o.status === '60' && !s.reviews.some((r) => r.orderId === o.id)
+    const rows = mine.filter((o) => status === null || (status === '50' ? !guideSide && unreviewed(o) : o.status === status)).sort((a, b2) => Number(b2.id) - Number(a.id))
     const page = pageOf(rows, b)
-    return { records: page.records.map((o) => orderOut(s, o, side !== '1')), total: page.total }
+    return { records: page.records.map((o) => view(c, o, !guideSide)), total: page.total }
   }),
   post('/pay/localGuideOrder/calculateTheFare', (c) => {
-    ownAddress(c, c.body?.addressId)
-    guideById(c.store.dp, c.body?.dpId)
-    return { remark: '按滴滴/出租预估，实际以行程为准', cf: 12 }
+    const a = ownAddress(c, c.body?.addressId)
+    const g = guideById(c.store.dp, c.body?.dpId)
+    return { remark: '按滴滴/出租从地陪住址到服务地址预估，实际以行程为准', cf: orders.fareOf(helpers, g, a) }
   }),
-  post('/pay/localGuideOrder/insert', (c) => placeOrder(c, false)),
-  post('/pay/localGuideOrder/insertOverTimeOrder', (c) => placeOrder(c, true)),
-  post('/pay/localGuideOrder/computationalCost', (c) => {
-    const s = c.store.dp
-    const b = c.body ?? {}
-    const { item, offer } = offerOf(s, guideById(s, b.dpId), b.serviceId)
-    return costOf(offer, parseStart(b.serviceTime), quantity(item, b.buyNum))
-  }),
+  post('/pay/localGuideOrder/insert', (c) => orders.createOrder(helpers, c, false)),
+  post('/pay/localGuideOrder/insertOverTimeOrder', (c) => orders.createOrder(helpers, c, true)),
+  post('/pay/localGuideOrder/computationalCost', (c) => orders.priceForm(helpers, c, c.body ?? {}, false).total),
   post('/pay/localGuideOrder/serviceTimeList', (c) => {
     const s = c.store.dp
     const b = c.body ?? {}
@@ -710,49 +663,57 @@ export const routes: Route[] = [
     const { item } = offerOf(s, g, b.serviceId)
     return daysOf(s, g, item, quantity(item, b.buyNum))
   }),
-  post('/pay/localGuideOrder/qd', (c) => {
-    const o = ownOrder(c, c.body?.id)
-    if (guideOfUser(c).id !== o.guideId) throw new Refusal('订单不存在')
-    if (coordinate(c.body?.longitude) === null || coordinate(c.body?.latitude) === null) throw new Refusal('定位失败')
-    return null
-  }),
+  post('/pay/localGuideOrder/qd', (c) =>
+    orders.guideMove(c, c.body?.id, { status: '20', step: 1 }, (o) => {
+      if (coordinate(c.body?.longitude) === null || coordinate(c.body?.latitude) === null) throw new Refusal('定位失败')
+      o.step = 2
+    })
+  ),
   post('/pay/localGuideOrder/wxDelete', (c) => {
-    const o = ownOrder(c, c.body?.id)
+    const guideSide = String(c.body?.isDp ?? '0') === '1'
+    const o = guideSide ? orders.guideOrder(c, c.body?.id) : orders.customerOrder(c, c.body?.id)
     if (o.status !== '60' && o.status !== '-10') throw new Refusal('该订单不能删除')
-    c.store.dp.orders = c.store.dp.orders.filter((x) => x !== o)
+    if (guideSide) o.deletedByGuide = true
+    else o.deletedByCustomer = true
     return null
   }),
   post('/pay/localGuideOrder/evaluate', (c) => {
-    const o = ownOrder(c, c.body?.id)
-    if (o.customerId !== c.user.id || o.status !== '60') throw new Refusal('该订单不能评价')
-    if (typeof c.body?.pjnr !== 'string' || !c.body.pjnr.trim()) throw new Refusal('请输入评价内容')
+    orders.addReview(c, { nickname: String(c.user.nickname ?? ''), avatar: String(c.user.avatar ?? '') })
     return null
   }),
   post('/pay/localGuideOrder/pjlb', (c) => {
-    guideById(c.store.dp, c.body?.dpId)
-    return pageOf([] as { id: string }[], c.body ?? {})
+    const g = guideById(c.store.dp, c.body?.dpId)
+    const page = pageOf(c.store.dp.reviews.filter((r) => r.guideId === g.id), c.body ?? {})
+    return { records: page.records.map((r) => ({ id: r.id, ...orders.reviewView(r) })), total: page.total }
   }),
   get('/pay/localGuideOrder/statistics', (c) => {
     const mine = c.store.dp.orders.filter((o) => o.guideId === guideOfUser(c).id)
     const count = (status: string) => mine.filter((o) => o.status === status).length
     return { xddNum: count('20'), jxzNum: count('40'), ywcNum: count('60') }
   }),
-  get('/pay/localGuideOrder/goService/:id', guideStep('20', '20')),
-  get('/pay/localGuideOrder/startService/:id', guideStep('20', '40')),
-  get('/pay/localGuideOrder/completeService/:id', guideStep('40', '60')),
+  get('/pay/localGuideOrder/goService/:id', (c) => orders.guideMove(c, c.params.id, { status: '20', step: 0 }, (o) => (o.step = 1))),
+  get('/pay/localGuideOrder/startService/:id', (c) => orders.guideMove(c, c.params.id, { status: '20', step: 2 }, (o) => (o.status = '40'))),
+  get('/pay/localGuideOrder/completeService/:id', (c) =>
+    orders.guideMove(c, c.params.id, { status: '40' }, (o) => {
+      o.status = '60'
+      // The guide's income from the served order: an income row of type "3".
+      const guide = c.store.dp.guides.find((g) => g.id === o.guideId)!
+      const rows = c.store.wallet.commissions.get(guide.userId) ?? []
+      rows.unshift({ id: String(c.store.nextId++), type: '3', typeName: '地陪收益', title: '地陪订单DP' + o.id, money: o.paymentMoney, createTime: fullText(new Date()) })
+      c.store.wallet.commissions.set(guide.userId, rows)
+    })
+  ),
   get('/pay/localGuideOrder/cancel/:id', (c) => {
-    const o = ownOrder(c, c.params.id)
-    if (o.customerId !== c.user.id || (o.status !== '10' && o.status !== '20')) throw new Refusal('该订单不能取消')
+    const o = orders.customerOrder(c, c.params.id)
+    if (!(o.status === '10' || (o.status === '20' && o.step === 0))) throw new Refusal('该订单不能取消')
     o.status = '-10'
     return null
   }),
   get('/pay/localGuideOrder/:id', (c) => {
-    const o = ownOrder(c, c.params.id)
-    return orderOut(c.store.dp, o, o.customerId === c.user.id)
+    const { o, customer } = orders.visibleOrder(c, c.params.id)
+    return view(c, o, customer)
   }),
-  get('/pay/wechatPay/localGuideOrder', (c) => {
-    const o = ownOrder(c, c.query.localGuideOrderId)
-    if (o.customerId !== c.user.id || o.status !== '10') throw new Refusal('该订单无需支付')
-    return { appid: 'wx-dev', partnerid: 'dev', prepayid: 'prepay' + o.id, packageValue: 'Sign=WXPay', noncestr: 'n' + o.id, timestamp: String(Math.floor(Date.now() / 1000)), sign: 'dev' }
-  })
+  get('/pay/wechatPay/localGuideOrder', (c) =>
+    orders.payOrder(c, c.query.localGuideOrderId, (goods) => placeWechatOrder(c.store, c.user, goods, 'dp'))
+  )
 ]

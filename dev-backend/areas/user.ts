@@ -188,9 +188,16 @@ const ownId = (c: Ctx, msg: string): void => {
   if (String(c.body.id ?? '') !== c.user.id) throw new Refusal(msg)
 }
 
+/** The caller's own record; the ID number masked once it is under review or verified. */
+function ownRecord(u: UserRecord): UserRecord {
+  const idcard = typeof u.idcard === 'string' ? u.idcard : ''
+  if ((u.auditStatus !== '10' && u.auditStatus !== '100') || idcard.length < 8) return u
+  return { ...u, idcard: idcard.slice(0, 4) + '*'.repeat(idcard.length - 8) + idcard.slice(-4) }
+}
+
 export const routes: Route[] = [
   get('/vemo/vemoUser/getSMSCode', sendCodeTo),
-  get('/vemo/vemoUser/getUserInfo', (c) => c.user),
+  get('/vemo/vemoUser/getUserInfo', (c) => ownRecord(c.user)),
   post('/vemo/vemoUser/userUpdateInfo', (c) => {
     ownId(c, '只能修改自己的资料')
     updateUser(c.user, c.body)

@@ -58,6 +58,9 @@ export function failureText(e: unknown): string {
   return e === undefined || e === null ? '' : String(e)
 }
 
+/** A user's own cancel in WeChat Pay: the failure text holds both "canceled" and "-2". */
+export const isWechatCancel = (text: string): boolean => text.includes('canceled') && text.includes('-2')
+
 const standIn = () => import('./payStandIn')
 
 /** The browser's stand-in: WeChat and Apple are confirmed or cancelled on the "模拟支付" sheet. */

@@ -94,7 +94,7 @@ describe('days and slots', () => {
     const first = await order(open[0].fullDate)
     expect(first.body.success).toBe(true)
     const again = await order(open[0].fullDate)
-    expect(again.body).toMatchObject({ success: false, msg: '所选时间段已被预约，请重新选择' })
+    expect(again.body).toMatchObject({ success: false, msg: '该时段已被预约，请重新选择' })
   })
 })
 

@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useDevBackend } from '../support/devBackend.ts'
+
+const { api, signIn, backend } = useDevBackend()
+
+const LU = '13900000001'
+const MOMO = '13900000004'
+const ZHOU = '13900000003'
+const MOMO_ID = '2016'
+
+const post = (auth: string, path: string, json: unknown) => api(path, { method: 'POST', auth, json }).then((r) => r.body)
+const get = (auth: string, path: string) => api(path, { auth }).then((r) => r.body)
+
+async function freeStart(auth: string, buyNum = 1): Promise<string> {
+  const days = (await post(auth, '/pay/localGuideOrder/serviceTimeList', { dpId: MOMO_ID, serviceId: '3001', buyNum })).data
+  return days.flatMap((d: any) => d.list).find((s: any) => s.checkAllow).fullDate
+}
+
+const form = (over: Record<string, unknown> = {}) => ({ pid: '', addressId: '4001', buyNum: 1, dpId: MOMO_ID, serviceId: '3001', serviceTime: '', serviceTimeList: {}, travelMode: '1', remark: '', ...over })
+
+/** Places and pays an order of 林间小鹿 with Momo; answers its id. */
+async function paidOrder(lu: string): Promise<string> {
+  const id = (await post(lu, '/pay/localGuideOrder/insert', form({ serviceTime: await freeStart(lu) }))).data
+  const pay = (await get(lu, '/pay/wechatPay/localGuideOrder?localGuideOrderId=' + id)).data
+  await api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: pay.prepayid, noncestr: pay.noncestr, result_code: 'SUCCESS' } })
+  return id
+}
+
+describe('guide order pricing and creation', () => {
+  it('quotes and charges the same server figure, ignoring any amount sent', async () => {
+    const lu = await signIn(LU)
+    const serviceTime = await freeStart(lu, 2)
+    const quote = (await post(lu, '/pay/localGuideOrder/computationalCost', form({ buyNum: 2, serviceTime }))).data
+    const fare = (await post(lu, '/pay/localGuideOrder/calculateTheFare', { addressId: '4001', dpId: MOMO_ID, travelMode: '1' })).data.cf
+    const id = (await post(lu, '/pay/localGuideOrder/insert', form({ buyNum: 2, serviceTime, paymentMoney: 0.01 }))).data
+    const order = (await get(lu, '/pay/localGuideOrder/' + id)).data
+    expect(order.paymentMoney).toBe(quote)
+    expect(order.fare).toBe(fare)
+    // Two units of Momo's own price (75 on every day) plus the fare.
+    expect(quote).toBe(Math.round((150 + fare) * 100) / 100)
+    expect(order).toMatchObject({ toPayShow: true, orderCancelShow: true, lbzt: '待付款' })
+  })
+
+  it.each([
+    ['booking oneself', MOMO, {}, '不能预约自己'],
+    ['an item not offered', LU, { serviceId: '3002' }, '该地陪未提供此服务'],
+    ['a quantity out of bounds', LU, { buyNum: 9 }, '购买数量须在1到4之间'],
+    ["another's address", ZHOU, {}, '地址不存在'],
+    ['no start', LU, { serviceTime: '' }, '请选择服务时间']
+  ])('refuses %s', async (_what, mobile, over, msg) => {
+    const auth = await signIn(mobile)
+    const lu = await signIn(LU)
+    const body = await post(auth, '/pay/localGuideOrder/insert', form({ serviceTime: await freeStart(lu), ...over }))
+    expect(body).toMatchObject({ success: false, msg })
+  })
+
+  it('holds the start of an unpaid order, checks the gates again, and refuses a resting guide', async () => {
+    const lu = await signIn(LU)
+    const zhou = await signIn(ZHOU)
+    const serviceTime = await freeStart(lu)
+    expect((await post(lu, '/pay/localGuideOrder/insert', form({ serviceTime }))).success).toBe(true)
+    const taken = await post(zhou, '/pay/localGuideOrder/insert', form({ serviceTime, addressId: '4101' }))
+    expect(taken.msg).toBe('该时段已被预约，请重新选择')
+    const s = backend().state
+    s.user.users.get('10003')!.auditStatus = '0'
+    expect((await post(zhou, '/pay/localGuideOrder/insert', form({ serviceTime: await freeStart(lu), addressId: '4101' }))).msg).toBe('请先完成实名认证')
+    s.dp.guides.find((g) => g.id === MOMO_ID)!.isOpen = false
+    expect((await post(lu, '/pay/localGuideOrder/insert', form({ serviceTime: '2099-01-05 10:00:00' }))).msg).toBe('该地陪休息中')
+  })
+})
+
+describe('guide order payment and moves', () => {
+  it('is paid only by the provider notice naming its latest prepay id, once; another customer cannot pay it', async () => {
+    const lu = await signIn(LU)
+    const id = (await post(lu, '/pay/localGuideOrder/insert', form({ serviceTime: await freeStart(lu) }))).data
+    const first = (await get(lu, '/pay/wechatPay/localGuideOrder?localGuideOrderId=' + id)).data
+    const second = (await get(lu, '/pay/wechatPay/localGuideOrder?localGuideOrderId=' + id)).data
+    expect(Number(first.amount)).toBe((await get(lu, '/pay/localGuideOrder/' + id)).data.paymentMoney)
+    expect((await get(await signIn(ZHOU), '/pay/wechatPay/localGuideOrder?localGuideOrderId=' + id)).msg).toBe('订单不存在')
+    const notify = (o: any) => api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: o.prepayid, noncestr: o.noncestr, result_code: 'SUCCESS' } })
+    await notify(first)
+    expect((await get(lu, '/pay/localGuideOrder/' + id)).data.lbzt).toBe('待付款')
+    await notify(second)
+    expect((await get(lu, '/pay/localGuideOrder/' + id)).data).toMatchObject({ lbzt: '待服务', toPayShow: false })
+    expect((await get(lu, '/pay/wechatPay/localGuideOrder?localGuideOrderId=' + id)).msg).toBe('该订单无需支付')
+  })
+
+  it('takes the guide steps in order by the guide only, credits the income, and takes one review by the customer', async () => {
+    const lu = await signIn(LU)
+    const momo = await signIn(MOMO)
+    const id = await paidOrder(lu)
+    const step = (auth: string, path: string) => get(auth, `/pay/localGuideOrder/${path}/${id}`)
+    expect((await step(lu, 'goService')).msg).toBe('订单不存在')
+    expect((await step(momo, 'startService')).msg).toBe('订单状态已变化')
+    expect((await step(momo, 'goService')).success).toBe(true)
+    expect((await get(lu, '/pay/localGuideOrder/cancel/' + id)).msg).toBe('该订单不能取消')
+    expect((await post(momo, '/pay/localGuideOrder/qd', { id })).msg).toBe('定位失败')
+    expect((await post(momo, '/pay/localGuideOrder/qd', { id, longitude: 120.1, latitude: 30.2 })).success).toBe(true)
+    expect((await step(momo, 'startService')).success).toBe(true)
+    expect((await step(momo, 'completeService')).success).toBe(true)
+    const guideView = (await get(momo, '/pay/localGuideOrder/' + id)).data
+    expect(guideView).toMatchObject({ dpzt: '服务已完成', nickname: '林间小鹿', orderCompleteServiceShow: false, toOrderEvaluateShow: false })
+    const income = backend().state.wallet.commissions.get('10004')!
+    expect(income[0]).toMatchObject({ type: '3', money: guideView.paymentMoney })
+
+    const review = (auth: string, over: Record<string, unknown>) => post(auth, '/pay/localGuideOrder/evaluate', { id, fwtd: 5, zycd: 4, zszd: 3, pjnr: '很好', anonymous: '1', ...over })
+    expect((await review(momo, {})).msg).toBe('订单不存在')
+    expect((await review(lu, { fwtd: 6 })).msg).toBe('评分须为1到5星')
+    expect((await review(lu, { pjnr: 'x'.repeat(501) })).msg).toBe('评价内容最多500个字')
+    expect((await review(lu, {})).success).toBe(true)
+    expect((await review(lu, {})).msg).toBe('该订单已评价')
+    const row = (await post(lu, '/pay/localGuideOrder/pjlb', { dpId: MOMO_ID, page: 1, pageSize: 10 })).data
+    expect(row.total).toBe(24)
+    expect(row.records[0]).toMatchObject({ pjrNickname: '匿名用户', pjrAvatar: '', pjzf: 4 })
+  })
+
+  it('deletes only on the caller\'s side; others\' orders are not found', async () => {
+    const lu = await signIn(LU)
+    const momo = await signIn(MOMO)
+    const del = (auth: string, isDp: string) => post(auth, '/pay/localGuideOrder/wxDelete', { id: '5111', isDp })
+    expect((await del(lu, '1')).msg).toBe('订单不存在')
+    expect((await del(lu, '0')).success).toBe(true)
+    expect((await get(lu, '/pay/localGuideOrder/5111')).msg).toBe('订单不存在')
+    expect((await get(momo, '/pay/localGuideOrder/5111')).success).toBe(true)
+    expect((await get(await signIn(ZHOU), '/pay/localGuideOrder/5101')).msg).toBe('订单不存在')
+    expect((await get(lu, '/pay/localGuideOrder/' + encodeURIComponent('../5101'))).success).toBe(false)
+  })
+
+  it('seeds 林间小鹿 twelve orders with Momo, one per state or step', async () => {
+    const lu = await signIn(LU)
+    const { records } = (await post(lu, '/pay/localGuideOrder/findPageWx', { isDp: '0', page: 1, pageSize: 50 })).data
+    const texts = records.filter((r: any) => r.dpNickname === 'Momo').map((r: any) => r.lbzt)
+    expect(texts).toHaveLength(12)
+    expect(new Set(texts)).toEqual(new Set(['待付款', '待服务', '地陪已出发', '地陪已到达', '服务中', '待评价', '已完成', '已取消']))
+  })
+})
