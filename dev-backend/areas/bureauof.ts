@@ -7,6 +7,8 @@ import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { placeOrder } from '../payLedger.ts'
+import { chargeKelu, checkPayPassword } from './paySecurity.ts'
+import { SUB_TYPES, addFlow } from './wallet.ts'
 
 export interface Outing {
   id: string
@@ -104,6 +106,7 @@ const ADMITTED = ['待打卡', '去打卡', '待评价', '已评价']
 /** Registrations that still owe the AA price may pay it. */
 const OWING = ['待审核', '待打卡', '去打卡']
 
+const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 const pad = (n: number) => String(n).padStart(2, '0')
 export function stamp(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -457,6 +460,11 @@ export const routes: Route[] = [
       if (b.circleId) rows = rows.filter((o) => o.circleId === String(b.circleId))
     }
     rows.sort(byCreated)
+    if (type === 1) {
+      const t = now()
+      const pinned = (o: Outing) => typeof o.topUntil === 'string' && o.topUntil > t
+      rows = [...rows.filter(pinned), ...rows.filter((o) => !pinned(o))]
+    }
     if (type === 3) {
       const lat = coordinate(b.latitude)
       const lng = coordinate(b.longitude)
@@ -481,19 +489,26 @@ export const routes: Route[] = [
   post('/vemo/groupBureaux/insert', (c) => {
     const b = c.body ?? {}
     for (const k of ['title', 'addressName', 'startTime', 'endTime']) if (typeof b[k] !== 'string' || !b[k].trim()) throw new Refusal('请完善组局信息')
-    const num = Math.floor(Number(b.groupBureauxNum))
-    if (!(num > 0)) throw new Refusal('请填写组局人数')
+    if (!TIME.test(b.startTime) || !TIME.test(b.endTime) || b.endTime <= b.startTime) throw new Refusal('活动结束时间需大于开始时间')
+    const num = Number(b.groupBureauxNum)
+    if (!Number.isInteger(num) || num < 1) throw new Refusal('请输入参与人数')
     const type = c.store.bureauof.types.find((t) => t.id === String(b.groupBureauxType ?? ''))
     if (!type) throw new Refusal('请选择组局类型')
+    const payMode = (c.store.common.dictionaries.zjmdfs ?? []).find((r) => r.value === String(b.payType ?? ''))
+    if (!payMode) throw new Refusal('请选择买单方式')
+    if (!c.user.hasVip && !c.user.hasTjg && c.store.common.config.get('BUREAUX_PUBLISH_VIP') === '1') throw new Refusal('请先开通会员')
     // Only a recommender prices an AA outing.
     const hdjg = b.payType === '1' && c.user.hasTjg === true && /^\d+(\.\d{1,2})?$/.test(String(b.hdjg ?? '')) ? String(b.hdjg) : ''
-    const gold = Number(b.hasRedEnvelope) === 1 ? Math.floor(Number(b.redEnvelopeGold)) : 0
-    if (Number(b.hasRedEnvelope) === 1 && !(gold > 0)) throw new Refusal('请填写红包金额')
-    const cost = gold * num
-    if (cost > 0) {
-      if (!b.payParams || typeof b.payParams !== 'object') throw new Refusal('请输入支付密码')
-      if (Number(c.user.balance ?? 0) < cost) throw new Refusal('星钻余额不足')
-      c.user.balance = Number(c.user.balance ?? 0) - cost
+    const packet = Number(b.hasRedEnvelope) === 1
+    const gold = packet ? Number(b.redEnvelopeGold) : 0
+    if (packet && !(Number.isInteger(gold) && gold >= 1)) throw new Refusal('请输入星钻数量')
+    // Priced here: the app's redEnvelopeGoldCount and sum are for display only.
+    const packetCost = gold * num
+    const topCost = b.hasTop === true ? Math.max(0, Number(c.store.common.config.get('BUREAUX_TOP_AMOUNT') ?? 0) || 0) : 0
+    const cost = packetCost + topCost
+    if (cost > 0) chargeKelu(c.store, c.user, cost, b.payParams, SUB_TYPES['1'].pin, '发布组局 ' + b.title.trim())
+    else if (b.hasTop === true && !checkPayPassword(c.store, c.user.id, (b.payParams as { payPassword?: unknown } | undefined)?.payPassword)) {
+      throw new Refusal('支付密码错误')
     }
     const id = String(c.store.nextId++)
     const o = outing(id, {
@@ -512,15 +527,16 @@ export const routes: Route[] = [
       endTime: b.endTime,
       groupBureauxNum: num,
       payType: String(b.payType ?? ''),
-      payTypeName: String(b.payTypeName ?? ''),
+      payTypeName: payMode.label,
       hdjg,
       ...(hdjg ? { iosProductId: 'heyu.aa.' + id } : {}),
       info: String(b.info ?? ''),
       xqtpList: Array.isArray(b.xqtpList) ? b.xqtpList.map(String) : [],
-      hasRedEnvelope: gold > 0 ? 1 : 0,
+      hasRedEnvelope: packet ? 1 : 0,
       redEnvelopeGold: gold,
-      redEnvelopeGoldCount: cost,
+      redEnvelopeGoldCount: packetCost,
       hasTop: b.hasTop === true,
+      ...(b.hasTop === true ? { topUntil: stamp(new Date(Date.now() + (Number(c.store.common.config.get('BUREAUX_TOP_MINUTE')) || 0) * 60_000)) } : {}),
       circleId: String(b.circleId ?? ''),
       createTime: now()
     })
@@ -537,6 +553,12 @@ export const routes: Route[] = [
       if (r.groupBureauxRegistrationStatus === '待打卡' || r.groupBureauxRegistrationStatus === '去打卡') {
         r.groupBureauxRegistrationStatus = '待评价'
         step(c.store, r, '组局结束')
+      }
+      // The outing red packet: each admitted participant gets their share once.
+      const user = c.store.user.users.get(r.createById)
+      if (o.hasRedEnvelope === 1 && o.redEnvelopeGold > 0 && user) {
+        user.balance = Number(user.balance ?? 0) + o.redEnvelopeGold
+        addFlow(c.store, user.id, '2', SUB_TYPES['2'].outingPacket, '组局红包 ' + o.title, o.redEnvelopeGold)
       }
     }
     return true

@@ -92,6 +92,7 @@ function seedDictionaries(): Record<string, DictRow[]> {
     ttlx: rows('个人', '企业'),
     // Line breaks in these labels come as the two characters backslash and n.
     tjgcjwt: rows('什么是推荐官？\\n推荐官可以邀请好友开通会员，并获得佣金。', '佣金什么时候到账？\\n好友支付成功后立即计入总资产。'),
+    zjmdfs: rows('AA', '发起人买单', '免费'),
     kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包'),
     kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通'),
     ...dpDictionaries()
@@ -120,6 +121,8 @@ function seedConfig(): Map<string, string> {
     ['GOLD_WITHDRAWAL_PERCENTAGE', '10'],
     ['GOLD_WITHDRAWAL_RATIO', '10'],
     ['BUREAUX_PUBLISH_VIP', '0'],
+    ['BUREAUX_TOP_AMOUNT', '30'],
+    ['BUREAUX_TOP_MINUTE', '30'],
     ['LOCAL_GUIDE_ORDER_VIP', '0'],
     ['LOCAL_GUIDE_ORDER_AUTH_NAME', '1'],
     ['WORLD_CHANNEL_OPEN', '1'],

@@ -17,7 +17,7 @@ export const dictionaryKey = (type: string): DictionaryKey => `${type}${DICTIONA
 export const grantKey = (name: string): GrantKey => `${GRANT_PREFIX}${name}`
 
 /** Hand-offs between pages that must not outlive the run that wrote them (removed at launch). */
-export const LAUNCH_REMOVED_KEYS = ['regional', 'socialSelect', 'bureauofTypeList'] as const satisfies readonly StorageKey[]
+export const LAUNCH_REMOVED_KEYS = ['regional', 'socialSelect', 'bureauofSelect', 'bureauofTypeList'] as const satisfies readonly StorageKey[]
 
 /** Caches of one run, removed at launch by their key's ending. */
 export const isRunCacheKey = (key: string): boolean => key.includes(DICTIONARY_SUFFIX) || key.includes(CONFIG_SUFFIX)

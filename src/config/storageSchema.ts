@@ -51,6 +51,8 @@ declare module '@/platform/storage' {
     plazaPublishData1: Record<string, unknown>
     plazaPublishData2: Record<string, unknown>
     socialSelect: Record<string, unknown>
+    /** The filter of the outing list's "全部" tab, handed to and from the filter page. */
+    bureauofSelect: Record<string, unknown>
     /** Outing types of this run (removed at launch). */
     bureauofTypeList: BureauofType[]
     /** The outing handed to the share page, which removes it. */

@@ -1,6 +1,7 @@
 // Host provides: listApi, one API function per tab, before creation; listActive for the
 // shown tab; optionally listConfigItem fields and the getListDataFormat hook.
-// Provides: one paged list with its back-top state per tab (listConfigData) and the loads
+// Provides: one paged list with its back-top state per tab (listConfigData, built by
+// listTabsInit at creation or first use) and the loads
 // and scroll handlers acting on the shown tab.
 import { defineComponent } from 'vue'
 import { applyGoBackTop, applyPageScroll, backTopState, type BackTopState } from './backTopMixin'
@@ -42,11 +43,20 @@ export const listMultipleMixin = defineComponent({
     }
   },
   created() {
-    const apis = Array.isArray(this.listApi) ? this.listApi : []
-    this.listConfigData = apis.map(() => ({ ...listConfigItemDefaults(), ...deepCopy(this.listConfigItem) }))
+    this.listTabsInit()
   },
   methods: {
+    /**
+     * Builds the tab states once. A page's onLoad and onShow run before the mixins'
+     * created, so a page that sets tab parameters there calls this first.
+     */
+    listTabsInit(): void {
+      if (this.listConfigData.length) return
+      const apis = Array.isArray(this.listApi) ? this.listApi : []
+      this.listConfigData = apis.map(() => ({ ...listConfigItemDefaults(), ...deepCopy(this.listConfigItem) }))
+    },
     listTab(index?: number): ListTabState | undefined {
+      if (!this.listConfigData.length) this.listTabsInit()
       return this.listConfigData[index ?? this.listActive]
     },
     listHost(index: number): ListHost {

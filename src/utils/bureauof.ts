@@ -113,6 +113,16 @@ export function bottomBar(o: BureauofRecord): BottomBar {
   }
 }
 
+/** The phone's position in gcj02, or null when it cannot be had. */
+export async function gcjPosition(): Promise<{ latitude: number; longitude: number } | null> {
+  try {
+    const p = await getLocation({ type: 'gcj02' })
+    return Number.isFinite(p?.latitude) && Number.isFinite(p?.longitude) ? { latitude: p.latitude, longitude: p.longitude } : null
+  } catch {
+    return null
+  }
+}
+
 export interface ClockinTexts {
   /** Blocking loading text while the request runs; none when empty. */
   loading: string
@@ -137,13 +147,7 @@ export async function locationClockin(
   texts: ClockinTexts
 ): Promise<ClockinOutcome> {
   let msg = ''
-  let position: { latitude: number; longitude: number } | null = null
-  try {
-    const p = await getLocation({ type: 'gcj02' })
-    if (Number.isFinite(p?.latitude) && Number.isFinite(p?.longitude)) position = { latitude: p.latitude, longitude: p.longitude }
-  } catch {
-    position = null
-  }
+  const position = await gcjPosition()
   if (position) {
     if (texts.loading) showLoading({ title: texts.loading, mask: true })
     let answer: unknown

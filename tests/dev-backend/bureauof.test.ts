@@ -110,3 +110,52 @@ describe('moves', () => {
     expect(await detail(ZHOU, '20001')).toMatchObject({ status: '已结束', groupButtonType: '已结束' })
   })
 })
+
+describe('publishing', () => {
+  const FORM = {
+    title: '夜跑', addressName: '断桥', addressInfo: '浙江省杭州市西湖区', regional: '杭州', startTime: '2030-03-01 19:00:00', endTime: '2030-03-01 21:00:00',
+    groupBureauxType: '1', payType: '2', groupBureauxNum: 4, info: '一起跑', hasRedEnvelope: 0, hasTop: false, payParams: { detail: {} }
+  }
+  const PIN = { type: 'password', payPassword: '123456' }
+  const balanceOf = (id: string) => Number(backend().state.user.users.get(id)!.balance)
+
+  it.each([
+    ['end before start', { endTime: '2030-03-01 18:00:00' }, '活动结束时间需大于开始时间'],
+    ['capacity 0', { groupBureauxNum: '0' }, '请输入参与人数'],
+    ['capacity empty', { groupBureauxNum: '' }, '请输入参与人数'],
+    ['an unknown type', { groupBureauxType: '99' }, '请选择组局类型'],
+    ['an unknown pay mode', { payType: '9' }, '请选择买单方式'],
+    ['a red packet under 1', { hasRedEnvelope: 1, redEnvelopeGold: '0.5', payParams: PIN }, '请输入星钻数量'],
+    ['a wrong pin', { hasRedEnvelope: 1, redEnvelopeGold: 5, payParams: { type: 'password', payPassword: '000000' } }, '支付密码错误'],
+    ['no pin with a cost', { hasRedEnvelope: 1, redEnvelopeGold: 5 }, '支付密码错误'],
+    ['a cost over the balance', { hasRedEnvelope: 1, redEnvelopeGold: 50, redEnvelopeGoldCount: 1, payParams: PIN }, '星钻余额不足']
+  ])('refuses %s', async (_n, fields, msg) => {
+    expect(await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, ...fields })).toMatchObject({ success: false, msg })
+    expect(balanceOf('10001')).toBe(120)
+  })
+
+  it('prices the extras itself, charges once with a bill and pays the red packets at the end', async () => {
+    const sent = { ...FORM, hasRedEnvelope: 1, redEnvelopeGold: 5, redEnvelopeGoldCount: 1, hasTop: true, payType: '1', hdjg: '30', payParams: PIN }
+    const res = await postAs(A, '/vemo/groupBureaux/insert', sent)
+    expect(res.success).toBe(true)
+    expect(balanceOf('10001')).toBe(120 - 5 * 4 - 30)
+    const o = backend().state.bureauof.outings.get(res.data)!
+    // Not a recommender: no AA price; the pay mode's name is the dictionary's.
+    expect(o).toMatchObject({ redEnvelopeGoldCount: 20, hdjg: '', payTypeName: 'AA', hasTop: true })
+    const recommended = await postAs(MOMO, '/vemo/groupBureaux/findPage', { selectType: 1, page: 1, pageSize: 10 })
+    expect(recommended.data.records[0].id).toBe(res.data)
+
+    expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/insert', { groupBureauxId: res.data })).toMatchObject({ success: true })
+    const reg = [...backend().state.bureauof.registrations.values()].find((r) => r.groupBureauxId === res.data)!
+    expect(await postAs(A, '/vemo/groupBureauxRegistration/auditTy', { id: reg.id, groupBureauxId: res.data })).toMatchObject({ success: true })
+    const before = balanceOf('10004')
+    expect(await postAs(A, '/vemo/groupBureaux/over', { id: res.data })).toMatchObject({ success: true })
+    expect(balanceOf('10004')).toBe(before + 5)
+  })
+
+  it('refuses a non-VIP while BUREAUX_PUBLISH_VIP is "1"', async () => {
+    backend().state.common.config.set('BUREAUX_PUBLISH_VIP', '1')
+    expect(await postAs(A, '/vemo/groupBureaux/insert', FORM)).toMatchObject({ success: false, msg: '请先开通会员' })
+    expect(await postAs(ZHOU, '/vemo/groupBureaux/insert', FORM)).toMatchObject({ success: true })
+  })
+})

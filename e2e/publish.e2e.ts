@@ -1,0 +1,98 @@
+// Publishing an outing with star-diamond extras against dev-backend, then finding it
+// under "我的组局" and filtering "全部" by red packet.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { devHooks, heyu, host, openApp, ownBackend } from './harness.ts'
+import type { DevBackend } from '../dev-backend/server.ts'
+
+const A = '13900000001' // 10001, pay password 123456
+const PUBLISH = '/pages/bureauof/publish'
+const INDEX = '/pages/bureauof/index'
+
+const owned: DevBackend[] = []
+afterAll(async () => {
+  await Promise.all(owned.map((b) => b.close()))
+})
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const picker = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`
+
+async function signedIn(mobile: string, balance: number) {
+  const backend = await ownBackend()
+  owned.push(backend)
+  const hooks = devHooks(backend.url)
+  await hooks.user(mobile, { balance })
+  const token = await hooks.signIn(mobile)
+  const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
+  const userInfo = ((await res.json()) as { data: unknown }).data
+  const app = await openApp({ backend: backend.url, storage: { token, userInfo } })
+  await app.context.grantPermissions(['geolocation'])
+  await app.context.setGeolocation({ latitude: 30.2741, longitude: 120.155 })
+  await heyu(app.page)
+  return { ...app, backend, hooks, token }
+}
+
+const go = (page: Page, url: string, how: 'relaunch' | 'push' = 'push') => page.evaluate(([u, h]) => (window as any).__heyu.router[h](u), [url, how] as const)
+const modal = (page: Page) => page.locator('.van-dialog')
+
+describe('publishing an outing', () => {
+  it('is stopped by a short balance, then publishes with the PIN and is charged the server’s total', async () => {
+    const { page, backend } = await signedIn(A, 25)
+    await go(page, INDEX, 'relaunch')
+    await page.waitForSelector(`${host(INDEX)} .outings__tab`)
+    await go(page, PUBLISH)
+    const form = page.locator(host(PUBLISH))
+    await form.locator('.publish__type').first().waitFor()
+    await form.getByLabel('活动标题').fill('湖边夜跑')
+    await form.locator('.publish__place').click()
+    await page.locator('[data-test="place-name"]').fill('断桥')
+    await page.getByPlaceholder('详细地址（选填）').fill('浙江省杭州市西湖区北山街')
+    await page.locator('[data-test="place-typed"]').click()
+    await expect.poll(() => form.locator('.publish__place').textContent()).toContain('断桥')
+    const start = new Date(Date.now() + 2 * 86_400_000)
+    await form.getByLabel('请选择开始时间').fill(picker(start))
+    await form.getByLabel('请选择结束时间').fill(picker(new Date(start.getTime() + 3_600_000)))
+    await form.getByRole('button', { name: '4人' }).click()
+    await form.getByLabel('活动介绍').fill('一起跑步')
+    await form.getByRole('radio', { name: /优先推荐/ }).click()
+    await form.getByRole('button', { name: '塞红包成为红包局' }).click()
+    const packet = page.getByRole('dialog', { name: '塞红包' })
+    await packet.getByLabel('星钻数量：').fill('5')
+    await expect.poll(() => packet.getByTestId('fhb-total').textContent()).toBe('20')
+    await packet.getByRole('button', { name: '发红包' }).click()
+    await form.locator('#publish-convention').check()
+    await form.getByRole('button', { name: '发布组局' }).click()
+    await expect.poll(() => modal(page).textContent()).toContain('组局红包4个 + 优先推荐30分钟，总共需要花费50星钻，目前余额为25星钻，至少还需充值25星钻')
+    await modal(page).getByRole('button', { name: '取消' }).click()
+
+    // Recharged meanwhile: the wallet reloads the stored record, the form reads it on show.
+    backend.state.user.users.get('10001')!.balance = 120
+    const record = await (await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: await page.evaluate(() => JSON.parse(localStorage.getItem('token')!)) } })).json()
+    await page.evaluate((r) => localStorage.setItem('userInfo', JSON.stringify(r.data)), record)
+    await go(page, '/pages/mine/wdqb')
+    await page.evaluate(() => (window as any).__heyu.router.back())
+    await form.getByRole('button', { name: '发布组局' }).click()
+    const pin = page.getByRole('dialog', { name: '请输入支付密码' })
+    await pin.waitFor()
+    for (const d of '123456') await page.locator('.pin__key', { hasText: new RegExp(`^${d}$`) }).click()
+    await page.waitForSelector(`${host(INDEX)}`, { state: 'visible' })
+    await expect.poll(() => backend.state.user.users.get('10001')!.balance).toBe(120 - 50)
+    const made = [...backend.state.bureauof.outings.values()].find((o) => o.title === '湖边夜跑')!
+    expect(made).toMatchObject({ regional: '杭州', hasRedEnvelope: 1, redEnvelopeGoldCount: 20, hasTop: true, groupBureauxNum: 4 })
+
+    const list = page.locator(host(INDEX))
+    await list.getByRole('tab', { name: '我的组局' }).click()
+    const mine = list.locator('[data-tab="4"] .bureauof-item', { hasText: '湖边夜跑' })
+    await expect.poll(() => mine.textContent()).toContain('组局中')
+
+    await list.getByRole('tab', { name: '全部' }).click()
+    await list.locator('[data-tab="2"] .bureauof-item').first().waitFor()
+    await list.getByRole('button', { name: '筛选' }).click()
+    const filter = page.locator(host('/pages/bureauof/select'))
+    await filter.getByRole('button', { name: '是' }).click()
+    await filter.getByRole('button', { name: '确定' }).click()
+    const cards = list.locator('[data-tab="2"] .bureauof-item')
+    await expect.poll(async () => (await cards.allTextContents()).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await cards.allTextContents()).every((t) => t.includes('红包局'))).toBe(true)
+  }, 90_000)
+})
