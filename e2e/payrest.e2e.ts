@@ -1,0 +1,62 @@
+// Pay password, withdrawals, redemption and invoices in a real browser against dev-backend.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import type { DevBackend } from '../dev-backend/server.ts'
+
+const owned: DevBackend[] = []
+afterAll(async () => {
+  await Promise.all(owned.map((b) => b.close()))
+})
+
+async function signedIn(mobile: string, below = '/pages/mine/mine') {
+  const backend = await ownBackend()
+  owned.push(backend)
+  const token = await devHooks(backend.url).signIn(mobile)
+  const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
+  const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
+  const { page } = await openApp({ backend: backend.url, storage: { token, userInfo } })
+  await heyu(page)
+  await nav(page, 'relaunch', below)
+  await shown(page, below)
+  return { backend, page }
+}
+
+const nav = (page: Page, kind: 'push' | 'relaunch', url: string) => page.evaluate(([k, u]) => (window as any).__heyu.router[k](u), [kind, url] as const)
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+async function typeDigits(page: Page, pad: string, digits: string) {
+  const dialog = page.getByRole('dialog', { name: pad })
+  await dialog.waitFor()
+  for (const d of digits) await dialog.locator('.pin__key', { hasText: new RegExp(`^${d}$`) }).click()
+}
+
+describe('pay password', () => {
+  it('is set by SMS code on the setup page and then accepted on the pay settings pad', async () => {
+    const { backend, page } = await signedIn('13900000002')
+    await nav(page, 'push', '/pages/mine/wdsz/passwordSetting')
+    const setup = host('/pages/mine/wdsz/passwordSetting')
+    await page.locator(`${setup} .pay-sms__phone`, { hasText: '139****0002' }).waitFor()
+    await page.locator(`${setup}`).getByRole('button', { name: '发送验证码' }).click()
+    await page.locator(`${setup} .pay-sms__wait`, { hasText: /已发送\(\d+s\)/ }).waitFor()
+    const code = await devHooks(backend.url).paySms('13900000002', '1')
+    expect(code).toMatch(/^\d{6}$/)
+    await page.locator(setup).getByLabel('短信验证码').fill(code)
+    await page.locator(setup).getByLabel('支付密码').fill('246810')
+    await page.locator(setup).getByRole('button', { name: '完成' }).click()
+    await shown(page, '/pages/mine/mine')
+    expect(await stored(page, 'passwordPayStatus')).toBe(true)
+
+    await nav(page, 'push', '/pages/mine/wdsz/paySetting')
+    await page.locator(host('/pages/mine/wdsz/paySetting')).getByText('修改密码').click()
+    await typeDigits(page, '请输入原支付密码验证身份', '246810')
+    // The backend accepted the password: the pad for the new one follows.
+    await typeDigits(page, '请输入新的支付密码', '135790')
+    await page.getByText('密码修改成功').waitFor()
+    const check = await fetch(backend.url + '/api/pay/vemoUserWallet/checkPayPassword', {
+      method: 'POST',
+      headers: { Authorization: String(await stored(page, 'token')), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ payPassword: '135790' })
+    })
+    expect(((await check.json()) as { data: unknown }).data).toBe(true)
+  })
+})
