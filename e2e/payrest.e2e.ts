@@ -60,3 +60,25 @@ describe('pay password', () => {
     expect(((await check.json()) as { data: unknown }).data).toBe(true)
   })
 })
+
+describe('redemption code', () => {
+  it('redeems a code typed with a blank, shows the answer and the new record, and refuses it a second time', async () => {
+    const { backend, page } = await signedIn('13900000001')
+    await nav(page, 'push', '/pages/mine/wdsz/bonus')
+    const bonus = page.locator(host('/pages/mine/wdsz/bonus'))
+    await bonus.getByText('暂无兑换记录').waitFor()
+    await bonus.getByLabel('兑换码').fill('HEYU 100')
+    await bonus.getByRole('button', { name: '立即兑换' }).click()
+    await page.locator('.van-dialog', { hasText: '兑换成功，获得100星钻' }).waitFor()
+    expect(await stored(page, 'userInfo')).toMatchObject({ balance: 220 })
+    await page.getByRole('button', { name: '继续兑换' }).click()
+    await bonus.locator('.bonus-row', { hasText: 'HEYU100' }).waitFor()
+    expect(await bonus.locator('.bonus-row__value').first().innerText()).toBe('+100星钻')
+
+    await bonus.getByLabel('兑换码').fill('HEYU100')
+    await bonus.getByRole('button', { name: '立即兑换' }).click()
+    await page.getByText('兑换码已被使用').waitFor()
+    expect(await bonus.getByLabel('兑换码').inputValue()).toBe('HEYU100')
+    expect(backend.state.user.users.get('10001')!.balance).toBe(220)
+  })
+})
