@@ -82,3 +82,40 @@ describe('redemption code', () => {
     expect(backend.state.user.users.get('10001')!.balance).toBe(220)
   })
 })
+
+describe('withdrawal', () => {
+  it('withdraws star diamonds at the configured rate, goes back and shows the record; the backend refuses below its minimum', async () => {
+    const { backend, page } = await signedIn('13900000001')
+    backend.state.user.users.get('10001')!.earnings = 2000
+    await page.evaluate(async () => {
+      const res = await fetch('/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: JSON.parse(localStorage.getItem('token')!) } })
+      localStorage.setItem('userInfo', JSON.stringify((await res.json()).data))
+    })
+    await nav(page, 'push', '/pages/mine/withdraw')
+    const w = page.locator(host('/pages/mine/withdraw'))
+    await w.locator('[data-testid="tips"]', { hasText: '11.11星钻=1元，单次至少提现1111星钻' }).waitFor()
+    expect(await w.locator('.withdraw-row').count()).toBe(10)
+    await w.getByLabel('提现数量').fill('1200')
+    await w.getByRole('button', { name: '立即提现' }).click()
+    await page.getByText('提交成功').waitFor()
+    await shown(page, '/pages/mine/mine')
+    expect(await stored(page, 'userInfo')).toMatchObject({ earnings: 800 })
+
+    await nav(page, 'push', '/pages/mine/withdraw')
+    const first = w.locator('.withdraw-row').first()
+    await first.locator('.withdraw-row__kelu', { hasText: '1200星钻' }).waitFor()
+    expect(await first.locator('.withdraw-row__title').innerText()).toBe('收益提现（审核中）')
+    expect(backend.state.wallet.withdrawals.get('10001')![0]).toMatchObject({ withdrawalAmount: 120, commission: 12, receivedAmount: 108 })
+
+    // The config cannot be read: the page lets a small amount through, the backend does not.
+    await devHooks(backend.url).config('GOLD_WITHDRAWAL_RATIO', '')
+    await page.evaluate(() => (window as any).__heyu.router.back())
+    await shown(page, '/pages/mine/mine')
+    await nav(page, 'push', '/pages/mine/withdraw')
+    await w.locator('.withdraw-row').first().waitFor()
+    await w.getByLabel('提现数量').fill('5')
+    await w.getByRole('button', { name: '立即提现' }).click()
+    await page.getByText('提现配置错误，请联系客服').waitFor()
+    expect(backend.state.user.users.get('10001')!.earnings).toBe(800)
+  })
+})
