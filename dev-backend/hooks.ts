@@ -97,5 +97,10 @@ export const hookRoutes: Route[] = [
     }
     return out
   }),
-  get('/sms', (c) => c.store.common.codes.get(String(c.query.mobile ?? ''))?.code ?? '')
+  get('/sms', (c) => c.store.common.codes.get(String(c.query.mobile ?? ''))?.code ?? ''),
+  /** The last pay-password SMS code of the type sent to the user of `?mobile=`. */
+  get('/paySms', (c) => {
+    const user = userByMobile(c.store, String(c.query.mobile ?? ''))
+    return (user && c.store.paySecurity.codes.get(`${user.id}:${String(c.query.type ?? '')}`)?.code) ?? ''
+  })
 ].map((r) => ({ ...r, auth: 'public' as const }))

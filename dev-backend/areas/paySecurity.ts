@@ -149,8 +149,8 @@ export const routes: Route[] = [
     if (type !== '1' && type !== '2') throw new Refusal('验证码类型错误')
     let code = c.store.options.devSmsCode
     while (code === c.store.options.devSmsCode) code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    // Not logged: a pay code unlocks the password. Tests read it through /__dev/paySms.
     c.store.paySecurity.codes.set(`${c.user.id}:${type}`, { code, at: Date.now() })
-    console.log(`SMS code for ${c.user.mobile}: ${code}`)
     return true
   })
 ]

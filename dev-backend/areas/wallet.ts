@@ -3,6 +3,7 @@
 import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, StoreOptions } from '../store.ts'
+import type { UserRecord } from './user.ts'
 
 /** One star-diamond flow; `category` "2" income, "1" expense. */
 export interface Flow {
@@ -47,6 +48,18 @@ const flow = (id: string, category: Flow['category'], [subType, subTypeName]: re
   id, category, subType, subTypeName, title, money, createTime
 })
 
+/** 12 paid-out withdrawals of 林间小鹿, newest first: two pages. */
+const pastWithdrawals = (): Withdrawal[] =>
+  Array.from({ length: 12 }, (_, i) => ({
+    id: String(8112 - i),
+    statusName: '已到账',
+    createTime: `2024-04-${String(28 - i).padStart(2, '0')} 09:00:00`,
+    balance: 1200,
+    withdrawalAmount: 120,
+    commission: 12,
+    receivedAmount: 108
+  }))
+
 export function seed(_options: StoreOptions): WalletState {
   const income = SUB_TYPES['2']
   const spend = SUB_TYPES['1']
@@ -61,7 +74,7 @@ export function seed(_options: StoreOptions): WalletState {
         ]
       ]
     ]),
-    withdrawals: new Map(),
+    withdrawals: new Map([['10001', pastWithdrawals()]]),
     commissions: new Map(),
     inviteRecords: new Map()
   }
@@ -105,6 +118,53 @@ function expenditure(store: Store, userId: string): Record<string, number> {
   }
 }
 
+const yuan = (x: number) => Math.round((x + Number.EPSILON) * 100) / 100
+
+function configNumber(store: Store, key: string): number {
+  const v = Number(store.common.config.get(key))
+  if (!Number.isFinite(v)) throw new Refusal('提现配置错误，请联系客服')
+  return v
+}
+
+/**
+ * Star diamonds out of the withdrawable income, never out of the spendable balance: r
+ * star diamonds make one yuan before a fee of p percent; at least 100 yuan received.
+ */
+function goldWithdrawal(store: Store, user: UserRecord, amount: unknown): Omit<Withdrawal, 'id' | 'statusName' | 'createTime'> {
+  const p = configNumber(store, 'GOLD_WITHDRAWAL_PERCENTAGE')
+  const r = configNumber(store, 'GOLD_WITHDRAWAL_RATIO')
+  if (p >= 100 || r <= 0) throw new Refusal('提现配置错误，请联系客服')
+  const text = String(amount ?? '')
+  if (!/^[1-9]\d*$/.test(text)) throw new Refusal('请输入正确的提现星钻数量')
+  const n = Number(text)
+  const min = yuan(100 * yuan((r / (100 - p)) * 100))
+  if (n < min) throw new Refusal(`单次提现星钻数量不能小于${min}`)
+  const earnings = Number(user.earnings ?? 0)
+  if (n > earnings) throw new Refusal('提现星钻数量不能大于现有收益')
+  user.earnings = earnings - n
+  addFlow(store, user.id, '1', SUB_TYPES['1'].withdraw, '提现到微信', n)
+  const gross = yuan(n / r)
+  const commission = yuan((gross * p) / 100)
+  return { balance: n, withdrawalAmount: gross, commission, receivedAmount: yuan(gross - commission) }
+}
+
+/** Recommender cash out of the amount awaiting withdrawal, at least the minimum, less the fee. */
+function cashWithdrawal(store: Store, user: UserRecord, money: unknown): Omit<Withdrawal, 'id' | 'statusName' | 'createTime'> {
+  const p = configNumber(store, 'CASH_WITHDRAWAL_HANDLING_FEE_PERCENTAGE')
+  const m = configNumber(store, 'MINIMUM_AMOUNT_FOR_CASH_WITHDRAWAL')
+  const text = String(money ?? '')
+  if (!/^(?:[1-9]\d*(?:\.\d{1,2})?|0\.\d{1,2})$/.test(text) || !(Number(text) > 0)) throw new Refusal('请输入正确的提现金额')
+  const n = Number(text)
+  if (n < m) throw new Refusal(`单次提现金额不能小于${m}元`)
+  // A user without an income row has nothing awaiting withdrawal.
+  const income = store.statistics.income.get(user.id)
+  if (!income || n > yuan(income.tjgDtxje)) throw new Refusal('提现金额不能大于现有收益')
+  income.tjgDtxje = yuan(income.tjgDtxje - n)
+  income.tjgYtxje = yuan(income.tjgYtxje + n)
+  const commission = yuan((n * p) / 100)
+  return { balance: 0, withdrawalAmount: n, commission, receivedAmount: yuan(n - commission) }
+}
+
 const listOf = <T>(map: Map<string, T[]>, id: string): T[] => map.get(id) ?? []
 
 export const routes: Route[] = [
@@ -117,16 +177,10 @@ export const routes: Route[] = [
   get('/pay/vemoUserWallet/myExpenditure', (c) => expenditure(c.store, c.user.id)),
   post('/pay/wechatPay/tx', (c) => {
     if (String(c.body.radio ?? '') !== '1') throw new Refusal('请选择提现方式')
-    const amount = Number(c.body.balance ?? c.body.money)
-    if (!Number.isFinite(amount) || amount <= 0) throw new Refusal('请输入正确的提现金额')
-    // Star diamonds come out of the withdrawable income, never out of the spendable balance.
-    const earnings = Number(c.user.earnings ?? 0)
-    if (amount > earnings) throw new Refusal('可提现余额不足')
-    c.user.earnings = earnings - amount
-    addFlow(c.store, c.user.id, '1', SUB_TYPES['1'].withdraw, '提现到微信', amount)
+    const w = c.body.money === undefined ? goldWithdrawal(c.store, c.user, c.body.balance) : cashWithdrawal(c.store, c.user, c.body.money)
     const list = c.store.wallet.withdrawals.get(c.user.id) ?? []
     c.store.wallet.withdrawals.set(c.user.id, list)
-    list.unshift({ id: String(c.store.nextId++), statusName: '审核中', createTime: timeText(), balance: amount, withdrawalAmount: amount, commission: 0, receivedAmount: amount })
+    list.unshift({ id: String(c.store.nextId++), statusName: '审核中', createTime: timeText(), ...w })
     return true
   }),
   post('/pay/withdrawalRecords/findPageWx', (c) => pageOf(listOf(c.store.wallet.withdrawals, c.user.id), c.body)),

@@ -37,7 +37,18 @@ export const dictionaryOptionAllApi = (type: string) =>
 export const configValueByKeyApi = (key: string) =>
   request<string>({ url: '/admin/param/publicValue/' + enc(key), method: 'GET' })
 
-export const fldhRecordApi = (data: Record<string, unknown>) => request({ url: '/pay/redemptionCode/record', method: 'POST', data })
+/** One redeemed code; `type` "100" gives star diamonds, any other days. */
+export interface RedemptionCode {
+  id: string | number
+  typeName: string
+  type: string
+  value: number | string
+  code: string
+  useTime: string
+}
+
+export const fldhRecordApi = (data: Record<string, unknown>) =>
+  request<{ records: RedemptionCode[]; total: number }>({ url: '/pay/redemptionCode/record', method: 'POST', data })
 
 export const fldhSubmitApi = (code: string) => request<string>({ url: '/pay/redemptionCode/exchange', method: 'GET', data: { code } })
 

@@ -17,6 +17,18 @@ export const WRONG_PASSWORD = '密码错误'
 /** A new pay-password SMS code may be asked for this long after the last. */
 export const PAY_SMS_WAIT_MS = 600_000
 
+export type PaySmsType = '1' | '2'
+
+/** Where the resend wait of a code type is kept (one key per type, whoever is signed in). */
+export const paySmsWaitKey = (type: PaySmsType): 'paySMSCode1ExpirationTime' | 'paySMSCode2ExpirationTime' =>
+  type === '1' ? 'paySMSCode1ExpirationTime' : 'paySMSCode2ExpirationTime'
+
+/** Asks for a pay-password SMS code and notes when the next may be asked. */
+export async function sendPaySMSCode(type: PaySmsType): Promise<void> {
+  await sendSMSCodeApi(type)
+  setStorage(paySmsWaitKey(type), Date.now() + PAY_SMS_WAIT_MS)
+}
+
 const ENROLMENT_TEXTS: Record<BiometricMode, { none: string; failed: string }> = {
   fingerPrint: { none: '您的手机未录入指纹', failed: '未检测到手机已录入的指纹，请稍后再试' },
   facial: { none: '您的手机未录入面容', failed: '未检测到手机已录入的面容，请稍后再试' }
@@ -119,9 +131,8 @@ export const paymentMixin = defineComponent({
       }
     },
     /** Asks for a pay-password SMS code ("1" setup, "2" reset) and notes when the next may be asked. */
-    async sendSMSCode(type: '1' | '2'): Promise<void> {
-      await sendSMSCodeApi(type)
-      setStorage(type === '1' ? 'paySMSCode1ExpirationTime' : 'paySMSCode2ExpirationTime', Date.now() + PAY_SMS_WAIT_MS)
+    sendSMSCode(type: PaySmsType): Promise<void> {
+      return sendPaySMSCode(type)
     }
   }
 })

@@ -94,3 +94,35 @@ describe('pay password', () => {
     expect(store.wallet.flows.get('10001')![0]).toMatchObject({ category: '1', subTypeName: '发福袋', money: 20 })
   })
 })
+
+describe('withdrawals', () => {
+  // Seed: GOLD 10% and 10 per yuan (minimum 1111), cash 6% with a minimum of 10 yuan.
+  it.each([
+    [{ radio: '1', balance: '1110' }, '单次提现星钻数量不能小于1111'],
+    [{ radio: '1', balance: '3001' }, '提现星钻数量不能大于现有收益'],
+    [{ radio: '1', balance: '12.5' }, '请输入正确的提现星钻数量'],
+    [{ radio: '1', money: '9.99' }, '单次提现金额不能小于10元'],
+    [{ radio: '1', money: '35.01' }, '提现金额不能大于现有收益'],
+    [{ radio: '', balance: '2000' }, '请选择提现方式']
+  ])('refuses %j whatever the app checked', async (body, msg) => {
+    const auth = await signIn('13900000001')
+    backend().state.user.users.get('10001')!.earnings = 3000
+    const res = await api('/pay/wechatPay/tx', { method: 'POST', auth, json: body })
+    expect(res.body.msg).toBe(msg)
+    expect(backend().state.user.users.get('10001')!.earnings).toBe(3000)
+  })
+
+  it('computes fee and payout itself and records them', async () => {
+    const auth = await signIn('13900000001')
+    backend().state.user.users.get('10001')!.earnings = 3000
+    await api('/pay/wechatPay/tx', { method: 'POST', auth, json: { radio: '1', balance: '2000' } })
+    await api('/pay/wechatPay/tx', { method: 'POST', auth, json: { radio: '1', money: '20' } })
+    const rows = (await api('/pay/withdrawalRecords/findPageWx', { method: 'POST', auth, json: { page: 1, pageSize: 10 } })).body.data.records
+    expect(rows.slice(0, 2).map((r: any) => [r.balance, r.withdrawalAmount, r.commission, r.receivedAmount])).toEqual([
+      [0, 20, 1.2, 18.8],
+      [2000, 200, 20, 180]
+    ])
+    expect(backend().state.user.users.get('10001')!.earnings).toBe(1000)
+    expect(backend().state.statistics.income.get('10001')).toMatchObject({ tjgDtxje: 15, tjgYtxje: 20 })
+  })
+})

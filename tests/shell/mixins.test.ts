@@ -32,9 +32,9 @@ const SHARED: { mixins: string[]; names: string[]; why: string }[] = [
     why: 'tabbed lists keep the back-top state per tab and take no backTopMixin'
   },
   {
-    mixins: ['profileTextMixin', 'vipPurchaseMixin'],
+    mixins: ['profileTextMixin', 'vipPurchaseMixin', 'withdrawMixin'],
     names: ['formData'],
-    why: "each names its host's form by its usual name (a profile text, the chosen VIP package); no host takes both"
+    why: "each names its host's form by its usual name (a profile text, the chosen VIP package, a withdrawal); no host takes two"
   }
 ]
 

@@ -8,10 +8,12 @@ export interface FakeBiometric {
   /** The enrolment check fails while true. */
   enrolmentFails: boolean
   authentications: BiometricAuthRequest[]
+  /** The prompt is cancelled while true. */
+  authenticationCancelled: boolean
 }
 
 export function installFakeBiometric(): FakeBiometric {
-  const f: FakeBiometric = { modes: [], enrolled: [], enrolmentFails: false, authentications: [] }
+  const f: FakeBiometric = { modes: [], enrolled: [], enrolmentFails: false, authentications: [], authenticationCancelled: false }
   setBiometricImpl({
     async support() {
       if (!f.modes || !f.modes.length) throw { errMsg: 'not support' }
@@ -23,6 +25,7 @@ export function installFakeBiometric(): FakeBiometric {
     },
     async authenticate(o) {
       f.authentications.push({ ...o })
+      if (f.authenticationCancelled) throw { errMsg: 'startSoterAuthentication:fail cancel' }
       return { resultJSON: JSON.stringify({ raw: o.challenge }), resultJSONSignature: 'sig' }
     }
   })

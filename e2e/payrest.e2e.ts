@@ -1,0 +1,121 @@
+// Pay password, withdrawals, redemption and invoices in a real browser against dev-backend.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import type { DevBackend } from '../dev-backend/server.ts'
+
+const owned: DevBackend[] = []
+afterAll(async () => {
+  await Promise.all(owned.map((b) => b.close()))
+})
+
+async function signedIn(mobile: string, below = '/pages/mine/mine') {
+  const backend = await ownBackend()
+  owned.push(backend)
+  const token = await devHooks(backend.url).signIn(mobile)
+  const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
+  const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
+  const { page } = await openApp({ backend: backend.url, storage: { token, userInfo } })
+  await heyu(page)
+  await nav(page, 'relaunch', below)
+  await shown(page, below)
+  return { backend, page }
+}
+
+const nav = (page: Page, kind: 'push' | 'relaunch', url: string) => page.evaluate(([k, u]) => (window as any).__heyu.router[k](u), [kind, url] as const)
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+async function typeDigits(page: Page, pad: string, digits: string) {
+  const dialog = page.getByRole('dialog', { name: pad })
+  await dialog.waitFor()
+  for (const d of digits) await dialog.locator('.pin__key', { hasText: new RegExp(`^${d}$`) }).click()
+}
+
+describe('pay password', () => {
+  it('is set by SMS code on the setup page and then accepted on the pay settings pad', async () => {
+    const { backend, page } = await signedIn('13900000002')
+    await nav(page, 'push', '/pages/mine/wdsz/passwordSetting')
+    const setup = host('/pages/mine/wdsz/passwordSetting')
+    await page.locator(`${setup} .pay-sms__phone`, { hasText: '139****0002' }).waitFor()
+    await page.locator(`${setup}`).getByRole('button', { name: '发送验证码' }).click()
+    await page.locator(`${setup} .pay-sms__wait`, { hasText: /已发送\(\d+s\)/ }).waitFor()
+    const code = await devHooks(backend.url).paySms('13900000002', '1')
+    expect(code).toMatch(/^\d{6}$/)
+    await page.locator(setup).getByLabel('短信验证码').fill(code)
+    await page.locator(setup).getByLabel('支付密码').fill('246810')
+    await page.locator(setup).getByRole('button', { name: '完成' }).click()
+    await shown(page, '/pages/mine/mine')
+    expect(await stored(page, 'passwordPayStatus')).toBe(true)
+
+    await nav(page, 'push', '/pages/mine/wdsz/paySetting')
+    await page.locator(host('/pages/mine/wdsz/paySetting')).getByText('修改密码').click()
+    await typeDigits(page, '请输入原支付密码验证身份', '246810')
+    // The backend accepted the password: the pad for the new one follows.
+    await typeDigits(page, '请输入新的支付密码', '135790')
+    await page.getByText('密码修改成功').waitFor()
+    const check = await fetch(backend.url + '/api/pay/vemoUserWallet/checkPayPassword', {
+      method: 'POST',
+      headers: { Authorization: String(await stored(page, 'token')), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ payPassword: '135790' })
+    })
+    expect(((await check.json()) as { data: unknown }).data).toBe(true)
+  })
+})
+
+describe('redemption code', () => {
+  it('redeems a code typed with a blank, shows the answer and the new record, and refuses it a second time', async () => {
+    const { backend, page } = await signedIn('13900000001')
+    await nav(page, 'push', '/pages/mine/wdsz/bonus')
+    const bonus = page.locator(host('/pages/mine/wdsz/bonus'))
+    await bonus.getByText('暂无兑换记录').waitFor()
+    await bonus.getByLabel('兑换码').fill('HEYU 100')
+    await bonus.getByRole('button', { name: '立即兑换' }).click()
+    await page.locator('.van-dialog', { hasText: '兑换成功，获得100星钻' }).waitFor()
+    expect(await stored(page, 'userInfo')).toMatchObject({ balance: 220 })
+    await page.getByRole('button', { name: '继续兑换' }).click()
+    await bonus.locator('.bonus-row', { hasText: 'HEYU100' }).waitFor()
+    expect(await bonus.locator('.bonus-row__value').first().innerText()).toBe('+100星钻')
+
+    await bonus.getByLabel('兑换码').fill('HEYU100')
+    await bonus.getByRole('button', { name: '立即兑换' }).click()
+    await page.getByText('兑换码已被使用').waitFor()
+    expect(await bonus.getByLabel('兑换码').inputValue()).toBe('HEYU100')
+    expect(backend.state.user.users.get('10001')!.balance).toBe(220)
+  })
+})
+
+describe('withdrawal', () => {
+  it('withdraws star diamonds at the configured rate, goes back and shows the record; the backend refuses below its minimum', async () => {
+    const { backend, page } = await signedIn('13900000001')
+    backend.state.user.users.get('10001')!.earnings = 2000
+    await page.evaluate(async () => {
+      const res = await fetch('/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: JSON.parse(localStorage.getItem('token')!) } })
+      localStorage.setItem('userInfo', JSON.stringify((await res.json()).data))
+    })
+    await nav(page, 'push', '/pages/mine/withdraw')
+    const w = page.locator(host('/pages/mine/withdraw'))
+    await w.locator('[data-testid="tips"]', { hasText: '11.11星钻=1元，单次至少提现1111星钻' }).waitFor()
+    expect(await w.locator('.withdraw-row').count()).toBe(10)
+    await w.getByLabel('提现数量').fill('1200')
+    await w.getByRole('button', { name: '立即提现' }).click()
+    await page.getByText('提交成功').waitFor()
+    await shown(page, '/pages/mine/mine')
+    expect(await stored(page, 'userInfo')).toMatchObject({ earnings: 800 })
+
+    await nav(page, 'push', '/pages/mine/withdraw')
+    const first = w.locator('.withdraw-row').first()
+    await first.locator('.withdraw-row__kelu', { hasText: '1200星钻' }).waitFor()
+    expect(await first.locator('.withdraw-row__title').innerText()).toBe('收益提现（审核中）')
+    expect(backend.state.wallet.withdrawals.get('10001')![0]).toMatchObject({ withdrawalAmount: 120, commission: 12, receivedAmount: 108 })
+
+    // The config cannot be read: the page lets a small amount through, the backend does not.
+    await devHooks(backend.url).config('GOLD_WITHDRAWAL_RATIO', '')
+    await page.evaluate(() => (window as any).__heyu.router.back())
+    await shown(page, '/pages/mine/mine')
+    await nav(page, 'push', '/pages/mine/withdraw')
+    await w.locator('.withdraw-row').first().waitFor()
+    await w.getByLabel('提现数量').fill('5')
+    await w.getByRole('button', { name: '立即提现' }).click()
+    await page.getByText('提现配置错误，请联系客服').waitFor()
+    expect(backend.state.user.users.get('10001')!.earnings).toBe(800)
+  })
+})
