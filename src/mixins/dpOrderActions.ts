@@ -1,0 +1,135 @@
+// Host provides: `allow` (boolean data, the busy flag), `isDp` ("1" the guide's side),
+// `orderId()` (the id every request sends), `orderRecord()` (the shown order record),
+// `afterChange()` (after cancel and the guide's four steps), `afterDelete()`, `afterPaid()`
+// and `openForm(url)` (order again and add time).
+// Provides: the order actions of both sides of a guide order, with their confirmations,
+// loading texts, requests, toasts and the busy flag, shared by the order card and the detail.
+import { defineComponent } from 'vue'
+import {
+  orderCancelApi,
+  orderCompleteServiceApi,
+  orderDeleteApi,
+  orderGoServiceApi,
+  orderQdApi,
+  orderStartServiceApi,
+  type GuideOrder
+} from '@/api/dp'
+import { showLoading, showModal, showToast } from '@/platform/feedback'
+import { go } from '@/runtime'
+import { minorMixin } from '@/mixins/minorMixin'
+import { gcjPosition } from '@/utils/bureauof'
+import { enc } from '@/utils/request'
+import { orderAgainUrl, payGuideOrder } from '@/utils/dpPay'
+
+interface Host {
+  allow: boolean
+  isDp: string
+  orderId(): string | number
+  orderRecord(): Partial<GuideOrder>
+  afterChange(): void
+  afterDelete(): void
+  afterPaid(): void
+  openForm(url: string): void
+}
+
+const host = (vm: unknown) => vm as Host
+
+/** Only the boolean true shows a button; "true", missing and anything else hide it. */
+export const shown = (flag: unknown): boolean => flag === true
+
+export const orderEvaluateUrl = (id: unknown): string => '/pages/dp/orderEvaluate?id=' + enc(id)
+
+export const dpOrderActionsMixin = defineComponent({
+  mixins: [minorMixin],
+  methods: {
+    /** Busy from the start of the request to its end; false when it failed. */
+    async runOrderAction(loading: string, call: () => Promise<unknown>): Promise<boolean> {
+      const h = host(this)
+      if (!h.allow) return false
+      h.allow = false
+      showLoading({ title: loading, mask: true })
+      try {
+        await call()
+      } catch {
+        // The request layer has said why.
+        h.allow = true
+        return false
+      }
+      return true
+    },
+    /** A confirmed guide step or cancel: toast, then the host's reload. */
+    async orderStep(title: string, content: string, loading: string, call: () => Promise<unknown>, toast = '操作成功'): Promise<void> {
+      const h = host(this)
+      if (!h.allow) return
+      const answer = await showModal({ title, content })
+      if (!answer.confirm) return
+      if (!(await this.runOrderAction(loading, call))) return
+      showToast({ title: toast, icon: 'none' })
+      h.afterChange()
+    },
+    async orderCancel(): Promise<void> {
+      const h = host(this)
+      if (!h.allow) return
+      const cancelText = h.orderRecord().cancelText
+      const answer = await showModal({
+        title: '您确定要取消订单吗？',
+        content: typeof cancelText === 'string' ? cancelText : '',
+        confirmText: '我再想想',
+        cancelText: '取消订单'
+      })
+      // Only the "取消订单" button cancels; "我再想想" and the back key leave the order alone.
+      if (answer.cancel !== true) return
+      if (!(await this.runOrderAction('加载中...', () => orderCancelApi(h.orderId())))) return
+      showToast({ title: '取消成功', icon: 'none' })
+      h.afterChange()
+    },
+    async orderDelete(): Promise<void> {
+      const h = host(this)
+      if (!h.allow) return
+      const answer = await showModal({ title: '删除订单', content: '确定要删除订单吗？' })
+      if (!answer.confirm) return
+      const side = h.isDp === '1' ? '1' : '0'
+      if (await this.runOrderAction('删除中...', () => orderDeleteApi({ id: h.orderId(), isDp: side }))) h.afterDelete()
+    },
+    orderGoService(): Promise<void> {
+      const h = host(this)
+      return this.orderStep('现在出发', '确定要现在出发吗？', '加载中...', () => orderGoServiceApi(h.orderId()))
+    },
+    orderStartService(): Promise<void> {
+      const h = host(this)
+      return this.orderStep('开始服务', '确定要开始服务吗？', '加载中...', () => orderStartServiceApi(h.orderId()))
+    },
+    orderCompleteService(): Promise<void> {
+      const h = host(this)
+      return this.orderStep('完成服务', '确定已完成服务吗？', '加载中...', () => orderCompleteServiceApi(h.orderId()))
+    },
+    async orderQd(): Promise<void> {
+      const h = host(this)
+      if (!h.allow) return
+      const answer = await showModal({ title: '到达签到', content: '请确认已到达服务地址后再进行操作' })
+      if (!answer.confirm) return
+      const pos = await gcjPosition()
+      // No position: nothing is sent and the order stays usable.
+      if (!pos) return
+      const sent = await this.runOrderAction('签到中...', () => orderQdApi({ id: h.orderId(), longitude: pos.longitude, latitude: pos.latitude }))
+      if (!sent) return
+      showToast({ title: '签到成功', icon: 'none' })
+      h.afterChange()
+    },
+    async toPay(): Promise<void> {
+      const h = host(this)
+      if (!h.allow || this.minorFunctionLimit()) return
+      h.allow = false
+      const outcome = await payGuideOrder(h.orderId())
+      if (outcome === 'paid') h.afterPaid()
+      else h.allow = true
+    },
+    toOrderEvaluate(): void {
+      go(orderEvaluateUrl(host(this).orderId()))
+    },
+    /** `pid` the order's own id for add time, empty for a new order of the same item. */
+    toOrderAgain(pid: unknown = ''): void {
+      host(this).openForm(orderAgainUrl(host(this).orderRecord() as Record<string, unknown>, pid))
+    }
+  }
+})
