@@ -37,11 +37,40 @@ const host = (vm: unknown) => vm as Host
 /** Only the boolean true shows a button; "true", missing and anything else hide it. */
 export const shown = (flag: unknown): boolean => flag === true
 
+export interface OrderButton {
+  text: string
+  run: () => unknown
+  /** Drawn filled. */
+  main?: boolean
+}
+
 export const orderEvaluateUrl = (id: unknown): string => '/pages/dp/orderEvaluate?id=' + enc(id)
 
 export const dpOrderActionsMixin = defineComponent({
   mixins: [minorMixin],
   methods: {
+    /** The shown side's buttons in their order, each under its flag; any isDp but "0" is the guide's side. */
+    orderButtons(payText: string): OrderButton[] {
+      const h = host(this)
+      const o = h.orderRecord()
+      const rows: [unknown, OrderButton][] =
+        h.isDp !== '0'
+          ? [
+              [o.orderCfShow, { text: '现在出发', run: this.orderGoService }],
+              [o.orderQdShow, { text: '到达签到', run: this.orderQd }],
+              [o.orderStartServiceShow, { text: '开始服务', run: this.orderStartService }],
+              [o.orderCompleteServiceShow, { text: '完成服务', run: this.orderCompleteService, main: true }]
+            ]
+          : [
+              [o.orderCancelShow, { text: '取消订单', run: this.orderCancel }],
+              [o.orderDeleteShow, { text: '删除订单', run: this.orderDelete }],
+              [o.toOrderEvaluateShow, { text: '去评价', run: this.toOrderEvaluate }],
+              [o.toOrderAgainShow, { text: '再来一单', run: () => this.toOrderAgain(''), main: true }],
+              [o.overtimeShow, { text: '我要加时', run: () => this.toOrderAgain(h.orderId()), main: true }],
+              [o.toPayShow, { text: payText, run: this.toPay, main: true }]
+            ]
+      return rows.filter(([flag]) => shown(flag)).map(([, b]) => b)
+    },
     /** Busy from the start of the request to its end; false when it failed. */
     async runOrderAction(loading: string, call: () => Promise<unknown>): Promise<boolean> {
       const h = host(this)
