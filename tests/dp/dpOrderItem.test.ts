@@ -4,6 +4,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import type { HttpResponse } from '@/platform/http'
 import dpOrderItem from '@/components/dp/dpOrderItem.vue'
+import { currentPage } from '@/runtime'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const LIST = '/pages/dp/orderList'
@@ -141,6 +142,14 @@ describe('order card actions', () => {
     await tap('到达签到')
     expect(platform().location.asked[0]).toMatchObject({ type: 'gcj02' })
     expect(calls('/qd')[0].data).toEqual({ id: '9001', longitude: 120.15507, latitude: 30.27415 })
+  })
+
+  it('puts an id like "../x" into paths and routes encoded', async () => {
+    await mountCard({ id: '../x', orderCfShow: true }, '1')
+    await tap('现在出发')
+    expect(calls('/goService/')[0].url).toContain('/goService/..%2Fx')
+    await tap('查看详情')
+    expect(currentPage()).toMatchObject({ path: '/pages/dp/orderDetail', query: { id: '../x', isDp: '1' } })
   })
 
   it.each([
