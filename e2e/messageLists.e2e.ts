@@ -9,6 +9,9 @@ const A = '13900000001' // user 10001
 const LIST = '/pages/message/list'
 const NEW_FRIEND = '/pages/message/newFriend'
 const ANONYMOUS = '/pages/message/anonymous'
+const COMMENT = '/pages/message/comment'
+const PRAISE = '/pages/message/praise'
+const FOOTPRINT = '/pages/message/footprint'
 
 const owned: DevBackend[] = []
 afterAll(async () => {
@@ -75,5 +78,33 @@ describe('message lists', () => {
 
     await page.click(`${host(ANONYMOUS)} [data-row="6003"]`)
     await expect.poll(() => visibleRoutes(page)).toContain('/pages/home/treeHole/message')
+  })
+
+  it("the tiles open the received comments and likes and the footprint, each listing what dev-backend holds", async () => {
+    const { page } = await appAt(LIST)
+    const texts = (route: string) => page.$$eval(`${host(route)} [data-interaction]`, (els) => els.map((e) => e.textContent!.replace(/\s+/g, '')))
+    const tile = (name: string) => page.click(`${host(LIST)} .message-list__tile:has-text("${name}")`)
+    const back = () => page.evaluate(() => (window as any).__heyu.router.back())
+
+    await tile('评论')
+    await page.waitForSelector(`${host(COMMENT)} [data-interaction]`)
+    const comments = await texts(COMMENT)
+    expect(comments.some((t) => t.includes('回复林间小鹿：带上我'))).toBe(true)
+    expect(comments.some((t) => t.includes('风景真好！') && !t.includes('回复'))).toBe(true)
+    await back()
+
+    await tile('点赞')
+    await page.waitForSelector(`${host(PRAISE)} [data-interaction]`)
+    expect((await texts(PRAISE)).every((t) => t.includes('小周'))).toBe(true)
+    await back()
+
+    await tile('足迹')
+    await page.waitForSelector(`${host(FOOTPRINT)} [data-tab="1"] [data-interaction]`)
+    expect((await texts(FOOTPRINT)).join()).toContain('回复小周：下次一起')
+    await page.click(`${host(FOOTPRINT)} [role="tab"]:has-text("我的点赞")`)
+    await page.waitForSelector(`${host(FOOTPRINT)} [data-tab="2"] :text("暂无点赞")`)
+    await page.click(`${host(FOOTPRINT)} [role="tab"]:has-text("我的评论")`)
+    await page.click(`${host(FOOTPRINT)} [data-tab="1"] [data-interaction]`)
+    await expect.poll(() => visibleRoutes(page)).toContain('/pages/community/detail')
   })
 })
