@@ -152,4 +152,26 @@ describe('anonymous list', () => {
     await settle()
     expect(router.currentPage()!.path).toBe('/pages/home/treeHole/message')
   })
+
+  it('reloads silently on a pushed message and on every show after the first; hidden, it holds no socket', async () => {
+    vi.useRealTimers()
+    rows = [row('a', 9)]
+    await open()
+    rows = [row('z', 10, { unreadMessageNum: 1 }), row('a', 9)]
+    expect(platform().socket.push({ cmd: 3, data: JSON.stringify({ id: 'm1', type: 'text', content: 'x', messageSendUserId: 'uz' }) })).toBeGreaterThan(0)
+    await settle()
+    expect(rowIds()).toEqual(['z', 'a'])
+    expect(calls('/im/chatList/findPage').at(-1)!.data).toMatchObject({ type: '5', page: 1, pageSize: 10 })
+
+    await router.push('/pages/home/treeHole/message?id=z')
+    await settle()
+    expect(platform().socket.push({ cmd: 3, data: JSON.stringify({ id: 'm2', type: 'text', content: 'y', messageSendUserId: 'uz' }) })).toBe(0)
+    const before = calls('/im/chatList/findPage').length
+    rows = [row('a', 9)]
+    await router.back()
+    await settle()
+    expect(calls('/im/chatList/findPage')).toHaveLength(before + 1)
+    expect(rowIds()).toEqual(['a'])
+    expect(harness!.top().querySelector('[aria-label="加载中"]')).toBeNull()
+  })
 })
