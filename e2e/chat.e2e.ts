@@ -82,7 +82,7 @@ describe('private chat between two users', () => {
     await sendText(a.page, '周六见！')
     await b.page.waitForFunction(() => document.querySelector('[aria-label="消息"] .tabbar__badge')?.textContent === '1')
     // The pushed message reloads the conversations: A's row counts it.
-    await b.page.waitForFunction(() => document.querySelector('[data-row="5005"] .message-list__count')?.textContent === '1')
+    await b.page.waitForFunction(() => document.querySelector('[data-row="5005"] [aria-label="未读"]')?.textContent === '1')
 
     await go(b.page, 'push', `/pages/message/detail?id=${A.id}`)
     await inChat(b.page).getByText('周六见！').waitFor()

@@ -164,3 +164,14 @@ export function devHooks(base = backendUrl()) {
 export function ownBackend(): Promise<DevBackend> {
   return createServer({ staticDir: E2E_DIST })
 }
+
+/** A held mouse press on the element (600 ms), waiting for the long-press menu. */
+export async function longPress(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).scrollIntoViewIfNeeded()
+  const box = (await page.locator(selector).boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  await page.mouse.up()
+  await page.waitForSelector('.longpress-menu__item')
+}

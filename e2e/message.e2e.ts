@@ -2,7 +2,7 @@
 // menu's pinning and deleting, and a message from another user arriving by the socket.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend } from './harness.ts'
+import { devHooks, heyu, host, longPress, openApp, ownBackend } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const LIST = '/pages/message/list'
@@ -44,14 +44,6 @@ const rows = (page: Page) =>
     }))
   )
 
-async function longPress(page: Page, selector: string) {
-  const box = (await page.locator(selector).boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(600)
-  await page.mouse.up()
-  await page.waitForSelector('.longpress-menu__item')
-}
 
 async function serverRows(base: string, token: string) {
   const res = await fetch(base + '/api/im/chatList/findPage', {

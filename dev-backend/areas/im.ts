@@ -42,7 +42,7 @@ export interface StoredMessage {
 export interface ChatRow {
   id: string
   owner: string
-  /** "0" private, "1" group. */
+  /** "0" private, "1" group, "3" anonymous (a tree-hole chat; listed under the "5" filter). */
   type: string
   /** Partner user id or group id. */
   partner: string
@@ -51,6 +51,9 @@ export interface ChatRow {
   hidden: boolean
   /** Messages up to this seq are gone for the owner. */
   clearedSeq: number
+  /** Anonymous chats: the name the partner goes by, and the last message (their history lives with the tree hole). */
+  alias?: string
+  last?: { text: string; at: number }
 }
 
 export interface Group {
@@ -184,6 +187,25 @@ function seedMessages(origin: string, now: number): StoredMessage[] {
   return out
 }
 
+const ANON_LINES = ['今天的心事说给你听', '谢谢你的回复', '我也有过一样的感受', '晚安', '要不要一起去看海', '你在哪个城市呀']
+
+/** 林间小鹿's tree-hole chats: more than a page, the newest pinned, partners hidden behind aliases. */
+function anonymousRows(now: number): ChatRow[] {
+  const partners = ['10002', '10003', '10004']
+  return Array.from({ length: 12 }, (_, i) => ({
+    id: String(6001 + i),
+    owner: '10001',
+    type: '3',
+    partner: partners[i % partners.length],
+    unread: 0,
+    top: i === 3,
+    hidden: false,
+    clearedSeq: 0,
+    alias: `匿名树洞${String(i + 1).padStart(2, '0')}`,
+    last: { text: ANON_LINES[i % ANON_LINES.length], at: now - (i + 1) * 37 * 60_000 }
+  }))
+}
+
 // The seeded messages are dated from the server's start, so every reset gives the same seed.
 const SEED_NOW = Date.now()
 
@@ -203,7 +225,8 @@ export function seed(options: StoreOptions): ImState {
       row('5005', '10002', '10001'),
       row('5006', '10002', '20001', '1'),
       row('5007', '10003', '10001'),
-      row('5008', '10003', '20001', '1')
+      row('5008', '10003', '20001', '1'),
+      ...anonymousRows(SEED_NOW)
     ],
     groups: new Map([
       [WORLD_CHANNEL_ID, { id: WORLD_CHANNEL_ID, name: '禾屿里', type: '3', headImageThumb: pic(0), everyone: true, members: [], prohibition: false, muted: {} }],
@@ -214,7 +237,11 @@ export function seed(options: StoreOptions): ImState {
       ['10002', new Set(['10001'])],
       ['10003', new Set(['10001'])]
     ]),
-    friendRequests: [{ id: '7001', from: '10004', to: '10001', remark: '你好，想认识一下', status: '1' }],
+    friendRequests: [
+      { id: '7001', from: '10004', to: '10001', remark: '你好，想认识一下', status: '1' },
+      { id: '7002', from: '10003', to: '10002', remark: '桌游局认识的，加个好友', status: '1' },
+      { id: '7003', from: '10002', to: '10001', remark: '我是阿山', status: '2' }
+    ],
     phrases: new Map([['10001', [{ id: '8001', content: '你好，很高兴认识你' }]]]),
     gifts: [
       { id: '1', name: '玫瑰', icon: pic(0), price: 1, specialEffects: '' },
@@ -278,7 +305,8 @@ function rowOf(c: Ctx, id: unknown): ChatRow {
 }
 
 function findRow(store: Store, owner: string, partner: string): ChatRow | undefined {
-  return store.im.rows.find((r) => r.owner === owner && r.partner === partner)
+  // Anonymous chats never stand for the private conversation with the same user.
+  return store.im.rows.find((r) => r.owner === owner && r.partner === partner && r.type !== '3')
 }
 
 function ensureRow(store: Store, owner: string, partner: string, type: string): ChatRow {
@@ -485,6 +513,7 @@ function send(c: Ctx): string {
 }
 
 function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unknown } {
+  if (row.type === '3') return anonymousView(row)
   const group = row.type === '1' ? store.im.groups.get(row.partner) : undefined
   const partner = group ? undefined : store.user.users.get(row.partner)
   const last = visibleMessages(store, row.owner, row.partner, !!group, row.clearedSeq).at(-1)
@@ -502,6 +531,26 @@ function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unk
     newMessage: last ? (last.status === 2 ? '[消息已撤回]' : last.content) : '',
     messageTime: last ? last.createTime.slice(11, 16) : '',
     newSendMessageTime: last?.createTime ?? '',
+    unreadMessageNum: row.unread,
+    hasSetTop: row.top ? '1' : '0'
+  }
+}
+
+/** An anonymous chat row: the partner's id, name and picture stay with the server. */
+function anonymousView(row: ChatRow): { id: string; [field: string]: unknown } {
+  const at = row.last?.at
+  return {
+    id: row.id,
+    type: row.type,
+    messageReceiveUserNickname: row.alias ?? '匿名用户',
+    messageReceiveUserAvatar: '',
+    messageReceiveUserAvatarFrame: '',
+    messageReceiveUserTitleImg: '',
+    messageReceiveUserHasVip: false,
+    avatarList: [],
+    newMessage: row.last?.text ?? '',
+    messageTime: at ? labelText(at) : '',
+    newSendMessageTime: at ? timeText(at) : '',
     unreadMessageNum: row.unread,
     hasSetTop: row.top ? '1' : '0'
   }
@@ -551,8 +600,8 @@ export const routes: Route[] = [
   // conversations
   post('/im/chatList/findPage', (c) => {
     const me = c.user.id
-    if (String(c.body.type ?? '') === '5') return pageOf([], c.body)
-    const views = c.store.im.rows.filter((r) => r.owner === me && !r.hidden).map((r) => rowView(c.store, r))
+    const anonymous = String(c.body.type ?? '') === '5'
+    const views = c.store.im.rows.filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous).map((r) => rowView(c.store, r))
     views.sort((a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime)))
     return pageOf(views, c.body)
   }),
@@ -573,7 +622,7 @@ export const routes: Route[] = [
   get('/im/message/message/readed', (c) => {
     const row = rowOf(c, c.query.id)
     row.unread = 0
-    for (const m of visibleMessages(c.store, c.user.id, row.partner, row.type === '1', row.clearedSeq)) {
+    if (row.type !== '3') for (const m of visibleMessages(c.store, c.user.id, row.partner, row.type === '1', row.clearedSeq)) {
       if (m.messageSendUserId !== c.user.id) m.hasRead = true
     }
     pushCount(c.store, c.user.id)
@@ -598,7 +647,8 @@ export const routes: Route[] = [
   }),
   get('/im/chatList/wxdelete', (c) => {
     const row = rowOf(c, c.query.id)
-    clearConversation(c.store, c.user.id, row.partner)
+    if (row.type === '3') c.store.im.rows.splice(c.store.im.rows.indexOf(row), 1)
+    else clearConversation(c.store, c.user.id, row.partner)
     pushCount(c.store, c.user.id)
     return true
   }),

@@ -2,7 +2,7 @@
 // shown tab; optionally listConfigItem fields and the getListDataFormat hook.
 // Provides: one paged list with its back-top state per tab (listConfigData, built by
 // listTabsInit at creation or first use) and the loads
-// and scroll handlers acting on the shown tab.
+// and scroll handlers acting on the shown tab; listTabSwitch for the pages' tab bars.
 import { defineComponent } from 'vue'
 import { applyGoBackTop, applyPageScroll, backTopState, type BackTopState } from './backTopMixin'
 import {
@@ -113,6 +113,18 @@ export const listMultipleMixin = defineComponent({
     listMoreShow(): boolean {
       const tab = this.listTab()
       return !!tab && isListMoreShown(tab)
+    },
+    /**
+     * Shows tab `index`, unless it is shown or the shown tab is loading its next page
+     * (answers false then). A tab never loaded loads its first page now; one that holds
+     * rows keeps them and its scroll position.
+     */
+    listTabSwitch(index: number): boolean {
+      if (index === this.listActive || this.listTab()?.listMoreLoading) return false
+      this.listActive = index
+      const tab = this.listTab()
+      if (tab && !tab.listDataInit && !tab.list.length) void this.getListData()
+      return true
     },
     pageScroll(e: unknown) {
       const tab = this.listTab()

@@ -66,3 +66,30 @@ export function moveTabCount(delta: number): number {
   setStorage('tabBarNum3', after)
   return after - before
 }
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/**
+ * Sets the unread count of the row with this id in place; answers its former count, or
+ * null when the row is not in the list.
+ */
+export function setRowUnread(list: ChatRow[], id: ChatRow['id'], unread: number): number | null {
+  const row = list.find((r) => sameId(r.id, id))
+  if (!row) return null
+  const before = toCount(row.unreadMessageNum)
+  row.unreadMessageNum = unread
+  return before
+}
+
+/** Undoes setRowUnread, unless the row has changed again since (a reload, another choice). */
+export function undoRowUnread(list: ChatRow[], id: ChatRow['id'], unread: number, before: number): void {
+  const row = list.find((r) => sameId(r.id, id))
+  if (row && toCount(row.unreadMessageNum) === unread) row.unreadMessageNum = before
+}
+
+/** The list with that row put back as it was before a pin change, at its former index. */
+export function undoPin<T extends ChatRow>(list: T[], original: T, at: number): T[] {
+  const rest = list.filter((r) => !sameId(r.id, original.id))
+  rest.splice(Math.min(at, rest.length), 0, original)
+  return rest
+}

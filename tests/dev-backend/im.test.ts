@@ -168,3 +168,33 @@ describe('history, recall, delete and read', () => {
     }
   })
 })
+
+describe('anonymous chats and friend requests', () => {
+  it('lists the tree-hole chats apart, pinned first, without the partner; deleting one leaves the private chat', async () => {
+    const a = await signIn('13900000001')
+    const page = async (type?: string, pageSize = 10) => (await postJson('/im/chatList/findPage', a, { page: 1, pageSize, type })).body.data
+    const anon = await page('5')
+    expect(anon.total).toBe(12)
+    expect(anon.records[0]).toMatchObject({ id: '6004', hasSetTop: '1' })
+    for (const r of anon.records) expect(r.messageReceiveUserId).toBeUndefined()
+    expect((await page()).records.map((r: any) => r.id)).not.toContain('6001')
+
+    const history = async () => (await postJson('/im/message/message/history', a, { page: 1, pageSize: 50, messageReceiveUserId: '10002' })).body.data.total
+    const before = await history()
+    expect((await api('/im/message/message/readed?id=6001', { auth: a })).body.success).toBe(true)
+    expect((await api('/im/chatList/wxdelete?id=6001', { auth: a })).body.success).toBe(true)
+    expect(await history()).toBe(before)
+    expect((await page('5', 20)).records.map((r: any) => r.id)).not.toContain('6001')
+  })
+
+  it('accepts only a request sent to the user, and makes both friends', async () => {
+    const b = await signIn('13900000002')
+    const a = await signIn('13900000001')
+    expect((await postJson('/im/imFriendApplicationRecord/update', b, { id: '7001' })).body.msg).toBe('好友申请不存在')
+    expect((await postJson('/im/imFriendApplicationRecord/update', a, { id: '7001' })).body.success).toBe(true)
+    const list = (await postJson('/im/imFriendApplicationRecord/findPage', a, { page: 1, pageSize: 10 })).body.data.records
+    expect(list.find((r: any) => r.id === '7001')).toMatchObject({ status: '2', nickname: expect.any(String) })
+    const friends = (await postJson('/vemo/imFriend/findPage', a, { page: 1, pageSize: 10 })).body.data.records
+    expect(friends.map((f: any) => f.id)).toContain('10004')
+  })
+})

@@ -4,6 +4,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import { pageStack, settle, type StackHarness } from '../support/pageStack'
+import { choose, longPress, menuTexts } from '../support/rowMenu'
 import ListPage from '@/pages/message/list.vue'
 import { rowMenu, togglePin, type ChatRow } from '@/utils/chatRows'
 
@@ -53,21 +54,6 @@ afterEach(() => {
 const rowEl = (id: string) => harness!.top().querySelector<HTMLElement>(`[data-row="${id}"]`)!
 const rowIds = () => [...harness!.top().querySelectorAll<HTMLElement>('[data-row]')].map((e) => e.dataset.row)
 const calls = (part: string) => platform().http.calls.filter((c) => c.url.includes(part))
-const menuTexts = () => [...document.querySelectorAll('.longpress-menu__item')].map((e) => e.textContent!.trim())
-
-async function longPress(el: HTMLElement) {
-  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 50, clientY: 50 }))
-  await vi.advanceTimersByTimeAsync(400)
-  await nextTick()
-  await nextTick()
-}
-
-async function choose(text: string) {
-  const item = [...document.querySelectorAll<HTMLElement>('.longpress-menu__item')].find((e) => e.textContent!.trim() === text)!
-  item.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
-  await settle()
-}
-
 describe('row menu and pinning rule', () => {
   it.each([
     ['unread, not pinned', { unreadMessageNum: 2 }, ['标为已读', '置顶该聊天', '不显示该聊天', '删除该聊天']],
