@@ -12,10 +12,11 @@ export function endReached(endTime: unknown, now: number = Date.now()): boolean 
   return end !== null && now >= end.getTime()
 }
 
-export const applicants = (o: BureauofRecord): RegistrationRecord[] =>
-  Array.isArray(o.groupBureauxRegistrationVoList2) ? o.groupBureauxRegistrationVoList2 : []
-export const participants = (o: BureauofRecord): RegistrationRecord[] =>
-  Array.isArray(o.groupBureauxRegistrationVoList3) ? o.groupBureauxRegistrationVoList3 : []
+// Malformed entries of an answer are left out rather than drawn.
+const rowsOf = (list: unknown): RegistrationRecord[] =>
+  Array.isArray(list) ? list.filter((r): r is RegistrationRecord => !!r && typeof r === 'object' && !Array.isArray(r)) : []
+export const applicants = (o: BureauofRecord): RegistrationRecord[] => rowsOf(o.groupBureauxRegistrationVoList2)
+export const participants = (o: BureauofRecord): RegistrationRecord[] => rowsOf(o.groupBureauxRegistrationVoList3)
 
 /** The admitted rows whose attendance can be confirmed. */
 export const confirmable = (o: BureauofRecord): RegistrationRecord[] =>

@@ -138,6 +138,21 @@ describe('management page', () => {
     expect(buttons('.manage__bar')).toEqual([])
   })
 
+  it('"私聊" and the avatar lead to the applicant; a row without a user id leads nowhere', async () => {
+    setStorage('chatUserIds', ['u31'])
+    await open({ ...RECORD, groupBureauxRegistrationVoList2: [row('31', '待审核'), row('35', '待审核', { createById: '' })] })
+    await tap(rowOf('35').querySelector<HTMLElement>('.manage__avatar'))
+    await tap(rowOf('35').querySelector<HTMLElement>('.manage__move'))
+    expect(stack.paths().at(-1)).toBe(MANAGE)
+    await tap(rowOf('31').querySelector<HTMLElement>('.manage__move'))
+    expect(stack.paths().at(-1)).toBe('/pages/message/detail')
+  })
+
+  it('leaves malformed rows out of lists and counts', async () => {
+    await open({ ...RECORD, groupBureauxRegistrationVoList2: [null, 'x', row('31', '待审核')] as any, groupBureauxRegistrationVoList3: 'none' as any })
+    expect([$$('.manage__tab').map((t) => t.textContent!.trim()), $$('.manage__row').length]).toEqual([['申请人员(1)', '确认入局(0)'], 1])
+  })
+
   it('after the end time both tabs offer the end', async () => {
     await open({ ...RECORD, endTime: '2020-01-01 00:00:00' })
     await tab(2)
