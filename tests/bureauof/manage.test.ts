@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import type { BureauofRecord, RegistrationRecord } from '@/api/bureauof'
@@ -102,6 +102,8 @@ beforeEach(() => {
   stack = pageStack({ [MANAGE]: Manage })
 })
 afterEach(() => stack.close())
+// The runtime nav bar measures itself 100 ms after it is drawn; let that happen before the test environment goes.
+afterAll(() => new Promise((r) => setTimeout(r, 150)))
 
 describe('management page', () => {
   it('shows the outing, both counts and each tab’s rows and moves while open', async () => {
