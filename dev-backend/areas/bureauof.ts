@@ -263,8 +263,10 @@ const isAa = (o: Outing) => o.payType === '1' && Number(o.hdjg) > 0
 
 /** What the app gets of a registration: its record with the applicant's display fields. */
 function regView(store: Store, r: Registration) {
-  const { signedIn: _s, ...rest } = r
-  return { ...rest, ...display(store, r.createById) }
+  const { signedIn, ...rest } = r
+  // A clocked-in row no longer reads "去打卡", so the initiator is not offered a second confirmation.
+  const status = signedIn && r.groupBureauxRegistrationStatus === '去打卡' ? '已打卡' : r.groupBureauxRegistrationStatus
+  return { ...rest, groupBureauxRegistrationStatus: status, ...display(store, r.createById) }
 }
 
 function viewerState(store: Store, o: Outing, userId: string, mine: Registration | undefined): string {

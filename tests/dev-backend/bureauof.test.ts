@@ -103,6 +103,17 @@ describe('moves', () => {
     expect(ended.pjlbList.find((r: any) => r.id === '30005')).toMatchObject({ participantsScore: 2, participantsRateRemark: '不满意', participantsEvaluation: ' ' })
   })
 
+  it('confirms attendance for the initiator only, never with empty ids, and the roster then reads the row clocked in', async () => {
+    const roster = async () => (await detail(ZHOU, '20003')).groupBureauxRegistrationVoList3.map((r: any) => [r.id, r.groupBureauxRegistrationStatus])
+    expect(await roster()).toEqual([['30003', '去打卡'], ['30004', '已打卡']])
+    const confirm = (mobile: string, ids: unknown[]) => postAs(mobile, '/vemo/groupBureauxRegistration/signIns', { ids })
+    expect(await confirm(ZHOU, [])).toMatchObject({ success: false, msg: '请选择参与者' })
+    expect(await confirm(MOMO, ['30003'])).toMatchObject({ success: false, msg: '只有发起人可以操作' })
+    expect(await confirm(ZHOU, ['30003'])).toMatchObject({ success: true })
+    expect(await roster()).toEqual([['30003', '已打卡'], ['30004', '已打卡']])
+    expect((await detail(MOMO, '20003')).groupButtonType).toBe('已打卡')
+  })
+
   it('a dev hook sets an outing’s or a registration’s fields', async () => {
     const hook = (body: unknown) => fetch(backend().url + '/__dev/bureauof', { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
     expect(await hook({ registration: '30002', fields: { groupBureauxRegistrationStatus: '去打卡' } })).toMatchObject({ success: true })

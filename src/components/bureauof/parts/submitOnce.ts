@@ -18,9 +18,18 @@ export async function submitOnce<T>(host: { sending: boolean }, loading: string,
   }
 }
 
-/** After the backend accepted the sheet's request: the toast, the event, and the sheet closes. */
-export function submitted(sheet: { $emit(e: 'dialogSubmit'): void; dialogClose(): Promise<void> }, toast: string): void {
+/** After the backend accepted the sheet's request: the toast, the event (with its payload, if any), and the sheet closes. */
+export function submitted(sheet: { $emit(e: 'dialogSubmit', ...payload: unknown[]): void; dialogClose(): Promise<void> }, toast: string, ...payload: unknown[]): void {
   showToast({ title: toast, icon: 'success' })
-  sheet.$emit('dialogSubmit')
+  sheet.$emit('dialogSubmit', ...payload)
   void sheet.dialogClose()
+}
+
+/** A rating with its text: blanks count as text, only an empty one is refused. True once the backend took it. */
+export async function submitRating(host: { sending: boolean }, text: string, call: () => Promise<unknown>): Promise<boolean> {
+  if (text === '') {
+    showToast({ title: '请输入文字评价~', icon: 'none' })
+    return false
+  }
+  return (await submitOnce(host, '评价信息提交中', call)).ok
 }
