@@ -11,6 +11,7 @@ import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchGuideZone.ts'
 import { OUTING_DETAIL_MS, outingDetailTimes } from './benchOutings.ts'
+import { ORDER_FORM_MS, orderFormTimes } from './benchGuideOrders.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
 
@@ -76,6 +77,7 @@ const floorFcp: number[] = []
 const firstRender: number[] = []
 let guideZone: number[] = []
 let outingTimes: number[] = []
+let orderForm: number[] = []
 let plazaFeed: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
@@ -90,6 +92,7 @@ try {
   }
   guideZone = await benchGuideZone(browser, app.url)
   outingTimes = await outingDetailTimes(browser)
+  orderForm = await orderFormTimes(browser)
   // The chat and plaza timings drive the page stack through the e2e build's test handle.
   const chatBackend = await createServer({ staticDir: 'dist-e2e' })
   try {
@@ -125,6 +128,7 @@ const rows: [string, string, string, boolean][] = [
   [`VIP sheet: packages answered to drawn (median of ${vipSheet.times.length})`, ms(median(vipSheet.afterData)), '≤ 1 frame', median(vipSheet.afterData) <= VIP_FRAME_MS],
   [`guide zone: switch to its first ten cards (median of ${GUIDE_ZONE_LOADS})`, ms(median(guideZone)), `≤ ${GUIDE_ZONE_TARGET_MS} ms`, median(guideZone) <= GUIDE_ZONE_TARGET_MS],
   [`outing card tap to detail bottom bar (median of ${outingTimes.length})`, ms(median(outingTimes)), `≤ ${OUTING_DETAIL_MS} ms`, median(outingTimes) <= OUTING_DETAIL_MS],
+  [`guide order form: push to its total drawn (median of ${orderForm.length})`, ms(median(orderForm)), `≤ ${ORDER_FORM_MS} ms`, median(orderForm) <= ORDER_FORM_MS],
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
   ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
   ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
@@ -136,6 +140,7 @@ console.log(`start FCP: ${list(appFcp)} ms; floor FCP: ${list(floorFcp)} ms; fir
 console.log(`VIP sheet: ${list(vipSheet.times)} ms; after the packages' answer: ${vipSheet.afterData.map((t) => t.toFixed(1)).join(', ')} ms`)
 console.log(`guide zone to ten cards: ${list(guideZone)} ms`)
 console.log(`outing card tap to detail bottom bar: ${list(outingTimes)} ms`)
+console.log(`guide order form to its total: ${list(orderForm)} ms`)
 console.log(`plaza feed: ${list(plazaFeed)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 
@@ -160,7 +165,7 @@ async function benchVipSheet(samples = 5): Promise<{ times: number[]; afterData:
     const token = `${answer.token_type} ${answer.access_token}`
     const user = (await (await fetch(server.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })).json()) as { data: unknown }
     for (let i = 0; i < samples; i++) {
-      const context = await chromium.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true })
+      const context = await chromium.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true, permissions: ['geolocation'], geolocation: { latitude: 30.2741, longitude: 120.1551 } })
       await context.addInitScript(([t, u]) => {
         localStorage.setItem('token', JSON.stringify(t))
         localStorage.setItem('userInfo', JSON.stringify(u))
