@@ -1,5 +1,5 @@
 // Host provides: listMixin, userMixin, socketMixin and chatMixin taken before this mixin
-// (list, searchParams, listApi, listPageSize, userInfo, messageReceiveUserId, chatKind,
+// (list, searchParams, listApi, listPageSize, userInfo, messageReceiveUserId, messageStamp, chatKind,
 // chatHistoryLoad, socketConnect, socketClose).
 // Provides: a group conversation's page logic shared by the group chat and the world
 // channel: the group record (groupInfo), the caller's mute state (isJy, asked at every
@@ -21,6 +21,7 @@ export const groupChatMixin = defineComponent({
   data() {
     return {
       groupInfo: groupInfoDefault() as GroupInfo,
+      messageStamp: {} as Record<string, string>,
       isJy: false,
       jyAdmin: false
     }
@@ -42,6 +43,8 @@ export const groupChatMixin = defineComponent({
     const id = String(query?.messageReceiveUserId ?? '')
     self.chatKind = 'group'
     self.messageReceiveUserId = id
+    // The backend tells a group message from a private one by these.
+    self.messageStamp = { lx: '2', groupId: id }
     self.searchParams = { messageReceiveUserId: id }
     self.listApi = chatGroupListApi
     self.listPageSize = 20

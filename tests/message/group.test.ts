@@ -113,6 +113,26 @@ describe('group chat state', () => {
     expect(platform().socket.openConnections()).toHaveLength(0)
   })
 
+  it('an own message goes out as a group message; a pushed one of this group joins, another group’s does not', async () => {
+    const el = await open()
+    platform().http.on('/message/send', ok('777'))
+    const box = el.querySelector<HTMLTextAreaElement>('[data-test="opt-box"]')!
+    box.value = '几点集合'
+    box.dispatchEvent(new Event('input'))
+    await settle()
+    el.querySelector<HTMLElement>('[data-test="opt-send"]')!.click()
+    await settle()
+    const sent = platform().http.calls.find((c) => c.url.includes('/message/send'))!.data
+    expect(sent).toMatchObject({ type: 'text', content: '几点集合', messageReceiveUserId: '20001', lx: '2', groupId: '20001' })
+    const push = (id: string, groupId: string) => platform().socket.push({ cmd: 3, data: JSON.stringify({ id, type: 'text', content: 'g' + id, messageSendUserId: '10003', lx: '2', groupId, messageReceiveUserId: groupId }) })
+    push('801', '20001')
+    push('802', '20009')
+    await settle()
+    const texts = [...el.querySelectorAll('.record-row')].map((r) => r.textContent)
+    expect(texts.some((t) => t!.includes('g801'))).toBe(true)
+    expect(texts.some((t) => t!.includes('g802'))).toBe(false)
+  })
+
   it('asks the mute state again on return, and a failed answer keeps the last one', async () => {
     const el = await open(GROUP, { id: '10001', auditStatus: '100' }, ok(true))
     const bar = () => el.querySelector('[data-test="message-opt"]')!.textContent
