@@ -80,6 +80,8 @@ describe('group clock-in', () => {
     expect(platform().location.asked.map((o) => o.type)).toEqual(['gcj02'])
     expect(clockins().map((c) => c.data)).toEqual(answer === null ? [] : [{ signInType: 1, latitude: 30.27415, longitude: 120.15507, id: '30003', groupBureauxId: '20003' }])
     expect(platform().feedback.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual(modal ? [['打卡失败', modal, '拍照打卡']] : [])
+    // The blocking indicator from before the locating, gone by the end whatever the outcome.
+    expect([platform().feedback.loadings, platform().feedback.loadingShown]).toEqual([['打卡中...'], false])
     expect(sheetShown('clockinDialog')).toBe(photo)
     expect(entries(el)).toEqual(after)
   })
