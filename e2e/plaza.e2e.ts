@@ -160,7 +160,7 @@ describe('plaza', () => {
 
     await nav(ps, 'push', '/pages/community/report?id=50002')
     await shown(ps, '/pages/community/report')
-    await ps.click(`${host('/pages/community/report')} .post-report__row`)
+    await ps.click(`${host('/pages/community/report')} .report-form__row`)
     await ps.click('.van-picker__confirm')
     await ps.fill(`${host('/pages/community/report')} textarea`, '内容不实')
     await ps.click(`${host('/pages/community/report')} .form-submit`)

@@ -11,6 +11,7 @@ import { socketOf } from '../socket.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
 import { isBlocked } from './blacklist.ts'
+import { groupBureauofInfo } from './bureauof.ts'
 
 /** A message as stored: the record without the device-only fields. */
 export interface StoredMessage {
@@ -230,7 +231,9 @@ export function seed(options: StoreOptions): ImState {
     ],
     groups: new Map([
       [WORLD_CHANNEL_ID, { id: WORLD_CHANNEL_ID, name: '禾屿里', type: '3', headImageThumb: pic(0), everyone: true, members: [], prohibition: false, muted: {} }],
-      ['20001', { id: '20001', name: '周六西湖夜跑', type: '1', headImageThumb: pic(1), everyone: false, members: ['10001', '10002', '10003'], prohibition: false, bureauofId: '3001', muted: {} }]
+      ['20001', { id: '20001', name: '周六西湖夜跑', type: '1', headImageThumb: pic(1), everyone: false, members: ['10001', '10002', '10003'], prohibition: false, bureauofId: '20001', muted: {} }],
+      // Its outing is under way: 10004 may clock in by location, 10001 has already.
+      ['20003', { id: '20003', name: '断桥日出摄影', type: '1', headImageThumb: pic(2), everyone: false, members: ['10001', '10003', '10004'], prohibition: false, bureauofId: '20003', muted: {} }]
     ]),
     friends: new Map([
       ['10001', new Set(['10002', '10003'])],
@@ -885,7 +888,8 @@ export const routes: Route[] = [
       memberUserNum: ids.length,
       memberUserList: ids.slice(0, 10).flatMap((id) => (users.has(id) ? [users.get(id)!] : [])).map((u) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })),
       prohibition: g.prohibition,
-      ...(g.bureauofId ? { bureauofInfo: { id: g.bureauofId, groupBureauxRegistrationId: '', hasDk: false, hasDkqk: false } } : {}),
+      // The caller's own registration and clock-in state for the group's outing.
+      ...(g.bureauofId ? { bureauofInfo: groupBureauofInfo(c.store, g.bureauofId, c.user.id) ?? { id: g.bureauofId, groupBureauxRegistrationId: '', hasDk: false, hasDkqk: false } } : {}),
       ...(row ? { chatList: { id: row.id, sendUserTop: row.top ? '1' : '0' } } : {})
     }
   }),

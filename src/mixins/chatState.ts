@@ -30,6 +30,8 @@ export interface ChatState {
   messageId: number
   /** The conversation key. */
   messageReceiveUserId: string
+  /** Fields every own message carries besides the key: the kind of a group conversation. */
+  messageStamp?: Record<string, string>
   userInfo: UserRecord
   hasVip: boolean
   listApi: unknown
@@ -110,6 +112,7 @@ export function messageInsert(state: ChatState, partial: OutgoingMessage, host?:
   const u = state.userInfo ?? {}
   const record: ChatMessage = {
     ...deepCopy(rest),
+    ...(state.messageStamp ?? {}),
     messageReceiveUserId: state.messageReceiveUserId,
     messageSendUserId: u.id === undefined ? '' : String(u.id),
     messageId: state.messageId,

@@ -18,6 +18,8 @@ export interface ModalOptions {
   content?: string
   showCancel?: boolean
   confirmText?: string
+  /** CSS colour of the confirm text, for risky choices; the accent by default. */
+  confirmColor?: string
   cancelText?: string
 }
 
@@ -128,7 +130,7 @@ function showOneModal(o: ModalOptions): Promise<ModalResult> {
         showCancelButton: o.showCancel ?? true,
         confirmButtonText: o.confirmText || '确定',
         cancelButtonText: o.cancelText || '取消',
-        confirmButtonColor: 'var(--accent)',
+        confirmButtonColor: o.confirmColor || 'var(--accent)',
         className: 'app-modal',
         // The dialog takes every prop of Vant's Dialog, though its option type lists fewer.
         ...({ zIndex: layer('modal') } as object),

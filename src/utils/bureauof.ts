@@ -12,7 +12,7 @@ import {
   type RegistrationRecord
 } from '@/api/bureauof'
 import { getLocation } from '@/platform/location'
-import { showLoading, showModal, showToast } from '@/platform/feedback'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 
 export const STATUS_OPEN_COLOUR = '#93C34F'
 export const STATUS_OTHER_COLOUR = '#999'
@@ -147,9 +147,11 @@ export async function locationClockin(
   texts: ClockinTexts
 ): Promise<ClockinOutcome> {
   let msg = ''
+  // The blocking indicator covers the locating too: a slow fix must not invite a second tap.
+  if (texts.loading) showLoading({ title: texts.loading, mask: true })
   const position = await gcjPosition()
+  if (!position && texts.loading) hideLoading()
   if (position) {
-    if (texts.loading) showLoading({ title: texts.loading, mask: true })
     let answer: unknown
     try {
       answer = await bureauofJoinClockInlApi({

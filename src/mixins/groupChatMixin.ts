@@ -1,0 +1,99 @@
+// Host provides: listMixin, userMixin, socketMixin and chatMixin taken before this mixin
+// (list, searchParams, listApi, listPageSize, userInfo, messageReceiveUserId, messageStamp, chatKind,
+// chatHistoryLoad, socketConnect, socketClose).
+// Provides: a group conversation's page logic shared by the group chat and the world
+// channel: the group record (groupInfo), the caller's mute state (isJy, asked at every
+// show), the moderator flag (jyAdmin), groupRecord for the widgets, onAreaScroll for the
+// history area under the ref "area" and the socket held while the page shows.
+import { defineComponent } from 'vue'
+import { chatGroupHasJyApi, chatGroupInfoApi, chatGroupListApi, type ChatGroupRecord } from '@/api/im'
+import { settings } from '@/config/settings'
+
+export type GroupOuting = Partial<NonNullable<ChatGroupRecord['bureauofInfo']>>
+export type GroupInfo = Omit<Partial<ChatGroupRecord>, 'prohibition' | 'bureauofInfo'> & { prohibition: boolean; bureauofInfo: GroupOuting }
+
+/** Rows near the oldest message this far (px) load the next older page. */
+const OLDER_ZONE = 80
+
+export const groupInfoDefault = (): GroupInfo => ({ prohibition: false, bureauofInfo: {} })
+
+export const groupChatMixin = defineComponent({
+  data() {
+    return {
+      groupInfo: groupInfoDefault() as GroupInfo,
+      messageStamp: {} as Record<string, string>,
+      isJy: false,
+      jyAdmin: false
+    }
+  },
+  computed: {
+    /** The record as the message list and the input bar take it (an outing may be empty). */
+    groupRecord(): Partial<ChatGroupRecord> {
+      return this.groupInfo as Partial<ChatGroupRecord>
+    }
+  },
+  watch: {
+    scrollTop(top: number) {
+      const el = this.$refs.area as HTMLElement | undefined
+      if (el && top === 0) el.scrollTop = 0
+    }
+  },
+  onLoad(query: Record<string, string>) {
+    const self = this as any
+    const id = String(query?.messageReceiveUserId ?? '')
+    self.chatKind = 'group'
+    self.messageReceiveUserId = id
+    // The backend tells a group message from a private one by these.
+    self.messageStamp = { lx: '2', groupId: id }
+    self.searchParams = { messageReceiveUserId: id }
+    self.listApi = chatGroupListApi
+    self.listPageSize = 20
+    const me = String(self.userInfo?.id ?? '')
+    this.jyAdmin = me !== '' && settings.moderatorIds.includes(me)
+    if (!id) return
+    void this.getGroupInfo()
+    void self.chatHistoryLoad()
+  },
+  onShow() {
+    ;(this as any).socketConnect()
+    void this.getGroupJjInfo()
+  },
+  onHide() {
+    ;(this as any).socketClose()
+  },
+  onUnload() {
+    ;(this as any).socketClose()
+  },
+  methods: {
+    onAreaScroll(): void {
+      const el = this.$refs.area as HTMLElement | undefined
+      if (!el) return
+      // The area runs bottom to top: the oldest message is at the far end.
+      if (el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop) < OLDER_ZONE) void (this as any).chatHistoryMore()
+    },
+    groupId(): string {
+      return String((this as any).messageReceiveUserId ?? '')
+    },
+    async getGroupInfo(): Promise<void> {
+      try {
+        const res = await chatGroupInfoApi(this.groupId())
+        const g = res.data
+        // A malformed record keeps the placeholder: no header entries, the bar open.
+        if (g && typeof g === 'object') this.groupInfo = { ...g, prohibition: g.prohibition === true, bureauofInfo: g.bureauofInfo && typeof g.bureauofInfo === 'object' ? g.bureauofInfo : {} }
+      } catch {
+        // The request layer has said why.
+      }
+    },
+    async getGroupJjInfo(): Promise<void> {
+      const groupId = this.groupId()
+      if (!groupId) return
+      try {
+        const res = await chatGroupHasJyApi({ groupId })
+        // Anything but a boolean keeps the last known state.
+        if (typeof res.data === 'boolean') this.isJy = res.data
+      } catch {
+        // isJy keeps its last value.
+      }
+    }
+  }
+})
