@@ -10,7 +10,7 @@ import { createServer } from '../dev-backend/server.ts'
 import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchGuideZone.ts'
-import { OUTING_DETAIL_MS, outingDetailTimes } from './benchOutings.ts'
+import { OUTING_DETAIL_MS, OUTING_LIST_MS, outingTimes as benchOutings } from './benchOutings.ts'
 import { ORDER_FORM_MS, orderFormTimes } from './benchGuideOrders.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
@@ -77,6 +77,7 @@ const floorFcp: number[] = []
 const firstRender: number[] = []
 let guideZone: number[] = []
 let outingTimes: number[] = []
+let outingList: number[] = []
 let orderForm: number[] = []
 let plazaFeed: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
@@ -91,7 +92,7 @@ try {
     floorFcp.push(await coldLoad(browser, floor.url + '/', fcp))
   }
   guideZone = await benchGuideZone(browser, app.url)
-  outingTimes = await outingDetailTimes(browser)
+  ;({ detail: outingTimes, list: outingList } = await benchOutings(browser))
   orderForm = await orderFormTimes(browser)
   // The chat and plaza timings drive the page stack through the e2e build's test handle.
   const chatBackend = await createServer({ staticDir: 'dist-e2e' })
@@ -128,6 +129,7 @@ const rows: [string, string, string, boolean][] = [
   [`VIP sheet: packages answered to drawn (median of ${vipSheet.times.length})`, ms(median(vipSheet.afterData)), '≤ 1 frame', median(vipSheet.afterData) <= VIP_FRAME_MS],
   [`guide zone: switch to its first ten cards (median of ${GUIDE_ZONE_LOADS})`, ms(median(guideZone)), `≤ ${GUIDE_ZONE_TARGET_MS} ms`, median(guideZone) <= GUIDE_ZONE_TARGET_MS],
   [`outing card tap to detail bottom bar (median of ${outingTimes.length})`, ms(median(outingTimes)), `≤ ${OUTING_DETAIL_MS} ms`, median(outingTimes) <= OUTING_DETAIL_MS],
+  [`outing list: push to its first ten cards (median of ${outingList.length})`, ms(median(outingList)), `≤ ${OUTING_LIST_MS} ms`, median(outingList) <= OUTING_LIST_MS],
   [`guide order form: push to its total drawn (median of ${orderForm.length})`, ms(median(orderForm)), `≤ ${ORDER_FORM_MS} ms`, median(orderForm) <= ORDER_FORM_MS],
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
   ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
@@ -140,6 +142,7 @@ console.log(`start FCP: ${list(appFcp)} ms; floor FCP: ${list(floorFcp)} ms; fir
 console.log(`VIP sheet: ${list(vipSheet.times)} ms; after the packages' answer: ${vipSheet.afterData.map((t) => t.toFixed(1)).join(', ')} ms`)
 console.log(`guide zone to ten cards: ${list(guideZone)} ms`)
 console.log(`outing card tap to detail bottom bar: ${list(outingTimes)} ms`)
+console.log(`outing list to its first cards: ${list(outingList)} ms`)
 console.log(`guide order form to its total: ${list(orderForm)} ms`)
 console.log(`plaza feed: ${list(plazaFeed)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)

@@ -3,6 +3,8 @@ import { ok, platform } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import Index from '@/pages/bureauof/index.vue'
+import bureauofItem from '@/components/bureauof/bureauofItem.vue'
+import type { HttpRequestOptions } from '@/platform/http'
 import Select from '@/pages/bureauof/select.vue'
 import Joined from '@/pages/social/bureauof.vue'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
@@ -85,6 +87,31 @@ describe('tabs', () => {
     expect(platform().location.asked).toHaveLength(2)
     expect(listCalls()).toEqual([])
     expect(vm().locating).toBe(true)
+  })
+})
+
+describe('long lists', () => {
+  it('appending a page to a list of 500 outings draws no card again', async () => {
+    const card = bureauofItem as unknown as { render: (...a: unknown[]) => unknown }
+    const render = card.render
+    let renders = 0
+    card.render = function (this: unknown, ...a: unknown[]) {
+      renders++
+      return render.apply(this, a)
+    }
+    try {
+      platform().http.on('/groupBureaux/findPage', (o: HttpRequestOptions) =>
+        ok((o.data as { page: number }).page === 1 ? { records: rows(500), total: 510 } : { records: rows(10, 500), total: 510 })
+      )
+      await openPage(INDEX)
+      const cards = () => stack.top().querySelectorAll('.bureauof-item').length
+      expect([cards(), renders]).toEqual([500, 500])
+      await vm().loadListMore()
+      await settle()
+      expect([cards(), renders]).toEqual([510, 510])
+    } finally {
+      card.render = render
+    }
   })
 })
 
