@@ -9,10 +9,11 @@ afterAll(async () => {
   await Promise.all(owned.map((b) => b.close()))
 })
 
-async function signedIn(mobile: string, below = '/pages/mine/mine') {
+async function signedIn(mobile: string, below = '/pages/mine/mine', fields?: Record<string, unknown>) {
   const backend = await ownBackend()
   owned.push(backend)
   const token = await devHooks(backend.url).signIn(mobile)
+  if (fields) await devHooks(backend.url).user(mobile, fields)
   const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
   const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
   const { page } = await openApp({ backend: backend.url, storage: { token, userInfo } })
@@ -117,5 +118,42 @@ describe('withdrawal', () => {
     await w.getByRole('button', { name: '立即提现' }).click()
     await page.getByText('提现配置错误，请联系客服').waitFor()
     expect(backend.state.user.users.get('10001')!.earnings).toBe(800)
+  })
+})
+
+describe('earnings and invitations', () => {
+  it('a recommender reads commissions by kind and the filtered invite records with masked numbers, then reaches the cash withdrawal', async () => {
+    const { page } = await signedIn('13900000001', '/pages/mine/mine', { sf: '2', sfName: '推荐官', hasTjg: true })
+    await nav(page, 'push', '/pages/tjg/earnings')
+    const earnings = page.locator(host('/pages/tjg/earnings'))
+    const tab1 = earnings.getByRole('region', { name: '我的收益' })
+    await tab1.locator('.record', { hasText: '好友12' }).waitFor()
+    expect(await tab1.locator('.record').count()).toBe(10)
+    await expect.poll(() => tab1.locator('.head__total').innerText()).toMatch(/累计佣金收益\s*30/)
+    expect(await tab1.locator('.record').first().innerText()).toMatch(/佣金收益：\+3元[\s\S]*手机号：139\*\*\*\*0100/)
+    await tab1.getByRole('button', { name: '地陪收益' }).click()
+    await tab1.locator('.record', { hasText: '订单编号：DP20240518001' }).waitFor()
+
+    await earnings.getByRole('tab', { name: '邀请记录' }).click()
+    const tab2 = earnings.getByRole('region', { name: '邀请记录' })
+    await tab2.locator('.record', { hasText: 'Momo' }).waitFor()
+    expect(await tab2.locator('.record').count()).toBe(2)
+    expect(await tab2.locator('.record', { hasText: 'Momo' }).innerText()).toContain('手机号：139****0004')
+    await tab2.getByLabel('邀请筛选').selectOption('未提供收益')
+    await tab2.locator('.record', { hasText: 'Momo' }).waitFor({ state: 'detached' })
+    expect(await tab2.locator('.record').count()).toBe(1)
+
+    await tab2.getByRole('button', { name: '提现' }).click()
+    await shown(page, '/pages/tjg/withdraw')
+  })
+
+  it('an ordinary user sees the invited users masked, their number and the cash-back the backend counts', async () => {
+    const { page } = await signedIn('13900000001')
+    await nav(page, 'push', '/pages/mine/yqhy')
+    const invite = page.locator(host('/pages/mine/yqhy'))
+    await invite.locator('.friend', { hasText: 'Momo' }).waitFor()
+    expect(await invite.locator('.friend').first().innerText()).toMatch(/Momo139\*\*\*\*0100[\s\S]*已开通会员[\s\S]*已获得奖励/)
+    await expect.poll(() => invite.getByTestId('invited').innerText()).toBe('12')
+    await expect.poll(() => invite.getByTestId('earned').innerText()).toBe('20')
   })
 })
