@@ -157,3 +157,29 @@ describe('earnings and invitations', () => {
     await expect.poll(() => invite.getByTestId('earned').innerText()).toBe('20')
   })
 })
+
+describe('recommender program', () => {
+  it('shows the levels and questions, buys the first recommender package and pays the inviter a commission', async () => {
+    const { backend, page } = await signedIn('13900000002', '/pages/mine/mine', { byqm: 'HY8888', auditStatus: '100' })
+    await nav(page, 'push', '/pages/tjg/index')
+    const tjg = page.locator(host('/pages/tjg/index'))
+    await tjg.locator('.levels tbody tr', { hasText: '铜牌推荐官' }).waitFor()
+    expect(await tjg.locator('.levels tbody tr td:last-child').allInnerTexts()).toEqual(['0-50', '51-200', '201以上'])
+    await expect.poll(() => tjg.locator('.faq__q').first().innerText()).toBe('什么是推荐官？\n推荐官可以邀请好友开通会员，并获得佣金。')
+    await tjg.getByRole('button', { name: /￥399\.00 开通推荐官特权/ }).click()
+    const sheet = page.getByRole('dialog', { name: '模拟支付' })
+    await sheet.waitFor()
+    expect(await sheet.locator('.pay-standin__amount').innerText()).toBe('￥399.00')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await page.locator('.van-dialog', { hasText: '支付成功' }).waitFor()
+    expect(await stored(page, 'userInfo')).toMatchObject({ hasTjg: true, sf: '2' })
+    await page.getByRole('button', { name: '知道了' }).click()
+    await shown(page, '/pages/mine/mine')
+
+    const orders = await devHooks(backend.url).calls('/pay/wechatPay/vipPurchase')
+    expect(orders.map((c) => Object.fromEntries(new URL(c.url, backend.url).searchParams))).toEqual([{ vipPackageId: '212', source: 'mine' }])
+    // The inviter's commission: 10% of the price the backend charged.
+    expect(backend.state.wallet.commissions.get('10001')![0]).toMatchObject({ type: '1', money: 39.9, paymentMoney: 399, czNickname: '阿山' })
+    expect(backend.state.statistics.income.get('10001')).toMatchObject({ tjgDtxje: 74.9 })
+  })
+})
