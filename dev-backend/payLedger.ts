@@ -11,6 +11,7 @@ import { aaFeeOf, aaFeePaid } from './areas/bureauof.ts'
 import { dpOrderPaid } from './areas/dpOrders.ts'
 import { extendedExpiry } from '../src/utils/vipDate.ts'
 import { incomeOf } from './areas/statistics.ts'
+import { addPayment } from './areas/invoice.ts'
 import { timeText } from './areas/wallet.ts'
 
 export type OrderKind = 'vip' | 'recharge' | 'aa' | 'dp'
@@ -81,6 +82,7 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
   if (goods.kind === 'vip') {
     const p = store.vip.packages.find((x) => String(x.id) === goods.refId)!
     inviterCommission(store, user, Number(goods.amount))
+    addPayment(store, userId, 1, p.type === '2' ? '开通推荐官' : '开通VIP会员', goods.amount)
     if (p.type === '2') {
       user.tjgVipExpirationTime = extendedExpiry({ hasVip: user.hasTjg, vipExpirationTime: user.tjgVipExpirationTime }, p.duration, now)
       user.hasTjg = true
@@ -93,6 +95,7 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
   } else if (goods.kind === 'recharge') {
     const p = store.recharge.packages.find((x) => String(x.id) === goods.refId)!
     const diamonds = Number(p.keluNum) + Number(p.presentedKelu)
+    addPayment(store, userId, 2, `充值${p.keluNum}星钻`, goods.amount)
     user.balance = Number(user.balance ?? 0) + diamonds
     addFlow(store, userId, '2', SUB_TYPES['2'].recharge, `充值${p.keluNum}星钻${Number(p.presentedKelu) > 0 ? `（送${p.presentedKelu}）` : ''}`, diamonds)
   } else if (goods.kind === 'dp') {

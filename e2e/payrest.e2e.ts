@@ -140,8 +140,8 @@ describe('earnings and invitations', () => {
     expect(await tab2.locator('.record').count()).toBe(2)
     expect(await tab2.locator('.record', { hasText: 'Momo' }).innerText()).toContain('手机号：139****0004')
     await tab2.getByLabel('邀请筛选').selectOption('未提供收益')
-    await tab2.locator('.record', { hasText: 'Momo' }).waitFor({ state: 'detached' })
-    expect(await tab2.locator('.record').count()).toBe(1)
+    await tab2.locator('.record', { hasText: '好友2' }).waitFor()
+    await expect.poll(() => tab2.locator('.record').count()).toBe(1)
 
     await tab2.getByRole('button', { name: '提现' }).click()
     await shown(page, '/pages/tjg/withdraw')
@@ -181,5 +181,38 @@ describe('recommender program', () => {
     // The inviter's commission: 10% of the price the backend charged.
     expect(backend.state.wallet.commissions.get('10001')![0]).toMatchObject({ type: '1', money: 39.9, paymentMoney: 399, czNickname: '阿山' })
     expect(backend.state.statistics.income.get('10001')).toMatchObject({ tjgDtxje: 74.9 })
+  })
+})
+
+describe('invoices', () => {
+  it('requests an invoice of two payments with a tax number and finds both in the records', async () => {
+    const { backend, page } = await signedIn('13900000001')
+    await nav(page, 'push', '/pages/mine/wdsz/invoice')
+    const invoice = page.locator(host('/pages/mine/wdsz/invoice'))
+    await invoice.locator('.pay-row', { hasText: '充值20星钻' }).waitFor()
+    await invoice.locator('.pay-row', { hasText: '开通VIP会员' }).first().locator('input').check()
+    await invoice.locator('.pay-row', { hasText: '充值20星钻' }).locator('input').check()
+    expect(await invoice.getByTestId('total').innerText()).toBe('30.10')
+    await invoice.getByRole('button', { name: '开发票' }).click()
+
+    const issue = page.locator(host('/pages/mine/wdsz/issue'))
+    await issue.getByLabel('抬头类型').selectOption({ label: '企业单位' })
+    await issue.getByLabel('发票抬头').fill('禾屿科技有限公司')
+    await issue.getByLabel('发票税号').fill('91330100MA2')
+    await issue.getByLabel('电子邮箱').fill('fp@heyu.cn')
+    await issue.getByRole('button', { name: '提交' }).click()
+    const sheet = page.getByRole('dialog', { name: '发票信息' })
+    await sheet.getByText('共开具数量2，金额共计30.10元').waitFor()
+    await sheet.getByRole('button', { name: '确认提交' }).click()
+    await shown(page, '/pages/mine/wdsz/success')
+
+    await page.locator(host('/pages/mine/wdsz/success')).getByRole('button', { name: '开票记录' }).click()
+    const records = page.locator(host('/pages/mine/wdsz/records'))
+    await records.locator('.record-row', { hasText: '充值20星钻' }).waitFor()
+    expect(await records.locator('.record-row').count()).toBe(2)
+    await records.locator('.record-row', { hasText: '开通VIP会员' }).click()
+    await page.getByRole('dialog', { name: '发票信息' }).getByText('发票税号： 91330100MA2').waitFor()
+    // Both payments are invoiced now: the invoice page no longer offers them.
+    expect(backend.state.invoice.payments.get('10001')!.filter((p) => p.hasFp === '1').map((p) => p.id)).toEqual(['6112', '6111'])
   })
 })
