@@ -10,6 +10,9 @@ import type { UserRecord } from './areas/user.ts'
 import { aaFeeOf, aaFeePaid } from './areas/bureauof.ts'
 import { dpOrderPaid } from './areas/dpOrders.ts'
 import { extendedExpiry } from '../src/utils/vipDate.ts'
+import { incomeOf } from './areas/statistics.ts'
+import { addPayment } from './areas/invoice.ts'
+import { timeText } from './areas/wallet.ts'
 
 export type OrderKind = 'vip' | 'recharge' | 'aa' | 'dp'
 
@@ -78,6 +81,8 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
   const now = new Date()
   if (goods.kind === 'vip') {
     const p = store.vip.packages.find((x) => String(x.id) === goods.refId)!
+    inviterCommission(store, user, Number(goods.amount))
+    addPayment(store, userId, 1, p.type === '2' ? '开通推荐官' : '开通VIP会员', goods.amount)
     if (p.type === '2') {
       user.tjgVipExpirationTime = extendedExpiry({ hasVip: user.hasTjg, vipExpirationTime: user.tjgVipExpirationTime }, p.duration, now)
       user.hasTjg = true
@@ -90,6 +95,7 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
   } else if (goods.kind === 'recharge') {
     const p = store.recharge.packages.find((x) => String(x.id) === goods.refId)!
     const diamonds = Number(p.keluNum) + Number(p.presentedKelu)
+    addPayment(store, userId, 2, `充值${p.keluNum}星钻`, goods.amount)
     user.balance = Number(user.balance ?? 0) + diamonds
     addFlow(store, userId, '2', SUB_TYPES['2'].recharge, `充值${p.keluNum}星钻${Number(p.presentedKelu) > 0 ? `（送${p.presentedKelu}）` : ''}`, diamonds)
   } else if (goods.kind === 'dp') {
@@ -97,4 +103,37 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
   } else {
     aaFeePaid(store, goods.refId, userId, goods.amount)
   }
+}
+
+/**
+ * The commission of the user who invited the buyer (by the invite code the buyer
+ * registered with): the inviter's percentage of the price paid, awaiting withdrawal.
+ */
+export function inviterCommission(store: Store, buyer: UserRecord, paid: number): void {
+  const code = String(buyer.byqm ?? '')
+  if (!code || !(paid > 0)) return
+  const inviter = [...store.user.users.values()].find((u) => u.id !== buyer.id && u.yqm === code)
+  if (!inviter) return
+  const income = { ...incomeOf(store, inviter.id) }
+  const money = Math.round(paid * (Number(income.tjgBl) || 0)) / 100
+  if (!(money > 0)) return
+  income.tjgDtxje = Math.round((income.tjgDtxje + money) * 100) / 100
+  income.tjgLjsy = Math.round((income.tjgLjsy + money) * 100) / 100
+  store.statistics.income.set(inviter.id, income)
+  const rows = store.wallet.commissions.get(inviter.id) ?? []
+  rows.unshift({
+    id: String(store.nextId++), type: '1', category: '1', czAvatar: buyer.avatar ?? '', czAvatarFrame: '', czNickname: buyer.nickname ?? '',
+    czMobile: buyer.mobile, paymentMoney: paid, money, xfsj: timeText()
+  })
+  store.wallet.commissions.set(inviter.id, rows)
+  const invites = store.wallet.inviteRecords.get(inviter.id) ?? []
+  let record = invites.find((r) => r.czUserId === buyer.id)
+  if (!record) {
+    record = { id: String(store.nextId++), czUserId: buyer.id, czAvatar: buyer.avatar ?? '', czAvatarFrame: '', czNickname: buyer.nickname ?? '', czMobile: buyer.mobile, money: 0, fycs: 0, yqsj: timeText() }
+    invites.unshift(record)
+  }
+  record.subType = '1'
+  record.money = Math.round((Number(record.money) + money) * 100) / 100
+  record.fycs = Number(record.fycs) + 1
+  store.wallet.inviteRecords.set(inviter.id, invites)
 }

@@ -9,10 +9,11 @@ afterAll(async () => {
   await Promise.all(owned.map((b) => b.close()))
 })
 
-async function signedIn(mobile: string, below = '/pages/mine/mine') {
+async function signedIn(mobile: string, below = '/pages/mine/mine', fields?: Record<string, unknown>) {
   const backend = await ownBackend()
   owned.push(backend)
   const token = await devHooks(backend.url).signIn(mobile)
+  if (fields) await devHooks(backend.url).user(mobile, fields)
   const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
   const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
   const { page } = await openApp({ backend: backend.url, storage: { token, userInfo } })
@@ -117,5 +118,101 @@ describe('withdrawal', () => {
     await w.getByRole('button', { name: '立即提现' }).click()
     await page.getByText('提现配置错误，请联系客服').waitFor()
     expect(backend.state.user.users.get('10001')!.earnings).toBe(800)
+  })
+})
+
+describe('earnings and invitations', () => {
+  it('a recommender reads commissions by kind and the filtered invite records with masked numbers, then reaches the cash withdrawal', async () => {
+    const { page } = await signedIn('13900000001', '/pages/mine/mine', { sf: '2', sfName: '推荐官', hasTjg: true })
+    await nav(page, 'push', '/pages/tjg/earnings')
+    const earnings = page.locator(host('/pages/tjg/earnings'))
+    const tab1 = earnings.getByRole('region', { name: '我的收益' })
+    await tab1.locator('.record', { hasText: '好友12' }).waitFor()
+    expect(await tab1.locator('.record').count()).toBe(10)
+    await expect.poll(() => tab1.locator('.head__total').innerText()).toMatch(/累计佣金收益\s*30/)
+    expect(await tab1.locator('.record').first().innerText()).toMatch(/佣金收益：\+3元[\s\S]*手机号：139\*\*\*\*0100/)
+    await tab1.getByRole('button', { name: '地陪收益' }).click()
+    await tab1.locator('.record', { hasText: '订单编号：DP20240518001' }).waitFor()
+
+    await earnings.getByRole('tab', { name: '邀请记录' }).click()
+    const tab2 = earnings.getByRole('region', { name: '邀请记录' })
+    await tab2.locator('.record', { hasText: 'Momo' }).waitFor()
+    expect(await tab2.locator('.record').count()).toBe(2)
+    expect(await tab2.locator('.record', { hasText: 'Momo' }).innerText()).toContain('手机号：139****0004')
+    await tab2.getByLabel('邀请筛选').selectOption('未提供收益')
+    await tab2.locator('.record', { hasText: '好友2' }).waitFor()
+    await expect.poll(() => tab2.locator('.record').count()).toBe(1)
+
+    await tab2.getByRole('button', { name: '提现' }).click()
+    await shown(page, '/pages/tjg/withdraw')
+  })
+
+  it('an ordinary user sees the invited users masked, their number and the cash-back the backend counts', async () => {
+    const { page } = await signedIn('13900000001')
+    await nav(page, 'push', '/pages/mine/yqhy')
+    const invite = page.locator(host('/pages/mine/yqhy'))
+    await invite.locator('.friend', { hasText: 'Momo' }).waitFor()
+    expect(await invite.locator('.friend').first().innerText()).toMatch(/Momo139\*\*\*\*0100[\s\S]*已开通会员[\s\S]*已获得奖励/)
+    await expect.poll(() => invite.getByTestId('invited').innerText()).toBe('12')
+    await expect.poll(() => invite.getByTestId('earned').innerText()).toBe('20')
+  })
+})
+
+describe('recommender program', () => {
+  it('shows the levels and questions, buys the first recommender package and pays the inviter a commission', async () => {
+    const { backend, page } = await signedIn('13900000002', '/pages/mine/mine', { byqm: 'HY8888', auditStatus: '100' })
+    await nav(page, 'push', '/pages/tjg/index')
+    const tjg = page.locator(host('/pages/tjg/index'))
+    await tjg.locator('.levels tbody tr', { hasText: '铜牌推荐官' }).waitFor()
+    expect(await tjg.locator('.levels tbody tr td:last-child').allInnerTexts()).toEqual(['0-50', '51-200', '201以上'])
+    await expect.poll(() => tjg.locator('.faq__q').first().innerText()).toBe('什么是推荐官？\n推荐官可以邀请好友开通会员，并获得佣金。')
+    await tjg.getByRole('button', { name: /￥399\.00 开通推荐官特权/ }).click()
+    const sheet = page.getByRole('dialog', { name: '模拟支付' })
+    await sheet.waitFor()
+    expect(await sheet.locator('.pay-standin__amount').innerText()).toBe('￥399.00')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await page.locator('.van-dialog', { hasText: '支付成功' }).waitFor()
+    expect(await stored(page, 'userInfo')).toMatchObject({ hasTjg: true, sf: '2' })
+    await page.getByRole('button', { name: '知道了' }).click()
+    await shown(page, '/pages/mine/mine')
+
+    const orders = await devHooks(backend.url).calls('/pay/wechatPay/vipPurchase')
+    expect(orders.map((c) => Object.fromEntries(new URL(c.url, backend.url).searchParams))).toEqual([{ vipPackageId: '212', source: 'mine' }])
+    // The inviter's commission: 10% of the price the backend charged.
+    expect(backend.state.wallet.commissions.get('10001')![0]).toMatchObject({ type: '1', money: 39.9, paymentMoney: 399, czNickname: '阿山' })
+    expect(backend.state.statistics.income.get('10001')).toMatchObject({ tjgDtxje: 74.9 })
+  })
+})
+
+describe('invoices', () => {
+  it('requests an invoice of two payments with a tax number and finds both in the records', async () => {
+    const { backend, page } = await signedIn('13900000001')
+    await nav(page, 'push', '/pages/mine/wdsz/invoice')
+    const invoice = page.locator(host('/pages/mine/wdsz/invoice'))
+    await invoice.locator('.pay-row', { hasText: '充值20星钻' }).waitFor()
+    await invoice.locator('.pay-row', { hasText: '开通VIP会员' }).first().locator('input').check()
+    await invoice.locator('.pay-row', { hasText: '充值20星钻' }).locator('input').check()
+    expect(await invoice.getByTestId('total').innerText()).toBe('30.10')
+    await invoice.getByRole('button', { name: '开发票' }).click()
+
+    const issue = page.locator(host('/pages/mine/wdsz/issue'))
+    await issue.getByLabel('抬头类型').selectOption({ label: '企业单位' })
+    await issue.getByLabel('发票抬头').fill('禾屿科技有限公司')
+    await issue.getByLabel('发票税号').fill('91330100MA2')
+    await issue.getByLabel('电子邮箱').fill('fp@heyu.cn')
+    await issue.getByRole('button', { name: '提交' }).click()
+    const sheet = page.getByRole('dialog', { name: '发票信息' })
+    await sheet.getByText('共开具数量2，金额共计30.10元').waitFor()
+    await sheet.getByRole('button', { name: '确认提交' }).click()
+    await shown(page, '/pages/mine/wdsz/success')
+
+    await page.locator(host('/pages/mine/wdsz/success')).getByRole('button', { name: '开票记录' }).click()
+    const records = page.locator(host('/pages/mine/wdsz/records'))
+    await records.locator('.record-row', { hasText: '充值20星钻' }).waitFor()
+    expect(await records.locator('.record-row').count()).toBe(2)
+    await records.locator('.record-row', { hasText: '开通VIP会员' }).click()
+    await page.getByRole('dialog', { name: '发票信息' }).getByText('发票税号： 91330100MA2').waitFor()
+    // Both payments are invoiced now: the invoice page no longer offers them.
+    expect(backend.state.invoice.payments.get('10001')!.filter((p) => p.hasFp === '1').map((p) => p.id)).toEqual(['6112', '6111'])
   })
 })

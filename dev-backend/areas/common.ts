@@ -89,7 +89,8 @@ function seedDictionaries(): Record<string, DictRow[]> {
     education_type: rows('高中及以下', '大专', '本科', '硕士', '博士'),
     gcgkqx: rows('公开', '仅自己可见'),
     jbyy: rows('色情低俗', '广告骚扰', '诈骗', '辱骂攻击', '违法违规', '其他'),
-    ttlx: rows('个人', '企业'),
+    // Title type 1 is the one that needs a tax number.
+    ttlx: rows('企业单位', '个人/非企业单位'),
     // Line breaks in these labels come as the two characters backslash and n.
     tjgcjwt: rows('什么是推荐官？\\n推荐官可以邀请好友开通会员，并获得佣金。', '佣金什么时候到账？\\n好友支付成功后立即计入总资产。'),
     zjmdfs: rows('AA', '发起人买单', '免费'),

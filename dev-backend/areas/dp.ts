@@ -699,7 +699,12 @@ export const routes: Route[] = [
       // The guide's income from the served order: an income row of type "3".
       const guide = c.store.dp.guides.find((g) => g.id === o.guideId)!
       const rows = c.store.wallet.commissions.get(guide.userId) ?? []
-      rows.unshift({ id: String(c.store.nextId++), type: '3', typeName: '地陪收益', title: '地陪订单DP' + o.id, money: o.paymentMoney, createTime: fullText(new Date()) })
+      const customer = c.store.user.users.get(o.customerId)
+      rows.unshift({
+        id: String(c.store.nextId++), type: '3', category: '1', typeName: '地陪收益', title: '地陪订单DP' + o.id, orderNo: 'DP' + o.id,
+        czAvatar: customer?.avatar ?? '', czAvatarFrame: '', czNickname: customer?.nickname ?? '',
+        money: o.paymentMoney, paymentMoney: o.paymentMoney, createTime: fullText(new Date()), xfsj: fullText(new Date())
+      })
       c.store.wallet.commissions.set(guide.userId, rows)
     })
   ),

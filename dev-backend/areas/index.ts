@@ -17,6 +17,7 @@ import * as dp from './dp.ts'
 import * as plaza from './plaza.ts'
 import * as circle from './circle.ts'
 import * as blacklist from './blacklist.ts'
+import * as invoice from './invoice.ts'
 
 export interface Area<S = object> {
   /** A fresh state of the area. */
@@ -24,7 +25,7 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle } satisfies Record<string, Area>
+export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle, invoice } satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

@@ -1,17 +1,60 @@
-// Invite calls (src/api/invite.ts): the users an ordinary user has invited.
-import { post, type Route } from '../router.ts'
+// Invite calls (src/api/invite.ts): the users an ordinary user has invited, the
+// cash-back earned through them, the invite QR code and poster.
+import { get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { StoreOptions } from '../store.ts'
 
+export interface Invited {
+  id: string
+  avatar: string
+  nickname: string
+  /** Kept whole here; answers carry it masked. */
+  mobile: string
+  formatTime: string
+  hasFx: boolean
+  /** The inviter's reward for this user is granted. */
+  flag: boolean
+  /** Cash-back of a granted reward, yuan. */
+  reward: number
+}
+
 export interface InviteState {
   /** Invited users by inviter id, newest first. */
-  invited: Map<string, { id: string; avatar: string; nickname: string; encipherMobile: string; formatTime: string; hasFx: boolean; flag: boolean }[]>
+  invited: Map<string, Invited[]>
 }
+
+/** Other users' numbers never leave the server whole. */
+export const maskMobile = (m: unknown) => {
+  const s = String(m ?? '')
+  return s.length >= 7 ? s.slice(0, 3) + '****' + s.slice(-4) : s ? '****' : ''
+}
+
+/** 12 invited users of 林间小鹿, newest first: two pages; every third has bought a membership. */
+const seedInvited = (): Invited[] =>
+  Array.from({ length: 12 }, (_, i) => ({
+    id: String(10100 - i),
+    avatar: `/files/avatar-${(i % 4) + 1}.svg`,
+    nickname: i === 0 ? 'Momo' : `好友${12 - i}`,
+    mobile: `139000${String(100 - i).padStart(5, '0')}`,
+    formatTime: `2024-05-${String(28 - i).padStart(2, '0')} 09:00`,
+    hasFx: i % 3 === 0,
+    flag: i % 3 === 0,
+    reward: i % 3 === 0 ? 5 : 0
+  }))
 
 export function seed(_options: StoreOptions): InviteState {
-  return {
-    invited: new Map([['10001', [{ id: '10004', avatar: '', nickname: 'Momo', encipherMobile: '139****0004', formatTime: '2024-05-20 09:00', hasFx: false, flag: false }]]])
-  }
+  return { invited: new Map([['10001', seedInvited()]]) }
 }
 
-export const routes: Route[] = [post('/vemo/vemoUser/yqhyList', (c) => pageOf(c.store.invite.invited.get(c.user.id) ?? [], c.body))]
+const cashback = (rows: Invited[]) => Math.round(rows.reduce((n, r) => n + (r.flag ? r.reward : 0), 0) * 100) / 100
+
+export const routes: Route[] = [
+  post('/vemo/vemoUser/yqhyList', (c) => {
+    const page = pageOf(c.store.invite.invited.get(c.user.id) ?? [], c.body)
+    return { ...page, records: page.records.map(({ mobile, reward: _r, ...r }) => ({ ...r, encipherMobile: maskMobile(mobile) })) }
+  }),
+  get('/pay/vipInviteCashback/zsy', (c) => cashback(c.store.invite.invited.get(c.user.id) ?? [])),
+  get('/pay/vipInviteCashback/zgsy', (c) => cashback(c.store.invite.invited.get(c.user.id) ?? [])),
+  get('/vemo/vemoUser/qrcode', (c) => `/files/qrcode-${c.user.id}.svg`),
+  get('/vemo/vemoUser/poster', (c) => String(c.user.poster ?? ''))
+]

@@ -18,13 +18,30 @@ const incomeDefaults = (): Income => ({
 
 export function seed(_options: StoreOptions): StatisticsState {
   return {
-    income: new Map([['10001', { ...incomeDefaults(), ljyjsy: 35, tjgYqrs: 2, tjgDtxje: 35, tjgLjsy: 35 }]])
+    income: new Map([['10001', { ...incomeDefaults(), tjgDtxje: 35, tjgLjsy: 35 }]])
   }
 }
 
 export const incomeOf = (store: Store, userId: string): Income => store.statistics.income.get(userId) ?? incomeDefaults()
 
+const money = (rows: Record<string, unknown>[]) => Math.round(rows.reduce((n, r) => n + (Number(r.money) || 0) * (r.category === '2' ? -1 : 1), 0) * 100) / 100
+
+/** Totals by income kind and the invitee count, counted from the records themselves. */
+function recordFigures(store: Store, userId: string): Income {
+  const rows = store.wallet.commissions.get(userId) ?? []
+  const kind = (t: string) => rows.filter((r) => String(r.type) === t)
+  return {
+    ljyjsy: money(kind('1')),
+    ljyjfz: money(kind('1').filter((r) => r.category === '2')) * -1,
+    ljzjaask: money(kind('2')),
+    skcs: kind('2').length,
+    ljdpsy: money(kind('3')),
+    jdcs: kind('3').length,
+    tjgYqrs: (store.wallet.inviteRecords.get(userId) ?? []).length
+  }
+}
+
 export const routes: Route[] = [
   get('/vemo/vemoUser/myStatistics', () => ({ sxhw: 3, sxhwAddNum: 1, wxhs: 2, kgwdr: 5, kgwdrAddNum: 2, plAddNum: 0, dzAddNum: 1, yozAddNum: 0 })),
-  get('/pay/vemoUserWallet/myIncome', (c) => ({ ...incomeOf(c.store, c.user.id), ...incomeFigures(c.store, c.user.id) }))
+  get('/pay/vemoUserWallet/myIncome', (c) => ({ ...incomeOf(c.store, c.user.id), ...recordFigures(c.store, c.user.id), ...incomeFigures(c.store, c.user.id) }))
 ]

@@ -46,7 +46,13 @@ export function seed(_options: StoreOptions): VipState {
     ],
     grades: [
       { id: '1', name: '见习推荐官', url: '/files/avatar-1.svg', startPeople: 0, endPeople: 9, type: '1' },
-      { id: '2', name: '金牌推荐官', url: '/files/avatar-2.svg', startPeople: 10, endPeople: 99999999, type: '1' }
+      { id: '2', name: '金牌推荐官', url: '/files/avatar-2.svg', startPeople: 10, endPeople: 99999999, type: '1' },
+      // Level tables of the recommender program: "2" for recommenders (and ordinary users), "3" and "4" their own.
+      { id: '21', name: '铜牌推荐官', url: '/files/avatar-1.svg', startPeople: 0, endPeople: 50, type: '2' },
+      { id: '22', name: '银牌推荐官', url: '/files/avatar-2.svg', startPeople: 51, endPeople: 200, type: '2' },
+      { id: '23', name: '金牌推荐官', url: '/files/avatar-3.svg', startPeople: 201, endPeople: 99999999, type: '2' },
+      { id: '31', name: '高级推荐官', url: '/files/avatar-3.svg', startPeople: 1, endPeople: 99999999, type: '3' },
+      { id: '41', name: '合伙人', url: '/files/avatar-4.svg', startPeople: 1, endPeople: 99999999, type: '4' }
     ]
   }
 }

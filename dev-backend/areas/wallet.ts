@@ -4,6 +4,7 @@ import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import type { UserRecord } from './user.ts'
+import { maskMobile } from './invite.ts'
 
 /** One star-diamond flow; `category` "2" income, "1" expense. */
 export interface Flow {
@@ -60,6 +61,27 @@ const pastWithdrawals = (): Withdrawal[] =>
     receivedAmount: 108
   }))
 
+const avatar = (n: number) => `/files/avatar-${(n % 4) + 1}.svg`
+
+/**
+ * Commission records of 林间小鹿 by kind ("1" commissions, 12 of them: two pages, the
+ * last a split paid out; "2" outing fee receipts; "3" guide income), newest first.
+ */
+const pastCommissions = (): Record<string, unknown>[] => [
+  ...Array.from({ length: 12 }, (_, i) => ({
+    id: String(9112 - i), type: '1', category: i === 11 ? '2' : '1', czAvatar: avatar(i), czAvatarFrame: '', czNickname: `好友${12 - i}`,
+    czMobile: `139000${String(100 - i).padStart(5, '0')}`, paymentMoney: 30, money: 3, xfsj: `2024-05-${String(28 - i).padStart(2, '0')} 10:00:00`
+  })),
+  { id: '9201', type: '2', category: '1', czAvatar: avatar(1), czAvatarFrame: '', czNickname: '阿山', statusName: '已收款', zjmc: '西湖夜骑', paymentMoney: 45, money: 45, xfsj: '2024-05-20 19:00:00' },
+  { id: '9301', type: '3', category: '1', czAvatar: avatar(2), czAvatarFrame: '', czNickname: '小周', orderNo: 'DP20240518001', paymentMoney: 200, money: 180, xfsj: '2024-05-18 15:00:00' }
+]
+
+/** Invite records of 林间小鹿: what each invitee's purchases brought in; `subType` "1" once they did. */
+const pastInviteRecords = (): Record<string, unknown>[] => [
+  { id: '9501', subType: '1', czAvatar: avatar(0), czAvatarFrame: '', czNickname: 'Momo', czMobile: '13900000004', money: 30, fycs: 10, yqsj: '2024-05-01 09:00:00' },
+  { id: '9502', subType: '0', czAvatar: avatar(3), czAvatarFrame: '', czNickname: '好友2', czMobile: '13900011000', money: 0, fycs: 0, yqsj: '2024-04-20 09:00:00' }
+]
+
 export function seed(_options: StoreOptions): WalletState {
   const income = SUB_TYPES['2']
   const spend = SUB_TYPES['1']
@@ -75,8 +97,8 @@ export function seed(_options: StoreOptions): WalletState {
       ]
     ]),
     withdrawals: new Map([['10001', pastWithdrawals()]]),
-    commissions: new Map(),
-    inviteRecords: new Map()
+    commissions: new Map([['10001', pastCommissions()]]),
+    inviteRecords: new Map([['10001', pastInviteRecords()]])
   }
 }
 
@@ -186,10 +208,12 @@ export const routes: Route[] = [
   post('/pay/withdrawalRecords/findPageWx', (c) => pageOf(listOf(c.store.wallet.withdrawals, c.user.id), c.body)),
   post('/pay/commissionRecord/myCommissionRecord', (c) => {
     const type = String(c.body.type ?? '')
-    return pageOf(listOf(c.store.wallet.commissions, c.user.id).filter((r) => !type || String(r.type) === type) as { id: unknown }[], c.body)
+    const page = pageOf(listOf(c.store.wallet.commissions, c.user.id).filter((r) => !type || String(r.type) === type) as { id: unknown }[], c.body)
+    return { ...page, records: page.records.map((r: Record<string, unknown>) => ('czMobile' in r ? { ...r, czMobile: maskMobile(r.czMobile) } : r)) }
   }),
   post('/pay/commissionRecord/myYqjl', (c) => {
     const subType = c.body.subType === undefined ? '' : String(c.body.subType)
-    return pageOf(listOf(c.store.wallet.inviteRecords, c.user.id).filter((r) => !subType || String(r.subType) === subType) as { id: unknown }[], c.body)
+    const page = pageOf(listOf(c.store.wallet.inviteRecords, c.user.id).filter((r) => !subType || String(r.subType) === subType) as { id: unknown }[], c.body)
+    return { ...page, records: page.records.map((r: Record<string, unknown>) => ({ ...r, czMobile: maskMobile(r.czMobile) })) }
   })
 ]

@@ -3,6 +3,7 @@
 // check. Values read back still come from the device and are checked where read.
 // Types only: nothing imports this file, the type check reads it.
 import type { UserRecord } from '@/api/user'
+import type { InvoiceHeader } from '@/api/invoice'
 import type { ServiceAddress } from '@/api/dp'
 import type { BureauofRecord, BureauofType } from '@/api/bureauof'
 import type { DeviceInfo } from '@/platform/device'
@@ -66,6 +67,8 @@ declare module '@/platform/storage' {
     /** When a new pay-password SMS code may be asked for (ms). */
     paySMSCode1ExpirationTime: number
     paySMSCode2ExpirationTime: number
+    /** The invoice header remembered for the next request. */
+    issueInfo: InvoiceHeader
     /** Apple purchases whose receipt the backend has not accepted yet. */
     applePendingPurchases: PendingPurchase[]
     [config: ConfigKey]: string

@@ -4,6 +4,7 @@ import { findRoute, isTabRoute, type RouteEntry } from '@/config/pages'
 import { callHook } from './hooks'
 import { loadPage } from './pageLoader'
 import { dismissFeedback } from '@/platform/feedback'
+import { channelPair, type ChannelListener, type PageChannel } from './eventChannel'
 
 export type Query = Record<string, string>
 
@@ -23,6 +24,10 @@ export interface PageEntry {
   /** Calls made before the page instance existed. */
   pendingShow: boolean
   scrollTop: number
+  /** The end of the channel to the page that opened this one (push with events). */
+  openerChannel: PageChannel | null
+  /** Ends of channels to pages this one opened. */
+  openedChannels: PageChannel[]
 }
 
 export class NavigationError extends Error {}
@@ -81,7 +86,9 @@ function createEntry(path: string, query: Query): PageEntry {
     visible: false,
     loaded: false,
     pendingShow: true,
-    scrollTop: 0
+    scrollTop: 0,
+    openerChannel: null,
+    openedChannels: []
   }) as PageEntry
   loadPage(path).then(
     (c) => (entry.component = markRaw(c)),
@@ -140,6 +147,10 @@ function hide(entry: PageEntry): void {
 
 function unload(entry: PageEntry): void {
   entry.visible = false
+  entry.openerChannel?.close()
+  for (const c of entry.openedChannels) c.close()
+  entry.openerChannel = null
+  entry.openedChannels = []
   if (entry.vm) {
     callHook(entry.vm, 'onUnload')
     emit(entry, 'unload')
@@ -179,13 +190,39 @@ function guarded<T extends unknown[]>(kind: 'push' | 'redirect' | 'relaunch' | '
   }
 }
 
-export const push = guarded('push', (t) => {
+export interface PushOptions {
+  /** Listeners of the events the opened page emits to its opener. */
+  events?: Record<string, ChannelListener>
+}
+
+const pushEntry = guarded('push', (t, options: PushOptions | undefined, out: { channel?: PageChannel }) => {
   const top = currentPage()
   if (top) hide(top)
   const entry = createEntry(t.path, t.query)
+  if (options?.events && top) {
+    const [opener, opened] = channelPair(options.events)
+    entry.openerChannel = markRaw(opened)
+    top.openedChannels.push(markRaw(opener))
+    out.channel = opener
+  }
   state.stack.push(entry)
   show(entry)
 })
+
+/**
+ * Opens a page above the shown one. With `events` it answers the opener's end of a
+ * channel to the new page (see openerEventChannel), else undefined.
+ */
+export function push(url: string | undefined, options?: PushOptions): Promise<PageChannel | undefined> {
+  const out: { channel?: PageChannel } = {}
+  return pushEntry(url, options, out).then(() => out.channel)
+}
+
+/** The channel of the page `vm` to the page that opened it with events, if any. */
+export function openerEventChannel(vm: ComponentPublicInstance): PageChannel | null {
+  const entry = [...state.stack, ...state.tabs].find((e) => e.vm === vm)
+  return entry?.openerChannel ?? null
+}
 
 export const redirect = guarded('redirect', (t) => {
   const top = state.stack.pop()

@@ -33,8 +33,9 @@ describe('store reset', () => {
     state.recharge.packages[0].price = '0.01'
     state.vip.packages[0].duration = 2
     state.paySecurity.secrets.get('10001')!.hash = 'x'
-    state.invite.invited.get('10001')![0].flag = true
+    state.invite.invited.get('10001')![0].reward = 99
     state.dp.guides[0].isOpen = false
+    state.invoice.payments.get('10001')![0].hasFp = '1'
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
     state.reset()
