@@ -263,3 +263,39 @@ describe('paid messages between two users', () => {
     await a.page.waitForFunction(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as any)?.balance === 70)
   })
 })
+
+describe('writing aids', () => {
+  it('A saves a common phrase, which fills the input at once; the assistant finds a reply and copies it', async () => {
+    const backend = await ownBackend()
+    owned.push(backend)
+    const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
+    const page = a.page
+    await page.locator('[data-test="opt-func"]').click()
+    await page.locator('[data-test="func-6"]').click()
+    await page.getByRole('dialog', { name: '常用语' }).locator('[data-test="cyy-add"]').click()
+    const add = page.getByRole('dialog', { name: '添加常用语' })
+    await add.locator('[data-test="cyy-add-box"]').fill('今晚一起跑步吗')
+    await add.locator('[data-test="cyy-add-ok"]').click()
+    await page.waitForFunction(() => (document.querySelector('[data-test="opt-box"]') as HTMLTextAreaElement | null)?.value === '今晚一起跑步吗')
+    expect(await devHooks(backend.url).calls('/vemo/commonExpressions/insertWeChat')).toHaveLength(1)
+    expect(await devHooks(backend.url).calls('/im/message/message/send')).toHaveLength(0)
+
+    // With text in the box the bar offers 发送 in place of the panel.
+    await page.locator('[data-test="opt-box"]').fill('')
+    await page.locator('[data-test="opt-func"]').click()
+    await page.locator('[data-test="func-5"]').click()
+    const home = host('/pages/message/ltzs/index')
+    await page.locator(`${home} [data-test="ltzs-type"]`, { hasText: '开场白' }).click()
+    const type = host('/pages/message/ltzs/type')
+    await page.locator(`${type} [data-test="ltzs-pair"]`).first().waitFor()
+    await go(page, 'back')
+    await page.locator(`${home} [data-test="ltzs-entry"]`).click()
+    const search = host('/pages/message/ltzs/search')
+    await page.locator(`${search} [data-test="ltzs-hot"]`, { hasText: '周末' }).click()
+    const pair = page.locator(`${search} [data-test="ltzs-pair"]`, { hasText: '有空呀，想去哪里玩？' })
+    await pair.locator('[data-test="ltzs-copy"]').click()
+    const copies = async () => (await devHooks(backend.url).calls('/vemo/chatAssistant/record')).map((c) => new URL(c.url, backend.url).searchParams.get('id'))
+    await expect.poll(copies).toEqual(['2'])
+  })
+})
+

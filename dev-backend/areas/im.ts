@@ -229,7 +229,9 @@ export function seed(options: StoreOptions): ImState {
     ],
     assistantPairs: [
       { id: '1', chatAssistantTypeId: '1', content: '你好', result: '你好呀，今天过得怎么样？', copies: 0 },
-      { id: '2', chatAssistantTypeId: '2', content: '周末有空吗', result: '有空呀，想去哪里玩？', copies: 0 }
+      { id: '2', chatAssistantTypeId: '2', content: '周末有空吗', result: '有空呀，想去哪里玩？', copies: 0 },
+      // Enough openers for a second page of the category.
+      ...Array.from({ length: 12 }, (_, i) => ({ id: String(3 + i), chatAssistantTypeId: '1', content: `开场白${i + 1}`, result: `回复${i + 1}`, copies: 0 }))
     ],
     assistantSearches: new Map([['周末', 3]]),
     moderators: new Set(['10003']),
@@ -648,7 +650,7 @@ export const routes: Route[] = [
   post('/vemo/commonExpressions/insertWeChat', (c) => {
     const content = String(c.body.content ?? '').trim()
     if (!content) throw new Refusal('请输入常用语')
-    if (content.length > 50) throw new Refusal('常用语最多50字')
+    if ([...content].length > 50) throw new Refusal('常用语最多50字')
     const list = c.store.im.phrases.get(c.user.id) ?? []
     list.unshift({ id: String(c.store.nextId++), content })
     c.store.im.phrases.set(c.user.id, list)

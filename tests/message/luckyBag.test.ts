@@ -6,6 +6,7 @@ import * as runtime from '@/runtime'
 import payAuthDialog from '@/components/pay/payAuthDialog.vue'
 import messageFhbDialog from '@/components/message/messageFhbDialog.vue'
 import messageShbDialog from '@/components/message/messageShbDialog.vue'
+import messageQhbDialog from '@/components/message/messageQhbDialog.vue'
 import { groupBagStep, groupBagTotal, privateBagStep, shortNickname, switchKind, type GroupBagForm } from '@/utils/luckyBag'
 import { pageStack, type StackHarness } from '../support/pageStack'
 import RedPacketSend from '@/pages/message/redPacketSend.vue'
@@ -191,5 +192,43 @@ describe('lucky-bag pages', () => {
     expect(rows).toHaveLength(2)
     expect(rows[0]).toContain('手气最佳')
     expect(rows[1]).not.toContain('手气最佳')
+  })
+})
+
+describe('group lucky-bag sheet', () => {
+  let payOpen: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    payOpen = vi.fn()
+    platform().http.on('/checkConfiguredPayPassword', ok(true))
+    vi.spyOn((payAuthDialog as any).methods, 'dialogOpen').mockImplementation(payOpen as any)
+    setStorage('userInfo', { id: '10001', balance: 100 })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('totals fixed bags as typed in either order, pays the total and keeps the entries for the next opening', async () => {
+    platform().feedback.sheetAnswers.push(1)
+    const w = mount(messageQhbDialog, { attachTo: document.body })
+    ;(w.vm as any).dialogOpen({ messageReceiveUserId: '20001', groupTypeName: '1', groupPeopleNum: 8 })
+    await flushPromises()
+    expect(document.querySelector('[data-test="qhb-members"]')?.textContent).toBe('本群聊共8人')
+    await (w.vm as any).kindPick()
+    await w.find('[data-test="qhb-num"]').setValue('4')
+    await w.find('[data-test="qhb-money"]').setValue('5')
+    expect(w.find('[data-test="qhb-total"]').text()).toBe('20星钻')
+    await w.find('[data-test="qhb-num"]').setValue('')
+    expect(w.find('[data-test="qhb-total"]').text()).toBe('0星钻')
+    await w.find('[data-test="qhb-num"]').setValue('4')
+    await w.find('[data-test="qhb-submit"]').trigger('click')
+    expect(payOpen).toHaveBeenCalledWith('发福袋', 20)
+    w.findComponent(payAuthDialog).vm.$emit('completed', { type: 'password', payPassword: '123456' })
+    await flushPromises()
+    expect(w.emitted('submit')).toEqual([[{
+      messageReceiveUserId: '20001', type: 'redPacketGroup', content: '[福袋]',
+      data: { type: '2', hbNum: '4', hbMoney: '5', hbDesc: '恭喜发财，大吉大利' }, payParams: { type: 'password', payPassword: '123456' }
+    }]])
+    expect((w.vm as any).form).toMatchObject({ type: '2', hbNum: '4', hbMoney: '5' })
+    await (w.vm as any).back()
+    expect((w.vm as any).form).toEqual({ type: '1', hbNum: '', hbMoney: '', hbDesc: '' })
+    w.unmount()
   })
 })

@@ -13,6 +13,7 @@ beforeEach(() => {
   platform().http.on('/vemo/groupBureaux/findPageWx', ok({ records: [], total: 0 }))
   platform().http.on('/pay/giftManagement/findList', ok([]))
   platform().http.on('/checkConfiguredPayPassword', ok(true))
+  platform().http.on('/commonExpressions/findPageWeChat', ok({ records: [{ content: '在吗' }], total: 1 }))
 })
 
 async function bar(props: Record<string, unknown> = {}) {
@@ -227,7 +228,9 @@ describe('input bar: paid entries', () => {
   it.each([
     [8, false, 'fhb-dialog'],
     [7, false, 'lw-dialog'],
-    [7, true, 'lw-dialog']
+    [7, true, 'lw-dialog'],
+    [8, true, 'qhb-dialog'],
+    [6, true, 'cyy-add']
   ])('entry %d (group %s) opens %s and toasts nothing', async (type, isGroup, sheet) => {
     const w = await bar({ isGroup })
     await (w.vm as any).funcClick(type)
@@ -236,4 +239,16 @@ describe('input bar: paid entries', () => {
     expect(platform().feedback.toasts).toEqual([])
     w.unmount()
   })
+})
+
+it('a chosen phrase replaces the typed text and sends nothing', async () => {
+  const w = await bar()
+  await w.find('[data-test="opt-box"]').setValue('旧的')
+  await (w.vm as any).funcClick(6)
+  await flushPromises()
+  document.querySelector<HTMLElement>('[data-test="cyy-row"]')!.click()
+  await flushPromises()
+  expect((w.find('[data-test="opt-box"]').element as HTMLTextAreaElement).value).toBe('在吗')
+  expect(opts(w).filter((e) => e.type === 'messageSend')).toEqual([])
+  w.unmount()
 })
