@@ -111,6 +111,25 @@ describe('sending and pushing', () => {
     expect(state.wallet.flows.get('10002')?.[0]).toMatchObject({ category: '2', subTypeName: '福袋收入', money: 20, title: '领取 林间小鹿 的福袋' })
   })
 
+  it('splits a random group lucky bag among the members, one claim each, and charges the sender once', async () => {
+    const state = backend().state
+    const [a, b, c] = await Promise.all(['13900000001', '13900000002', '13900000003'].map((m) => signIn(m)))
+    const bag = { type: 'redPacketGroup', content: '[福袋]', lx: '2', messageReceiveUserId: '20001', payParams: { type: 'password', payPassword: '123456' } }
+    const tooMany = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '3', hbMoney: '10', hbDesc: 'x' } })
+    expect(tooMany.body.msg).toBe('请正确输入福袋个数')
+    const sent = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '2', hbMoney: '10', hbDesc: 'x' } })
+    expect(sent.body.success).toBe(true)
+    expect(state.user.users.get('10001')!.balance).toBe(110)
+    const claim = (who: string) => api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: who })
+    expect((await claim(b)).body.success).toBe(true)
+    expect((await claim(b)).body.msg).toBe('你已领取过该福袋')
+    expect((await claim(c)).body.success).toBe(true)
+    expect((await claim(a)).body.msg).toBe('福袋已被领完')
+    const shares = Object.values(state.im.messages.find((m) => m.id === sent.body.data)!.claims!)
+    expect(shares.reduce((n, v) => n + v, 0)).toBe(10)
+    expect(shares.every((v) => v >= 1)).toBe(true)
+  })
+
   it('refuses a blocked sender with code 801 so the chat shows the line', async () => {
     const b = await signIn('13900000002')
     await postJson('/vemo/blacklist/insert', b, { vemoUserId: '10001' })
