@@ -2,7 +2,7 @@
 // socket: sends show at once on the other side, recall, a failed upload and its resend.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, openApp, ownBackend } from './harness.ts'
+import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = { mobile: '13900000001', id: '10001' } // 林间小鹿
@@ -38,6 +38,23 @@ async function connected(backend: DevBackend, userId: string) {
     await new Promise((r) => setTimeout(r, 25))
   }
   throw new Error(`${userId} never connected`)
+}
+
+/** A and B on their own backend, each in the chat with the other, B's socket logged in. */
+async function chatPair() {
+  const backend = await ownBackend()
+  owned.push(backend)
+  const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
+  const b = await signedIn(backend, B.mobile, `/pages/message/detail?id=${A.id}`)
+  await a.page.locator('.record-row__bubble').first().waitFor()
+  await connected(backend, B.id)
+  return { backend, a, b }
+}
+
+/** Types 林间小鹿's seeded pay password on the pay sheet. */
+async function typePin(page: Page) {
+  const pin = page.getByRole('dialog', { name: '请输入支付密码' })
+  for (const d of '123456') await pin.locator('.pin__key', { hasText: new RegExp(`^${d}$`) }).click()
 }
 
 /** The chat page shown on top (the message tab below it shows previews of the same texts). */
@@ -112,12 +129,7 @@ describe('private chat between two users', () => {
   })
 
   it('A sends one of its open outings from 发送组局; B gets its card', async () => {
-    const backend = await ownBackend()
-    owned.push(backend)
-    const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
-    const b = await signedIn(backend, B.mobile, `/pages/message/detail?id=${A.id}`)
-    await a.page.locator('.record-row__bubble').first().waitFor()
-    await connected(backend, B.id)
+    const { backend, a, b } = await chatPair()
     const cardsBefore = await b.page.locator('.record-row[data-type="zjMessage"]').count()
 
     await a.page.locator('[data-test="opt-func"]').click()
@@ -186,12 +198,7 @@ describe('private chat between two users', () => {
   })
 
   it('a picture whose upload fails shows the fail mark; a tap on it uploads and sends it', async () => {
-    const backend = await ownBackend()
-    owned.push(backend)
-    const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
-    const b = await signedIn(backend, B.mobile, `/pages/message/detail?id=${A.id}`)
-    await a.page.locator('.record-row__bubble').first().waitFor()
-    await connected(backend, B.id)
+    const { backend, a, b } = await chatPair()
 
     await a.page.route('**/admin/sys-file/upload', (r) => r.abort())
     await sendPicture(a.page)
@@ -205,3 +212,90 @@ describe('private chat between two users', () => {
     await b.page.locator('img.record-image[src$=".png"]').waitFor({ timeout: 5000 })
   })
 })
+
+describe('paid messages between two users', () => {
+  it('A sends B a lucky bag with the pay password; B opens it, sees it 已领取 and the amount in the wallet’s income', async () => {
+    const { backend, a, b } = await chatPair()
+
+    await a.page.locator('[data-test="opt-func"]').click()
+    await a.page.locator('[data-test="func-8"]').click()
+    await a.page.locator('[data-test="fhb-money"]').fill('20')
+    await a.page.locator('[data-test="fhb-desc"]').fill('新春快乐')
+    await a.page.locator('[data-test="fhb-submit"]').click()
+    await typePin(a.page)
+
+    const bag = inChat(b.page).locator('.red-card', { hasText: '新春快乐' })
+    await bag.waitFor({ timeout: 5000 })
+    await a.page.waitForFunction(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as any)?.balance === 100)
+    expect(await a.page.locator('.record-row__fail').count()).toBe(0)
+
+    await bag.click()
+    const card = b.page.locator('[data-test="shb-dialog"]')
+    expect(await card.locator('[data-test="shb-name"]').innerText()).toBe('林间小鹿发出的福袋')
+    await card.locator('[data-test="shb-open"]').click()
+    const receive = host('/pages/message/redPacketReceive')
+    await shown(b.page, '/pages/message/redPacketReceive')
+    await b.page.locator(`${receive} [data-test="rp-amount"]`).waitFor()
+    expect(await b.page.locator(`${receive} [data-test="rp-amount"]`).innerText()).toBe('20星钻')
+
+    await go(b.page, 'back')
+    await inChat(b.page).locator('.red-card', { hasText: '新春快乐' }).getByText('已领取').waitFor()
+    await go(b.page, 'push', '/pages/mine/wdqb?active=2')
+    const wallet = host('/pages/mine/wdqb')
+    const first = b.page.locator(`${wallet} .flow`).first()
+    await first.waitFor()
+    expect(await first.locator('.flow__title').innerText()).toBe('领取 林间小鹿 的福袋')
+    expect(await first.locator('.flow__money').innerText()).toBe('+20星钻')
+  })
+
+  it('A gives B ten lollipops with the pay password: A sees the effect, B gets the present at once', async () => {
+    const { a, b } = await chatPair()
+    await a.page.locator('[data-test="opt-func"]').click()
+    await a.page.locator('[data-test="func-7"]').click()
+    const picker = a.page.getByRole('dialog', { name: '赠送礼物' })
+    await picker.locator('[data-test="lw-tile"]', { hasText: '棒棒糖' }).click()
+    await picker.locator('[data-test="lw-num-10"]').click()
+    await picker.locator('[data-test="lw-give"]').click()
+    expect(await a.page.getByRole('dialog', { name: '请输入支付密码' }).locator('.auth-what__name').innerText()).toBe('赠送礼物 棒棒糖 x10')
+    await typePin(a.page)
+    await a.page.locator('[data-test="lwxg"]').waitFor()
+    await inChat(b.page).locator('.record-gift__name', { hasText: '棒棒糖10个' }).waitFor({ timeout: 5000 })
+    await a.page.waitForFunction(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as any)?.balance === 70)
+  })
+})
+
+describe('writing aids', () => {
+  it('A saves a common phrase, which fills the input at once; the assistant finds a reply and copies it', async () => {
+    const backend = await ownBackend()
+    owned.push(backend)
+    const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
+    const page = a.page
+    await page.locator('[data-test="opt-func"]').click()
+    await page.locator('[data-test="func-6"]').click()
+    await page.getByRole('dialog', { name: '常用语' }).locator('[data-test="cyy-add"]').click()
+    const add = page.getByRole('dialog', { name: '添加常用语' })
+    await add.locator('[data-test="cyy-add-box"]').fill('今晚一起跑步吗')
+    await add.locator('[data-test="cyy-add-ok"]').click()
+    await page.waitForFunction(() => (document.querySelector('[data-test="opt-box"]') as HTMLTextAreaElement | null)?.value === '今晚一起跑步吗')
+    expect(await devHooks(backend.url).calls('/vemo/commonExpressions/insertWeChat')).toHaveLength(1)
+    expect(await devHooks(backend.url).calls('/im/message/message/send')).toHaveLength(0)
+
+    // With text in the box the bar offers 发送 in place of the panel.
+    await page.locator('[data-test="opt-box"]').fill('')
+    await page.locator('[data-test="opt-func"]').click()
+    await page.locator('[data-test="func-5"]').click()
+    const home = host('/pages/message/ltzs/index')
+    await page.locator(`${home} [data-test="ltzs-type"]`, { hasText: '开场白' }).click()
+    const type = host('/pages/message/ltzs/type')
+    await page.locator(`${type} [data-test="ltzs-pair"]`).first().waitFor()
+    await go(page, 'back')
+    await page.locator(`${home} [data-test="ltzs-entry"]`).click()
+    const search = host('/pages/message/ltzs/search')
+    await page.locator(`${search} [data-test="ltzs-hot"]`, { hasText: '周末' }).click()
+    const pair = page.locator(`${search} [data-test="ltzs-pair"]`, { hasText: '有空呀，想去哪里玩？' })
+    await pair.locator('[data-test="ltzs-copy"]').click()
+    const copies = async () => (await devHooks(backend.url).calls('/vemo/chatAssistant/record')).map((c) => new URL(c.url, backend.url).searchParams.get('id'))
+    await expect.poll(copies).toEqual(['2'])
+  })
+})
+

@@ -12,6 +12,8 @@ import type { Store, StoreOptions } from '../store.ts'
 import { CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
 import { isBlocked } from './blacklist.ts'
 import { groupBureauofInfo } from './bureauof.ts'
+import { chargeKelu } from './paySecurity.ts'
+import { SUB_TYPES, addFlow } from './wallet.ts'
 
 /** A message as stored: the record without the device-only fields. */
 export interface StoredMessage {
@@ -257,7 +259,9 @@ export function seed(options: StoreOptions): ImState {
     ],
     assistantPairs: [
       { id: '1', chatAssistantTypeId: '1', content: '你好', result: '你好呀，今天过得怎么样？', copies: 0 },
-      { id: '2', chatAssistantTypeId: '2', content: '周末有空吗', result: '有空呀，想去哪里玩？', copies: 0 }
+      { id: '2', chatAssistantTypeId: '2', content: '周末有空吗', result: '有空呀，想去哪里玩？', copies: 0 },
+      // Enough openers for a second page of the category.
+      ...Array.from({ length: 12 }, (_, i) => ({ id: String(3 + i), chatAssistantTypeId: '1', content: `开场白${i + 1}`, result: `回复${i + 1}`, copies: 0 }))
     ],
     assistantSearches: new Map([['周末', 3]]),
     moderators: new Set(['10003']),
@@ -392,13 +396,6 @@ const positiveInt = (v: unknown): number | null => {
 /** Stored files of this server, or addresses on the web; never a path on the phone. */
 const storedAddress = (url: unknown) => typeof url === 'string' && /^https?:\/\//.test(url)
 
-function checkPayPassword(user: UserRecord, payParams: any): void {
-  const given = payParams && typeof payParams === 'object' ? String(payParams.payPassword ?? '') : ''
-  if (!/^\d{6}$/.test(given)) throw new Refusal('请输入支付密码')
-  if (!user.payPassword) throw new Refusal('请先设置支付密码')
-  if (String(user.payPassword) !== given) throw new Refusal('支付密码错误')
-}
-
 /** Checks the price of a paid message against the balance and takes it; answers the cost. */
 function charge(c: Ctx, type: string, data: Record<string, any>, members: number): number {
   let cost: number
@@ -419,10 +416,9 @@ function charge(c: Ctx, type: string, data: Record<string, any>, members: number
     if (!money || (String(data.type) === '1' && money < num)) throw new Refusal('请正确输入总星钻数')
     cost = String(data.type) === '2' ? money * num : money
   }
-  checkPayPassword(c.user, c.body.payParams)
-  const balance = Number(c.user.balance ?? 0)
-  if (cost > balance) throw new Refusal('余额不足，请先充值')
-  c.user.balance = balance - cost
+  const spend = SUB_TYPES['1']
+  const title = type === 'gift' ? `送礼物 ${data.name} x${data.num}` : '发福袋'
+  chargeKelu(c.store, c.user, cost, c.body.payParams, type === 'gift' ? spend.present : spend.luckyBag, title)
   return cost
 }
 
@@ -707,7 +703,7 @@ export const routes: Route[] = [
   post('/vemo/commonExpressions/insertWeChat', (c) => {
     const content = String(c.body.content ?? '').trim()
     if (!content) throw new Refusal('请输入常用语')
-    if (content.length > 50) throw new Refusal('常用语最多50字')
+    if ([...content].length > 50) throw new Refusal('常用语最多50字')
     const list = c.store.im.phrases.get(c.user.id) ?? []
     list.unshift({ id: String(c.store.nextId++), content })
     c.store.im.phrases.set(c.user.id, list)
@@ -757,6 +753,8 @@ export const routes: Route[] = [
     }
     m.claims[me] = share
     c.user.balance = Number(c.user.balance ?? 0) + share
+    const giver = c.store.user.users.get(m.messageSendUserId)
+    addFlow(c.store, me, '2', SUB_TYPES['2'].luckyBag, `领取 ${giver?.nickname ?? ''} 的福袋`, share)
     return true
   }),
   get('/pay/redEnvelope/getInfoMessagesId', (c) => {

@@ -6,6 +6,7 @@ import type { UserRecord } from '@/api/user'
 import type { InvoiceHeader } from '@/api/invoice'
 import type { ServiceAddress } from '@/api/dp'
 import type { BureauofRecord, BureauofType } from '@/api/bureauof'
+import type { ChatAssistantType } from '@/api/im'
 import type { DeviceInfo } from '@/platform/device'
 import type { MinorInfo } from '@/utils/minor'
 import type { PendingPurchase } from '@/utils/applePending'
@@ -54,6 +55,8 @@ declare module '@/platform/storage' {
     socialSelect: Record<string, unknown>
     /** The filter of the outing list's "全部" tab, handed to and from the filter page. */
     bureauofSelect: Record<string, unknown>
+    /** The chat assistant's categories as last answered; shown at once, refreshed on each visit. */
+    zslxAll: ChatAssistantType[]
     /** Outing types of this run (removed at launch). */
     bureauofTypeList: BureauofType[]
     /** The outing handed to the share page, which removes it. */

@@ -68,7 +68,7 @@ describe('sending and pushing', () => {
     ['an empty text', { type: 'text', content: '  ' }, '不能发送空消息'],
     ['a backend-only type', { type: 'system', content: 'x' }, '不支持的消息类型'],
     ['a picture still on the phone', { type: 'image', content: '[图片]', data: { url: 'blob:http://x/1', width: 1, height: 1 } }, '文件未上传'],
-    ['a present without the pay password', { type: 'gift', content: '[礼物]', data: { id: '1', num: 1 } }, '请输入支付密码'],
+    ['a present without the pay password', { type: 'gift', content: '[礼物]', data: { id: '1', num: 1 } }, '支付密码错误'],
     ['a present with a count the shop does not sell', { type: 'gift', content: '[礼物]', data: { id: '1', num: 2 }, payParams: { type: 'password', payPassword: '123456' } }, '礼物不存在']
   ])('refuses %s', async (_n, message, msg) => {
     const a = await signIn('13900000001')
@@ -78,7 +78,6 @@ describe('sending and pushing', () => {
 
   it('charges a present at the price of the shop, never the price sent, and keeps no pay password', async () => {
     const state = backend().state
-    state.user.users.get('10001')!.payPassword = '123456'
     const a = await signIn('13900000001')
     const res = await postJson('/im/message/message/send', a, {
       type: 'gift', content: '[礼物] 跑车1个', messageReceiveUserId: '10002',
@@ -92,6 +91,43 @@ describe('sending and pushing', () => {
       type: 'gift', content: '[礼物]', messageReceiveUserId: '10002', data: { id: '1', num: 1 }, payParams: { type: 'password', payPassword: '654321' }
     })
     expect(wrong.body.msg).toBe('支付密码错误')
+  })
+
+  it('charges a private lucky bag through the pay password, credits the one claim and lists it as income', async () => {
+    const state = backend().state
+    const a = await signIn('13900000001')
+    const b = await signIn('13900000002')
+    const bag = { type: 'redPacket', content: '[福袋]', messageReceiveUserId: '10002', data: { hbMoney: '20', hbDesc: 'x', isReceive: false } }
+    const refused = await postJson('/im/message/message/send', a, { ...bag, data: { ...bag.data, hbMoney: '500' }, payParams: { type: 'password', payPassword: '123456' } })
+    expect(refused.body.msg).toBe('星钻余额不足')
+    const sent = await postJson('/im/message/message/send', a, { ...bag, payParams: { type: 'password', payPassword: '123456' } })
+    expect(sent.body.success).toBe(true)
+    expect(state.user.users.get('10001')!.balance).toBe(100)
+    const before = Number(state.user.users.get('10002')!.balance ?? 0)
+    const claim = () => api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: b })
+    expect((await claim()).body.success).toBe(true)
+    expect((await claim()).body.msg).toBe('你已领取过该福袋')
+    expect(state.user.users.get('10002')!.balance).toBe(before + 20)
+    expect(state.wallet.flows.get('10002')?.[0]).toMatchObject({ category: '2', subTypeName: '福袋收入', money: 20, title: '领取 林间小鹿 的福袋' })
+  })
+
+  it('splits a random group lucky bag among the members, one claim each, and charges the sender once', async () => {
+    const state = backend().state
+    const [a, b, c] = await Promise.all(['13900000001', '13900000002', '13900000003'].map((m) => signIn(m)))
+    const bag = { type: 'redPacketGroup', content: '[福袋]', lx: '2', messageReceiveUserId: '20001', payParams: { type: 'password', payPassword: '123456' } }
+    const tooMany = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '3', hbMoney: '10', hbDesc: 'x' } })
+    expect(tooMany.body.msg).toBe('请正确输入福袋个数')
+    const sent = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '2', hbMoney: '10', hbDesc: 'x' } })
+    expect(sent.body.success).toBe(true)
+    expect(state.user.users.get('10001')!.balance).toBe(110)
+    const claim = (who: string) => api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: who })
+    expect((await claim(b)).body.success).toBe(true)
+    expect((await claim(b)).body.msg).toBe('你已领取过该福袋')
+    expect((await claim(c)).body.success).toBe(true)
+    expect((await claim(a)).body.msg).toBe('福袋已被领完')
+    const shares = Object.values(state.im.messages.find((m) => m.id === sent.body.data)!.claims!)
+    expect(shares.reduce((n, v) => n + v, 0)).toBe(10)
+    expect(shares.every((v) => v >= 1)).toBe(true)
   })
 
   it('refuses a blocked sender with code 801 so the chat shows the line', async () => {

@@ -7,8 +7,14 @@ import messageYyDialog from '@/components/message/messageYyDialog.vue'
 
 const opts = (w: ReturnType<typeof mount>) => (w.emitted('opt') ?? []).map(([e]) => e as { type: string; data: any }).filter((e) => e.type !== 'scrollTop')
 
-// The outing picker of 发送组局 loads the user's open outings with the bar.
-beforeEach(() => platform().http.on('/vemo/groupBureaux/findPageWx', ok({ records: [], total: 0 })))
+// The outing picker of 发送组局 loads the user's open outings with the bar; the present
+// picker its presents, and its pay sheet the pay-password state.
+beforeEach(() => {
+  platform().http.on('/vemo/groupBureaux/findPageWx', ok({ records: [], total: 0 }))
+  platform().http.on('/pay/giftManagement/findList', ok([]))
+  platform().http.on('/checkConfiguredPayPassword', ok(true))
+  platform().http.on('/commonExpressions/findPageWeChat', ok({ records: [{ content: '在吗' }], total: 1 }))
+})
 
 async function bar(props: Record<string, unknown> = {}) {
   const w = mount(messageOpt, { props, attachTo: document.body })
@@ -216,4 +222,33 @@ describe('voice sheet', () => {
     expect(opts(w)).toEqual([{ type: 'messageInsertMedia', data: { type: 'voice', content: '[语音] 3″', data: { url: 'blob:r' } } }])
     w.unmount()
   })
+})
+
+describe('input bar: paid entries', () => {
+  it.each([
+    [8, false, 'fhb-dialog'],
+    [7, false, 'lw-dialog'],
+    [7, true, 'lw-dialog'],
+    [8, true, 'qhb-dialog'],
+    [6, true, 'cyy-add']
+  ])('entry %d (group %s) opens %s and toasts nothing', async (type, isGroup, sheet) => {
+    const w = await bar({ isGroup })
+    await (w.vm as any).funcClick(type)
+    await flushPromises()
+    expect(document.querySelector(`[data-test="${sheet}"]`)).not.toBeNull()
+    expect(platform().feedback.toasts).toEqual([])
+    w.unmount()
+  })
+})
+
+it('a chosen phrase replaces the typed text and sends nothing', async () => {
+  const w = await bar()
+  await w.find('[data-test="opt-box"]').setValue('旧的')
+  await (w.vm as any).funcClick(6)
+  await flushPromises()
+  document.querySelector<HTMLElement>('[data-test="cyy-row"]')!.click()
+  await flushPromises()
+  expect((w.find('[data-test="opt-box"]').element as HTMLTextAreaElement).value).toBe('在吗')
+  expect(opts(w).filter((e) => e.type === 'messageSend')).toEqual([])
+  w.unmount()
 })
