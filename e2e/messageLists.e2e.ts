@@ -76,6 +76,7 @@ describe('message lists', () => {
     await expect.poll(async () => (await server()).map((r) => r.id)).not.toContain('6001')
     expect(await ids(page)).toHaveLength(11)
 
+    await page.waitForTimeout(600) // past the delete choice's tap block
     await page.click(`${host(ANONYMOUS)} [data-row="6003"]`)
     await expect.poll(() => visibleRoutes(page)).toContain('/pages/home/treeHole/message')
   })
