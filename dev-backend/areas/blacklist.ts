@@ -24,6 +24,8 @@ export const routes: Route[] = [
     // Blocking ends a friendship both ways.
     c.store.im.friends.get(c.user.id)?.delete(id)
     c.store.im.friends.get(id)?.delete(c.user.id)
+    // ...and the likes between the two.
+    c.store.social.likes = c.store.social.likes.filter((l) => !((l.by === id && l.who === c.user.id) || (l.by === c.user.id && l.who === id)))
     return true
   })
 ]

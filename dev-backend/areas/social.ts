@@ -1,0 +1,177 @@
+// People calls (src/api/social.ts): discovery cards, the public profile, likes both
+// ways and user reports. Every actor is the token's user.
+import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
+import { pageOf } from '../paging.ts'
+import type { Store, StoreOptions } from '../store.ts'
+import { isBlocked } from './blacklist.ts'
+import { chatIdsOf } from './im.ts'
+import { CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
+
+export interface Like {
+  id: string
+  /** The user who likes. */
+  by: string
+  /** The liked user. */
+  who: string
+  time: number
+  /** The liked user has seen it in "who likes me". */
+  seen: boolean
+}
+
+export interface UserComplaint {
+  vemoUserId: string
+  type: string
+  typeName: string
+  describedInfo: string
+  evidenceUrlsList: string[]
+  userId: string
+}
+
+export interface SocialState {
+  likes: Like[]
+  complaints: UserComplaint[]
+}
+
+export function seed(_options: StoreOptions): SocialState {
+  return { likes: [], complaints: [] }
+}
+
+/** Either of the two has blocked the other. */
+export const blockedPair = (store: Store, a: string, b: string): boolean => isBlocked(store, a, b) || isBlocked(store, b, a)
+
+export const likeOf = (store: Store, by: string, who: string): Like | undefined => store.social.likes.find((l) => l.by === by && l.who === who)
+
+const registered = (u: UserRecord) => Boolean(u.nickname) && u.id !== CUSTOMER_SERVICE_ID
+
+const coverOf = (u: UserRecord): string => (Array.isArray(u.photoList) && u.photoList.length ? String(u.photoList[0]) : String(u.avatar ?? ''))
+
+export function cardOf(u: UserRecord): { id: string; [k: string]: unknown } {
+  return {
+    id: u.id,
+    fmt: coverOf(u),
+    titleImg: u.titleImg ?? '',
+    onlineStatus: u.onlineStatus ?? '',
+    nickname: u.nickname,
+    hasVip: u.hasVip === true,
+    age: u.age,
+    sexName: u.sexName,
+    constellation: u.constellation,
+    city: u.city ?? '',
+    avatar: u.avatar
+  }
+}
+
+function userOf(store: Store, id: unknown): UserRecord {
+  const u = store.user.users.get(String(id ?? ''))
+  if (!u || !registered(u)) throw new Refusal('用户不存在')
+  return u
+}
+
+const isFriend = (store: Store, a: string, b: string) => store.im.friends.get(a)?.has(b) === true
+
+function listUsers(c: Ctx) {
+  const me = c.user
+  const vip = me.hasVip === true
+  const b = c.body ?? {}
+  const type = String(b.type ?? '3')
+  if (type === '2' && !vip && Number(b.page ?? 1) > 1) return { records: [], total: 0 }
+  let rows = [...c.store.user.users.values()].filter((u) => registered(u) && u.id !== me.id && !blockedPair(c.store, me.id, u.id))
+  if (b.sex !== undefined && b.sex !== '') rows = rows.filter((u) => String(u.sex) === String(b.sex))
+  if (vip) {
+    if (Array.isArray(b.ageList) && b.ageList.length === 2) {
+      const [lo, hi] = b.ageList.map(Number)
+      rows = rows.filter((u) => Number(u.age) >= lo && Number(u.age) <= hi)
+    }
+    if (b.city) rows = rows.filter((u) => u.city === b.city)
+    if (b.constellation) rows = rows.filter((u) => u.constellation === b.constellation)
+  }
+  rows.sort((x, y) => Number(y.id) - Number(x.id))
+  if (type === '1') rows.sort((x, y) => Number(y.bfb ?? 0) - Number(x.bfb ?? 0))
+  const cards = rows.map((u, i) => ({ ...cardOf(u), ...(type === '2' ? { distance: (0.4 + i * 0.7).toFixed(1) + 'km' } : {}) }))
+  const page = pageOf(cards, b)
+  return type === '2' && !vip ? { records: page.records, total: page.records.length } : page
+}
+
+function profileOf(c: Ctx) {
+  const u = userOf(c.store, c.params.id)
+  const me = c.user.id
+  if (u.id !== me && blockedPair(c.store, me, u.id)) throw new Refusal('用户不存在')
+  const friend = isFriend(c.store, me, u.id)
+  const chatted = chatIdsOf(c.store, me).includes(u.id)
+  return {
+    id: u.id,
+    avatar: u.avatar,
+    photoList: Array.isArray(u.photoList) ? u.photoList : [],
+    nickname: u.nickname,
+    sex: u.sex,
+    titleImg: u.titleImg ?? '',
+    hasVip: u.hasVip === true,
+    hasLike: likeOf(c.store, me, u.id) !== undefined,
+    likeNum: c.store.social.likes.filter((l) => l.who === u.id).length,
+    authStatus: u.auditStatus === '100' ? 1 : 0,
+    fyl: u.fyl ?? '',
+    interestListName: interestNames(c.store, u),
+    signature: u.signature ?? '',
+    height: u.height ?? '',
+    weight: u.weight ?? '',
+    city: u.city ?? '',
+    hometown: u.hometown ?? '',
+    constellation: u.constellation ?? '',
+    xlName: u.xlName ?? '',
+    industry: u.industry ?? '',
+    groupNum: u.groupNum ?? 0,
+    groupEvaluationNum: u.groupEvaluationNum ?? 0,
+    groupGoodEvaluationProportion: u.groupGoodEvaluationProportion ?? 0,
+    hasFriend: friend,
+    needHi: u.id !== me && !friend && !chatted
+  }
+}
+
+function interestNames(store: Store, u: UserRecord): string[] {
+  const dict = store.common.dictionaries.xqah ?? []
+  const ids = Array.isArray(u.interestList) ? u.interestList.map(String) : []
+  return ids.map((v) => dict.find((r) => r.value === v)?.label).filter((x): x is string => Boolean(x))
+}
+
+function toggleLike(c: Ctx) {
+  const u = userOf(c.store, c.params.id)
+  if (u.id === c.user.id) throw new Refusal('不能喜欢自己')
+  if (blockedPair(c.store, c.user.id, u.id)) throw new Refusal('用户不存在')
+  const had = likeOf(c.store, c.user.id, u.id)
+  if (had) c.store.social.likes = c.store.social.likes.filter((l) => l !== had)
+  else c.store.social.likes.unshift({ id: String(c.store.nextId++), by: c.user.id, who: u.id, time: Date.now(), seen: false })
+  return true
+}
+
+const rowOf = (u: UserRecord | undefined) => ({ fmt: u ? coverOf(u) : '', nickname: u?.nickname ?? '', age: u?.age ?? '', city: u?.city ?? '' })
+
+export const routes: Route[] = [
+  post('/vemo/vemoUser/findPageWx', listUsers),
+  get('/vemo/vemoUser/wx/:id', profileOf),
+  get('/vemo/myLike/insert/:id', toggleLike),
+  post('/vemo/userComplaints/insert', (c) => {
+    const u = userOf(c.store, c.body?.vemoUserId)
+    if (u.id === c.user.id) throw new Refusal('不能举报自己')
+    const reasons = c.store.common.dictionaries.jbyy ?? []
+    const type = String(c.body?.type ?? '')
+    const reason = reasons.find((r) => r.value === type)
+    if (!reason) throw new Refusal('请选择举报原因')
+    const list = Array.isArray(c.body?.evidenceUrlsList) ? c.body.evidenceUrlsList.map(String).slice(0, 5) : []
+    c.store.social.complaints.push({ vemoUserId: u.id, type, typeName: reason.label, describedInfo: String(c.body?.describedInfo ?? '').slice(0, 300), evidenceUrlsList: list, userId: c.user.id })
+    return true
+  }),
+  post('/vemo/myLike/meLike', (c) => {
+    const rows = c.store.social.likes
+      .filter((l) => l.by === c.user.id && !blockedPair(c.store, l.by, l.who))
+      .map((l) => ({ id: l.id, recordUserId: l.who, ...rowOf(c.store.user.users.get(l.who)) }))
+    return pageOf(rows, c.body ?? {})
+  }),
+  post('/vemo/myLike/likeMe', (c) => {
+    const mine = c.store.social.likes.filter((l) => l.who === c.user.id && !blockedPair(c.store, l.by, l.who))
+    const page = pageOf(
+      mine.map((l) => ({ id: l.id, createById: l.by, hasNewLike: !l.seen, ...rowOf(c.store.user.users.get(l.by)) })),
+      c.body ?? {}
+    )
+    return page
+  })
+]
