@@ -20,6 +20,7 @@ describe('store reset', () => {
     await api('/pay/redemptionCode/exchange?code=HEYU100', { auth })
     await api('/im/chatList/insert', { method: 'POST', auth, json: { messageReceiveUserId: '10001', type: '1' } })
     await api('/vemo/vemoUser/userUpdateInfo', { method: 'POST', auth, json: { id: '10002', nickname: '改名' } })
+    await api('/vemo/myLike/insert/10001', { auth })
     await api('/vemo/blacklist/insert', { method: 'POST', auth, json: { vemoUserId: '10003' } })
     await hook('/config', { key: 'GREY_SCALE_OPEN', value: '1' })
     await hook('/version', { versionCode: 50400 })
