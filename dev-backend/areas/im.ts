@@ -788,8 +788,14 @@ export const routes: Route[] = [
     const to = String(c.body.userId ?? '')
     if (to === c.user.id) throw new Refusal('不能添加自己为好友')
     userOr(c, to)
+    // A member's feature, for verified users only.
+    if (c.user.hasVip !== true && c.user.hasTjg !== true) throw new Refusal('请先开通会员')
+    if (c.user.auditStatus !== '100') throw new Refusal('请先完成实名认证')
+    if (isBlocked(c.store, c.user.id, to) || isBlocked(c.store, to, c.user.id)) throw new Refusal('用户不存在')
     if (friendsOf(c.store, c.user.id).has(to)) throw new Refusal('你们已经是好友了')
     const remark = String(c.body.remark ?? '').slice(0, 50)
+    // One open request per pair, whichever side asked first.
+    if (c.store.im.friendRequests.some((r) => r.from === to && r.to === c.user.id && r.status === '1')) throw new Refusal('对方已向你发送好友申请')
     const waiting = c.store.im.friendRequests.find((r) => r.from === c.user.id && r.to === to && r.status === '1')
     if (waiting) waiting.remark = remark
     else c.store.im.friendRequests.unshift({ id: String(c.store.nextId++), from: c.user.id, to, remark, status: '1' })

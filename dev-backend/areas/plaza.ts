@@ -333,6 +333,13 @@ export const routes: Route[] = [
   post('/vemo/square/squareList', (c) => {
     const rows = listPosts(c.store, c)
     const page = pageOf(rows, c.body ?? {})
+    // A non-member sees only the newest post of another user's timeline.
+    const viewed = String(c.body?.viewsUserId ?? '')
+    const member = c.user.hasVip === true || c.user.hasTjg === true
+    if (String(c.body?.findType ?? '') === '6' && String(c.body?.lx ?? '1') !== '2' && viewed !== c.user.id && !member) {
+      const first = Number(c.body?.page ?? 1) > 1 ? [] : rows.slice(0, 1)
+      return { records: first.map((p) => postView(c.store, p, c.user.id)), total: first.length }
+    }
     return { records: page.records.map((p) => postView(c.store, p, c.user.id)), total: page.total }
   }),
   post('/vemo/topic/findPage', (c) => {

@@ -117,7 +117,7 @@ function profileOf(c: Ctx) {
     city: u.city ?? '',
     hometown: u.hometown ?? '',
     constellation: u.constellation ?? '',
-    xlName: u.xlName ?? '',
+    xlName: educationOf(c.store, u),
     industry: u.industry ?? '',
     groupNum: u.groupNum ?? 0,
     groupEvaluationNum: u.groupEvaluationNum ?? 0,
@@ -125,6 +125,12 @@ function profileOf(c: Ctx) {
     hasFriend: friend,
     needHi: u.id !== me && !friend && !chatted
   }
+}
+
+function educationOf(store: Store, u: UserRecord): string {
+  if (typeof u.xlName === 'string' && u.xlName) return u.xlName
+  const code = String(u.xl ?? '')
+  return (code && store.common.dictionaries.education_type?.find((r) => r.value === code)?.label) || ''
 }
 
 function interestNames(store: Store, u: UserRecord): string[] {

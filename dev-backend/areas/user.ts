@@ -128,9 +128,66 @@ function seedUsers(origin: string): UserRecord[] {
   ]
 }
 
+// People of the discovery feed: every card and profile field, both sexes, ages 18 to 40,
+// several cities and all twelve star signs.
+const PEOPLE_NAMES = [
+  '晚风', '青柠', '阿泽', '木木', '星野', '小满', '北川', '橘子汽水', '南风', '阿杰', '一只猫', '山止川行', '栗子', '大鹏', '糖糖', '远方',
+  '小鱼', '阿明', '芒果', '凯文', '七七', '老周', '豆豆', '阿飞', '可乐', '浩然', '花卷', '子轩', '暖暖', '阿伟', '樱桃', '逸风', '布丁',
+  '阿东', '柚子', '天宇', '奶茶', '阿辉', '团子', '志远', '雪梨', '阿峰'
+]
+const PEOPLE_CITIES = ['杭州', '上海', '北京', '成都', '杭州', '深圳', '南京', '杭州']
+const PEOPLE_INDUSTRIES = ['互联网', '教育', '金融', '设计', '医疗', '自由职业', '媒体', '餐饮']
+const PEOPLE_SIGNATURES = ['周末一起去露营吧', '喜欢拍照和散步', '', '想找个饭搭子', '爬山看日出', '电影和猫']
+
+/** Card and profile fields of the users above that the feed shows. */
+const PEOPLE_EXTRA: Record<string, Record<string, unknown>> = {
+  '10001': { hometown: '绍兴', height: 165, weight: 48, xl: '3', industry: '设计', onlineStatus: '在线', fyl: 96, groupNum: 6, groupEvaluationNum: 4, groupGoodEvaluationProportion: 100 },
+  '10002': { hometown: '宁波', height: 178, weight: 70, xl: '2', industry: '互联网', onlineStatus: '离线', groupNum: 1 },
+  '10003': { hometown: '苏州', height: 181, weight: 75, xl: '4', industry: '金融', onlineStatus: '在线', fyl: 88, groupNum: 12, groupEvaluationNum: 9, groupGoodEvaluationProportion: 89 },
+  '10004': { hometown: '杭州', height: 162, weight: 46, xl: '3', industry: '媒体', onlineStatus: '在线', fyl: 0, groupNum: 3, groupEvaluationNum: 2, groupGoodEvaluationProportion: 50 }
+}
+
+function peopleSeeds(origin: string): UserRecord[] {
+  return PEOPLE_NAMES.map((nickname, i) => {
+    const id = String(10051 + i)
+    const sex = i % 2 === 0 ? 2 : 1
+    const year = 1986 + (i % 23)
+    const month = String((i % 12) + 1).padStart(2, '0')
+    const day = String(((i * 7) % 27) + 1).padStart(2, '0')
+    const verified = i % 3 !== 2
+    return seedUser(origin, id, '1391' + id.padStart(7, '0'), i, {
+      nickname,
+      sex,
+      birthday: `${year}-${month}-${day}`,
+      city: PEOPLE_CITIES[i % PEOPLE_CITIES.length],
+      hometown: i % 4 === 3 ? '' : PEOPLE_CITIES[(i + 3) % PEOPLE_CITIES.length],
+      height: i % 5 === 4 ? '' : (sex === 1 ? 170 : 158) + (i % 15),
+      weight: i % 5 === 4 ? '' : (sex === 1 ? 62 : 45) + (i % 12),
+      xl: String((i % 5) + 1),
+      industry: i % 6 === 5 ? '' : PEOPLE_INDUSTRIES[i % PEOPLE_INDUSTRIES.length],
+      signature: PEOPLE_SIGNATURES[i % PEOPLE_SIGNATURES.length],
+      interestList: [String((i % 12) + 1), String(((i + 4) % 12) + 1)],
+      photoList: i % 4 === 1 ? [] : [0, 1, 2].map((k) => fileUrl(origin, avatarFiles[(i + k) % avatarFiles.length])),
+      titleImg: i % 7 === 0 ? fileUrl(origin, avatarFiles[3]) : '',
+      onlineStatus: i % 3 === 0 ? '在线' : '离线',
+      auditStatus: verified ? '100' : '0',
+      fyl: verified ? 70 + (i % 31) : '',
+      hasVip: i % 4 === 0,
+      vipExpirationTime: i % 4 === 0 ? '2099-12-31' : '',
+      bfb: 40 + ((i * 13) % 60),
+      groupNum: i % 9,
+      groupEvaluationNum: i % 6,
+      groupGoodEvaluationProportion: i % 6 ? 60 + (i % 5) * 10 : 0
+    })
+  })
+}
+
 export function seed(options: StoreOptions): UserState {
+  const base = seedUsers(options.origin)
+  // Only where the record leaves a field empty.
+  for (const u of base) for (const [k, v] of Object.entries(PEOPLE_EXTRA[u.id] ?? {})) if (u[k] === '' || u[k] === undefined) u[k] = v
   return {
-    users: new Map(seedUsers(options.origin).map((u) => [u.id, u])),
+    users: new Map([...base, ...peopleSeeds(options.origin)].map((u) => [u.id, u])),
     counts: new Map([['10001', { messageNum: 2, mineNum: 1 }]]),
     accountLinks: new Map([['10001', ['10004']]])
   }

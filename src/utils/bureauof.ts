@@ -123,6 +123,20 @@ export async function gcjPosition(): Promise<{ latitude: number; longitude: numb
   }
 }
 
+/**
+ * The position for a nearby list, under the blocking "定位中..." indicator. When none can
+ * be had the modal "定位失败" offers "重新定位", which runs `again`; the answer is null then.
+ */
+export async function nearbyPosition(again: () => void): Promise<{ latitude: number; longitude: number } | null> {
+  showLoading({ title: '定位中...', mask: true })
+  const position = await gcjPosition()
+  hideLoading()
+  if (position) return position
+  const r = await showModal({ title: '定位失败', content: '请检查定位权限后重试', confirmText: '重新定位' })
+  if (r.confirm === true) again()
+  return null
+}
+
 export interface ClockinTexts {
   /** Blocking loading text while the request runs; none when empty. */
   loading: string
