@@ -11,6 +11,7 @@ import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchGuideZone.ts'
 import { OUTING_DETAIL_MS, OUTING_LIST_MS, outingTimes as benchOutings } from './benchOutings.ts'
+import { PEOPLE_LIST_MS, peopleListTimes } from './benchPeople.ts'
 import { ORDER_FORM_MS, orderFormTimes } from './benchGuideOrders.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
@@ -78,6 +79,7 @@ const firstRender: number[] = []
 let guideZone: number[] = []
 let outingTimes: number[] = []
 let outingList: number[] = []
+let peopleList: number[] = []
 let orderForm: number[] = []
 let plazaFeed: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
@@ -93,6 +95,7 @@ try {
   }
   guideZone = await benchGuideZone(browser, app.url)
   ;({ detail: outingTimes, list: outingList } = await benchOutings(browser))
+  peopleList = await peopleListTimes(browser)
   orderForm = await orderFormTimes(browser)
   // The chat and plaza timings drive the page stack through the e2e build's test handle.
   const chatBackend = await createServer({ staticDir: 'dist-e2e' })
@@ -130,6 +133,7 @@ const rows: [string, string, string, boolean][] = [
   [`guide zone: switch to its first ten cards (median of ${GUIDE_ZONE_LOADS})`, ms(median(guideZone)), `≤ ${GUIDE_ZONE_TARGET_MS} ms`, median(guideZone) <= GUIDE_ZONE_TARGET_MS],
   [`outing card tap to detail bottom bar (median of ${outingTimes.length})`, ms(median(outingTimes)), `≤ ${OUTING_DETAIL_MS} ms`, median(outingTimes) <= OUTING_DETAIL_MS],
   [`outing list: push to its first ten cards (median of ${outingList.length})`, ms(median(outingList)), `≤ ${OUTING_LIST_MS} ms`, median(outingList) <= OUTING_LIST_MS],
+  [`people discovery: push to its first ten cards (median of ${peopleList.length})`, ms(median(peopleList)), `≤ ${PEOPLE_LIST_MS} ms`, median(peopleList) <= PEOPLE_LIST_MS],
   [`guide order form: push to its total drawn (median of ${orderForm.length})`, ms(median(orderForm)), `≤ ${ORDER_FORM_MS} ms`, median(orderForm) <= ORDER_FORM_MS],
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
   ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
@@ -143,6 +147,7 @@ console.log(`VIP sheet: ${list(vipSheet.times)} ms; after the packages' answer: 
 console.log(`guide zone to ten cards: ${list(guideZone)} ms`)
 console.log(`outing card tap to detail bottom bar: ${list(outingTimes)} ms`)
 console.log(`outing list to its first cards: ${list(outingList)} ms`)
+console.log(`people discovery to its first cards: ${list(peopleList)} ms`)
 console.log(`guide order form to its total: ${list(orderForm)} ms`)
 console.log(`plaza feed: ${list(plazaFeed)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)

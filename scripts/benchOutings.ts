@@ -11,7 +11,7 @@ export const OUTING_LIST_MS = 250
 const TAPS = 7
 const BAR = '[data-route="/pages/bureauof/detail"] .detail__bar'
 
-async function signIn(base: string, mobile: string): Promise<{ token: string; userInfo: unknown }> {
+export async function signIn(base: string, mobile: string): Promise<{ token: string; userInfo: unknown }> {
   const res = await fetch(`${base}/api/auth/oauth2/token?mobile=${mobile}&code=${DEFAULT_SMS_CODE}`, {
     method: 'POST',
     headers: { Authorization: 'Basic ' + Buffer.from('app:app').toString('base64'), 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -24,7 +24,7 @@ async function signIn(base: string, mobile: string): Promise<{ token: string; us
 }
 
 /** Ms over fresh app loads, from the push of `url` until `ready` (a page expression) holds. */
-async function pushTimes(browser: Browser, base: string, storage: Record<string, string>, url: string, ready: string): Promise<number[]> {
+export async function pushTimes(browser: Browser, base: string, storage: Record<string, string>, url: string, ready: string): Promise<number[]> {
   const times: number[] = []
   for (let i = 0; i < TAPS; i++) {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true })
