@@ -162,6 +162,7 @@ export const routes: Route[] = [
     const type = String(c.body?.type ?? '')
     const reason = reasons.find((r) => r.value === type)
     if (!reason) throw new Refusal('请选择举报原因')
+    if (typeof c.body?.describedInfo !== 'string' || !c.body.describedInfo) throw new Refusal('请输入问题描述')
     const list = Array.isArray(c.body?.evidenceUrlsList) ? c.body.evidenceUrlsList.map(String).slice(0, 5) : []
     c.store.social.complaints.push({ vemoUserId: u.id, type, typeName: reason.label, describedInfo: String(c.body?.describedInfo ?? '').slice(0, 300), evidenceUrlsList: list, userId: c.user.id })
     return true
