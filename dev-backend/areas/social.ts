@@ -69,6 +69,24 @@ function userOf(store: Store, id: unknown): UserRecord {
 
 const isFriend = (store: Store, a: string, b: string) => store.im.friends.get(a)?.has(b) === true
 
+/** Where people are without a place of their own: near the West Lake. */
+const HOME_PLACE = { latitude: 30.259, longitude: 120.15 }
+
+/** A fixed place of each user, spread over some 20 km from their id. */
+function placeOf(u: UserRecord): { latitude: number; longitude: number } {
+  if (typeof u.latitude === 'number' && typeof u.longitude === 'number') return { latitude: u.latitude, longitude: u.longitude }
+  const n = Number(u.id) || 0
+  return { latitude: HOME_PLACE.latitude + (((n * 37) % 200) - 100) / 1000, longitude: HOME_PLACE.longitude + (((n * 53) % 200) - 100) / 1000 }
+}
+
+function kmBetween(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.latitude) * rad
+  const dLng = (b.longitude - a.longitude) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.sqrt(h))
+}
+
 function listUsers(c: Ctx) {
   const me = c.user
   const vip = me.hasVip === true
@@ -87,7 +105,13 @@ function listUsers(c: Ctx) {
   }
   rows.sort((x, y) => Number(y.id) - Number(x.id))
   if (type === '1') rows.sort((x, y) => Number(y.bfb ?? 0) - Number(x.bfb ?? 0))
-  const cards = rows.map((u, i) => ({ ...cardOf(u), ...(type === '2' ? { distance: (0.4 + i * 0.7).toFixed(1) + 'km' } : {}) }))
+  let cards = rows.map((u) => cardOf(u))
+  if (type === '2') {
+    const here = { latitude: Number(b.latitude), longitude: Number(b.longitude) }
+    const from = Number.isFinite(here.latitude) && Number.isFinite(here.longitude) ? here : HOME_PLACE
+    const near = rows.map((u) => ({ card: cardOf(u), km: kmBetween(from, placeOf(u)) })).sort((x, y) => x.km - y.km)
+    cards = near.map((n) => ({ ...n.card, distance: n.km.toFixed(1) + 'km' }))
+  }
   const page = pageOf(cards, b)
   return type === '2' && !vip ? { records: page.records, total: page.records.length } : page
 }

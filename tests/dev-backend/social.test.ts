@@ -41,7 +41,10 @@ describe('discovery cards', () => {
     const first = await cards(auth, { type: 2, latitude: 30.2, longitude: 120.1, page: 1, pageSize: 10 })
     expect(first.records).toHaveLength(10)
     expect(first.total).toBe(10)
-    expect(first.records.every((c: { distance: string }) => /^\d+\.\dkm$/.test(c.distance))).toBe(true)
+    const km = first.records.map((c: { distance: string }) => Number(/^(\d+\.\d)km$/.exec(c.distance)?.[1]))
+    // Nearest first.
+    expect(km).toEqual([...km].sort((x: number, y: number) => x - y))
+    expect(km.every((k: number) => k >= 0 && k < 100)).toBe(true)
     expect((await cards(auth, { type: 2, page: 2, pageSize: 10, firstId: first.records[0].id })).records).toEqual([])
     const member = await cards(await signIn(ZHOU), { type: 2, page: 2, pageSize: 10 })
     expect(member.records).toHaveLength(10)

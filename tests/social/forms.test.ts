@@ -134,6 +134,18 @@ describe('friend request', () => {
     expect(sent('/imFriendApplicationRecord/insert')).toEqual([])
   })
 
+  it('after a purchase on the page the next tap meets the real-name dialog', async () => {
+    await open({ hasVip: false, auditStatus: '0' })
+    await send()
+    platform().http.on('/vemoUser/getUserInfo', ok({ id: '10003', hasVip: true, auditStatus: '0' }))
+    await vm().vipPaySuccess()
+    expect(stack.top().querySelector('.friend-apply__tip')).toBeNull()
+    await send()
+    expect(gate.mock.calls).toEqual([['tjhy']])
+    expect(prompt).toHaveBeenCalledTimes(1)
+    expect(sent('/imFriendApplicationRecord/insert')).toEqual([])
+  })
+
   it('an empty greeting sends the default one; back 1500 ms after the toast', async () => {
     await open({ hasVip: true, auditStatus: '100' })
     vi.useFakeTimers()
