@@ -629,7 +629,9 @@ function guideFields(c: Ctx): GuideFields {
   const birthday = textOf(b.birthday)
   const now = new Date()
   const bounds = [format(subYears(now, 100), 'yyyy-MM-dd'), format(subYears(now, 18), 'yyyy-MM-dd')]
-  if (!parseStart(birthday + ' 00:00') || birthday < bounds[0] || birthday > bounds[1]) throw new Refusal('年龄须在18到100岁之间')
+  const day = parseStart(birthday + ' 00:00')
+  const real = day !== null && dateText(day) === birthday
+  if (!real || birthday < bounds[0] || birthday > bounds[1]) throw new Refusal('年龄须在18到100岁之间')
   const height = wholeNumber(b.height)
   if (height === null || height < 140 || height > 220) throw new Refusal('身高须在140到220cm之间')
   const city = textOf(b.city)
