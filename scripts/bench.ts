@@ -12,6 +12,7 @@ import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchGuideZone.ts'
 import { OUTING_DETAIL_MS, OUTING_LIST_MS, outingTimes as benchOutings } from './benchOutings.ts'
 import { ORDER_FORM_MS, orderFormTimes } from './benchGuideOrders.ts'
+import { GUIDE_CONSOLE_MS, guideConsoleTimes } from './benchGuideConsole.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
 
@@ -79,6 +80,7 @@ let guideZone: number[] = []
 let outingTimes: number[] = []
 let outingList: number[] = []
 let orderForm: number[] = []
+let guideConsole: number[] = []
 let plazaFeed: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
@@ -94,6 +96,7 @@ try {
   guideZone = await benchGuideZone(browser, app.url)
   ;({ detail: outingTimes, list: outingList } = await benchOutings(browser))
   orderForm = await orderFormTimes(browser)
+  guideConsole = await guideConsoleTimes(browser)
   // The chat and plaza timings drive the page stack through the e2e build's test handle.
   const chatBackend = await createServer({ staticDir: 'dist-e2e' })
   try {
@@ -131,6 +134,7 @@ const rows: [string, string, string, boolean][] = [
   [`outing card tap to detail bottom bar (median of ${outingTimes.length})`, ms(median(outingTimes)), `≤ ${OUTING_DETAIL_MS} ms`, median(outingTimes) <= OUTING_DETAIL_MS],
   [`outing list: push to its first ten cards (median of ${outingList.length})`, ms(median(outingList)), `≤ ${OUTING_LIST_MS} ms`, median(outingList) <= OUTING_LIST_MS],
   [`guide order form: push to its total drawn (median of ${orderForm.length})`, ms(median(orderForm)), `≤ ${ORDER_FORM_MS} ms`, median(orderForm) <= ORDER_FORM_MS],
+  [`guide console: push to its counters and first ten cards (median of ${guideConsole.length})`, ms(median(guideConsole)), `≤ ${GUIDE_CONSOLE_MS} ms`, median(guideConsole) <= GUIDE_CONSOLE_MS],
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
   ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
   ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
@@ -144,6 +148,7 @@ console.log(`guide zone to ten cards: ${list(guideZone)} ms`)
 console.log(`outing card tap to detail bottom bar: ${list(outingTimes)} ms`)
 console.log(`outing list to its first cards: ${list(outingList)} ms`)
 console.log(`guide order form to its total: ${list(orderForm)} ms`)
+console.log(`guide console to its counters and cards: ${list(guideConsole)} ms`)
 console.log(`plaza feed: ${list(plazaFeed)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 
