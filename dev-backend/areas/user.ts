@@ -198,8 +198,8 @@ function ownRecord(u: UserRecord): UserRecord {
 
 export const routes: Route[] = [
   get('/vemo/vemoUser/getSMSCode', sendCodeTo),
-  // The guide fields come from the guide area, which alone moves them.
-  get('/vemo/vemoUser/getUserInfo', (c) => ownRecord({ ...c.user, ...guideFieldsOf(c.store, c.user.id) })),
+  // The guide fields of a finished account come from the guide area, which alone moves them.
+  get('/vemo/vemoUser/getUserInfo', (c) => ownRecord('hasDp' in c.user ? { ...c.user, ...guideFieldsOf(c.store, c.user.id) } : c.user)),
   post('/vemo/vemoUser/userUpdateInfo', (c) => {
     ownId(c, '只能修改自己的资料')
     updateUser(c.user, c.body)

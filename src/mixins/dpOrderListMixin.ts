@@ -1,10 +1,10 @@
-// Host provides: searchParams.isDp, the order side of its list ("0" customer, "1" guide),
-// and a tab row (navTabs over tabLabels and tabActive, its "select" bound to tabSelect).
+// Host provides: listApi (orderListApi), searchParams with orderStatus and isDp (the order
+// side: "0" customer, "1" guide), and a tab row (navTabs over tabLabels and tabActive, its
+// "select" bound to tabSelect).
 // Provides: the guide order list (listMixin over orderListApi) with its status tabs; a tab
 // chosen while a first-page load runs is loaded as soon as that load ends, so the rows
 // always belong to the marked tab.
 import { defineComponent } from 'vue'
-import { orderListApi } from '@/api/dp'
 import { listMixin } from './listMixin'
 
 export interface OrderTab {
@@ -29,8 +29,6 @@ export const dpOrderListMixin = defineComponent({
   mixins: [listMixin],
   data() {
     return {
-      listApi: orderListApi as unknown,
-      searchParams: { orderStatus: '', isDp: '0' } as { orderStatus: string; isDp: string },
       /** A tab was chosen while a first-page load ran. */
       tabPending: false
     }

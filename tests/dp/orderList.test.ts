@@ -9,6 +9,7 @@ import OrderList from '@/pages/dp/orderList.vue'
 import Console, { countOf } from '@/pages/dp/mine.vue'
 import dpOrderItem from '@/components/dp/dpOrderItem.vue'
 import { dpOrderListMixin } from '@/mixins/dpOrderListMixin'
+import { orderListApi } from '@/api/dp'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const LIST = '/pages/dp/orderList'
@@ -204,6 +205,7 @@ describe('a long order list', () => {
     const counted = () => renders++
     const host = defineComponent({
       mixins: [dpOrderListMixin],
+      data: () => ({ listApi: orderListApi as unknown, searchParams: { orderStatus: '', isDp: '0' } }),
       render() {
         return h('div', this.list.map((item: any) => h(dpOrderItem, { key: item.id, info: item, isDp: '0', onVnodeUpdated: counted })))
       }
