@@ -201,6 +201,12 @@ describe('item chooser', () => {
     vm.openChooser()
     await settle()
     expect(inputs().map((i) => i.value)).toEqual(['100', '120'])
+    // Opened again before the restore came due: it restores first.
+    await tick(1)
+    vm.cancelChooser()
+    vm.openChooser()
+    await settle()
+    expect([vm.formData.fwxmList.length, vm.catalogue.map((r: any) => r.checked)]).toEqual([1, [true, false]])
   })
 
   it('an entry whose item left the catalogue stays: counted, checked for prices, sent, and has no row to untick', async () => {
