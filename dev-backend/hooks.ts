@@ -4,6 +4,7 @@ import { Refusal, get, post, type Ctx, type Route } from './router.ts'
 import { socketOf } from './socket.ts'
 import { userByMobile } from './areas/user.ts'
 import { seedPosts } from './areas/plaza.ts'
+import { auditGuide } from './areas/dp.ts'
 
 function userOf(c: Ctx) {
   const user = userByMobile(c.store, String(c.body.mobile ?? ''))
@@ -61,6 +62,11 @@ export const hookRoutes: Route[] = [
     c.store.nextId += count
     c.store.plaza.posts.unshift(...posts.reverse())
     return posts.map((p) => p.id)
+  }),
+  /** The audit of a guide application: {mobile, auditStatus "100" | "-100", auditReason?, identity?}. */
+  post('/guideAudit', (c) => {
+    auditGuide(c.store, userOf(c).id, c.body)
+    return true
   }),
   post('/version', (c) => {
     Object.assign(c.store.common.version, c.body)

@@ -13,6 +13,7 @@ import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchG
 import { OUTING_DETAIL_MS, OUTING_LIST_MS, outingTimes as benchOutings } from './benchOutings.ts'
 import { PEOPLE_LIST_MS, peopleListTimes } from './benchPeople.ts'
 import { ORDER_FORM_MS, orderFormTimes } from './benchGuideOrders.ts'
+import { GUIDE_CONSOLE_MS, guideConsoleTimes } from './benchGuideConsole.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
 
@@ -81,6 +82,7 @@ let outingTimes: number[] = []
 let outingList: number[] = []
 let peopleList: number[] = []
 let orderForm: number[] = []
+let guideConsole: number[] = []
 let plazaFeed: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
@@ -97,6 +99,7 @@ try {
   ;({ detail: outingTimes, list: outingList } = await benchOutings(browser))
   peopleList = await peopleListTimes(browser)
   orderForm = await orderFormTimes(browser)
+  guideConsole = await guideConsoleTimes(browser)
   // The chat and plaza timings drive the page stack through the e2e build's test handle.
   const chatBackend = await createServer({ staticDir: 'dist-e2e' })
   try {
@@ -135,6 +138,7 @@ const rows: [string, string, string, boolean][] = [
   [`outing list: push to its first ten cards (median of ${outingList.length})`, ms(median(outingList)), `≤ ${OUTING_LIST_MS} ms`, median(outingList) <= OUTING_LIST_MS],
   [`people discovery: push to its first ten cards (median of ${peopleList.length})`, ms(median(peopleList)), `≤ ${PEOPLE_LIST_MS} ms`, median(peopleList) <= PEOPLE_LIST_MS],
   [`guide order form: push to its total drawn (median of ${orderForm.length})`, ms(median(orderForm)), `≤ ${ORDER_FORM_MS} ms`, median(orderForm) <= ORDER_FORM_MS],
+  [`guide console: push to its counters and first ten cards (median of ${guideConsole.length})`, ms(median(guideConsole)), `≤ ${GUIDE_CONSOLE_MS} ms`, median(guideConsole) <= GUIDE_CONSOLE_MS],
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
   ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
   ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
@@ -149,6 +153,7 @@ console.log(`outing card tap to detail bottom bar: ${list(outingTimes)} ms`)
 console.log(`outing list to its first cards: ${list(outingList)} ms`)
 console.log(`people discovery to its first cards: ${list(peopleList)} ms`)
 console.log(`guide order form to its total: ${list(orderForm)} ms`)
+console.log(`guide console to its counters and cards: ${list(guideConsole)} ms`)
 console.log(`plaza feed: ${list(plazaFeed)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 

@@ -10,7 +10,7 @@ const PUSHES = 7
 /** Momo, one of the seeded guides. */
 const GUIDE_ID = '2016'
 
-async function signIn(base: string, mobile: string): Promise<{ token: string; userInfo: unknown }> {
+export async function signIn(base: string, mobile: string): Promise<{ token: string; userInfo: unknown }> {
   const res = await fetch(`${base}/api/auth/oauth2/token?mobile=${mobile}&code=${DEFAULT_SMS_CODE}`, {
     method: 'POST',
     headers: { Authorization: 'Basic ' + Buffer.from('app:app').toString('base64'), 'Content-Type': 'application/x-www-form-urlencoded' },

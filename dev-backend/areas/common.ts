@@ -8,7 +8,7 @@ import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl, seedFileBytes } from '../seedFiles.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { CUSTOMER_SERVICE_ID, createUser, userByMobile, type UserRecord } from './user.ts'
-import { dpDictionaries } from './dp.ts'
+import { dpConfig, dpDictionaries } from './dp.ts'
 
 export interface TokenRecord {
   userId: string
@@ -127,6 +127,7 @@ function seedConfig(): Map<string, string> {
     ['LOCAL_GUIDE_ORDER_VIP', '0'],
     ['LOCAL_GUIDE_ORDER_AUTH_NAME', '1'],
     ['WORLD_CHANNEL_OPEN', '1'],
+    ...dpConfig(),
     ...(storeVersions as [string, string][])
   ])
 }

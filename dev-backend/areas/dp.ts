@@ -5,7 +5,8 @@
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
-import type { StoreOptions } from '../store.ts'
+import { format, subYears } from 'date-fns'
+import type { Store, StoreOptions } from '../store.ts'
 import { MOBILE } from './common.ts'
 import { ageOf } from './user.ts'
 import { placeOrder as placeWechatOrder } from '../payLedger.ts'
@@ -36,6 +37,8 @@ export interface GuideState {
   /** The user the guide record belongs to. */
   userId: string
   auditStatus: string
+  /** Why the last application was rejected. */
+  auditReason: string
   isOpen: boolean
   identity: string
   nickname: string
@@ -180,6 +183,7 @@ function seedGuides(origin: string): GuideState[] {
       id: String(2001 + i),
       userId: momo ? '10004' : `g${2001 + i}`,
       auditStatus: '100',
+      auditReason: '',
       // Two of 杭州's guides are resting.
       isOpen: !(i === 3 || i === 9),
       identity: i % 2 ? '1' : '2',
@@ -282,6 +286,13 @@ function seedOrders(guides: GuideState[], items: ItemRecord[], addresses: Addres
       orderRow({ id: String(5101 + k), customerId: '10001', guideId: momo.id, serviceId: offer.serviceItemsId, start, minutes: 60, paymentMoney: offer.customPrice + 12, status, step, remark: k === 2 ? '请准时到达' : '' }, addresses[k % addresses.length])
     )
   })
+  // 阿山's orders with Momo: her console serves more than one customer.
+  const states2: [string, number, number][] = [['20', 12, 10], ['20', 13, 14], ['60', -7, 10], ['-10', -8, 10]]
+  states2.forEach(([status, day, hour], k) => {
+    rows.push(
+      orderRow({ id: String(5201 + k), customerId: '10002', guideId: momo.id, serviceId: offer.serviceItemsId, start: at(day, hour), minutes: 60, paymentMoney: offer.customPrice + 12, status }, addresses[(k + 3) % addresses.length])
+    )
+  })
   return rows
 }
 
@@ -317,8 +328,18 @@ export function dpDictionaries(): Record<string, { label: string; value: string;
   return {
     // The value is the name: the category list shows its value as its title.
     dpfl: CATEGORIES.map((name) => ({ label: name, value: name, remarks: '' })),
+    xb: [
+      { label: '男', value: '1' },
+      { label: '女', value: '2' }
+    ],
     rmcs: ['北京', '上海', '广州', '深圳', '杭州', '成都', '南京', '西安', '重庆'].map((name) => ({ label: name + '市', value: name }))
   }
+}
+
+/** Config values of this area, seeded with the others. */
+export function dpConfig(): [string, string][] {
+  // The first window for guides of identity "1", the second for the others.
+  return [['LOCAL_GUIDE_IDENTITY_SERVICE_TIME', '09:00-21:00/10:00-22:00']]
 }
 
 // Reading the guides
@@ -403,7 +424,8 @@ function listGuides(c: Ctx) {
   const lat = coordinate(q.latitude)
   const at = lng !== null && lat !== null ? { lng, lat } : null
   let rows = approved(s)
-  if (typeof q.city === 'string' && q.city) rows = rows.filter((g) => g.city === q.city)
+  const cityOf = (v: string) => v.replace(/市$/, '')
+  if (typeof q.city === 'string' && q.city) rows = rows.filter((g) => cityOf(g.city) === cityOf(q.city))
   if (typeof q.fl === 'string' && q.fl) rows = rows.filter((g) => offeredItems(s, g).some(({ item }) => item.fl === q.fl))
   const dist = (g: GuideState) => (at ? distanceKm(at.lng, at.lat, g.longitude, g.latitude) : 0)
   const sorts: Record<string, (a: GuideState, b: GuideState) => number> = {
@@ -546,23 +568,186 @@ const helpers: orders.OrderHelpers = {
   guideById, offerOf, quantity, parseStart, ownAddress, runOf, runFree, distanceKm, weekdayNo, fullText
 }
 
+/** The caller's own guide record, approved: the console's calls are only for guides. */
 function guideOfUser(c: Ctx): GuideState {
   const g = c.store.dp.guides.find((x) => x.userId === c.user.id)
-  if (!g) throw new Refusal('您还不是地陪')
+  if (!g || g.auditStatus !== '100') throw new Refusal('您还不是地陪')
   return g
+}
+
+// The supply side: applications, their audit, the guide's own record and work window.
+
+const WINDOW_KEY = 'LOCAL_GUIDE_IDENTITY_SERVICE_TIME'
+const HHMM = /^([01]\d|2[0-3]):([0-5]\d)$/
+
+/** The allowed window of a guide class in minutes of the day, or null when the config gives none. */
+export function windowOf(store: Store, identity: string): { start: number; end: number; text: string } | null {
+  const parts = (store.common.config.get(WINDOW_KEY) ?? '').split('/')
+  if (parts.length < 2) return null
+  const text = identity === '1' ? parts[0] : parts[1]
+  const [a, b] = text.split('-')
+  if (!HHMM.test(a ?? '') || !HHMM.test(b ?? '')) return null
+  return { start: minutesOf(a), end: minutesOf(b), text }
+}
+
+/** Whether the address is one of the files this backend serves (an upload or a seeded picture). */
+function servedFile(c: Ctx, url: unknown): boolean {
+  const prefix = c.origin + '/files/'
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return false
+  const name = url.slice(prefix.length)
+  return /^[\w.-]+$/.test(name) && c.store.common.files.has(name)
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+const chars = (v: string) => [...v].length
+
+function wholeNumber(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isInteger(n) ? n : null
+}
+
+function priceOfEntry(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) / 100 : 0
+}
+
+type GuideFields = Pick<GuideState, 'avatar' | 'nickname' | 'sex' | 'birthday' | 'height' | 'city' | 'address' | 'longitude' | 'latitude' | 'content' | 'photosList' | 'offers'>
+
+/**
+ * The form's fields of an application or an edit, checked as the form checks them. The
+ * record comes back whole: status, reason, switch, class, id and counters are ignored.
+ */
+function guideFields(c: Ctx): GuideFields {
+  const b = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
+  if (!textOf(b.avatar)) throw new Refusal('请上传头像')
+  if (!servedFile(c, b.avatar)) throw new Refusal('头像须为上传的图片')
+  const nickname = textOf(b.nickname)
+  if (!nickname) throw new Refusal('请输入昵称')
+  if (chars(nickname) > 20) throw new Refusal('昵称最多20个字')
+  const sexes = (c.store.common.dictionaries.xb ?? []).map((r) => r.label)
+  if (!sexes.includes(textOf(b.sex))) throw new Refusal('请选择性别')
+  const birthday = textOf(b.birthday)
+  const now = new Date()
+  const bounds = [format(subYears(now, 100), 'yyyy-MM-dd'), format(subYears(now, 18), 'yyyy-MM-dd')]
+  const day = parseStart(birthday + ' 00:00')
+  const real = day !== null && dateText(day) === birthday
+  if (!real || birthday < bounds[0] || birthday > bounds[1]) throw new Refusal('年龄须在18到100岁之间')
+  const height = wholeNumber(b.height)
+  if (height === null || height < 140 || height > 220) throw new Refusal('身高须在140到220cm之间')
+  const city = textOf(b.city)
+  if (!city) throw new Refusal('请选择所在城市')
+  const address = textOf(b.address)
+  const longitude = coordinate(b.longitude)
+  const latitude = coordinate(b.latitude)
+  if (!address || longitude === null || latitude === null) throw new Refusal('请选择居住地址')
+  const content = textOf(b.content)
+  if (!content) throw new Refusal('请输入个人简介')
+  if (chars(content) > 1000) throw new Refusal('个人简介最多1000个字')
+  const photosList = b.photosList === undefined || b.photosList === null ? [] : b.photosList
+  if (!Array.isArray(photosList) || photosList.length > 9 || !photosList.every((u) => servedFile(c, u))) throw new Refusal('相册照片须为上传的图片，最多9张')
+  const entries = Array.isArray(b.fwxmList) ? b.fwxmList : []
+  if (!entries.length) throw new Refusal('请设置服务项目')
+  const offers: OfferRecord[] = []
+  for (const e of entries) {
+    const id = String(e?.serviceItemsId ?? '')
+    const item = c.store.dp.items.find((x) => x.id === id)
+    if (!item) throw new Refusal('服务项目不存在')
+    if (offers.some((o) => o.serviceItemsId === id)) throw new Refusal('服务项目重复')
+    const customPrice = priceOfEntry(e.customPrice)
+    const customWeekendPrice = priceOfEntry(e.customWeekendPrice)
+    if (!(customPrice > 0) || customPrice > 999999) throw new Refusal(`请设置【${item.name}】的日常价`)
+    if (!(customWeekendPrice > 0) || customWeekendPrice > 999999) throw new Refusal(`请设置【${item.name}】的周末价`)
+    offers.push({ serviceItemsId: id, customPrice, customWeekendPrice })
+  }
+  return { avatar: b.avatar, nickname, sex: textOf(b.sex), birthday, height, city, address, longitude, latitude, content, photosList: photosList.map(String), offers }
+}
+
+/** The guide record as the user record carries it (`localGuideVo`). */
+function guideVo(s: DpState, g: GuideState) {
+  const { userId: _userId, offers, score: _score, pwNum: _pwNum, pjNum: _pjNum, hpl: _hpl, ...own } = g
+  return {
+    ...own,
+    workWeekList: [...g.workWeekList],
+    photosList: [...g.photosList],
+    fwxmList: offers.map((o) => {
+      const item = s.items.find((x) => x.id === o.serviceItemsId)
+      const { fl: _fl, minNum: _min, maxNum: _max, ...shown } = item ?? { id: o.serviceItemsId, fl: '', minNum: 0, maxNum: 0 }
+      return { ...shown, serviceItemsId: o.serviceItemsId, customPrice: o.customPrice, customWeekendPrice: o.customWeekendPrice }
+    })
+  }
+}
+
+/** What the user record says of the user as a guide: `hasDp` and `localGuideVo`. */
+export function guideFieldsOf(store: Store, userId: string): { hasDp: boolean; localGuideVo: ReturnType<typeof guideVo> | null } {
+  const g = store.dp.guides.find((x) => x.userId === userId)
+  return { hasDp: g?.auditStatus === '100', localGuideVo: g ? guideVo(store.dp, g) : null }
+}
+
+/**
+ * The audit's answer to an application under review: approved ("100", class `identity` or
+ * "1", the class's window on weekdays, not yet taking orders) or rejected ("-100" with a reason).
+ */
+export function auditGuide(store: Store, userId: string, body: { auditStatus?: unknown; auditReason?: unknown; identity?: unknown }): GuideState {
+  const g = store.dp.guides.find((x) => x.userId === userId)
+  if (!g) throw new Refusal('no application')
+  const status = String(body.auditStatus ?? '')
+  if (status === '100') {
+    const identity = typeof body.identity === 'string' && body.identity ? body.identity : '1'
+    const w = windowOf(store, identity)
+    const hhmm = (m: number) => `${pad(Math.floor(m / 60) % 24)}:${pad(m % 60)}`
+    Object.assign(g, {
+      auditStatus: '100', auditReason: '', identity, isOpen: false,
+      workStartTime: w ? hhmm(w.start) : '09:00', workEndTime: w ? hhmm(w.end) : '18:00', workWeekList: ['1', '2', '3', '4', '5']
+    })
+  } else if (status === '-100') {
+    Object.assign(g, { auditStatus: '-100', auditReason: typeof body.auditReason === 'string' ? body.auditReason : '' })
+  } else throw new Refusal('auditStatus must be "100" or "-100"')
+  return g
+}
+
+function submitGuide(c: Ctx): null {
+  if (c.user.auditStatus !== '100') throw new Refusal('请先完成实名认证')
+  const s = c.store.dp
+  const g = s.guides.find((x) => x.userId === c.user.id)
+  if (g?.auditStatus === '10') throw new Refusal('资料审核中')
+  if (g && g.auditStatus !== '-100') throw new Refusal('您已是地陪')
+  const fields = guideFields(c)
+  if (g) Object.assign(g, fields, { auditStatus: '10', auditReason: '' })
+  else {
+    s.guides.push({
+      id: String(c.store.nextId++), userId: c.user.id, auditStatus: '10', auditReason: '', isOpen: false, identity: '',
+      workStartTime: '', workEndTime: '', workWeekList: [], score: 0, pwNum: 0, pjNum: 0, hpl: 0, ...fields
+    })
+  }
+  return null
+}
+
+function changeWorkTime(c: Ctx): null {
+  const g = guideOfUser(c)
+  const b = c.body && typeof c.body === 'object' ? c.body : {}
+  const week = Array.isArray(b.workWeekList) ? b.workWeekList.map(String) : []
+  if (!week.length) throw new Refusal('至少选择一天工作')
+  if (!week.every((d: string) => /^[1-7]$/.test(d)) || new Set(week).size !== week.length) throw new Refusal('工作日不正确')
+  const start = String(b.workStartTime ?? '')
+  const end = String(b.workEndTime ?? '')
+  if (!HHMM.test(start) || !HHMM.test(end)) throw new Refusal('时间格式不正确')
+  const [from, to] = [minutesOf(start), minutesOf(end)]
+  if (from >= to) throw new Refusal('开始时间必须小于结束时间')
+  const w = windowOf(c.store, g.identity)
+  const base = w ? w.start : 0
+  if ((from - base) % SLOT_MIN || (to - base) % SLOT_MIN) throw new Refusal('服务时间须以30分钟为单位')
+  if (w && (from < w.start || to > w.end)) throw new Refusal(`服务时间须在${w.text}之间`)
+  Object.assign(g, { workStartTime: start, workEndTime: end, workWeekList: [...week].sort() })
+  return null
 }
 
 const view = (c: Ctx, o: OrderRecord, customer: boolean) => orders.orderView(helpers, c.store, o, customer)
 
 export const routes: Route[] = [
   post('/vemo/localGuide/findPageWx', listGuides),
-  post('/vemo/localGuide/submit', (c) => {
-    const g = c.store.dp.guides.find((x) => x.userId === c.user.id)
-    if (g?.auditStatus === '100' || g?.auditStatus === '10') throw new Refusal('资料已提交')
-    return null
-  }),
+  post('/vemo/localGuide/submit', submitGuide),
   post('/vemo/localGuide/update', (c) => {
-    if (guideOfUser(c).auditStatus !== '100') throw new Refusal('资料审核中')
+    Object.assign(guideOfUser(c), guideFields(c))
     return null
   }),
   get('/vemo/localGuide/openCloseReceivingOrders', (c) => {
@@ -570,16 +755,7 @@ export const routes: Route[] = [
     g.isOpen = !g.isOpen
     return null
   }),
-  post('/vemo/localGuide/updateServiceTime', (c) => {
-    const g = guideOfUser(c)
-    const b = c.body ?? {}
-    const week = Array.isArray(b.workWeekList) ? b.workWeekList.map(String) : []
-    if (!week.length || !week.every((d: string) => /^[1-7]$/.test(d))) throw new Refusal('至少选择一天工作')
-    if (!/^\d{2}:\d{2}$/.test(String(b.workStartTime)) || !/^\d{2}:\d{2}$/.test(String(b.workEndTime))) throw new Refusal('时间格式不正确')
-    if (minutesOf(b.workStartTime) >= minutesOf(b.workEndTime)) throw new Refusal('开始时间必须小于结束时间')
-    Object.assign(g, { workStartTime: b.workStartTime, workEndTime: b.workEndTime, workWeekList: week })
-    return null
-  }),
+  post('/vemo/localGuide/updateServiceTime', changeWorkTime),
   get('/vemo/localGuide/:id', (c) => profileOf(c.store.dp, guideById(c.store.dp, c.params.id))),
 
   post('/vemo/serviceItems/findPageWx', (c) => {
@@ -689,7 +865,9 @@ export const routes: Route[] = [
   get('/pay/localGuideOrder/statistics', (c) => {
     const mine = c.store.dp.orders.filter((o) => o.guideId === guideOfUser(c).id)
     const count = (status: string) => mine.filter((o) => o.status === status).length
-    return { xddNum: count('20'), jxzNum: count('40'), ywcNum: count('60') }
+    // New: paid and not yet set out for.
+    const fresh = mine.filter((o) => o.status === '20' && o.step === 0).length
+    return { xddNum: fresh, jxzNum: count('40'), ywcNum: count('60') }
   }),
   get('/pay/localGuideOrder/goService/:id', (c) => orders.guideMove(c, c.params.id, { status: '20', step: 0 }, (o) => (o.step = 1))),
   get('/pay/localGuideOrder/startService/:id', (c) => orders.guideMove(c, c.params.id, { status: '20', step: 2 }, (o) => (o.status = '40'))),

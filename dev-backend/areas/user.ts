@@ -6,6 +6,7 @@ import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { checkCode, mobileOf, sendCodeTo } from './common.ts'
 import { chatIdsOf } from './im.ts'
+import { guideFieldsOf } from './dp.ts'
 
 export interface UserRecord {
   id: string
@@ -254,7 +255,8 @@ function ownRecord(u: UserRecord): UserRecord {
 
 export const routes: Route[] = [
   get('/vemo/vemoUser/getSMSCode', sendCodeTo),
-  get('/vemo/vemoUser/getUserInfo', (c) => ownRecord(c.user)),
+  // The guide fields of a finished account come from the guide area, which alone moves them.
+  get('/vemo/vemoUser/getUserInfo', (c) => ownRecord('hasDp' in c.user ? { ...c.user, ...guideFieldsOf(c.store, c.user.id) } : c.user)),
   post('/vemo/vemoUser/userUpdateInfo', (c) => {
     ownId(c, '只能修改自己的资料')
     updateUser(c.user, c.body)
