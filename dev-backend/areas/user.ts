@@ -6,6 +6,7 @@ import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { checkCode, mobileOf, sendCodeTo } from './common.ts'
 import { chatIdsOf } from './im.ts'
+import { withInvitePosters } from '../posters.ts'
 
 export interface UserRecord {
   id: string
@@ -197,7 +198,7 @@ function ownRecord(u: UserRecord): UserRecord {
 
 export const routes: Route[] = [
   get('/vemo/vemoUser/getSMSCode', sendCodeTo),
-  get('/vemo/vemoUser/getUserInfo', (c) => ownRecord(c.user)),
+  get('/vemo/vemoUser/getUserInfo', (c) => ownRecord(withInvitePosters(c.store, c.origin, c.user))),
   post('/vemo/vemoUser/userUpdateInfo', (c) => {
     ownId(c, '只能修改自己的资料')
     updateUser(c.user, c.body)
