@@ -194,6 +194,24 @@ describe('online-time reward on the page', () => {
     w.unmount()
   })
 
+  it('left open across midnight: the first tick of the new day refreshes the page and builds again', async () => {
+    setStorage('appStartTime', T0 - 2 * MIN)
+    const w = await mountHost(steps)
+    const dayChanged = vi.fn()
+    ;(w.vm as any).zxflDayChanged = dayChanged
+    const lists = () => platform().http.calls.filter((c) => c.url.includes('/findPageApp')).length
+    const before = lists()
+    vi.setSystemTime(midnightOf(T0) + 24 * 60 * MIN + 500)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(dayChanged).toHaveBeenCalledTimes(1)
+    expect(lists()).toBe(before + 1)
+    // Launched yesterday: the count runs from today's midnight.
+    expect(getStorage('appStartTime')).toBe(midnightOf(Date.now()))
+    expect((w.vm as any).zxflTimer).not.toBeNull()
+    w.unmount()
+    expect((w.vm as any).zxflTimer).toBeNull()
+  })
+
   it('two users keep separate states', async () => {
     setStorage('appStartTime', T0 - 2 * MIN)
     const w = await mountHost(steps)
