@@ -33,7 +33,8 @@ export const zxflMixin = defineComponent({
       zxflData: zxflEmpty() as ZxflData,
       zxflDataKey: '' as ZxflKey | '',
       zxflList: [] as WelfareItem[],
-      zxflTimer: null as ReturnType<typeof setInterval> | null,
+      /** Stops the running tick; null while none runs. */
+      zxflTimer: null as (() => void) | null,
       /** A claim is waiting for its answer. */
       zxflBusy: false
     }
@@ -60,7 +61,11 @@ export const zxflMixin = defineComponent({
         setStart: (ms) => setStorage('appStartTime', ms),
         load: () => getStorage(key),
         save: (d) => setStorage(key, { ...d }),
-        remove: () => removeStorage(key)
+        remove: () => removeStorage(key),
+        every: (ms, fn) => {
+          const t = setInterval(fn, ms)
+          return () => clearInterval(t)
+        }
       }
     },
     timeIsToday(t: unknown): boolean {
@@ -84,18 +89,19 @@ export const zxflMixin = defineComponent({
     },
     zxflTiming(): void {
       this.zxflClear()
-      this.zxflTimer = setInterval(() => {
-        const r = zxflTick(this.zxflData, this.zxflEnv())
+      const env = this.zxflEnv()
+      this.zxflTimer = env.every(TICK_MS, () => {
+        const r = zxflTick(this.zxflData, env)
         if (r === 'dayChange') void this.allDataRefresh()
         else if (r === 'finished') this.zxflClear()
-      }, TICK_MS)
+      })
     },
     zxflFinish(): void {
       this.zxflClear()
       zxflFinishState(this.zxflData, this.zxflEnv())
     },
     zxflClear(): void {
-      if (this.zxflTimer !== null) clearInterval(this.zxflTimer)
+      this.zxflTimer?.()
       this.zxflTimer = null
     },
     /** The page's own reload on a day change; pages override it. */

@@ -33,6 +33,8 @@ export interface ZxflEnv {
   load(): unknown
   save(data: ZxflData): void
   remove(): void
+  /** Runs fn every ms until the answered stop is called. */
+  every(ms: number, fn: () => void): () => void
 }
 
 export const TICK_MS = 1000

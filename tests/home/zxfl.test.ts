@@ -21,7 +21,8 @@ function env(start: number, stored?: unknown) {
     setStart: (ms) => void (box.start = ms),
     load: () => box.stored,
     save: (d) => void ((box.stored = { ...d }), box.saves++),
-    remove: () => void (box.stored = undefined)
+    remove: () => void (box.stored = undefined),
+    every: () => () => undefined
   }
   return { e, box }
 }
