@@ -105,8 +105,15 @@ export const serverDay = (store: Store) => dayOf(serverNow(store))
 
 const SEED_USER = '10001'
 
+/** From the start of the hour, so that a reset within the hour seeds the same times. */
+const seedBase = () => {
+  const d = new Date()
+  d.setMinutes(0, 0, 0)
+  return d.getTime()
+}
+
 function seedLedger(): PointsRow[] {
-  const now = Date.now()
+  const now = seedBase()
   const remarks = ['每日签到', '分享组局', '在线时长奖励', '新人福利', '积分抽奖']
   // 30 rows, newest first: 24 gains of 7 and 6 draws of 10, a balance of 108.
   return Array.from({ length: 30 }, (_, i) => {
@@ -123,7 +130,7 @@ function seedLedger(): PointsRow[] {
 }
 
 function seedPrizes(): PrizeRow[] {
-  const now = Date.now()
+  const now = seedBase()
   const names: [string, string][] = [['7天会员体验卡', '2'], ['20积分', ''], ['禾屿定制徽章', '1'], ['5积分', '']]
   const mine = Array.from({ length: 25 }, (_, i) => {
     const [name, illustrate] = names[i % 4]
