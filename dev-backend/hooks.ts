@@ -5,6 +5,7 @@ import { socketOf } from './socket.ts'
 import { userByMobile } from './areas/user.ts'
 import { seedPosts } from './areas/plaza.ts'
 import { auditGuide } from './areas/dp.ts'
+import { setOnlineMinutes } from './areas/welfare.ts'
 
 function userOf(c: Ctx) {
   const user = userByMobile(c.store, String(c.body.mobile ?? ''))
@@ -102,6 +103,20 @@ export const hookRoutes: Route[] = [
       if (open.length) out[id] = { open: open.length, lastHeartbeat: open.map((ws) => hub!.lastSeen.get(ws) ?? null) }
     }
     return out
+  }),
+  /**
+   * Welfare clock and counters: {days} moves the server's day by that many days; with
+   * {mobile}: {minutes} sets the user's online minutes of today, {nextPrize} the prize id
+   * the user's next wheel draw answers.
+   */
+  post('/welfare', (c) => {
+    if (c.body.days !== undefined) c.store.welfare.dayOffset += Number(c.body.days) || 0
+    if (c.body.mobile !== undefined) {
+      const id = userOf(c).id
+      if (c.body.minutes !== undefined) setOnlineMinutes(c.store, id, Number(c.body.minutes) || 0)
+      if (c.body.nextPrize !== undefined) c.store.welfare.nextPrize = String(c.body.nextPrize)
+    }
+    return true
   }),
   get('/sms', (c) => c.store.common.codes.get(String(c.query.mobile ?? ''))?.code ?? ''),
   /** The last pay-password SMS code of the type sent to the user of `?mobile=`. */

@@ -10,6 +10,7 @@ import { attachSocket, type SocketHub } from './socket.ts'
 import { apiRoutes } from './areas/index.ts'
 import { signedIn } from './areas/common.ts'
 import { hookRoutes } from './hooks.ts'
+import { onlineSeen } from './areas/welfare.ts'
 import { GEOCODE_PREFIX, geocodeRoutes } from './geocode.ts'
 
 export const API_PREFIX = '/api'
@@ -54,6 +55,7 @@ function authorize(auth: Auth, req: IncomingMessage, store: Store, ctx: Partial<
   if (!session) return new Raw(424, { success: false, code: 424, msg: '登录已过期，请重新登录', data: null })
   ctx.user = session.user
   ctx.token = session.token
+  onlineSeen(store, session.user.id)
   return null
 }
 

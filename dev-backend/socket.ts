@@ -7,6 +7,7 @@ import type { Server } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Store } from './store.ts'
 import { signedIn } from './areas/common.ts'
+import { onlineSeen } from './areas/welfare.ts'
 
 export const SOCKET_PATH = '/websocket/im'
 
@@ -54,6 +55,7 @@ export function attachSocket(server: Server, store: Store): SocketHub {
       }
       if (!frame || typeof frame !== 'object') return
       if (frame.cmd === 1) lastSeen.set(ws, Date.now())
+      if (frame.cmd === 1 && userId) onlineSeen(store, userId)
       if (frame.cmd !== 0) return
       const id = signedIn(store, frame.data?.accessToken)?.user.id
       if (!id) {

@@ -16,6 +16,7 @@ import { ORDER_FORM_MS, orderFormTimes } from './benchGuideOrders.ts'
 import { GUIDE_CONSOLE_MS, guideConsoleTimes } from './benchGuideConsole.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
+import { WELFARE_RUNS, WELFARE_TARGET_MS, welfareCenterTimes } from './benchWelfare.ts'
 
 const LOADS = 15
 /** One frame at 60 Hz, with a little room for the timer's own granularity. */
@@ -84,6 +85,7 @@ let peopleList: number[] = []
 let orderForm: number[] = []
 let guideConsole: number[] = []
 let plazaFeed: number[] = []
+let welfareCenter: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
@@ -105,6 +107,7 @@ try {
   try {
     chat = await chatTimings(browser, chatBackend)
     plazaFeed = await plazaFeedTimes(browser, chatBackend.url)
+    welfareCenter = await welfareCenterTimes(browser, chatBackend.url)
   } finally {
     await chatBackend.close()
   }
@@ -142,7 +145,8 @@ const rows: [string, string, string, boolean][] = [
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
   ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
   ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
-  [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS]
+  [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS],
+  [`welfare center: push to sign-in strip and task rows (median of ${WELFARE_RUNS})`, ms(median(welfareCenter)), `≤ ${WELFARE_TARGET_MS} ms`, median(welfareCenter) <= WELFARE_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
@@ -155,6 +159,7 @@ console.log(`people discovery to its first cards: ${list(peopleList)} ms`)
 console.log(`guide order form to its total: ${list(orderForm)} ms`)
 console.log(`guide console to its counters and cards: ${list(guideConsole)} ms`)
 console.log(`plaza feed: ${list(plazaFeed)} ms`)
+console.log(`welfare center to its strip and tasks: ${list(welfareCenter)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 
 /**

@@ -4,7 +4,7 @@
 // caller, the registration's status and the outing's status.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import { avatarFiles, fileUrl } from '../seedFiles.ts'
+import { outingPictures } from '../posters.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { placeOrder } from '../payLedger.ts'
 import { chargeKelu, checkPayPassword } from './paySecurity.ts'
@@ -678,7 +678,7 @@ export const routes: Route[] = [
   }),
   get('/vemo/groupBureaux/poster', (c) => {
     const o = outingOf(c.store, c.query.groupId)
-    return { posterUrl: o.bg, qrcodeUrl: fileUrl(c.origin, avatarFiles[0]) }
+    return outingPictures(c.store, c.origin, o)
   }),
   get('/pay/wechatPay/groupAA', (c) => {
     const o = outingOf(c.store, c.query.groupId)

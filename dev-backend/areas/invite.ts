@@ -3,6 +3,7 @@
 import { get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { StoreOptions } from '../store.ts'
+import { inviteQrcode } from '../posters.ts'
 
 export interface Invited {
   id: string
@@ -55,6 +56,6 @@ export const routes: Route[] = [
   }),
   get('/pay/vipInviteCashback/zsy', (c) => cashback(c.store.invite.invited.get(c.user.id) ?? [])),
   get('/pay/vipInviteCashback/zgsy', (c) => cashback(c.store.invite.invited.get(c.user.id) ?? [])),
-  get('/vemo/vemoUser/qrcode', (c) => `/files/qrcode-${c.user.id}.svg`),
+  get('/vemo/vemoUser/qrcode', (c) => inviteQrcode(c.store, c.origin, c.user)),
   get('/vemo/vemoUser/poster', (c) => String(c.user.poster ?? ''))
 ]

@@ -7,6 +7,7 @@ import type { Store, StoreOptions } from '../store.ts'
 import { checkCode, mobileOf, sendCodeTo } from './common.ts'
 import { chatIdsOf } from './im.ts'
 import { guideFieldsOf } from './dp.ts'
+import { withInvitePosters } from '../posters.ts'
 
 export interface UserRecord {
   id: string
@@ -256,7 +257,10 @@ function ownRecord(u: UserRecord): UserRecord {
 export const routes: Route[] = [
   get('/vemo/vemoUser/getSMSCode', sendCodeTo),
   // The guide fields of a finished account come from the guide area, which alone moves them.
-  get('/vemo/vemoUser/getUserInfo', (c) => ownRecord('hasDp' in c.user ? { ...c.user, ...guideFieldsOf(c.store, c.user.id) } : c.user)),
+  get('/vemo/vemoUser/getUserInfo', (c) => {
+    const user = withInvitePosters(c.store, c.origin, c.user)
+    return ownRecord('hasDp' in user ? { ...user, ...guideFieldsOf(c.store, user.id) } : user)
+  }),
   post('/vemo/vemoUser/userUpdateInfo', (c) => {
     ownId(c, '只能修改自己的资料')
     updateUser(c.user, c.body)

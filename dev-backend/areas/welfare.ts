@@ -1,45 +1,389 @@
-// Welfare calls (src/api/welfare.ts): the welfare center's daily sign-in and the points
-// for shares.
-import { Refusal, get, type Route } from '../router.ts'
-import type { StoreOptions } from '../store.ts'
+// Welfare calls (src/api/welfare.ts): the points ledger, the daily sign-in, new-user and
+// daily tasks, online-time steps, the lucky wheel, the prize records and the points for
+// shares. Every credit is decided here from what the server saw; the app sends ids only.
+import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
+import type { Store, StoreOptions } from '../store.ts'
+import { pageOf } from '../paging.ts'
+import { fileUrl, avatarFiles } from '../seedFiles.ts'
 import { stamp } from './bureauof.ts'
 import { postOf } from './plaza.ts'
 
-export interface SignInInfo {
-  signInToday: boolean
-  continuousDays: number
-  points: number
+export const DAY_MS = 86_400_000
+/** Longest quiet spell still counted as app use. */
+export const ONLINE_GAP_MS = 5 * 60_000
+export const DRAW_SCORE = 10
+export const SHARE_POINTS = 5
+/** The filler slot of the wheel: no prize. */
+export const NO_PRIZE = { id: 0, name: '祝你好运' }
+
+export interface WelfareItemRow {
+  id: string
+  type: 1 | 2 | 3 | 4 | 6
+  name: string
+  num: number
+  reward: number
+  illustrate: string
+  code: string
+  /** Wheel prizes: points the prize credits (0 for other prizes). */
+  points?: number
+}
+
+export interface PointsRow {
+  id: string
+  userId: string
+  remark: string
+  /** "1" gained, "2" spent. */
+  type: '1' | '2'
+  integral: number
+  createTime: string
+}
+
+export interface PrizeRow {
+  id: string
+  userId: string
+  name: string
+  createTime: string
+  illustrate: string
+  isUse: string
+  useTime: string
+}
+
+export interface OnlineTime {
+  day: string
+  minutes: number
+  last: number
+  /** Minutes counted when each step was claimed, by item id. */
+  claimedAt: Map<string, number>
 }
 
 export interface WelfareState {
-  /** Sign-in state by user id; nobody has signed in yet in the seed. */
-  signIns: Map<string, SignInInfo>
+  /** Days the server's clock runs ahead (test hook). */
+  dayOffset: number
+  items: WelfareItemRow[]
+  /** Days signed in ("yyyy-MM-dd"), by user id. */
+  signIns: Map<string, string[]>
+  ledger: PointsRow[]
+  prizes: PrizeRow[]
+  /** New-user tasks claimed, "userId|itemId". */
+  newClaimed: Set<string>
+  /** Daily tasks credited, "userId|itemId|day". */
+  dailyCredited: Set<string>
+  online: Map<string, OnlineTime>
   /** Shares already credited, as "userId|name|id|yyyy-MM-dd". */
   sharesCredited: Set<string>
+  /** Test hook: the prize id the next draw answers. */
+  nextPrize: string | null
 }
 
-export const SHARE_POINTS = 5
+const item = (id: string, type: WelfareItemRow['type'], name: string, num: number, reward: number, code = '', illustrate = '', points?: number): WelfareItemRow => ({
+  id, type, name, num, reward, code, illustrate, ...(points === undefined ? {} : { points })
+})
+
+const seedItems = (): WelfareItemRow[] => [
+  ...[5, 5, 10, 10, 15, 15, 20].map((r, i) => item(`300${i + 1}`, 3, `第${i + 1}天`, i + 1, r)),
+  item('2001', 2, '注册登录', 0, 10, '/pages/login/login', '首次登录即可领取'),
+  item('2002', 2, '完成实名认证', 0, 20, '/pages/mineSystem/authentication/authentication', '实名认证后可领取'),
+  item('2003', 2, '完善个人资料', 0, 10, '/pages/information/perfect/perfect', '资料完成度达到80%'),
+  item('2004', 2, '开通会员', 0, 50, '/pages/vip/vip?source=xrfl', '开通任意会员'),
+  item('1001', 1, '分享组局', 1, 5, '/pages/bureauof/list/recommendation/recommendation', '分享一个组局给微信好友'),
+  item('1002', 1, '分享广场动态', 3, 5, '/pages/plaza/list/list', '分享广场动态给微信好友'),
+  item('1003', 1, '发布动态', 1, 10, '/pages/plaza/publish/publish', '在广场发布一条动态'),
+  item('4001', 4, '在线1分钟', 1, 5),
+  item('4002', 4, '在线5分钟', 5, 10),
+  item('4003', 4, '在线10分钟', 10, 20),
+  item('6001', 6, '7天会员体验卡', 5, 0, '', '2'),
+  item('6002', 6, '20积分', 15, 0, '', '', 20),
+  item('6003', 6, '5积分', 30, 0, '', '', 5),
+  item('6004', 6, '禾屿定制徽章', 10, 0, '', '1')
+]
+
+const dayOf = (ms: number) => stamp(new Date(ms)).slice(0, 10)
+
+/** The server's clock, moved by the test hook's day offset. */
+export const serverNow = (store: Store) => Date.now() + store.welfare.dayOffset * DAY_MS
+export const serverDay = (store: Store) => dayOf(serverNow(store))
+
+const SEED_USER = '10001'
+
+/** From the start of the hour, so that a reset within the hour seeds the same times. */
+const seedBase = () => {
+  const d = new Date()
+  d.setMinutes(0, 0, 0)
+  return d.getTime()
+}
+
+function seedLedger(): PointsRow[] {
+  const now = seedBase()
+  const remarks = ['每日签到', '分享组局', '在线时长奖励', '新人福利', '积分抽奖']
+  // 30 rows, newest first: 24 gains of 7 and 6 draws of 10, a balance of 108.
+  return Array.from({ length: 30 }, (_, i) => {
+    const spent = i % 5 === 4
+    return {
+      id: String(70030 - i),
+      userId: SEED_USER,
+      remark: remarks[i % 5],
+      type: spent ? '2' : '1',
+      integral: spent ? DRAW_SCORE : 7,
+      createTime: stamp(new Date(now - (i + 1) * 3 * 3600_000))
+    } satisfies PointsRow
+  })
+}
+
+function seedPrizes(): PrizeRow[] {
+  const now = seedBase()
+  const names: [string, string][] = [['7天会员体验卡', '2'], ['20积分', ''], ['禾屿定制徽章', '1'], ['5积分', '']]
+  const mine = Array.from({ length: 25 }, (_, i) => {
+    const [name, illustrate] = names[i % 4]
+    const used = illustrate === '2' && i % 8 === 4
+    return { id: String(80025 - i), userId: SEED_USER, name, createTime: stamp(new Date(now - (i + 1) * 5 * 3600_000)), illustrate, isUse: used ? '1' : '0', useTime: used ? stamp(new Date(now - i * 3600_000)) : '' }
+  })
+  const others = ['10002', '10003', '10004'].flatMap((userId, u) =>
+    [0, 1, 2].map((k) => ({ id: String(81000 + u * 10 + k), userId, name: names[(u + k) % 4][0], createTime: stamp(new Date(now - (u * 3 + k) * 600_000)), illustrate: names[(u + k) % 4][1], isUse: '0', useTime: '' }))
+  )
+  return [...others, ...mine]
+}
 
 export function seed(_options: StoreOptions): WelfareState {
-  return { signIns: new Map(), sharesCredited: new Set() }
+  const yesterday = dayOf(Date.now() - DAY_MS)
+  const before = dayOf(Date.now() - 2 * DAY_MS)
+  return {
+    dayOffset: 0,
+    items: seedItems(),
+    signIns: new Map([[SEED_USER, [before, yesterday]]]),
+    ledger: seedLedger(),
+    prizes: seedPrizes(),
+    newClaimed: new Set(),
+    dailyCredited: new Set(),
+    online: new Map(),
+    sharesCredited: new Set(),
+    nextPrize: null
+  }
 }
 
+export const pointsOf = (store: Store, userId: string): number =>
+  store.welfare.ledger.reduce((n, r) => (r.userId !== userId ? n : r.type === '1' ? n + r.integral : n - r.integral), 0)
+
+export function credit(store: Store, userId: string, remark: string, integral: number, type: '1' | '2' = '1'): number {
+  store.welfare.ledger.unshift({ id: String(store.nextId++), userId, remark, type, integral, createTime: stamp(new Date(serverNow(store))) })
+  return integral
+}
+
+/** Consecutive days signed in up to today (or up to yesterday while today is not signed). */
+function signNumOf(store: Store, userId: string): number {
+  const days = new Set(store.welfare.signIns.get(userId) ?? [])
+  let t = serverNow(store)
+  if (!days.has(dayOf(t))) t -= DAY_MS
+  let n = 0
+  while (days.has(dayOf(t))) {
+    n++
+    t -= DAY_MS
+  }
+  return n
+}
+
+const signedToday = (store: Store, userId: string) => (store.welfare.signIns.get(userId) ?? []).includes(serverDay(store))
+
+/** Cells signed in the current week of the strip. */
+function cellsSigned(store: Store, userId: string): number {
+  const n = signNumOf(store, userId)
+  if (!n) return 0
+  return signedToday(store, userId) ? ((n - 1) % 7) + 1 : n % 7
+}
+
+// ---- online time ----------------------------------------------------------------------
+
+function onlineOf(store: Store, userId: string): OnlineTime {
+  const day = serverDay(store)
+  let o = store.welfare.online.get(userId)
+  if (!o || o.day !== day) {
+    o = { day, minutes: 0, last: serverNow(store), claimedAt: new Map() }
+    store.welfare.online.set(userId, o)
+  }
+  return o
+}
+
+/** A signed-in call or a socket heartbeat of the user: the time since the last one counts, unless it was a long quiet spell. */
+export function onlineSeen(store: Store, userId: string): void {
+  const o = onlineOf(store, userId)
+  const now = serverNow(store)
+  const gap = now - o.last
+  if (gap > 0 && gap <= ONLINE_GAP_MS) o.minutes += gap / 60_000
+  o.last = now
+}
+
+export function setOnlineMinutes(store: Store, userId: string, minutes: number): void {
+  const o = onlineOf(store, userId)
+  o.minutes = minutes
+  o.last = serverNow(store)
+}
+
+/** The app counts a step from launch or from the last claim; allow its clock to run a little ahead of ours. */
+const ONLINE_SLACK_MIN = 10 / 60
+
+// ---- tasks --------------------------------------------------------------------------
+
+function newTaskDone(store: Store, user: Ctx['user'], it: WelfareItemRow): boolean {
+  if (it.code === '/pages/login/login') return true
+  if (it.code.startsWith('/pages/mineSystem/authentication')) return user.auditStatus === '100'
+  if (it.code.startsWith('/pages/information/perfect')) return Number(user.bfb) >= 80
+  if (it.code.startsWith('/pages/vip/vip')) return user.hasVip === true || user.hasTjg === true
+  return false
+}
+
+const sharesToday = (store: Store, userId: string, name: string) => {
+  const day = serverDay(store)
+  return [...store.welfare.sharesCredited].filter((k) => {
+    const [u, n, , d] = k.split('|')
+    return u === userId && n === name && d === day
+  }).length
+}
+
+/** What the server saw of a daily task today. */
+function dailyCount(store: Store, userId: string, it: WelfareItemRow): number {
+  if (it.id === '1001') return sharesToday(store, userId, '分享组局信息')
+  if (it.id === '1002') return sharesToday(store, userId, '分享广场动态')
+  if (it.id === '1003') {
+    const day = serverDay(store)
+    return store.plaza.posts.filter((p) => p.createById === userId && String(p.createTime).startsWith(day)).length
+  }
+  return 0
+}
+
+/** A daily task is credited once per day, as soon as the server has seen it done. */
+function dailyDone(store: Store, userId: string, it: WelfareItemRow): { wcNum: number; done: boolean } {
+  const wcNum = Math.min(dailyCount(store, userId, it), it.num)
+  const key = `${userId}|${it.id}|${serverDay(store)}`
+  if (wcNum >= it.num && !store.welfare.dailyCredited.has(key)) {
+    store.welfare.dailyCredited.add(key)
+    credit(store, userId, it.name, it.reward)
+  }
+  return { wcNum, done: store.welfare.dailyCredited.has(key) }
+}
+
+function itemView(store: Store, c: Ctx, it: WelfareItemRow, index: number): Record<string, unknown> {
+  const { points: _p, ...row } = it
+  const base = { ...row, createTime: stamp(new Date(0)) }
+  switch (it.type) {
+    case 1: {
+      const { wcNum, done } = dailyDone(store, c.user.id, it)
+      return { ...base, wcNum, signInToday: done }
+    }
+    case 2:
+      return { ...base, signInToday: newTaskDone(store, c.user, it) }
+    case 3:
+      return { ...base, signInToday: index < cellsSigned(store, c.user.id) }
+    case 4:
+      return { ...base, signInToday: onlineOf(store, c.user.id).claimedAt.has(it.id) }
+    default:
+      return base
+  }
+}
+
+const itemOf = (store: Store, id: unknown, type: WelfareItemRow['type']) => {
+  const it = store.welfare.items.find((x) => x.id === String(id ?? '') && x.type === type)
+  if (!it) throw new Refusal('福利不存在')
+  return it
+}
+
+// ---- wheel --------------------------------------------------------------------------
+
+function drawPrize(store: Store): WelfareItemRow | null {
+  const prizes = store.welfare.items.filter((x) => x.type === 6)
+  const forced = store.welfare.nextPrize
+  if (forced !== null) {
+    store.welfare.nextPrize = null
+    return prizes.find((p) => p.id === forced) ?? null
+  }
+  const total = Math.max(100, prizes.reduce((n, p) => n + p.num, 0))
+  let roll = Math.random() * total
+  for (const p of prizes) {
+    roll -= p.num
+    if (roll < 0) return p
+  }
+  return null
+}
+
+const avatarOf = (store: Store, origin: string, userId: string) =>
+  String(store.user.users.get(userId)?.avatar ?? fileUrl(origin, avatarFiles[Number(userId) % avatarFiles.length]))
+
+// ---- routes -------------------------------------------------------------------------
+
 export const routes: Route[] = [
-  get('/welfare/welfareCenter/getUserQdInfo', (c) => c.store.welfare.signIns.get(c.user.id) ?? { signInToday: false, continuousDays: 0, points: 0 }),
+  post('/welfare/welfareCenter/findPageApp', (c) => {
+    const type = Number(c.body?.type)
+    const rows = c.store.welfare.items.filter((x) => x.type === type)
+    const views = rows.map((it, i) => itemView(c.store, c, it, i))
+    // New-user tasks leave the list once claimed.
+    const listed = type === 2 ? views.filter((v) => !c.store.welfare.newClaimed.has(`${c.user.id}|${v.id}`)) : views
+    return pageOf(listed as { id: string }[], c.body ?? {})
+  }),
+  get('/welfare/welfareCenter/getUserQdInfo', (c) => ({
+    jfsl: pointsOf(c.store, c.user.id),
+    signInToday: signedToday(c.store, c.user.id),
+    signNum: signNumOf(c.store, c.user.id),
+    drawScore: DRAW_SCORE
+  })),
+  get('/welfare/welfareCenter/qd', (c) => {
+    if (signedToday(c.store, c.user.id)) throw new Refusal('今日已签到')
+    const cells = c.store.welfare.items.filter((x) => x.type === 3)
+    const cell = cells[cellsSigned(c.store, c.user.id) % Math.max(1, cells.length)]
+    const days = c.store.welfare.signIns.get(c.user.id) ?? []
+    c.store.welfare.signIns.set(c.user.id, [...days, serverDay(c.store)])
+    return credit(c.store, c.user.id, '每日签到', cell?.reward ?? 5)
+  }),
+  get('/welfare/welfareCenter/xrfllq', (c) => {
+    const it = itemOf(c.store, c.query.id, 2)
+    const key = `${c.user.id}|${it.id}`
+    if (c.store.welfare.newClaimed.has(key)) throw new Refusal('请勿重复领取')
+    if (!newTaskDone(c.store, c.user, it)) throw new Refusal('任务未完成')
+    c.store.welfare.newClaimed.add(key)
+    return credit(c.store, c.user.id, it.name, it.reward)
+  }),
+  get('/welfare/welfareCenter/zxfllq', (c) => {
+    const it = itemOf(c.store, c.query.id, 4)
+    const o = onlineOf(c.store, c.user.id)
+    if (o.claimedAt.has(it.id)) throw new Refusal('请勿重复领取')
+    const steps = c.store.welfare.items.filter((x) => x.type === 4)
+    const before = steps.slice(0, steps.indexOf(it))
+    if (before.some((s) => !o.claimedAt.has(s.id))) throw new Refusal('请先领取上一档奖励')
+    const from = before.length ? o.claimedAt.get(before[before.length - 1].id)! : 0
+    if (o.minutes - from + ONLINE_SLACK_MIN < it.num) throw new Refusal('未到可领取时间')
+    o.claimedAt.set(it.id, o.minutes)
+    return credit(c.store, c.user.id, '在线时长奖励', it.reward)
+  }),
+  get('/welfare/welfareCenter/jfcj', (c) => {
+    if (pointsOf(c.store, c.user.id) < DRAW_SCORE) throw new Refusal('积分不足')
+    credit(c.store, c.user.id, '积分抽奖', DRAW_SCORE, '2')
+    const prize = drawPrize(c.store)
+    if (!prize) return NO_PRIZE
+    c.store.welfare.prizes.unshift({ id: String(c.store.nextId++), userId: c.user.id, name: prize.name, createTime: stamp(new Date(serverNow(c.store))), illustrate: prize.illustrate, isUse: '0', useTime: '' })
+    if (prize.points) credit(c.store, c.user.id, '抽奖获得' + prize.name, prize.points)
+    return { id: prize.id, name: prize.name }
+  }),
+  post('/welfare/integral/findPageApp', (c) => pageOf(c.store.welfare.ledger.filter((r) => r.userId === c.user.id).map(({ userId: _u, ...r }) => r), c.body ?? {})),
+  post('/welfare/execution/jpjl', (c) => {
+    const all = String(c.body?.isAll ?? '') === '1'
+    const rows = all ? c.store.welfare.prizes : c.store.welfare.prizes.filter((r) => r.userId === c.user.id)
+    // Others' prizes carry only the winner's avatar, never who it was.
+    const views = rows.map(({ userId, ...r }) => (all ? { id: r.id, name: r.name, createTime: r.createTime, avatar: avatarOf(c.store, c.origin, userId) } : r))
+    return pageOf(views, c.body ?? {})
+  }),
+  post('/welfare/execution/hasShowActivity', () => false),
   get('/vemo/vemoUser/shareGetIntegral', (c) => {
     const name = String(c.query.name ?? '')
     const id = String(c.query.id ?? '')
     if (name === '分享广场动态') postOf(c.store, id, c.user.id)
     else if (name === '分享圈子') {
       if (!c.store.circle.circles.some((x) => x.id === id)) throw new Refusal('圈子不存在')
+    } else if (name === '分享组局信息') {
+      if (!c.store.bureauof.outings.has(id)) throw new Refusal('组局不存在')
     } else throw new Refusal('未知的分享')
     // Once per user, thing and day, however often it is shared.
-    const key = [c.user.id, name, id, stamp(new Date()).slice(0, 10)].join('|')
+    const key = [c.user.id, name, id, serverDay(c.store)].join('|')
     if (c.store.welfare.sharesCredited.has(key)) return false
     c.store.welfare.sharesCredited.add(key)
-    const info = c.store.welfare.signIns.get(c.user.id) ?? { signInToday: false, continuousDays: 0, points: 0 }
-    info.points += SHARE_POINTS
-    c.store.welfare.signIns.set(c.user.id, info)
+    credit(c.store, c.user.id, name, SHARE_POINTS)
     return true
   })
 ]
+

@@ -16,6 +16,11 @@ export const configKey = (key: string): ConfigKey => `${key}${CONFIG_SUFFIX}`
 export const dictionaryKey = (type: string): DictionaryKey => `${type}${DICTIONARY_SUFFIX}`
 export const grantKey = (name: string): GrantKey => `${GRANT_PREFIX}${name}`
 
+export const ZXFL_PREFIX = 'zxflData'
+/** The online-time reward state of one user: "zxflData" followed by the user's id. */
+export type ZxflKey = `${typeof ZXFL_PREFIX}${string}`
+export const zxflKey = (userId: unknown): ZxflKey => `${ZXFL_PREFIX}${String(userId ?? '')}`
+
 /** Hand-offs between pages that must not outlive the run that wrote them (removed at launch). */
 export const LAUNCH_REMOVED_KEYS = ['regional', 'socialSelect', 'bureauofSelect', 'bureauofTypeList'] as const satisfies readonly StorageKey[]
 

@@ -10,7 +10,8 @@ import type { ChatAssistantType } from '@/api/im'
 import type { DeviceInfo } from '@/platform/device'
 import type { MinorInfo } from '@/utils/minor'
 import type { PendingPurchase } from '@/utils/applePending'
-import type { ConfigKey, DictionaryKey, GrantKey } from './storageKeys'
+import type { ConfigKey, DictionaryKey, GrantKey, ZxflKey } from './storageKeys'
+import type { ZxflData } from '@/utils/zxfl'
 
 declare module '@/platform/storage' {
   interface StorageSchema {
@@ -77,5 +78,7 @@ declare module '@/platform/storage' {
     [config: ConfigKey]: string
     [dictionary: DictionaryKey]: { label: string; value: string }[]
     [grant: GrantKey]: 1 | 0 | -1
+    /** Online-time reward state per user; read back through parseZxfl. */
+    [zxfl: ZxflKey]: ZxflData
   }
 }

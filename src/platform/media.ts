@@ -49,6 +49,8 @@ export interface MediaImpl {
   chooseVideo(o: ChooseVideoOptions): Promise<ChooseVideoResult>
   saveImageToPhotosAlbum(o: { filePath: string }): Promise<void>
   getImageInfo(src: string): Promise<ImageInfo>
+  /** Downloads a picture to a temporary file; rejects unless it answers 200 with an image. */
+  downloadImage(url: string): Promise<{ tempFilePath: string }>
 }
 
 const cameraOnly = (s?: MediaSource[]) => Array.isArray(s) && s.length === 1 && s[0] === 'camera'
@@ -124,6 +126,28 @@ function videoMeta(url: string): Promise<{ duration: number; width: number; heig
   })
 }
 
+/** Only web pictures or our own files are downloaded; other schemes (data:, file:, javascript:) are refused. */
+export function downloadableUrl(url: string, base = typeof location !== 'undefined' ? location.href : 'http://localhost/'): URL | null {
+  let u: URL
+  try {
+    u = new URL(url, base)
+  } catch {
+    return null
+  }
+  return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
+}
+
+/** Picture types of the temporary files downloaded this run, for the saved file's name. */
+const downloadedTypes = new Map<string, string>()
+
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+
+function savedName(filePath: string): string {
+  const type = downloadedTypes.get(filePath)
+  if (type || filePath.startsWith('blob:')) return `heyu-${Date.now()}.${EXTENSIONS[type ?? ''] ?? 'png'}`
+  return filePath.split('/').pop()?.split('?')[0] || 'image.jpg'
+}
+
 export const browserMedia: MediaImpl = {
   async chooseImage(o) {
     const count = Math.max(1, Math.floor(o.count ?? 9))
@@ -145,7 +169,7 @@ export const browserMedia: MediaImpl = {
     // The browser's downloads stand in for the album.
     const a = document.createElement('a')
     a.href = filePath
-    a.download = filePath.split('/').pop()?.split('?')[0] || 'image.jpg'
+    a.download = savedName(filePath)
     a.rel = 'noopener'
     document.body.appendChild(a)
     a.click()
@@ -154,6 +178,23 @@ export const browserMedia: MediaImpl = {
   async getImageInfo(src) {
     const img = await loadImage(src)
     return { width: img.naturalWidth, height: img.naturalHeight, path: src }
+  },
+  async downloadImage(url) {
+    const u = downloadableUrl(url)
+    if (!u) throw platformError('downloadFile:fail invalid url')
+    let res: Response
+    try {
+      res = await fetch(u.href)
+    } catch (e) {
+      throw platformError('downloadFile:fail ' + (e instanceof Error ? e.message : String(e)))
+    }
+    const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase()
+    if (res.status !== 200) throw platformError('downloadFile:fail status ' + res.status)
+    if (!type.startsWith('image/')) throw platformError('downloadFile:fail not an image')
+    const blob = new Blob([await res.arrayBuffer()], { type })
+    const tempFilePath = URL.createObjectURL(blob)
+    downloadedTypes.set(tempFilePath, type)
+    return { tempFilePath }
   }
 }
 
@@ -167,6 +208,7 @@ export const chooseImage = (o: ChooseImageOptions = {}) => intercepted('chooseIm
 export const chooseVideo = (o: ChooseVideoOptions = {}) => intercepted('chooseVideo', o, (a) => impl.chooseVideo(a))
 export const saveImageToPhotosAlbum = (o: { filePath: string }) => intercepted('saveImageToPhotosAlbum', o, (a) => impl.saveImageToPhotosAlbum(a))
 export const getImageInfo = (src: string) => impl.getImageInfo(src)
+export const downloadImage = (url: string) => impl.downloadImage(url)
 
 export interface PreviewChoice {
   /** The chosen entry of itemList. */

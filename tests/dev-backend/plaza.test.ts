@@ -115,6 +115,6 @@ describe('owner moves and circles', () => {
     expect((await share(A, '50002')).data).toBe(false)
     expect((await share(A, '50003')).data).toBe(true)
     expect((await share(ZHOU, '50002')).data).toBe(true)
-    expect(backend().state.welfare.signIns.get('10001')!.points).toBe(10)
+    expect(backend().state.welfare.ledger.filter((r) => r.userId === '10001' && r.remark === '分享广场动态').reduce((n, r) => n + r.integral, 0)).toBe(10)
   })
 })

@@ -29,7 +29,7 @@ describe('store reset', () => {
     state.bureauof.outings.get('20001')!.title = '改了'
     state.plaza.posts[0].content = '改了'
     state.circle.members.add('10002:40001')
-    state.welfare.signIns.set('10002', { signInToday: true, continuousDays: 1, points: 5 })
+    state.welfare.signIns.set('10002', ['2024-01-01'])
     state.wallet.flows.get('10001')![0].money = 1
     state.recharge.packages[0].price = '0.01'
     state.vip.packages[0].duration = 2

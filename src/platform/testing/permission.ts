@@ -48,7 +48,8 @@ export function installDevicePermissions(): FakeDevicePermissions {
     chooseImage: (o) => answer<ChooseImageResult>('chooseImage', o, { tempFilePaths: ['blob:img1'], tempFiles: [{ path: 'blob:img1', size: 1, name: 'a.jpg', type: 'image/jpeg' }] }),
     chooseVideo: (o) => answer<ChooseVideoResult>('chooseVideo', o, { tempFilePath: 'blob:v1', duration: 5, size: 1, width: 720, height: 1280 }),
     saveImageToPhotosAlbum: (o) => answer<void>('saveImageToPhotosAlbum', o, undefined),
-    getImageInfo: (src) => answer('getImageInfo', src, { width: 100, height: 100, path: src })
+    getImageInfo: (src) => answer('getImageInfo', src, { width: 100, height: 100, path: src }),
+    downloadImage: (url) => answer('downloadImage', url, { tempFilePath: 'blob:download-' + f.mediaCalls.length })
   })
   setPhoneImpl({ makePhoneCall: async (o) => void f.phoneCalls.push(o.phoneNumber) })
   f.recorder = fakeRecorder(f.recorderStarts)
