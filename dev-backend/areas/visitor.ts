@@ -79,8 +79,8 @@ function lookMe(c: Ctx) {
   if (type === '1') visits = visits.filter((v) => v.lookNum >= 2)
   else if (type === '2') visits = visits.filter((v) => now - v.time <= RECENT)
   const rows = visits.map((v) => {
-    const u = c.store.user.users.get(v.by) ?? {}
-    const row: Record<string, unknown> = {
+    const u: Record<string, unknown> = c.store.user.users.get(v.by) ?? {}
+    const row: Record<string, unknown> & { id: string } = {
       id: v.id,
       createById: v.by,
       avatar: u.avatar ?? '',
