@@ -141,7 +141,7 @@ describe('my outings', () => {
     await card.getByRole('button', { name: '取消组局' }).click()
     const modal = page.locator('.van-dialog')
     await expect.poll(() => modal.textContent()).toContain('确认取消该组局')
-    await modal.getByRole('button', { name: '确认' }).click()
+    await modal.getByRole('button', { name: '确定' }).click()
     await page.waitForSelector('.app-toast:has-text("取消成功")')
     await expect.poll(() => card.locator('.bureauof-item__status').innerText()).toBe('已取消')
     expect(await topPath(page)).toBe('/pages/mine/wdzj')
