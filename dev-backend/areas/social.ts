@@ -6,7 +6,7 @@ import type { Store, StoreOptions } from '../store.ts'
 import { isBlocked } from './blacklist.ts'
 import { chatIdsOf } from './im.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
-import { recordVisit } from './visitor.ts'
+import { SEED_NOW, recordVisit } from './visitor.ts'
 
 export interface Like {
   id: string
@@ -39,7 +39,7 @@ export function seed(_options: StoreOptions): SocialState {
 
 /** 林间小鹿's 12 likers (the newest 3 unseen) and the 6 users she likes, newest first. */
 function relationLikes(): Like[] {
-  const now = Date.now()
+  const now = SEED_NOW
   const me = '10001'
   const likers = CROWD_IDS.slice(0, 12).map((by, i) => ({ id: String(17001 + i), by, who: me, time: now - (i + 1) * 3_600_000, seen: i >= 3 }))
   const liked = ['10004', '10002', ...CROWD_IDS.slice(12, 16)].map((who, i) => ({ id: String(17101 + i), by: me, who, time: now - (i + 1) * 5_400_000, seen: true }))

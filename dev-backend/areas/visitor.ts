@@ -27,9 +27,12 @@ const DAY = 86_400_000
 /** What counts as recent on the visitors page. */
 const RECENT = 3 * DAY
 
+/** The seeds' clock: taken once, so that a reset brings back the same times. */
+export const SEED_NOW = Date.now()
+
 /** 阿山's 25 visitors: one an hour newest first, every third of them back more than once, half within three days. */
 export function seed(_options: StoreOptions): VisitorState {
-  const now = Date.now()
+  const now = SEED_NOW
   const visits = CROWD_IDS.map((by, i) => ({
     id: String(18001 + i),
     by,

@@ -2,6 +2,7 @@
 // host that takes both, and every file states its host contract.
 import { describe, expect, it } from 'vitest'
 import { profileTextMixin } from '@/mixins/profileTextMixin'
+import { likesMixin } from '@/mixins/likesMixin'
 
 type Options = Record<string, any>
 
@@ -11,7 +12,8 @@ const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
 /** Mixins made by a function: one sample of each. */
 const FACTORIES: Record<string, () => Options> = {
-  profileTextMixin: () => profileTextMixin('signature', '个性签名', 30, '请输入个性签名')
+  profileTextMixin: () => profileTextMixin('signature', '个性签名', 30, '请输入个性签名'),
+  likesMixin: () => likesMixin('sxhw')
 }
 
 /** Names defined by more than one mixin on purpose: exactly these mixins share them. */
