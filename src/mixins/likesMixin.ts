@@ -1,5 +1,5 @@
 // Host provides: the likes view bound to its list state, hasVip and the handlers below,
-// and the VIP sheet under the ref "vipDialog" with its "paySuccess" bound to vipPaid.
+// and the VIP sheet under the ref "vipDialog" with its "paySuccess" bound to vipUnlocked.
 // Provides: one of the twin likes pages ("who likes me", "people I like"), made by
 // likesMixin(kind) from the table of their differences (listMixin, userMixin,
 // backTopMixin and keyMixin included). A non-member cannot page, and every tap on a
@@ -63,7 +63,7 @@ export function likesMixin(kind: keyof typeof LIKES_KINDS) {
        * After a purchase: the sheet has stored the fresh record, so the page is unlocked
        * even when the reload fails; the locked rows came without names, so page 1 comes again.
        */
-      async vipPaid(): Promise<void> {
+      async vipUnlocked(): Promise<void> {
         this.userInfoInit()
         await this.userInfoUpdate().catch(() => undefined)
         await this.refreshListData()
