@@ -1,5 +1,5 @@
-// Host provides: the likes view bound to its list state, hasVip and the handlers below,
-// and the VIP sheet under the ref "vipDialog" with its "paySuccess" bound to vipUnlocked.
+// Host provides: the likes view bound to viewProps and viewEvents, and the VIP sheet
+// under the ref "vipDialog" with its "paySuccess" bound to vipUnlocked.
 // Provides: one of the twin likes pages ("who likes me", "people I like"), made by
 // likesMixin(kind) from the table of their differences (listMixin, userMixin,
 // backTopMixin and keyMixin included). A non-member cannot page, and every tap on a
@@ -36,6 +36,22 @@ export function likesMixin(kind: keyof typeof LIKES_KINDS) {
     mixins: [listMixin, userMixin, backTopMixin, keyMixin],
     data() {
       return { config }
+    },
+    computed: {
+      viewProps(): { state: any; config: LikesKind; vip: boolean; scrollTop: number; backTopShow: boolean } {
+        return { state: this.$data, config, vip: this.hasVip, scrollTop: this.pageScrollTop, backTopShow: this.backTopShow }
+      },
+      viewEvents(): Record<string, (...args: any[]) => unknown> {
+        return {
+          card: this.cardTap,
+          greet: this.greetTap,
+          refresh: this.refreshListData,
+          more: this.more,
+          scroll: this.pageScroll,
+          unlock: this.unlock,
+          top: this.goBackTop
+        }
+      }
     },
     onLoad() {
       this.listApi = config.api

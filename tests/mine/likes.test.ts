@@ -6,6 +6,7 @@ import LikesMe from '@/pages/mine/sxhw.vue'
 import MyLikes from '@/pages/mine/xhdr.vue'
 import likeCard from '@/components/mine/likeCard.vue'
 import { pageStack, settle, type StackHarness } from '../support/pageStack'
+import { recordVipGate } from '../support/vipGate'
 
 const SXHW = '/pages/mine/sxhw'
 const XHDR = '/pages/mine/xhdr'
@@ -33,15 +34,6 @@ async function open(route: string, records: unknown[], vip = false, total = reco
   await settle()
 }
 
-/** Replaces the page's VIP gate with a recorder of the codes it was asked for. */
-function gateCodes(): string[] {
-  const codes: string[] = []
-  stack.vm().vipDialogOpen = (code: string) => {
-    codes.push(code)
-    return Promise.resolve()
-  }
-  return codes
-}
 
 beforeEach(() => {
   stack = pageStack({ [SXHW]: LikesMe, [XHDR]: MyLikes })
@@ -64,7 +56,7 @@ describe('locks and taps', () => {
     platform().http.on('/im/', ok(true))
     platform().http.on('/getUserInfo', ok({ id: 'me', hasVip: vip }))
     await open(route, rows(6, route === SXHW ? 'sxhw' : 'xhdr'), vip)
-    const codes = gateCodes()
+    const codes = recordVipGate(stack.vm())
     const card = cards()[index]
     expect(card.dataset.open).toBe(String(outcome.startsWith('/')))
     if (target === 'card') card.click()

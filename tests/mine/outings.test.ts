@@ -38,7 +38,7 @@ async function openOutings() {
   await settle()
 }
 
-const tabs = () => $$('.my-outings__tab')
+const tabs = () => $$('.nav-tabs__tab')
 const pane = (n: number) => stack.top().querySelector<HTMLElement>(`[data-tab="${n}"]`)!
 
 beforeEach(() => {

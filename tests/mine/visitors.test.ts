@@ -5,6 +5,7 @@ import * as router from '@/runtime/router'
 import Visitors from '@/pages/mine/kgwdr.vue'
 import LookMe from '@/pages/mine/lookme.vue'
 import { pageStack, settle, type StackHarness } from '../support/pageStack'
+import { recordVipGate } from '../support/vipGate'
 
 const KGWDR = '/pages/mine/kgwdr'
 const LOOKME = '/pages/mine/lookme'
@@ -27,14 +28,6 @@ async function open(url: string, page: unknown[], { vip = false, total = page.le
   await settle()
 }
 
-function gateCodes(): string[] {
-  const codes: string[] = []
-  stack.vm().vipDialogOpen = (code: string) => {
-    codes.push(code)
-    return Promise.resolve()
-  }
-  return codes
-}
 
 beforeEach(() => {
   stack = pageStack({ [KGWDR]: Visitors, [LOOKME]: LookMe })
@@ -60,7 +53,7 @@ describe('visitors page', () => {
 
   it('a non-member: every action offers the VIP sheet at "skgw"; no paging, no refresh', async () => {
     await open(KGWDR, visitors(10), { total: 25 })
-    const codes = gateCodes()
+    const codes = recordVipGate(stack.vm())
     $('.visitor-row')!.click()
     $('.visitor-row__greet')!.click()
     $$('.visitors__tile-button')[1].click()
