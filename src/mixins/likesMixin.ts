@@ -8,6 +8,7 @@ import { defineComponent } from 'vue'
 import { socialFollowListApi, socialFondListApi } from '@/api/social'
 import { go } from '@/runtime'
 import { enc } from '@/utils/request'
+import { recordRows } from '@/utils/mine'
 import { listMixin } from './listMixin'
 import { userMixin } from './userMixin'
 import { backTopMixin } from './backTopMixin'
@@ -58,6 +59,9 @@ export function likesMixin(kind: keyof typeof LIKES_KINDS) {
       void this.getListData()
     },
     methods: {
+      getListDataFormat(records: unknown[]): Record<string, any>[] {
+        return recordRows(records)
+      },
       isOpen(index: number): boolean {
         return this.hasVip || index < config.openRows
       },

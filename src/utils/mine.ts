@@ -68,3 +68,7 @@ export function dayMonth(time: unknown): { day: string; month: string } {
 
 /** "25岁 · 杭州", or "25岁 " without a city. */
 export const ageCityText = (age: unknown, city: unknown): string => `${plainText(age)}岁 ${typeof city === 'string' && city ? '· ' + city : ''}`
+
+/** The rows of an answer that are records; anything else in a list cannot be drawn. */
+export const recordRows = <T extends object>(records: unknown[]): T[] =>
+  records.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))

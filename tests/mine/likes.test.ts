@@ -120,6 +120,14 @@ describe('locks and taps', () => {
   })
 })
 
+describe('bad answers', () => {
+  it('draws the rows that are records and skips the rest', async () => {
+    await open(XHDR, [null, 'x', 3, ...rows(2, 'xhdr')], false, 5)
+    expect(cards()).toHaveLength(2)
+    expect($$('.like-card__name').map((e) => e.textContent)).toEqual(['用户0', '用户1'])
+  })
+})
+
 describe('after a purchase', () => {
   it.each([
     ['the reload answers', ok({ id: 'me', hasVip: true })],

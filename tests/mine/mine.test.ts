@@ -34,7 +34,7 @@ async function open(s: Setup = {}) {
   http.on('/publicValue/', ok(''))
   for (const [k, v] of Object.entries({ GREY_SCALE_OPEN: '0', ...s.config })) http.on('/publicValue/' + encodeURIComponent(k), ok(v))
   http.on('/getUserInfo', ok(user))
-  http.on('/myStatistics', ok(s.stats ?? { sxhw: 12, sxhwAddNum: 3, wxhs: 6, kgwdr: 25, kgwdrAddNum: 0 }))
+  http.on('/myStatistics', ok('stats' in s ? s.stats : { sxhw: 12, sxhwAddNum: 3, wxhs: 6, kgwdr: 25, kgwdrAddNum: 0 }))
   http.on('/myIncome', ok({ tjgLjsy: 0 }))
   http.on('/getNewMessageCount', ok({ messageNum: 0, mineNum: 0 }))
   http.on('/vipPackage/findListApp', (o) =>
@@ -151,6 +151,12 @@ describe('Me tab', () => {
     await settle()
     expect(stack.paths().at(-1)).toBe(path)
     expect(Boolean(document.querySelector('.auth-name'))).toBe(dialog)
+  })
+
+  it.each([null, [1, 2], 'x'])('a malformed counters answer %o reads 0', async (data) => {
+    await open({ stats: data as never })
+    expect(texts('.mine__counter-num')).toEqual(['0', '0', '0'])
+    expect(texts('.mine__counter-badge')).toEqual([])
   })
 
   it('keeps what it showed when the show requests fail', async () => {

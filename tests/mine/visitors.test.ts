@@ -86,6 +86,12 @@ describe('visitors page', () => {
 
   const texts = () => $$('.visitors__tile-num').map((e) => e.textContent)
 
+  it('skips rows that are no records before the preview is taken', async () => {
+    await open(KGWDR, [null, ...visitors(8), 'x'], { total: 8 })
+    expect($$('.visitor-row')).toHaveLength(7)
+    expect($$('.visitors__preview-picture')).toHaveLength(1)
+  })
+
   it('missing or failed counts read 0人', async () => {
     await open(KGWDR, [], { counts: {} })
     expect(texts()).toEqual(['0人', '0人'])
