@@ -22,6 +22,7 @@ interface Setup {
   sf?: unknown[]
   config?: Record<string, string>
   device?: Record<string, string>
+  income?: Record<string, unknown>
 }
 
 const USER = { id: '10001', nickname: '林间小鹿', avatar: '/a.png', sf: '1', hasVip: false, hasTjg: false, auditStatus: '100', signature: '周末爬山' }
@@ -35,7 +36,7 @@ async function open(s: Setup = {}) {
   for (const [k, v] of Object.entries({ GREY_SCALE_OPEN: '0', ...s.config })) http.on('/publicValue/' + encodeURIComponent(k), ok(v))
   http.on('/getUserInfo', ok(user))
   http.on('/myStatistics', ok('stats' in s ? s.stats : { sxhw: 12, sxhwAddNum: 3, wxhs: 6, kgwdr: 25, kgwdrAddNum: 0 }))
-  http.on('/myIncome', ok({ tjgLjsy: 0 }))
+  http.on('/myIncome', ok(s.income ?? { tjgLjsy: 0 }))
   http.on('/getNewMessageCount', ok({ messageNum: 0, mineNum: 0 }))
   http.on('/vipPackage/findListApp', (o) =>
     ok((o.data as { type?: string })?.type === '2' ? (s.sf ?? [{ id: 2, title: '推荐官', currentPrice: '199', originalPrice: '299', duration: 12 }]) : (s.vip ?? [{ id: 1, title: '月度会员', currentPrice: '68', originalPrice: '98', duration: 1 }]))
@@ -131,6 +132,29 @@ describe('Me tab', () => {
     expect(entries()).toEqual(list)
     expect(Boolean($('[data-testid="member-card"]'))).toBe(money)
     expect(Boolean($('.mine__partner'))).toBe(money)
+  })
+
+  it.each([
+    ['.mine__counter[data-counter="/pages/mine/sxhw"]', {}, '/pages/mine/sxhw', {}],
+    ['.mine__counter[data-counter="/pages/mine/kgwdr"]', {}, '/pages/mine/kgwdr', {}],
+    ['.mine__avatar', {}, '/pages/mine/wdxx/basic', {}],
+    ['.mine__auth', {}, '/pages/mine/wdsz/authentication', {}],
+    ['.mine__signature', {}, '/pages/mine/wdxx/signature', {}],
+    ['[data-testid="member-card"]', {}, '/pages/home/vipBuy', { source: 'mine' }],
+    ['[data-testid="member-card"]', { sf: '3' }, '/pages/tjg/index', {}],
+    ['.mine__partner', {}, '/pages/home/partner/index', {}]
+  ])('%s (%o) opens %s', async (sel, user, path, query) => {
+    await open({ user })
+    $(sel)!.click()
+    await settle()
+    expect(router.currentPage()!.path).toBe(path)
+    expect(router.currentPage()!.query).toEqual(query)
+  })
+
+  it('a recommender with earnings reads them on the card', async () => {
+    await open({ income: { tjgLjsy: 35.5 }, user: { sf: '2', sfName: '推荐官', hasTjg: true, tjgVipExpirationTime: '2099-01-01' } })
+    expect($('.mine__card-value')!.textContent).toContain('累计收益35.5元')
+    expect($('.mine__card-remark')!.textContent).toBe('到期时间：2099-01-01')
   })
 
   it('invites by the page of the identity', async () => {
