@@ -8,7 +8,7 @@ import { defineComponent } from 'vue'
 import { socialFollowListApi, socialFondListApi } from '@/api/social'
 import { go } from '@/runtime'
 import { enc } from '@/utils/request'
-import { recordRows } from '@/utils/mine'
+import { hasUser, recordRows } from '@/utils/mine'
 import { listMixin } from './listMixin'
 import { userMixin } from './userMixin'
 import { backTopMixin } from './backTopMixin'
@@ -67,11 +67,11 @@ export function likesMixin(kind: keyof typeof LIKES_KINDS) {
       },
       cardTap(item: Record<string, any>, index: number): void {
         if (!this.isOpen(index)) void this.vipDialogOpen(config.code)
-        else go('/pages/social/detail?id=' + enc(item[config.userKey]))
+        else if (hasUser(item[config.userKey])) go('/pages/social/detail?id=' + enc(item[config.userKey]))
       },
       greetTap(item: Record<string, any>, index: number): void {
         if (!this.isOpen(index)) void this.vipDialogOpen(config.code)
-        else void this.chatTo(item[config.userKey])
+        else if (hasUser(item[config.userKey])) void this.chatTo(item[config.userKey])
       },
       unlock(): void {
         void this.vipDialogOpen(config.code)

@@ -72,3 +72,6 @@ export const ageCityText = (age: unknown, city: unknown): string => `${plainText
 /** The rows of an answer that are records; anything else in a list cannot be drawn. */
 export const recordRows = <T extends object>(records: unknown[]): T[] =>
   records.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
+
+/** A locked row came without its user: opened by a purchase, it waits for page 1 again. */
+export const hasUser = (id: unknown): boolean => (typeof id === 'string' && id !== '') || typeof id === 'number'

@@ -145,6 +145,19 @@ describe('after a purchase', () => {
     expect($('.vip-unlock')).toBeNull()
     expect(getStorage('userInfo')).toMatchObject({ hasVip: true })
   })
+
+  it('a card opened by the purchase waits for its user before a tap leads anywhere', async () => {
+    await open(SXHW, rows(2, 'sxhw').map(({ createById: _c, nickname: _n, ...r }) => r))
+    setStorage('userInfo', { id: 'me', hasVip: true })
+    stack.vm().userInfoInit()
+    await settle()
+    const codes = recordVipGate(stack.vm())
+    cards()[0].click()
+    cards()[0].querySelector<HTMLElement>('.like-card__greet')!.click()
+    await settle()
+    expect(stack.paths()).toEqual([SXHW])
+    expect(codes).toEqual([])
+  })
 })
 
 describe('rendering', () => {

@@ -20,8 +20,13 @@ const FACTORIES: Record<string, () => Options> = {
 const SHARED: { mixins: string[]; names: string[]; why: string }[] = [
   {
     mixins: ['listMixin', 'listMultipleMixin'],
-    names: ['listApi', 'listHost', 'paramsDeal', 'getListData', 'loadListMore', 'refreshListData', 'refreshListAll', 'getListDataFormat', 'getListLoading', 'listEmptyShow', 'listMoreShow'],
+    names: ['listApi', 'listHost', 'paramsDeal', 'getListData', 'loadListMore', 'refreshListData', 'refreshListAll', 'getListLoading', 'listEmptyShow', 'listMoreShow'],
     why: 'a page takes one of the two: one list, or one per tab behind the same calls'
+  },
+  {
+    mixins: ['likesMixin', 'listMixin', 'listMultipleMixin'],
+    names: ['getListDataFormat'],
+    why: 'the row hook of both list mixins; the likes pages take theirs from likesMixin'
   },
   {
     mixins: ['socketMixin', 'chatMixin'],
