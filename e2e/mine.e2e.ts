@@ -109,6 +109,50 @@ describe('Me tab and likes', () => {
   })
 })
 
+describe('people I like', () => {
+  it('a non-member sees the first four open and the rest locked behind "wxhdr"', async () => {
+    const backend = await fresh()
+    const page = await appAt(backend, LU, MINE)
+    const liked = counter(page, '/pages/mine/xhdr')
+    await expect.poll(() => liked.locator('.mine__counter-num').innerText()).toBe('6')
+    await liked.click()
+    const list = host('/pages/mine/xhdr')
+    await page.locator(`${list} .like-card`).nth(5).waitFor()
+    expect(await page.locator(`${list} .like-card`).evaluateAll((els) => els.map((e) => e.getAttribute('data-open')))).toEqual(['true', 'true', 'true', 'true', 'false', 'false'])
+    expect(await page.locator(`${list} .like-card__name`).first().innerText()).toBe('Momo')
+    await page.locator(`${list} .like-card`).first().click()
+    await page.waitForFunction(() => (window as any).__heyu.router.state.stack.at(-1).path === '/pages/social/detail')
+    expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.at(-1).query.id)).toBe('10004')
+  })
+})
+
+describe('member views', () => {
+  it('a member opens the repeat visitors from the tile; the sub-list is titled and readable', async () => {
+    const backend = await fresh()
+    await devHooks(backend.url).user(SHAN, { hasVip: true })
+    const page = await appAt(backend, SHAN, '/pages/mine/kgwdr')
+    const visitors = host('/pages/mine/kgwdr')
+    await page.locator(`${visitors} .visitor-row`).first().waitFor()
+    expect(await page.locator(`${visitors} .visitor-row`).count()).toBe(10)
+    expect(await page.locator(`${visitors} .visitor-row--blurred`).count()).toBe(0)
+    await page.locator(`${visitors} .visitors__tile-button`, { hasText: '立即查看' }).first().click()
+    const sub = host('/pages/mine/lookme')
+    await page.locator(`${sub} .visitor-row`).first().waitFor()
+    expect(await page.locator(`${sub} .nav-bar__title`).innerText()).toBe('反复看你')
+    expect(await page.title()).toBe('反复看你')
+    expect(await page.locator(`${sub} .visitor-row__line`).first().innerText()).toMatch(/共访问主页3次/)
+  })
+
+  it('my posts show the own timeline with day and month', async () => {
+    const backend = await fresh()
+    const page = await appAt(backend, LU, '/pages/mine/wddt')
+    const line = page.locator(`${host('/pages/mine/wddt')} .plaza-line`).first()
+    await line.waitFor()
+    expect(await line.locator('.plaza-line__day').innerText()).toMatch(/^\d{2}$/)
+    expect(await line.locator('.plaza-line__month').innerText()).toMatch(/^\d{2}月$/)
+  })
+})
+
 describe('basic profile', () => {
   it('saves a new nickname and the Me tab shows it', async () => {
     const backend = await fresh()
