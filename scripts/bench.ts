@@ -17,6 +17,7 @@ import { GUIDE_CONSOLE_MS, guideConsoleTimes } from './benchGuideConsole.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
 import { WELFARE_RUNS, WELFARE_TARGET_MS, welfareCenterTimes } from './benchWelfare.ts'
+import { MINE_RUNS, MINE_TARGET_MS, mineCounterTimes } from './benchMine.ts'
 
 const LOADS = 15
 /** One frame at 60 Hz, with a little room for the timer's own granularity. */
@@ -86,6 +87,7 @@ let orderForm: number[] = []
 let guideConsole: number[] = []
 let plazaFeed: number[] = []
 let welfareCenter: number[] = []
+let mineCounters: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
@@ -108,6 +110,7 @@ try {
     chat = await chatTimings(browser, chatBackend)
     plazaFeed = await plazaFeedTimes(browser, chatBackend.url)
     welfareCenter = await welfareCenterTimes(browser, chatBackend.url)
+    mineCounters = await mineCounterTimes(browser, chatBackend.url)
   } finally {
     await chatBackend.close()
   }
@@ -146,7 +149,8 @@ const rows: [string, string, string, boolean][] = [
   ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
   ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
   [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS],
-  [`welfare center: push to sign-in strip and task rows (median of ${WELFARE_RUNS})`, ms(median(welfareCenter)), `≤ ${WELFARE_TARGET_MS} ms`, median(welfareCenter) <= WELFARE_TARGET_MS]
+  [`welfare center: push to sign-in strip and task rows (median of ${WELFARE_RUNS})`, ms(median(welfareCenter)), `≤ ${WELFARE_TARGET_MS} ms`, median(welfareCenter) <= WELFARE_TARGET_MS],
+  [`Me tab, switch to the counters' figures (median of ${MINE_RUNS})`, ms(median(mineCounters)), `≤ ${MINE_TARGET_MS} ms`, median(mineCounters) <= MINE_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')

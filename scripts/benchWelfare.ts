@@ -3,14 +3,14 @@
 // so the page's chunk loads cold. It drives the e2e build's test handle.
 import type { Browser } from 'playwright-core'
 import { PHONE_VIEWPORT, USER_AGENTS } from '../e2e/browser.ts'
-import { plazaSignIn } from './benchPlaza.ts'
+import { benchSignIn } from './benchTabSwitch.ts'
 
 export const WELFARE_RUNS = 7
 export const WELFARE_TARGET_MS = 300
 const CENTER = '[data-route="/pages/home/welfare/center"]'
 
 export async function welfareCenterTimes(browser: Browser, base: string): Promise<number[]> {
-  const storage = await plazaSignIn(base, '13900000001')
+  const storage = await benchSignIn(base, '13900000001')
   const times: number[] = []
   for (let i = 0; i < WELFARE_RUNS; i++) {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true })

@@ -5,7 +5,8 @@ import { pageOf } from '../paging.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { isBlocked } from './blacklist.ts'
 import { chatIdsOf } from './im.ts'
-import { CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
+import { CROWD_IDS, CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
+import { SEED_NOW, recordVisit } from './visitor.ts'
 
 export interface Like {
   id: string
@@ -33,8 +34,39 @@ export interface SocialState {
 }
 
 export function seed(_options: StoreOptions): SocialState {
-  return { likes: [], complaints: [] }
+  return { likes: relationLikes(), complaints: [] }
 }
+
+/** 林间小鹿's 12 likers (the newest 3 unseen) and the 6 users she likes, newest first. */
+function relationLikes(): Like[] {
+  const now = SEED_NOW
+  const me = '10001'
+  const likers = CROWD_IDS.slice(0, 12).map((by, i) => ({ id: String(17001 + i), by, who: me, time: now - (i + 1) * 3_600_000, seen: i >= 3 }))
+  const liked = ['10004', '10002', ...CROWD_IDS.slice(12, 16)].map((who, i) => ({ id: String(17101 + i), by: me, who, time: now - (i + 1) * 5_400_000, seen: true }))
+  return [...likers, ...liked]
+}
+
+const newestFirst = (a: Like, b: Like) => b.time - a.time
+
+/**
+ * A non-member's likes list: page 1 only, and the locked rows (from `openRows` on)
+ * without the user's id, name and city; row ids and pictures stay for paging and blur.
+ */
+function lockedPage<T extends { id: string }>(c: Ctx, rows: T[], userKey: string, openRows: number) {
+  const vip = c.user.hasVip === true || c.user.hasTjg === true
+  const page = Math.max(1, Math.floor(Number(c.body?.page)) || 1)
+  if (!vip && page > 1) return { records: [], total: rows.length }
+  const answer = pageOf(rows, c.body ?? {})
+  if (vip) return answer
+  const records = answer.records.map((r, i) => {
+    if (i < openRows) return r
+    const { [userKey]: _u, nickname: _n, city: _c, ...rest } = r as Record<string, unknown>
+    return rest as T
+  })
+  return { ...answer, records }
+}
+
+const firstPage = (c: Ctx) => (Math.floor(Number(c.body?.page)) || 1) === 1
 
 /** Either of the two has blocked the other. */
 export const blockedPair = (store: Store, a: string, b: string): boolean => isBlocked(store, a, b) || isBlocked(store, b, a)
@@ -120,6 +152,7 @@ function profileOf(c: Ctx) {
   const u = userOf(c.store, c.params.id)
   const me = c.user.id
   if (u.id !== me && blockedPair(c.store, me, u.id)) throw new Refusal('用户不存在')
+  recordVisit(c.store, me, u.id)
   const friend = isFriend(c.store, me, u.id)
   const chatted = chatIdsOf(c.store, me).includes(u.id)
   return {
@@ -194,15 +227,23 @@ export const routes: Route[] = [
   post('/vemo/myLike/meLike', (c) => {
     const rows = c.store.social.likes
       .filter((l) => l.by === c.user.id && !blockedPair(c.store, l.by, l.who))
+      .sort(newestFirst)
       .map((l) => ({ id: l.id, recordUserId: l.who, ...rowOf(c.store.user.users.get(l.who)) }))
-    return pageOf(rows, c.body ?? {})
+    return lockedPage(c, rows, 'recordUserId', 4)
   }),
   post('/vemo/myLike/likeMe', (c) => {
-    const mine = c.store.social.likes.filter((l) => l.who === c.user.id && !blockedPair(c.store, l.by, l.who))
-    const page = pageOf(
+    const mine = c.store.social.likes.filter((l) => l.who === c.user.id && !blockedPair(c.store, l.by, l.who)).sort(newestFirst)
+    const page = lockedPage(
+      c,
       mine.map((l) => ({ id: l.id, createById: l.by, hasNewLike: !l.seen, ...rowOf(c.store.user.users.get(l.by)) })),
-      c.body ?? {}
+      'createById',
+      0
     )
+    // Read on page 1, those likes are no longer new.
+    if (firstPage(c)) {
+      const ids = new Set(page.records.map((r) => r.id))
+      for (const l of mine) if (ids.has(l.id)) l.seen = true
+    }
     return page
   })
 ]

@@ -3,6 +3,8 @@
 import { get, type Route } from '../router.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { incomeFigures } from './wallet.ts'
+import { blockedPair } from './social.ts'
+import { visitsOf } from './visitor.ts'
 
 /** Income figures; amounts in yuan. */
 export type Income = Record<string, number>
@@ -41,7 +43,21 @@ function recordFigures(store: Store, userId: string): Income {
   }
 }
 
+/** The Me tab's counters, counted from the likes and visits themselves. */
+function relationCounts(store: Store, me: string) {
+  const likes = store.social.likes.filter((l) => !blockedPair(store, l.by, l.who))
+  const likers = likes.filter((l) => l.who === me)
+  const visits = visitsOf(store, me)
+  return {
+    sxhw: likers.length,
+    sxhwAddNum: likers.filter((l) => !l.seen).length,
+    wxhs: likes.filter((l) => l.by === me).length,
+    kgwdr: visits.length,
+    kgwdrAddNum: visits.filter((v) => !v.seen).length
+  }
+}
+
 export const routes: Route[] = [
-  get('/vemo/vemoUser/myStatistics', () => ({ sxhw: 3, sxhwAddNum: 1, wxhs: 2, kgwdr: 5, kgwdrAddNum: 2, plAddNum: 0, dzAddNum: 1, yozAddNum: 0 })),
+  get('/vemo/vemoUser/myStatistics', (c) => ({ ...relationCounts(c.store, c.user.id), plAddNum: 0, dzAddNum: 1, yozAddNum: 0 })),
   get('/pay/vemoUserWallet/myIncome', (c) => ({ ...incomeOf(c.store, c.user.id), ...recordFigures(c.store, c.user.id), ...incomeFigures(c.store, c.user.id) }))
 ]

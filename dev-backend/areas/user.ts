@@ -126,7 +126,8 @@ function seedUsers(origin: string): UserRecord[] {
     }),
     seedUser(origin, '10004', '13900000004', 0, {
       nickname: 'Momo', sex: 2, birthday: '2000-01-15', city: '杭州', auditStatus: '100', interestList: ['2', '7', '9']
-    })
+    }),
+    ...crowdUsers(origin)
   ]
 }
 
@@ -184,6 +185,20 @@ function peopleSeeds(origin: string): UserRecord[] {
   })
 }
 
+/** Ids of the 25 seeded users who like and visit the main seeded users (their likes and visits). */
+export const CROWD_IDS = Array.from({ length: 25 }, (_, i) => String(19001 + i))
+
+const CROWD_NAMES = ['晴川', '阿九', '南风', '小满', '木子', '青柠', '阿泽', '星河', '北辰', '一禾', '栗子', '远山', '知夏', '白露', '阿树', '秋水', '小野', '半夏', '子衿', '阿乐', '清欢', '听雨', '暖阳', '拾光', '林深']
+const CROWD_CITIES = ['杭州', '上海', '温州', '宁波', '苏州']
+
+function crowdUsers(origin: string): UserRecord[] {
+  return CROWD_IDS.map((id, i) =>
+    seedUser(origin, id, '1390001' + String(i + 1).padStart(4, '0'), i + 4, {
+      nickname: CROWD_NAMES[i], sex: (i % 2) + 1, birthday: `${1990 + (i % 10)}-0${(i % 9) + 1}-1${i % 10}`, city: CROWD_CITIES[i % CROWD_CITIES.length], auditStatus: '100'
+    })
+  )
+}
+
 export function seed(options: StoreOptions): UserState {
   const base = seedUsers(options.origin)
   // Only where the record leaves a field empty.
@@ -215,10 +230,21 @@ const EDITABLE = [
   'xl', 'industry', 'signature', 'wechatCode', 'interestList', 'photoList', 'minorOpen'
 ]
 
+/** A body measure is left empty or a whole number within its bounds. */
+function inRange(fields: Record<string, unknown>, key: string, lo: number, hi: number, label: string): void {
+  const v = fields[key]
+  if (!(key in fields) || v === '' || v === null || v === undefined) return
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < lo || n > hi) throw new Refusal(`${label}超出范围`)
+}
+
 function checkLists(fields: Record<string, unknown>): void {
   if ('interestList' in fields && (!Array.isArray(fields.interestList) || fields.interestList.length > 5)) throw new Refusal('兴趣爱好最多选择5个')
   if ('photoList' in fields && (!Array.isArray(fields.photoList) || fields.photoList.length > 9)) throw new Refusal('相册最多上传9张')
   if ('nickname' in fields && String(fields.nickname ?? '').length > 16) throw new Refusal('昵称最多16个字')
+  if ('nickname' in fields && !String(fields.nickname ?? '').trim()) throw new Refusal('请输入昵称')
+  inRange(fields, 'height', 140, 220, '身高')
+  inRange(fields, 'weight', 40, 120, '体重')
 }
 
 function updateUser(user: UserRecord, body: Record<string, unknown>): void {

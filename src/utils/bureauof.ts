@@ -142,9 +142,12 @@ export interface ClockinTexts {
   loading: string
   /** The modal's text when the answer has no message or no position could be had. */
   fallback: string
+  /** The modal's text when no position could be had, where it differs from `fallback`. */
+  noPosition?: string
 }
 
 export const DETAIL_CLOCKIN_TEXTS: ClockinTexts = { loading: '', fallback: '定位打卡失败' }
+export const MINE_CLOCKIN_TEXTS: ClockinTexts = { loading: '', fallback: '定位打卡失败', noPosition: '定位失败' }
 export const GROUP_CLOCKIN_TEXTS: ClockinTexts = { loading: '打卡中...', fallback: '打卡失败，请前往组局地址附近300米打卡！' }
 
 /** done: clocked in; photo: the user chose the photo clock-in; none: nothing more to do. */
@@ -185,6 +188,7 @@ export async function locationClockin(
     }
     msg = text(envelope.msg)
   }
-  const choice = await showModal({ title: '打卡失败', content: msg || texts.fallback, confirmText: '拍照打卡' })
+  const content = position ? msg || texts.fallback : (texts.noPosition ?? texts.fallback)
+  const choice = await showModal({ title: '打卡失败', content, confirmText: '拍照打卡' })
   return choice.confirm === true ? 'photo' : 'none'
 }

@@ -125,7 +125,8 @@ const args: Record<string, unknown[]> = {
   chatGroupExitApi: ['20001'],
   chatGroupInfoApi: ['20001'],
   chatSendApi: [{ type: 'text', content: '你好', messageReceiveUserId: '10002' }],
-  blackNewApi: [{ vemoUserId: '10002' }]
+  blackNewApi: [{ vemoUserId: '10002' }],
+  seeListApi: [page]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

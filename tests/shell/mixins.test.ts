@@ -2,6 +2,7 @@
 // host that takes both, and every file states its host contract.
 import { describe, expect, it } from 'vitest'
 import { profileTextMixin } from '@/mixins/profileTextMixin'
+import { likesMixin } from '@/mixins/likesMixin'
 
 type Options = Record<string, any>
 
@@ -11,15 +12,21 @@ const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
 /** Mixins made by a function: one sample of each. */
 const FACTORIES: Record<string, () => Options> = {
-  profileTextMixin: () => profileTextMixin('signature', '个性签名', 30, '请输入个性签名')
+  profileTextMixin: () => profileTextMixin('signature', '个性签名', 30, '请输入个性签名'),
+  likesMixin: () => likesMixin('sxhw')
 }
 
 /** Names defined by more than one mixin on purpose: exactly these mixins share them. */
 const SHARED: { mixins: string[]; names: string[]; why: string }[] = [
   {
     mixins: ['listMixin', 'listMultipleMixin'],
-    names: ['listApi', 'listHost', 'paramsDeal', 'getListData', 'loadListMore', 'refreshListData', 'refreshListAll', 'getListDataFormat', 'getListLoading', 'listEmptyShow', 'listMoreShow'],
+    names: ['listApi', 'listHost', 'paramsDeal', 'getListData', 'loadListMore', 'refreshListData', 'refreshListAll', 'getListLoading', 'listEmptyShow', 'listMoreShow'],
     why: 'a page takes one of the two: one list, or one per tab behind the same calls'
+  },
+  {
+    mixins: ['likesMixin', 'listMixin', 'listMultipleMixin'],
+    names: ['getListDataFormat'],
+    why: 'the row hook of both list mixins; the likes pages take theirs from likesMixin'
   },
   {
     mixins: ['socketMixin', 'chatMixin'],

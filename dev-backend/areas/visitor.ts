@@ -1,0 +1,120 @@
+// Visitor calls (src/api/visitor.ts): who opened the caller's public profile, and the
+// repeat and recent counts. A visit is recorded by the profile call of the social area.
+import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
+import { pageOf } from '../paging.ts'
+import type { Store, StoreOptions } from '../store.ts'
+import { isBlocked } from './blacklist.ts'
+import { CROWD_IDS } from './user.ts'
+
+export interface Visit {
+  id: string
+  /** The visitor. */
+  by: string
+  /** The user whose profile was opened. */
+  who: string
+  lookNum: number
+  /** Time of the latest visit (ms). */
+  time: number
+  /** The visited user has read page 1 since the latest visit. */
+  seen: boolean
+}
+
+export interface VisitorState {
+  visits: Visit[]
+}
+
+const DAY = 86_400_000
+/** What counts as recent on the visitors page. */
+const RECENT = 3 * DAY
+
+/** The seeds' clock: taken once, so that a reset brings back the same times. */
+export const SEED_NOW = Date.now()
+
+/** 阿山's 25 visitors: one an hour newest first, every third of them back more than once, half within three days. */
+export function seed(_options: StoreOptions): VisitorState {
+  const now = SEED_NOW
+  const visits = CROWD_IDS.map((by, i) => ({
+    id: String(18001 + i),
+    by,
+    who: '10002',
+    lookNum: i % 3 === 0 ? 3 : 1,
+    time: now - (i < 12 ? i * 3_600_000 : (4 + i) * DAY),
+    seen: i >= 2
+  }))
+  return { visits }
+}
+
+const vipOf = (u: Record<string, unknown>) => u.hasVip === true || u.hasTjg === true
+const blocked = (store: Store, a: string, b: string) => isBlocked(store, a, b) || isBlocked(store, b, a)
+
+/** A visit of `by` to the profile of `who`; one's own profile counts for nothing. */
+export function recordVisit(store: Store, by: string, who: string): void {
+  if (by === who) return
+  const list = store.visitor.visits
+  const had = list.find((v) => v.by === by && v.who === who)
+  const now = Date.now()
+  if (had) {
+    Object.assign(had, { lookNum: had.lookNum + 1, time: now, seen: false })
+    list.splice(list.indexOf(had), 1)
+    list.unshift(had)
+  } else list.unshift({ id: String(store.nextId++), by, who, lookNum: 1, time: now, seen: false })
+}
+
+/** The user's visitors newest first, blocked pairs left out. */
+export function visitsOf(store: Store, userId: string): Visit[] {
+  return store.visitor.visits.filter((v) => v.who === userId && !blocked(store, v.by, v.who)).sort((a, b) => b.time - a.time)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const timeText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+function lookMe(c: Ctx) {
+  const b = c.body ?? {}
+  const vip = vipOf(c.user)
+  const type = b.type === undefined || b.type === '' ? '' : String(b.type)
+  // The repeat and recent lists are members' lists.
+  if (type && !vip) throw new Refusal('请先开通会员')
+  const now = Date.now()
+  let visits = visitsOf(c.store, c.user.id)
+  if (type === '1') visits = visits.filter((v) => v.lookNum >= 2)
+  else if (type === '2') visits = visits.filter((v) => now - v.time <= RECENT)
+  const rows = visits.map((v) => {
+    const u: Record<string, unknown> = c.store.user.users.get(v.by) ?? {}
+    const row: Record<string, unknown> & { id: string } = {
+      id: v.id,
+      createById: v.by,
+      avatar: u.avatar ?? '',
+      avatarFrame: u.avatarFrame ?? '',
+      nickname: u.nickname ?? '',
+      sex: u.sex ?? '',
+      titleImg: u.titleImg ?? '',
+      hasVip: vipOf(u),
+      city: u.city ?? '',
+      recentLook: timeText(v.time),
+      lookNum: v.lookNum
+    }
+    // A non-member sees who is there only as a blurred picture.
+    if (!vip) for (const k of ['createById', 'nickname', 'city']) delete row[k]
+    return row
+  })
+  const page = Math.max(1, Math.floor(Number(b.page)) || 1)
+  if (!vip && page > 1) return { records: [], total: rows.length }
+  const answer = pageOf(rows, b)
+  if (page === 1 && !type) {
+    const ids = new Set(answer.records.map((r) => r.id))
+    for (const v of visits) if (ids.has(v.id)) v.seen = true
+  }
+  return answer
+}
+
+export const routes: Route[] = [
+  post('/vemo/myBrowse/lookMe', lookMe),
+  get('/vemo/myBrowse/lookMeStatistics', (c) => {
+    const visits = visitsOf(c.store, c.user.id)
+    const now = Date.now()
+    return { ffkn: visits.filter((v) => v.lookNum >= 2).length, jstfwrs: visits.filter((v) => now - v.time <= RECENT).length }
+  })
+]
