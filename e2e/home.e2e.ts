@@ -137,6 +137,18 @@ describe('social home', () => {
     expect(await page.locator(`${host(HOME)} .home__tab--on`).first().innerText()).toBe('全部')
     await pull(page)
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('周末去爬山'), `${host(HOME)} .plaza-card .plaza-card__text`)
+
+    // The sticky feed header shows once the feed header has scrolled under the top, measured after the sections filled in.
+    const sticky = page.locator(`${host(HOME)} .home__feed-head--sticky`)
+    const scrollTo = (top: number) => page.$eval(`${host(HOME)} .home__scroll`, (el, t) => el.scrollTo({ top: t }), top)
+    const headerTop = await page.$eval(`${host(HOME)} .home__feed .home__feed-head`, (el) => (el as HTMLElement).offsetTop)
+    await scrollTo(headerTop - 200)
+    await page.waitForTimeout(100)
+    expect(await sticky.count()).toBe(0)
+    await scrollTo(headerTop + 300)
+    await sticky.waitFor()
+    await scrollTo(0)
+    await sticky.waitFor({ state: 'detached' })
   })
 })
 

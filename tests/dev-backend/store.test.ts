@@ -37,6 +37,8 @@ describe('store reset', () => {
     state.invite.invited.get('10001')![0].reward = 99
     state.dp.guides[0].isOpen = false
     state.invoice.payments.get('10001')![0].hasFp = '1'
+    state.merchant.merchants[0].name = '改了'
+    state.ranking.archive.get('10001')!.published = 99
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
     state.reset()
