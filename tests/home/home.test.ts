@@ -328,3 +328,46 @@ describe('exclusive VIP box', () => {
     expect(qa('.home__tile-name').map((t) => t.textContent)).toEqual(['咖啡'])
   })
 })
+
+describe('store review and the feed hand-off', () => {
+  it.each([
+    ['an Android phone of no listed store', { platform: 'android', brand: 'samsung', model: 'S' }, {}, true, true],
+    ['a vivo phone in review', { platform: 'android', brand: 'vivo', model: 'X' }, { VIVO_VERSION: '5.3.11', VIVO_AUDIT: '1' }, true, false],
+    ['an iPhone in review', { platform: 'ios', brand: 'apple', model: 'iPhone' }, { IOS_VERSION: '5.3.11', IOS_AUDIT_STATUS: '1' }, false, false]
+  ])('%s: welfare %s, guide-zone banner %s', async (_n, device, values, welfare, banner) => {
+    routes()
+    for (const [k, v] of Object.entries(values)) platform().http.on('/publicValue/' + k, ok(v))
+    await openHome({ guideComplete: '2.1.12', deviceInfo: device })
+    await settle()
+    const labels = qa('.home__nav-text').map((t) => t.textContent)
+    expect(labels.includes('福利中心')).toBe(welfare)
+    expect(!!q('.home__dp')).toBe(banner)
+  })
+
+  it('a post deleted in its detail is gone from the feed at the next show', async () => {
+    routes({ '/vemo/square/squareList': (o: HttpRequestOptions) => (bodyOf(o).lx === '2' ? page([]) : page([{ id: 'p1', content: '一' }, { id: 'p2', content: '二' }])) })
+    const vm = await openHome()
+    expect(vm.list.map((p: { id: string }) => p.id)).toEqual(['p1', 'p2'])
+    setStorage('communityDetailKey', 0)
+    setStorage('communityDetailItem', { id: 'p1' })
+    setStorage('communityDetailDelete', true)
+    await showAgain()
+    expect(vm.list.map((p: { id: string }) => p.id)).toEqual(['p2'])
+  })
+
+  it('"发动态" needs verification only: an unverified user gets the real-name prompt, a verified one the composer', async () => {
+    routes()
+    setStorage('userInfo', { id: '1', auditStatus: '0' } as any)
+    const vm = await openHome()
+    const opened: string[] = []
+    vm.$refs.authNameDialog.dialogOpen = () => opened.push('authName')
+    q('.home__feed .home__publish')!.click()
+    await settle()
+    expect([opened, stack.paths()]).toEqual([['authName'], [HOME]])
+    vm.authName = true
+    q('.home__feed .home__publish')!.click()
+    await settle()
+    expect(stack.paths()).toEqual([HOME, '/pages/community/publish'])
+    expect(router.state.stack.at(-1)!.query).toEqual({ lx: '1' })
+  })
+})
