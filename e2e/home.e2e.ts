@@ -163,6 +163,33 @@ describe('partner merchants', () => {
     await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 4, `${host(HOME)} .home__tile:not(.home__tile--ph)`)
     expect(await vip.locator('.home__vip-title').innerText()).toBe('尊享会员（未开通）')
 
+    // A tile opens its merchant.
+    await vip.locator('.home__tile').first().click()
+    await shown(page, DETAIL)
+    expect(await topQuery(page)).toEqual({ id: '60001' })
+    const first = page.locator(host(DETAIL))
+    await first.getByText('营业时间 10:00-22:00').waitFor()
+    // The phone row dials through the platform's check; the address row offers the map apps.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__dialed = []
+      const click = HTMLAnchorElement.prototype.click
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('tel:')) w.__dialed.push(this.href)
+        else click.call(this)
+      }
+    })
+    await first.getByRole('button', { name: '拨打电话' }).click()
+    await page.waitForFunction(() => (window as any).__dialed.length > 0)
+    expect(await page.evaluate(() => (window as any).__dialed)).toEqual(['tel:057188000000'])
+    await first.getByRole('button', { name: '导航' }).click()
+    await page.locator('.van-action-sheet__header', { hasText: '请选择地图应用' }).waitFor()
+    expect(await page.locator('.van-action-sheet__item').allTextContents()).toEqual(['高德地图', '百度地图', '腾讯地图'])
+    await page.locator('.van-action-sheet__cancel').click()
+    await page.locator('.van-action-sheet__header').waitFor({ state: 'hidden' })
+    await nav(page, 'back')
+    await shown(page, HOME)
+
     await vip.getByRole('button', { name: '查看更多' }).click()
     await shown(page, LIST)
     const list = page.locator(host(LIST))
