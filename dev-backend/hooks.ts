@@ -69,6 +69,13 @@ export const hookRoutes: Route[] = [
     auditGuide(c.store, userOf(c).id, c.body)
     return true
   }),
+  /** Replaces the rows of a dictionary ({type, rows: [{label, value}]}). */
+  post('/dictionary', (c) => {
+    const type = c.body.type
+    if (typeof type !== 'string' || !type || !Array.isArray(c.body.rows)) throw new Refusal('type and rows required')
+    c.store.common.dictionaries[type] = c.body.rows.map((r: any) => ({ label: String(r?.label ?? ''), value: String(r?.value ?? '') }))
+    return true
+  }),
   post('/version', (c) => {
     Object.assign(c.store.common.version, c.body)
     return c.store.common.version

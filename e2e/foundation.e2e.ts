@@ -216,7 +216,8 @@ describe('page stack', () => {
 
 describe('browser back button', () => {
   it('goes back one page, and does nothing on a quit page', async () => {
-    const { page } = await openApp({ holdTimers: true, storage: await signedIn() })
+    // Notices allowed: the social home's notice prompt would take the first back.
+    const { page } = await openApp({ holdTimers: true, storage: await signedIn(), prepare: (p) => p.context().grantPermissions(['notifications']) })
     await heyu(page)
     await shown(page, START)
     await page.goBack()

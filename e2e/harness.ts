@@ -138,6 +138,7 @@ export function devHooks(base = backendUrl()) {
     bureauof: (target: { outing: string } | { registration: string }, fields: Record<string, unknown>) =>
       call(base, 'POST', '/__dev/bureauof', { ...target, fields }),
     version: (record: Record<string, unknown>) => call(base, 'POST', '/__dev/version', record),
+    dictionary: (type: string, rows: { label: string; value: string }[]) => call(base, 'POST', '/__dev/dictionary', { type, rows }),
     reset: () => call(base, 'POST', '/__dev/reset', {}),
     calls: (path: string) => call<Call[]>(base, 'GET', '/__dev/calls?path=' + encodeURIComponent(path)),
     sms: (mobile: string) => call<string>(base, 'GET', '/__dev/sms?mobile=' + encodeURIComponent(mobile)),
@@ -174,4 +175,21 @@ export async function longPress(page: Page, selector: string): Promise<void> {
   await page.waitForTimeout(600)
   await page.mouse.up()
   await page.waitForSelector('.longpress-menu__item')
+}
+
+/** A finger pulling a pull-down refresher (its track, by selector) down from its top by 200 px. */
+export function pullDown(page: Page, track = '.van-pull-refresh__track'): Promise<void> {
+  return page.$eval(track, async (el) => {
+    const at = (y: number) => {
+      const t = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+      return { touches: [t], targetTouches: [t], changedTouches: [t], bubbles: true, cancelable: true }
+    }
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    el.dispatchEvent(new TouchEvent('touchstart', at(100)))
+    for (let y = 120; y <= 300; y += 20) {
+      el.dispatchEvent(new TouchEvent('touchmove', at(y)))
+      await frame()
+    }
+    el.dispatchEvent(new TouchEvent('touchend', { ...at(300), touches: [], targetTouches: [] }))
+  })
 }

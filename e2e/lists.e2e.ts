@@ -3,7 +3,7 @@
 // from the top reloads the first.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, openApp } from './harness.ts'
+import { devHooks, openApp, pullDown } from './harness.ts'
 import { serveFixture, type FixtureServer } from './fixtureServer.ts'
 
 let fx: FixtureServer
@@ -21,22 +21,7 @@ const scrollTo = (page: Page, top: number | 'end') =>
   page.$eval(area, (el, t) => el.scrollTo({ top: t === 'end' ? el.scrollHeight : t }), top)
 const scrollTop = (page: Page) => page.$eval(area, (el) => el.scrollTop)
 
-/** A finger pulling the list down from its top by 200 px. */
-function pull(page: Page) {
-  return page.$eval('.van-pull-refresh__track', async (track) => {
-    const at = (y: number) => {
-      const t = new Touch({ identifier: 1, target: track, clientX: 100, clientY: y })
-      return { touches: [t], targetTouches: [t], changedTouches: [t], bubbles: true, cancelable: true }
-    }
-    const frame = () => new Promise((r) => requestAnimationFrame(r))
-    track.dispatchEvent(new TouchEvent('touchstart', at(100)))
-    for (let y = 120; y <= 300; y += 20) {
-      track.dispatchEvent(new TouchEvent('touchmove', at(y)))
-      await frame()
-    }
-    track.dispatchEvent(new TouchEvent('touchend', { ...at(300), touches: [], targetTouches: [] }))
-  })
-}
+const pull = (page: Page) => pullDown(page)
 
 describe('paged list', () => {
   it('loads the next pages at the end with firstId, then reads no-more; back-top jumps up on every tap; a pull reloads page 1', async () => {

@@ -36,13 +36,13 @@ async function untilConnections(base: string, userId: string, n: number): Promis
 }
 
 /** The app signed in as the seeded user on a backend of its own, at the given page. */
-async function appAt(mobile: string, url: string, holdTimers = false) {
+async function appAt(mobile: string, url: string, holdTimers = false, storage: Record<string, unknown> = {}) {
   const backend = await ownBackend()
   owned.push(backend)
   const token = await devHooks(backend.url).signIn(mobile)
   const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
   const userInfo = ((await res.json()) as { data: Record<string, any> }).data
-  const app = await openApp({ backend: backend.url, storage: { token, userInfo }, holdTimers })
+  const app = await openApp({ backend: backend.url, storage: { token, userInfo, ...storage }, holdTimers, prepare: (p) => p.context().grantPermissions(['notifications']) })
   await heyu(app.page)
   await nav(app.page, 'relaunch', url)
   return { ...app, backend, userId: String(userInfo.id) }
@@ -121,7 +121,10 @@ describe('tab bar', () => {
   })
 
   it('the release sheet of an unverified user leads to the real-name prompt, not the composer', async () => {
-    const { page } = await appAt(UNVERIFIED, '/pages/home/home')
+    const { page } = await appAt(UNVERIFIED, '/pages/home/home', false, { guideComplete: '2.1.12' })
+    // The social home's activity dialog comes first.
+    await page.getByRole('dialog', { name: '活动' }).getByRole('button', { name: '关闭' }).tap()
+    await page.locator('[data-route="/pages/home/home"] .home-activity__fixed--on').waitFor()
     await page.locator('[data-route="/pages/home/home"] [aria-label="发布"]').tap()
     await page.locator('.publish__card', { hasText: '发布广场动态' }).tap()
     const prompt = page.locator('[role="dialog"]', { hasText: '你还未实名认证' })

@@ -18,6 +18,7 @@ import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
 import { WELFARE_RUNS, WELFARE_TARGET_MS, welfareCenterTimes } from './benchWelfare.ts'
 import { MINE_RUNS, MINE_TARGET_MS, mineCounterTimes } from './benchMine.ts'
+import { HOME_RUNS, HOME_TARGET_MS, homeTimes } from './benchHome.ts'
 
 const LOADS = 15
 /** One frame at 60 Hz, with a little room for the timer's own granularity. */
@@ -88,6 +89,7 @@ let guideConsole: number[] = []
 let plazaFeed: number[] = []
 let welfareCenter: number[] = []
 let mineCounters: number[] = []
+let homeDrawn: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
@@ -111,6 +113,7 @@ try {
     plazaFeed = await plazaFeedTimes(browser, chatBackend.url)
     welfareCenter = await welfareCenterTimes(browser, chatBackend.url)
     mineCounters = await mineCounterTimes(browser, chatBackend.url)
+    homeDrawn = await homeTimes(browser, chatBackend.url)
   } finally {
     await chatBackend.close()
   }
@@ -150,7 +153,8 @@ const rows: [string, string, string, boolean][] = [
   ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
   [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS],
   [`welfare center: push to sign-in strip and task rows (median of ${WELFARE_RUNS})`, ms(median(welfareCenter)), `≤ ${WELFARE_TARGET_MS} ms`, median(welfareCenter) <= WELFARE_TARGET_MS],
-  [`Me tab, switch to the counters' figures (median of ${MINE_RUNS})`, ms(median(mineCounters)), `≤ ${MINE_TARGET_MS} ms`, median(mineCounters) <= MINE_TARGET_MS]
+  [`Me tab, switch to the counters' figures (median of ${MINE_RUNS})`, ms(median(mineCounters)), `≤ ${MINE_TARGET_MS} ms`, median(mineCounters) <= MINE_TARGET_MS],
+  [`social home, switch to hot outings, guides and feed drawn (median of ${HOME_RUNS})`, ms(median(homeDrawn)), `≤ ${HOME_TARGET_MS} ms`, median(homeDrawn) <= HOME_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
@@ -164,6 +168,7 @@ console.log(`guide order form to its total: ${list(orderForm)} ms`)
 console.log(`guide console to its counters and cards: ${list(guideConsole)} ms`)
 console.log(`plaza feed: ${list(plazaFeed)} ms`)
 console.log(`welfare center to its strip and tasks: ${list(welfareCenter)} ms`)
+console.log(`social home drawn: ${list(homeDrawn)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 
 /**

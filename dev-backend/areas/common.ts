@@ -9,6 +9,7 @@ import { avatarFiles, fileUrl, seedFileBytes } from '../seedFiles.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { CUSTOMER_SERVICE_ID, createUser, userByMobile, type UserRecord } from './user.ts'
 import { dpConfig, dpDictionaries } from './dp.ts'
+import { merchantDictionaries } from './merchant.ts'
 
 export interface TokenRecord {
   userId: string
@@ -96,7 +97,8 @@ function seedDictionaries(): Record<string, DictRow[]> {
     zjmdfs: rows('AA', '发起人买单', '免费'),
     kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包'),
     kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通'),
-    ...dpDictionaries()
+    ...dpDictionaries(),
+    ...merchantDictionaries()
   }
 }
 
@@ -182,14 +184,36 @@ const pastRedemptions = (): RedemptionRow[] =>
     useTime: `2024-05-${String(28 - i).padStart(2, '0')} 10:00:00`
   }))
 
+const ACTIVITY_DIALOG = 'activity-dialog.svg'
+const ACTIVITY_FIXED = 'activity-fixed.svg'
+
+function activityFiles(): [string, StoredFile][] {
+  const svg = (w: number, h: number, word: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="24" fill="#F0643C"/><text x="${w / 2}" y="${h / 2}" font-size="${w / 8}" text-anchor="middle" fill="#fff">${word}</text></svg>`
+  return [
+    [ACTIVITY_DIALOG, { type: 'image/svg+xml', bytes: Buffer.from(svg(600, 800, '开通会员')) }],
+    [ACTIVITY_FIXED, { type: 'image/svg+xml', bytes: Buffer.from(svg(200, 240, '会员')) }]
+  ]
+}
+
+/** The social home's activity dialog, switched on in the seed. */
+function homeDialogRows(origin: string): DictRow[] {
+  return [
+    { label: 'open', value: '1' },
+    { label: 'dialogImg', value: fileUrl(origin, ACTIVITY_DIALOG) },
+    { label: 'fixedImg', value: fileUrl(origin, ACTIVITY_FIXED) },
+    { label: 'appPath', value: '/pages/home/vipBuy' }
+  ]
+}
+
 export function seed(_options: StoreOptions): CommonState {
   return {
     tokens: new Map(),
     codes: new Map(),
     config: seedConfig(),
-    dictionaries: seedDictionaries(),
+    dictionaries: { ...seedDictionaries(), homeDialog: homeDialogRows(_options.origin) },
     agreements: seedAgreements(),
-    files: new Map(avatarFiles.map((f) => [f, { type: 'image/svg+xml', bytes: seedFileBytes(f) }])),
+    files: new Map([...avatarFiles.map((f): [string, StoredFile] => [f, { type: 'image/svg+xml', bytes: seedFileBytes(f) }]), ...activityFiles()]),
     cids: new Map(),
     version: seedVersion(),
     redemptionCodes: new Map([

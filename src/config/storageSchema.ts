@@ -47,6 +47,8 @@ declare module '@/platform/storage' {
     regional: string
     /** A service address picked for the order form, the whole record as listed. */
     dpOrderAddressSelected: ServiceAddress
+    /** Id of the newest people-discovery card the social home has seen. */
+    socialListNewId: string
     /** Refresh flags of the plaza lists. */
     communityIndexRefresh: boolean
     communityCircleHomeRefresh: boolean

@@ -126,7 +126,10 @@ const args: Record<string, unknown[]> = {
   chatGroupInfoApi: ['20001'],
   chatSendApi: [{ type: 'text', content: '你好', messageReceiveUserId: '10002' }],
   blackNewApi: [{ vemoUserId: '10002' }],
-  seeListApi: [page]
+  seeListApi: [page],
+  merchantListApi: [page],
+  merchantInfoApi: ['60001'],
+  merchantPjApi: [{ ...page, merchantId: '60001' }]
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

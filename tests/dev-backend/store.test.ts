@@ -38,6 +38,8 @@ describe('store reset', () => {
     state.dp.guides[0].isOpen = false
     state.invoice.payments.get('10001')![0].hasFp = '1'
     state.visitor.visits[0].lookNum = 9
+    state.merchant.merchants[0].name = '改了'
+    state.ranking.archive.get('10001')!.published = 99
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
     state.reset()
