@@ -4,6 +4,7 @@ import { Refusal, get, post, type Ctx, type Route } from './router.ts'
 import { socketOf } from './socket.ts'
 import { userByMobile } from './areas/user.ts'
 import { seedPosts } from './areas/plaza.ts'
+import { ownFeedback } from './areas/feedback.ts'
 
 function userOf(c: Ctx) {
   const user = userByMobile(c.store, String(c.body.mobile ?? ''))
@@ -96,6 +97,14 @@ export const hookRoutes: Route[] = [
       if (open.length) out[id] = { open: open.length, lastHeartbeat: open.map((ws) => hub!.lastSeen.get(ws) ?? null) }
     }
     return out
+  }),
+  /** Answers a feedback of the user of `mobile` ({mobile, id?, reply}; without id their newest). */
+  post('/feedbackReply', (c) => {
+    const me = userOf(c).id
+    const id = c.body.id === undefined ? c.store.feedback.rows.find((r) => r.createById === me)?.id ?? '' : String(c.body.id)
+    const row = ownFeedback(c.store, id, me)
+    Object.assign(row, { status: 1, replyConcat: String(c.body.reply ?? '') })
+    return true
   }),
   get('/sms', (c) => c.store.common.codes.get(String(c.query.mobile ?? ''))?.code ?? ''),
   /** The last pay-password SMS code of the type sent to the user of `?mobile=`. */

@@ -19,6 +19,7 @@ import * as circle from './circle.ts'
 import * as blacklist from './blacklist.ts'
 import * as invoice from './invoice.ts'
 import * as social from './social.ts'
+import * as feedback from './feedback.ts'
 
 export interface Area<S = object> {
   /** A fresh state of the area. */
@@ -26,7 +27,7 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle, invoice, social } satisfies Record<string, Area>
+export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle, invoice, social, feedback } satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

@@ -120,7 +120,12 @@ const args: Record<string, unknown[]> = {
   chatGroupExitApi: ['20001'],
   chatGroupInfoApi: ['20001'],
   chatSendApi: [{ type: 'text', content: '你好', messageReceiveUserId: '10002' }],
-  blackNewApi: [{ vemoUserId: '10002' }]
+  blackNewApi: [{ vemoUserId: '10002' }],
+  blackListApi: [page],
+  blackDeleteApi: [['9001']],
+  feedbackNewApi: [{ type: '1', content: '建议', evidenceUrlsList: [] }],
+  feedbackListApi: [page],
+  feedbackInfoApi: ['7001']
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>
