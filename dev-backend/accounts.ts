@@ -5,8 +5,11 @@ import type { Store } from './store.ts'
 
 const OWNER_FIELDS = ['userId', 'createById', 'by', 'who', 'owner', 'partner', 'from', 'to', 'vemoUserId', 'recordUserId', 'messageSendUserId', 'messageReceiveUserId']
 
+// Pair keys such as "10002:40001" (a user and a circle) name the user as one of their parts.
+const pairKey = (row: string, id: string) => row.split(':').includes(id)
+
 function owned(row: unknown, id: string): boolean {
-  if (row === id) return true
+  if (typeof row === 'string') return row === id || pairKey(row, id)
   if (!row || typeof row !== 'object') return false
   const r = row as Record<string, unknown>
   return OWNER_FIELDS.some((f) => f in r && String(r[f]) === id)
@@ -16,14 +19,18 @@ function dropFromArray(list: unknown[], id: string): void {
   for (let i = list.length - 1; i >= 0; i--) if (owned(list[i], id)) list.splice(i, 1)
 }
 
+function dropFromSet(set: Set<unknown>, id: string): void {
+  for (const v of [...set]) if (owned(v, id)) set.delete(v)
+}
+
 function scrub(value: unknown, id: string): void {
   if (value instanceof Map) {
     for (const [k, v] of [...value]) {
-      if (String(k) === id || owned(v, id)) value.delete(k)
-      else if (v instanceof Set) v.delete(id)
+      if (owned(String(k), id) || owned(v, id)) value.delete(k)
+      else if (v instanceof Set) dropFromSet(v, id)
       else if (Array.isArray(v)) dropFromArray(v, id)
     }
-  } else if (value instanceof Set) value.delete(id)
+  } else if (value instanceof Set) dropFromSet(value, id)
   else if (Array.isArray(value)) dropFromArray(value, id)
 }
 
