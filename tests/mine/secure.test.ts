@@ -111,7 +111,7 @@ describe('phone change', () => {
     await settle()
     return { vm: stack!.vm(), p: platform(), top: () => stack!.top() }
   }
-  const resendText = (top: HTMLElement) => top.querySelector('.phone-code__wait, .phone-code__resend')!.textContent!.trim()
+  const resendText = (top: HTMLElement) => top.querySelector('.sms-code-row__wait, .sms-code-row__resend')!.textContent!.trim()
 
   it('the entry page opens the code page only at 11 digits', async () => {
     mount()
@@ -137,7 +137,7 @@ describe('phone change', () => {
     vi.advanceTimersByTime(299_000)
     await settle()
     expect(resendText(top())).toBe('重新发送')
-    ;(top().querySelector('.phone-code__resend') as HTMLElement).click()
+    ;(top().querySelector('.sms-code-row__resend') as HTMLElement).click()
     await settle()
     expect(p.http.calls.filter((c) => c.url.includes('/getSMSCode')).length).toBe(2)
     expect(resendText(top())).toBe('重新发送300s')
@@ -147,7 +147,7 @@ describe('phone change', () => {
     const { p, top } = await openCode(refuse('发送太频繁'))
     expect(resendText(top())).toBe('重新发送')
     p.http.on('/getSMSCode', ok(true))
-    ;(top().querySelector('.phone-code__resend') as HTMLElement).click()
+    ;(top().querySelector('.sms-code-row__resend') as HTMLElement).click()
     await settle()
     expect(resendText(top())).toBe('重新发送300s')
   })
