@@ -2,27 +2,15 @@
 // "开启成功", with dev-backend answering; a fresh context each run, so the mode starts off.
 // It drives the e2e build, whose test handle opens the page.
 import type { Browser } from 'playwright-core'
-import { DEFAULT_SMS_CODE } from '../dev-backend/server.ts'
 import { PHONE_VIEWPORT, USER_AGENTS } from '../e2e/browser.ts'
+import { plazaSignIn } from './benchPlaza.ts'
 
 export const MINOR_RUNS = 7
 export const MINOR_TARGET_MS = 500
 const PAD = '请设置未成年人模式独立密码'
 
-async function signIn(base: string, mobile: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}/api/auth/oauth2/token?mobile=${mobile}&code=${DEFAULT_SMS_CODE}`, {
-    method: 'POST',
-    headers: { Authorization: 'Basic ' + Buffer.from('app:app').toString('base64'), 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ randomStr: mobile, code: DEFAULT_SMS_CODE, scope: 'server', grant_type: 'mobile' })
-  })
-  const t = (await res.json()) as { token_type: string; access_token: string }
-  const token = `${t.token_type} ${t.access_token}`
-  const user = (await (await fetch(base + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })).json()) as { data: unknown }
-  return { token, userInfo: user.data }
-}
-
 export async function minorOnTimes(browser: Browser, base: string): Promise<number[]> {
-  const storage = await signIn(base, '13900000001')
+  const storage = await plazaSignIn(base, '13900000001')
   const times: number[] = []
   for (let i = 0; i < MINOR_RUNS; i++) {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true })
