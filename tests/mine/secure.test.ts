@@ -124,7 +124,7 @@ describe('phone change', () => {
     vm.mobile = '13900000077'
     vm.next()
     await settle()
-    expect(currentPage()!.fullPath ?? currentPage()!.path).toContain(CODE)
+    expect(currentPage()!.path).toBe(CODE)
   })
 
   it('counts 300 s from the answered send, and resends at 0', async () => {

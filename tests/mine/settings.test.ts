@@ -146,3 +146,13 @@ describe('switch, minor row and logout', () => {
     expect(top.querySelector('.wdsz__minor')!.textContent).toContain('已开启')
   })
 })
+
+describe('account list', () => {
+  it.each([
+    [{ age: 25, sexName: '女', constellation: '双子座', city: '杭州' }, '25岁/女/双子座/杭州'],
+    [{ age: 25, sexName: '女', constellation: '双子座', city: '' }, '25岁/女/双子座']
+  ])('%j reads %s', async (card, line) => {
+    const { accountLine } = await import('@/pages/mine/wdsz/toggle.vue')
+    expect(accountLine(card)).toBe(line)
+  })
+})
