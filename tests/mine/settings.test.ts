@@ -94,6 +94,23 @@ describe('pay settings entry', () => {
     expect(currentPage()!.path).toBe(route)
   })
 
+  it('a tap while the first status answer is missing waits for it', async () => {
+    const p = platform()
+    let answer: () => void = () => undefined
+    p.http.on('/checkConfiguredPayPassword', () => new Promise((r) => (answer = () => r(ok(true)))))
+    setStorage('userInfo', { id: '10001' })
+    p.http.on('/publicValue/', ok('0'))
+    stack = pageStack({ [PAGE]: wdsz })
+    await openPage(PAGE)
+    const tap = stack.vm().toPaySetting()
+    await settle()
+    expect(currentPage()!.path).toBe(PAGE)
+    answer()
+    await tap
+    await settle()
+    expect(currentPage()!.path).toBe('/pages/mine/wdsz/paySetting')
+  })
+
   it('right after a clearing a tap waits for the status asked again', async () => {
     platform().fileCache.bytes = 10
     const { vm, p } = await open({ passwordPayStatus: true })
