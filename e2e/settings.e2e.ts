@@ -164,8 +164,16 @@ describe('phone change and cancellation', () => {
   it('cancels the account on "确认注销": the number then registers anew', async () => {
     const { page, backend, token } = await signedIn('13900000001', '/pages/mine/wdsz/secure')
     const secure = page.locator(host('/pages/mine/wdsz/secure'))
+    const modal = dialog(page, '账号注销后将清除所有与账号相关的信息')
     await secure.getByText('账号注销').click()
-    await dialog(page, '账号注销后将清除所有与账号相关的信息').getByRole('button', { name: '我在想想' }).click()
+    await modal.waitFor()
+    // The back key answers neither button: the risky cancel button must not count.
+    await page.goBack()
+    await modal.waitFor({ state: 'hidden' })
+    await shown(page, '/pages/mine/wdsz/secure')
+    await secure.getByText('账号注销').click()
+    await modal.getByRole('button', { name: '我在想想' }).click()
+    await modal.waitFor({ state: 'hidden' })
     expect((await api(backend.url, token, 'GET', '/vemo/vemoUser/getUserInfo')).status).toBe(200)
     await secure.getByText('账号注销').click()
     await dialog(page, '账号注销后将清除所有与账号相关的信息').getByRole('button', { name: '确认注销' }).click()
