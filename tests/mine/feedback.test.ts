@@ -1,5 +1,5 @@
 // The feedback form (and the image report it is), the history and the detail.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import feedback from '@/pages/mine/wdsz/feedback.vue'
@@ -16,6 +16,9 @@ afterEach(() => {
   stack?.close()
   stack = null
 })
+// The detail page draws the runtime's nav bar, which measures itself in a timer 100 ms after
+// it is drawn; on a busy machine give it longer than the setup's wait before the window goes.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 600)))
 
 const TYPES = [
   { label: '功能建议', value: '1' },
