@@ -6,6 +6,7 @@ import { userByMobile } from './areas/user.ts'
 import { seedPosts } from './areas/plaza.ts'
 import { auditGuide } from './areas/dp.ts'
 import { setOnlineMinutes } from './areas/welfare.ts'
+import { ownFeedback } from './areas/feedback.ts'
 
 function userOf(c: Ctx) {
   const user = userByMobile(c.store, String(c.body.mobile ?? ''))
@@ -123,6 +124,14 @@ export const hookRoutes: Route[] = [
       if (c.body.minutes !== undefined) setOnlineMinutes(c.store, id, Number(c.body.minutes) || 0)
       if (c.body.nextPrize !== undefined) c.store.welfare.nextPrize = String(c.body.nextPrize)
     }
+    return true
+  }),
+  /** Answers a feedback of the user of `mobile` ({mobile, id?, reply}; without id their newest). */
+  post('/feedbackReply', (c) => {
+    const me = userOf(c).id
+    const id = c.body.id === undefined ? c.store.feedback.rows.find((r) => r.createById === me)?.id ?? '' : String(c.body.id)
+    const row = ownFeedback(c.store, id, me)
+    Object.assign(row, { status: 1, replyConcat: String(c.body.reply ?? '') })
     return true
   }),
   get('/sms', (c) => c.store.common.codes.get(String(c.query.mobile ?? ''))?.code ?? ''),

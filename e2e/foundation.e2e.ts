@@ -9,7 +9,8 @@ type Nav = 'push' | 'redirect' | 'relaunch' | 'switchTab'
 const START = '/pages/login/start'
 const ABOUT = '/pages/mine/wdsz/about'
 const FEEDBACK = '/pages/mine/wdsz/feedback'
-const BLACK = '/pages/mine/wdsz/black'
+// A page that asks the backend for nothing that needs a sign-in.
+const PARTNER = '/pages/home/partner/index'
 const HOME = '/pages/home/home'
 const RECOVER = '/pages/mine/wdsz/recover' // a page with the runtime nav bar and its back icon
 const MINE = '/pages/mine/mine'
@@ -152,8 +153,8 @@ describe('page stack', () => {
     await nav(page, 'push', FEEDBACK)
     await shown(page, FEEDBACK)
 
-    expect(await nav(page, 'redirect', BLACK)).toBe('ok')
-    await shown(page, BLACK)
+    expect(await nav(page, 'redirect', PARTNER)).toBe('ok')
+    await shown(page, PARTNER)
     expect(await inDom(page, FEEDBACK)).toBe(0)
     await back(page)
     await shown(page, ABOUT)
@@ -161,9 +162,9 @@ describe('page stack', () => {
 
     await nav(page, 'push', FEEDBACK)
     await shown(page, FEEDBACK)
-    expect(await nav(page, 'relaunch', BLACK)).toBe('ok')
-    await shown(page, BLACK)
-    expect(await page.$$eval('[data-route]', (els) => els.map((e) => e.getAttribute('data-route')))).toEqual([BLACK])
+    expect(await nav(page, 'relaunch', PARTNER)).toBe('ok')
+    await shown(page, PARTNER)
+    expect(await page.$$eval('[data-route]', (els) => els.map((e) => e.getAttribute('data-route')))).toEqual([PARTNER])
     expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.length)).toBe(1)
   })
 

@@ -142,6 +142,7 @@ export function devHooks(base = backendUrl()) {
     reset: () => call(base, 'POST', '/__dev/reset', {}),
     calls: (path: string) => call<Call[]>(base, 'GET', '/__dev/calls?path=' + encodeURIComponent(path)),
     sms: (mobile: string) => call<string>(base, 'GET', '/__dev/sms?mobile=' + encodeURIComponent(mobile)),
+    feedbackReply: (mobile: string, reply: string, id?: string) => call(base, 'POST', '/__dev/feedbackReply', { mobile, reply, id }),
     paySms: (mobile: string, type: '1' | '2') => call<string>(base, 'GET', `/__dev/paySms?mobile=${encodeURIComponent(mobile)}&type=${type}`),
     /** Signs in by the development SMS code; answers the authorization text the app stores ("bearer …"). */
     async signIn(mobile: string): Promise<string> {

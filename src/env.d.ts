@@ -24,5 +24,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_STORE_URL?: string
   readonly VITE_BAIDU_MAP_STORE_URL?: string
   readonly VITE_QQ_MAP_STORE_URL?: string
+  readonly VITE_MINOR_SERVICE_CODE?: string
+  readonly VITE_APP_STORE_URL?: string
+  readonly VITE_ANDROID_PACKAGE_URL?: string
 }
 

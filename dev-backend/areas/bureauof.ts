@@ -2,6 +2,7 @@
 // clock-in lists, outing types, share posters and the AA payment order. Every status
 // and viewer field is computed here for the caller; every move is checked against the
 // caller, the registration's status and the outing's status.
+import { blocked } from './blacklist.ts'
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { outingPictures } from '../posters.ts'
@@ -447,7 +448,7 @@ export function aaFeePaid(store: Store, outingId: string, userId: string, amount
 export const routes: Route[] = [
   post('/vemo/groupBureaux/findPage', (c) => {
     const b = c.body ?? {}
-    let rows = [...c.store.bureauof.outings.values()].filter((o) => o.status !== CANCELLED)
+    let rows = [...c.store.bureauof.outings.values()].filter((o) => o.status !== CANCELLED && !blocked(c.store, c.user.id, o.createById))
     const type = Number(b.selectType)
     if (type === 7) {
       const id = String(b.userId ?? '')

@@ -97,6 +97,9 @@ function seedDictionaries(): Record<string, DictRow[]> {
     zjmdfs: rows('AA', '发起人买单', '免费'),
     kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包'),
     kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通'),
+    // Feedback types; "3" is the image report.
+    yjfk: rows('功能建议', '问题反馈', '图片举报', '其他'),
+    hzyxlx: rows('城市合伙人', '商家合作', '渠道合作'),
     ...dpDictionaries(),
     ...merchantDictionaries()
   }
@@ -249,6 +252,14 @@ export function sendCode(store: Store, mobile: string): string {
   return code
 }
 
+/** Only the unexpired code last sent to the number, spent by a match (no development code). */
+export function checkSentCode(store: Store, mobile: string, code: string): boolean {
+  const sent = store.common.codes.get(mobile)
+  if (!sent || !code || sent.code !== code || Date.now() - sent.at > CODE_TTL_MS) return false
+  store.common.codes.delete(mobile)
+  return true
+}
+
 /** True for the fixed development code or the unexpired code last sent to the number; a used code is spent. */
 export function checkCode(store: Store, mobile: string, code: string): boolean {
   if (code === store.options.devSmsCode) return true
@@ -357,6 +368,7 @@ export const routes: Route[] = [
   post('/vemo/vemoPartner/insert', (c) => {
     const form = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
     if (!String(form.xm ?? '').trim() || !MOBILE.test(String(form.sjh ?? ''))) throw new Refusal('请填写姓名和手机号')
+    if (!c.store.common.dictionaries.hzyxlx?.some((r) => r.value === String(form.type ?? '')) || !String(form.hzyxd ?? '')) throw new Refusal('请选择合作意向类型')
     c.store.common.partnerApplications.push({ ...form, userId: c.user.id })
     return true
   }),

@@ -10,7 +10,7 @@ import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import { socketOf } from '../socket.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
-import { isBlocked } from './blacklist.ts'
+import { blocked, isBlocked } from './blacklist.ts'
 import { groupBureauofInfo } from './bureauof.ts'
 import { chargeKelu } from './paySecurity.ts'
 import { SUB_TYPES, addFlow } from './wallet.ts'
@@ -459,6 +459,7 @@ function send(c: Ctx): string {
     if (type === 'redPacketGroup') throw new Refusal('不支持的消息类型')
     // Blocked: the sender learns it from a line in the chat.
     if (isBlocked(store, to, me)) throw new Refusal('对方已将你加入黑名单，无法发送消息', 801)
+    if (isBlocked(store, me, to)) throw new Refusal('你已将对方加入黑名单，无法发送消息', 801)
     const ids = chatIdsOf(store, me)
     if (!ids.includes(to) && !store.im.friends.get(me)?.has(to)) {
       const vip = c.user.hasVip === true || c.user.hasTjg === true
@@ -600,7 +601,7 @@ export const routes: Route[] = [
   post('/im/chatList/findPage', (c) => {
     const me = c.user.id
     const anonymous = String(c.body.type ?? '') === '5'
-    const views = c.store.im.rows.filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous).map((r) => rowView(c.store, r))
+    const views = c.store.im.rows.filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous && !blocked(c.store, me, r.partner)).map((r) => rowView(c.store, r))
     views.sort((a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime)))
     return pageOf(views, c.body)
   }),
@@ -781,7 +782,7 @@ export const routes: Route[] = [
   post('/vemo/imFriend/findPage', (c) => {
     const keyword = String(c.body.nickname ?? '').trim()
     const users = c.store.user.users
-    const rows = [...friendsOf(c.store, c.user.id)].flatMap((id) => (users.has(id) ? [users.get(id)!] : [])).filter((u) => contains(u.nickname, keyword))
+    const rows = [...friendsOf(c.store, c.user.id)].flatMap((id) => (users.has(id) && !blocked(c.store, c.user.id, id) ? [users.get(id)!] : [])).filter((u) => contains(u.nickname, keyword))
     return pageOf(rows.map(friendRow), c.body)
   }),
   post('/im/imFriendApplicationRecord/insert', (c) => {

@@ -1,6 +1,7 @@
 // Plaza calls (src/api/plaza.ts): posts and guides, likes, collects, comments,
 // complaints and topics. Counts and per-user flags are computed for the caller; private
 // posts exist only for their author.
+import { blocked } from './blacklist.ts'
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, StoreOptions } from '../store.ts'
@@ -202,7 +203,7 @@ export function listPosts(store: Store, c: Ctx): Post[] {
     rows = rows.filter((p) => p.createById === who)
   }
   if (minor) rows = rows.filter((p) => p.minorSafe)
-  return rows
+  return rows.filter((p) => !blocked(store, me, p.createById))
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')

@@ -4,10 +4,11 @@ import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import type { Store, StoreOptions } from '../store.ts'
-import { checkCode, mobileOf, sendCodeTo } from './common.ts'
+import { checkSentCode, mobileOf, sendCodeTo } from './common.ts'
 import { chatIdsOf } from './im.ts'
 import { guideFieldsOf } from './dp.ts'
 import { withInvitePosters } from '../posters.ts'
+import { forgetAccount } from '../accounts.ts'
 
 export interface UserRecord {
   id: string
@@ -309,16 +310,16 @@ export const routes: Route[] = [
   del('/vemo/vemoUser/delete', (c) => {
     const ids = Array.isArray(c.body) ? c.body.map(String) : []
     if (ids.length !== 1 || ids[0] !== c.user.id) throw new Refusal('只能注销自己的账号')
-    c.store.user.users.delete(c.user.id)
-    const tokens = c.store.common.tokens
-    for (const [t, rec] of tokens) if (rec.userId === c.user.id) tokens.delete(t)
+    forgetAccount(c.store, c.user.id)
     return true
   }),
   get('/vemo/vemoUser/replacementPhone', (c) => {
     const mobile = mobileOf(c)
-    if (!checkCode(c.store, mobile, String(c.query.code ?? ''))) throw new Refusal('验证码错误')
+    // Another account's number is refused before the code is looked at, so the code stays.
     const other = userByMobile(c.store, mobile)
     if (other && other.id !== c.user.id) throw new Refusal('该手机号已被注册')
+    // The sign-in moves only on the code last sent to that number, never on the development code.
+    if (!checkSentCode(c.store, mobile, String(c.query.code ?? ''))) throw new Refusal('验证码错误')
     c.user.mobile = mobile
     return true
   }),

@@ -56,5 +56,10 @@ export const settings = {
   /** App Store pages of the map apps (iOS). */
   amapStoreUrl: env.VITE_AMAP_STORE_URL || 'https://apps.apple.com/cn/app/id461703208',
   baiduMapStoreUrl: env.VITE_BAIDU_MAP_STORE_URL || 'https://apps.apple.com/cn/app/id452186370',
-  qqMapStoreUrl: env.VITE_QQ_MAP_STORE_URL || 'https://apps.apple.com/cn/app/id481623196'
+  qqMapStoreUrl: env.VITE_QQ_MAP_STORE_URL || 'https://apps.apple.com/cn/app/id481623196',
+  /** Six-digit code that turns minor mode off whatever the PIN; empty (or not six digits) accepts none. */
+  minorServiceCode: /^\d{6}$/.test(env.VITE_MINOR_SERVICE_CODE ?? '') ? String(env.VITE_MINOR_SERVICE_CODE) : '',
+  /** The app's App Store page and the Android package of the download page. */
+  appStoreUrl: env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/app/heyu-social',
+  androidPackageUrl: env.VITE_ANDROID_PACKAGE_URL || 'https://www.heyu.example/download/heyu.apk'
 }

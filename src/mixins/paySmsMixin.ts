@@ -7,14 +7,11 @@ import { getStorage, removeStorage } from '@/platform/storage'
 import { showLoading, showToast } from '@/platform/feedback'
 import { PAY_SMS_WAIT_MS, paySmsWaitKey, sendPaySMSCode, type PaySmsType } from './paymentMixin'
 import { userMixin } from './userMixin'
+import { maskMobile } from '@/utils/mobile'
 
 const CODE_LENGTH = 6
 
-/** "138****5678": the first three characters, four stars, then from the eighth on. */
-export function maskMobile(mobile: unknown): string {
-  const m = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
-  return m ? `${m.slice(0, 3)}****${m.slice(7)}` : ''
-}
+export { maskMobile }
 
 /** Whole seconds left of a stored wait, 0 when none or over (or unreadable). */
 export function secondsLeft(until: unknown, now: number): number {

@@ -55,3 +55,16 @@ export function setDeviceImpl(i: DeviceImpl | null): void {
 export function getDeviceInfo(): DeviceInfo {
   return impl.info()
 }
+
+let userAgentImpl: (() => string) | null = null
+
+/** Swaps the user agent source; null restores the browser's. */
+export function setUserAgentImpl(fn: (() => string) | null): void {
+  userAgentImpl = fn
+}
+
+/** The browser's user agent text (empty where there is none). */
+export function getUserAgent(): string {
+  if (userAgentImpl) return userAgentImpl()
+  return typeof navigator !== 'undefined' ? navigator.userAgent : ''
+}

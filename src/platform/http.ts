@@ -1,6 +1,8 @@
 // HTTP client of the app: JSON requests, multipart upload and download, each bounded
 // by the 60000 ms time-out.
 
+import { noteTempFile } from './tempFiles'
+
 export const NETWORK_TIMEOUT = 60000
 
 export interface HttpRequestOptions {
@@ -158,7 +160,9 @@ export const browserHttp: HttpImpl = {
       }
       listeners.forEach((cb) => cb(100))
       const blob = new Blob(chunks as BlobPart[])
-      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+      const tempFilePath = URL.createObjectURL(blob)
+      noteTempFile(tempFilePath, blob.size)
+      return { statusCode: res.status, tempFilePath }
     })()
     const settled = () => clearTimeout(stall)
     result.then(settled, settled)

@@ -129,7 +129,12 @@ const args: Record<string, unknown[]> = {
   seeListApi: [page],
   merchantListApi: [page],
   merchantInfoApi: ['60001'],
-  merchantPjApi: [{ ...page, merchantId: '60001' }]
+  merchantPjApi: [{ ...page, merchantId: '60001' }],
+  blackListApi: [page],
+  blackDeleteApi: [['9001']],
+  feedbackNewApi: [{ type: '1', content: '建议', evidenceUrlsList: [] }],
+  feedbackListApi: [page],
+  feedbackInfoApi: ['7001']
 }
 
 const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>

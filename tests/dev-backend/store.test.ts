@@ -40,6 +40,7 @@ describe('store reset', () => {
     state.visitor.visits[0].lookNum = 9
     state.merchant.merchants[0].name = '改了'
     state.ranking.archive.get('10001')!.published = 99
+    state.feedback.rows[0].status = 9
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
     state.reset()

@@ -49,7 +49,7 @@ describe('likes lists', () => {
   it('a blocked pair is in no list and no count', async () => {
     const lu = await signIn(LU)
     const state = backend().state
-    state.blacklist.blocked.set('10001', new Set(['19001']))
+    state.blacklist.rows.push({ id: '9999', by: '10001', who: '19001', createTime: Date.now() })
     expect(await stats(lu)).toMatchObject({ sxhw: 11, sxhwAddNum: 2 })
     expect((await api('/vemo/myLike/likeMe', { ...page(1), auth: lu })).body.data.total).toBe(11)
   })

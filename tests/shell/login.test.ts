@@ -102,7 +102,7 @@ describe('code page', () => {
     await app.open('/pages/login/code')
     expect(toasts()).toEqual(['数据异常'])
     expect(calls('/getLoginCode')).toEqual([])
-    expect(app.el.querySelector('.code__row')).toBeNull()
+    expect(app.el.querySelector('.sms-code-row')).toBeNull()
   })
 
   it('without a mobile number still offers "更换手机号", the one way back to the login page', async () => {

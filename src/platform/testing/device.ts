@@ -1,5 +1,5 @@
 // Device double: an Android phone of 375 × 667 unless told otherwise.
-import { setDeviceImpl, type DeviceInfo } from '../device'
+import { setDeviceImpl, setUserAgentImpl, type DeviceInfo } from '../device'
 
 export function fakeDevice(over: Partial<DeviceInfo> = {}): DeviceInfo {
   return {
@@ -21,4 +21,11 @@ export function installFakeDevice(over: Partial<DeviceInfo> = {}): DeviceInfo {
   const device = fakeDevice(over)
   setDeviceImpl({ info: () => device })
   return device
+}
+
+/** A user agent double; set `value` to the browser's text a test needs. */
+export function installFakeUserAgent(): { value: string } {
+  const ua = { value: 'Mozilla/5.0 (Linux; Android 14; Phone) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36' }
+  setUserAgentImpl(() => ua.value)
+  return ua
 }

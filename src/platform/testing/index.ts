@@ -7,7 +7,9 @@ import { setRecorderFactory } from '../recorder'
 import { installFakeStorage, type FakeStorage } from './storage'
 import { installFakeHttp, type FakeHttp } from './http'
 import { installFakeFeedback, type FakeFeedback } from './feedback'
-import { installFakeDevice } from './device'
+import { installFakeDevice, installFakeUserAgent } from './device'
+import { installFakeFileCache, type FakeFileCache } from './fileCache'
+import { installFakeAuthorization, type FakeAuthorization } from './authorization'
 import { installFakeBadge } from './badge'
 import { installFakeSocket, type FakeSocketServer } from './socket'
 import { installDevicePermissions, type FakeDevicePermissions } from './permission'
@@ -49,6 +51,8 @@ export * from './clipboard'
 export * from './audio'
 export * from './recorder'
 export * from './placePicker'
+export * from './fileCache'
+export * from './authorization'
 
 export interface TestPlatform {
   storage: FakeStorage
@@ -72,6 +76,9 @@ export interface TestPlatform {
   audio: FakeAudio
   placePicker: FakePlacePicker
   video: FakeVideo
+  fileCache: FakeFileCache
+  authorization: FakeAuthorization
+  userAgent: { value: string }
 }
 
 let current: TestPlatform | null = null
@@ -102,7 +109,10 @@ export function resetPlatform(seed: Record<string, unknown> = {}): TestPlatform 
     clipboard: installFakeClipboard(),
     audio: installFakeAudio(),
     placePicker: installFakePlacePicker(),
-    video: installFakeVideo()
+    video: installFakeVideo(),
+    fileCache: installFakeFileCache(),
+    authorization: installFakeAuthorization(),
+    userAgent: installFakeUserAgent()
   }
   return current
 }
