@@ -127,6 +127,7 @@ function seedConfig(): Map<string, string> {
     ['LOCAL_GUIDE_ORDER_VIP', '0'],
     ['LOCAL_GUIDE_ORDER_AUTH_NAME', '1'],
     ['WORLD_CHANNEL_OPEN', '1'],
+    ['CIRCLE_GROUP_OPEN', '1'],
     ...(storeVersions as [string, string][])
   ])
 }

@@ -18,6 +18,7 @@ import * as plaza from './plaza.ts'
 import * as circle from './circle.ts'
 import * as blacklist from './blacklist.ts'
 import * as invoice from './invoice.ts'
+import * as treeHole from './treeHole.ts'
 
 export interface Area<S = object> {
   /** A fresh state of the area. */
@@ -25,7 +26,7 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle, invoice } satisfies Record<string, Area>
+export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle, invoice, treeHole } satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

@@ -8,6 +8,14 @@ export function browserRecorderManager(): RecorderManager {
   const errorCbs: ((e: { errMsg: string }) => void)[] = []
   let recorder: MediaRecorder | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
+  // The limit counts recorded time only: a pause holds what is left of it.
+  let left = 0
+  let runningSince = 0
+  const arm = () => {
+    clearTimeout(timer)
+    runningSince = Date.now()
+    timer = setTimeout(() => recorder && recorder.state !== 'inactive' && recorder.stop(), left)
+  }
   const fail = (errMsg: string) => errorCbs.forEach((cb) => cb({ errMsg }))
   return {
     async start(o = {}) {
@@ -44,8 +52,20 @@ export function browserRecorderManager(): RecorderManager {
         stopCbs.forEach((cb) => cb(res))
       }
       rec.start()
-      timer = setTimeout(() => rec.state !== 'inactive' && rec.stop(), o.duration ?? 60000)
+      left = o.duration ?? 60000
+      arm()
       startCbs.forEach((cb) => cb())
+    },
+    pause() {
+      if (recorder?.state !== 'recording') return
+      recorder.pause()
+      clearTimeout(timer)
+      left = Math.max(0, left - (Date.now() - runningSince))
+    },
+    resume() {
+      if (recorder?.state !== 'paused') return
+      recorder.resume()
+      arm()
     },
     stop() {
       if (recorder && recorder.state !== 'inactive') recorder.stop()
