@@ -108,6 +108,7 @@ const args: Record<string, unknown[]> = {
   strategyListApi: [{ ...page, circleId: '40001' }],
   strategyCollectApi: [page],
   strategyPublishApi: [page],
+  treeHolePublishApi: [{ type: 'text', content: '今天好开心', messageTime: '2027-01-01 10:00' }],
   welfareShareApi: [{ name: '分享广场动态', id: '50001' }],
   chatUserApi: ['10002'],
   friendDeleteApi: ['10002'],
