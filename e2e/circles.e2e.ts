@@ -2,7 +2,7 @@
 // post from its release sheet into its feed, its group chat, and leaving in my circles.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import { devHooks, host, ownBackend, shown, signedInAt } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = '13900000001' // 林间小鹿, verified; in 杭州爬山圈 and 咖啡探店
@@ -20,12 +20,7 @@ afterAll(async () => {
 async function signedIn(mobile: string, route: string): Promise<{ page: Page; backend: DevBackend }> {
   const backend = await ownBackend()
   owned.push(backend)
-  const token = await devHooks(backend.url).signIn(mobile)
-  const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
-  const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
-  const { page } = await openApp({ backend: backend.url, storage: { token, userInfo, guideComplete: '2.1.12' } })
-  await heyu(page)
-  await page.evaluate((url) => (window as any).__heyu.router.relaunch(url), route)
+  const { page } = await signedInAt(backend.url, mobile, route, { guideComplete: '2.1.12' })
   return { page, backend }
 }
 

@@ -2,7 +2,7 @@
 // two chat anonymously until B reveals itself; voice and photo notes; the quota's VIP gate.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, shown, type AppPage } from './harness.ts'
+import { devHooks, fakeMicrophone, host, ownBackend, shown, signedInAt, socketReady, type AppPage } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = { mobile: '13900000001', id: '10001' } // 林间小鹿, no membership
@@ -34,27 +34,9 @@ async function api(b: DevBackend, mobile: string, method: string, path: string, 
   return ((await res.json()) as { data: unknown }).data
 }
 
-async function signedIn(b: DevBackend, mobile: string, route: string): Promise<AppPage> {
-  const token = await devHooks(b.url).signIn(mobile)
-  const res = await fetch(b.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
-  const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
-  const app = await openApp({ backend: b.url, storage: { token, userInfo } })
-  await heyu(app.page)
-  await nav(app.page, 'relaunch', route)
-  return app
-}
-
-const nav = (page: Page, kind: 'push' | 'relaunch' | 'back', url?: string) => page.evaluate(([kind, url]) => (window as any).__heyu.router[kind](url), [kind, url] as const)
-
-async function connected(b: DevBackend, userId: string) {
-  for (let i = 0; i < 200; i++) {
-    const s = ((await (await fetch(b.url + '/__dev/sockets')).json()) as any).data[userId]
-    if (s?.open && s.lastHeartbeat.every(Boolean)) return
-    await new Promise((r) => setTimeout(r, 25))
-  }
-  throw new Error(`${userId} never connected`)
-}
-
+const signedIn = (b: DevBackend, mobile: string, route: string): Promise<AppPage> => signedInAt(b.url, mobile, route)
+const nav = (page: Page, kind: 'push' | 'back', url?: string) => page.evaluate(([kind, url]) => (window as any).__heyu.router[kind](url), [kind, url] as const)
+const connected = (b: DevBackend, userId: string) => socketReady(b.url, userId)
 const chat = (page: Page) => page.locator(host(CHAT)).last()
 
 describe('tree hole', () => {
@@ -114,17 +96,7 @@ describe('tree hole', () => {
   it('A throws a 4 s voice note through the fake microphone (mp3) and a photo note by "直接发布"', async () => {
     const b = await backend()
     const a = await signedIn(b, A.mobile, HOME)
-    await a.context.grantPermissions(['microphone'])
-    await a.page.evaluate(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const ctx = new AudioContext()
-        const tone = ctx.createOscillator()
-        const out = ctx.createMediaStreamDestination()
-        tone.connect(out)
-        tone.start()
-        return out.stream
-      }
-    })
+    await fakeMicrophone(a)
     await a.page.click(`${host(HOME)} [data-test="door-publish"]`)
     await shown(a.page, PUBLISH)
     const p = host(PUBLISH)

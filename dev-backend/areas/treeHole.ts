@@ -307,7 +307,7 @@ function receive(c: Ctx): string {
   const s = c.store.treeHole
   const me = c.user.id
   // The newest note first: what was just thrown is what the next picker gets.
-  const note = s.notes.findLast((n) => n.userId !== me && !n.pickedBy && c.store.user.users.has(n.userId) && !isBlocked(c.store, n.userId, me) && !isBlocked(c.store, me, n.userId))
+  const note = [...s.notes].reverse().find((n) => n.userId !== me && !n.pickedBy && c.store.user.users.has(n.userId) && !isBlocked(c.store, n.userId, me) && !isBlocked(c.store, me, n.userId))
   if (!note) throw new Refusal('树洞里暂时没有新的秘密，晚点再来吧')
   spend(s, s.picked, c.user, '今日收秘密次数已用完')
   note.pickedBy = me
