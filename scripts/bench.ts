@@ -14,6 +14,7 @@ import { OUTING_DETAIL_MS, OUTING_LIST_MS, outingTimes as benchOutings } from '.
 import { ORDER_FORM_MS, orderFormTimes } from './benchGuideOrders.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
+import { CIRCLE_RUNS, CIRCLE_TARGET_MS, circleHomeTimes } from './benchCircles.ts'
 
 const LOADS = 15
 /** One frame at 60 Hz, with a little room for the timer's own granularity. */
@@ -80,6 +81,7 @@ let outingTimes: number[] = []
 let outingList: number[] = []
 let orderForm: number[] = []
 let plazaFeed: number[] = []
+let circleHome: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
@@ -99,6 +101,7 @@ try {
   try {
     chat = await chatTimings(browser, chatBackend)
     plazaFeed = await plazaFeedTimes(browser, chatBackend.url)
+    circleHome = await circleHomeTimes(browser, chatBackend.url)
   } finally {
     await chatBackend.close()
   }
@@ -134,7 +137,8 @@ const rows: [string, string, string, boolean][] = [
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
   ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
   ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
-  [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS]
+  [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS],
+  [`circle list tap to the circle home's header and first cards (median of ${CIRCLE_RUNS})`, ms(median(circleHome)), `≤ ${CIRCLE_TARGET_MS} ms`, median(circleHome) <= CIRCLE_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
@@ -145,6 +149,7 @@ console.log(`outing card tap to detail bottom bar: ${list(outingTimes)} ms`)
 console.log(`outing list to its first cards: ${list(outingList)} ms`)
 console.log(`guide order form to its total: ${list(orderForm)} ms`)
 console.log(`plaza feed: ${list(plazaFeed)} ms`)
+console.log(`circle home: ${list(circleHome)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 
 /**

@@ -9,7 +9,7 @@ export const PLAZA_RUNS = 7
 export const PLAZA_TARGET_MS = 400
 const PLAZA_CARDS = '[data-route="/pages/community/index"] .plaza-card'
 
-async function plazaSignIn(base: string, mobile: string): Promise<Record<string, unknown>> {
+export async function plazaSignIn(base: string, mobile: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${base}/api/auth/oauth2/token?mobile=${mobile}&code=${DEFAULT_SMS_CODE}`, {
     method: 'POST',
     headers: { Authorization: 'Basic ' + Buffer.from('app:app').toString('base64'), 'Content-Type': 'application/x-www-form-urlencoded' },
