@@ -459,8 +459,19 @@ function send(c: Ctx): string {
   checkContent(type, content, data)
   const anonymous = anonymousRow(store, me, b.messageReceiveUserId)
   if (anonymous) {
-    if (PAID_TYPES.has(type)) throw new Refusal('匿名聊天不支持该消息')
-    return anonymousSend(c, anonymous, type, content, data, (m, viewer) => viewOf(store, m, viewer))
+    // Presents and private lucky bags go to the chat's other side, charged as in a private chat.
+    if (type === 'redPacketGroup') throw new Refusal('不支持的消息类型')
+    return anonymousSend(c, anonymous, type, content, data, (m, viewer) => viewOf(store, m, viewer), (other) => {
+      if (!PAID_TYPES.has(type)) return undefined
+      const cost = charge(c, type, data!, 1)
+      if (type === 'gift') {
+        const u = store.user.users.get(other)
+        if (u) u.earnings = Number(u.earnings ?? 0) + cost
+        return undefined
+      }
+      data!.isReceive = false
+      return {}
+    })
   }
   const group = isGroupLx(b.lx) || (b.groupId !== undefined && b.groupId !== '')
   const to = String(b.messageReceiveUserId ?? '')

@@ -263,12 +263,23 @@ function pushTo(store: Store, chat: AnonymousChat, m: StoredMessage, to: string,
  * A message of the caller into the anonymous chat of its row: the sender is the caller,
  * the receiver the chat's other side; only the chat's own kinds of message are taken.
  */
-export function anonymousSend(c: Ctx, row: ChatRow, type: string, content: string, data: Record<string, any> | null, view: (m: StoredMessage, viewer: string) => Record<string, unknown>): string {
+export function anonymousSend(
+  c: Ctx,
+  row: ChatRow,
+  type: string,
+  content: string,
+  data: Record<string, any> | null,
+  view: (m: StoredMessage, viewer: string) => Record<string, unknown>,
+  /** Charges a paid message to the sender; answers the claims of a lucky bag. */
+  pay: (other: string) => Record<string, number> | undefined
+): string {
   const store = c.store
   const chat = chatOfRow(store, row)
   const other = otherOf(chat, c.user.id)
   if (isBlocked(store, other, c.user.id)) throw new Refusal('对方已将你加入黑名单，无法发送消息', 801)
+  const claims = pay(other)
   const m = storeMessage(store, chat, { type, content, data, from: c.user.id })
+  if (claims) m.claims = claims
   row.last = { text: content, at: m.at }
   pushTo(store, chat, m, other, view)
   return m.id

@@ -121,4 +121,17 @@ describe('anonymous chats', () => {
     const privateChat = (await call(A, '/im/message/message/history', { page: 1, pageSize: 50, messageReceiveUserId: '10003' })).data.records
     expect(privateChat.some((m: any) => m.content === '悄悄话')).toBe(false)
   })
+
+  it('charges a present or a lucky bag to the sender and lets the other side claim the bag', async () => {
+    const { aRow, bRow } = await pair()
+    const pay = { type: 'password', payPassword: '123456' }
+    const gift = await call(A, '/im/message/message/send', { type: 'gift', content: '[礼物]', data: { id: '1', num: 1 }, messageReceiveUserId: aRow, payParams: pay })
+    expect(gift.success).toBe(true)
+    const bag = await call(A, '/im/message/message/send', { type: 'redPacket', content: '[福袋]', data: { hbMoney: 2, hbDesc: '送你' }, messageReceiveUserId: aRow, payParams: pay })
+    expect(bag.success).toBe(true)
+    expect((await call(A, '/im/message/message/send', { type: 'redPacketGroup', content: '[福袋]', data: { hbMoney: 2, hbNum: 1, type: '1' }, messageReceiveUserId: aRow, payParams: pay })).success).toBe(false)
+    expect((await call(ZHOU, '/pay/redEnvelope/receive?messageId=' + bag.data)).success).toBe(true)
+    const seen = await history(ZHOU, bRow)
+    expect(seen.find((m: any) => m.type === 'redPacket').data.isReceive).toBe(true)
+  })
 })
