@@ -81,20 +81,3 @@ export function setPermissionImpl(i: PermissionImpl | null): void {
 export function permissionRequester(name: string): (() => Promise<GrantAnswer>) | undefined {
   return impl.requester(name)
 }
-
-// ---- the app's microphone authorization, asked without asking the user ----
-
-export type MicrophoneState = () => Promise<boolean>
-
-/** Granted only when the browser says so; a browser that cannot tell counts as not authorized. */
-const browserMicrophoneState: MicrophoneState = async () => (await queryState('microphone')) === 'granted'
-
-let microphoneState: MicrophoneState = browserMicrophoneState
-
-export function setMicrophoneStateImpl(f: MicrophoneState | null): void {
-  microphoneState = f ?? browserMicrophoneState
-}
-
-export function microphoneAuthorized(): Promise<boolean> {
-  return microphoneState().catch(() => false)
-}

@@ -36,6 +36,7 @@ describe('store reset', () => {
     state.invite.invited.get('10001')![0].reward = 99
     state.dp.guides[0].isOpen = false
     state.invoice.payments.get('10001')![0].hasFp = '1'
+    state.treeHole.notes[0].pickedBy = '10002'
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
     state.reset()

@@ -1,6 +1,7 @@
 // Device services behind permissions: the permission requests, the explanation popup,
 // the media picker, phone calls and the recorder.
-import { setMicrophoneStateImpl, setPermissionImpl, type GrantAnswer } from '../permission'
+import { setPermissionImpl, type GrantAnswer } from '../permission'
+import { setMicrophoneStateImpl } from '../microphone'
 import { setPermissionPopupImpl } from '../permissionPopup'
 import { setMediaImpl, type ChooseImageResult, type ChooseVideoResult, type MediaImpl } from '../media'
 import { setPhoneImpl } from '../phone'
