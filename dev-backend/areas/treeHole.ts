@@ -160,6 +160,8 @@ function chatOfRow(store: Store, row: ChatRow): AnonymousChat {
     store.im.rows.push(otherRow)
     chat = { id: String(store.nextId++), rows: { [row.owner]: row.id, [other]: otherRow.id }, alias: { [row.owner]: newAlias(), [other]: newAlias() }, revealed: {} }
     store.treeHole.chats.push(chat)
+    // Its last line, as the chat list shows it, from the partner.
+    if (row.last) storeMessage(store, chat, { type: 'text', content: row.last.text, data: null, from: other }, row.last.at)
   }
   return chat
 }

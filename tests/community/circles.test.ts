@@ -145,6 +145,37 @@ describe('circle list', () => {
   })
 })
 
+describe('circle list search and types', () => {
+  it('searches with the typed name, keeps it across type tabs and ignores a tab tap while a load runs', async () => {
+    setStorage('token', 'bearer t')
+    const http = platform().http
+    http.on('/publicValue/', ok('0'))
+    http.on('/circleType/findList', ok([{ id: '1', name: '户外' }, { id: '2', name: '娱乐' }]))
+    let hold: ((v: unknown) => void) | null = null
+    http.on('/circle/findPageWx', () => (hold ? new Promise((r) => (hold = r as never)) : ok({ records: [], total: 0 })) as never)
+    stack = pageStack({ '/pages/community/circleList': circleList })
+    await openPage('/pages/community/circleList')
+    const el = stack.top()
+    const asked = () => platform().http.calls.filter((c) => c.url.includes('/circle/findPageWx')).map((c) => c.data)
+    expect(asked()).toEqual([{ page: 1, pageSize: 10 }])
+    const input = el.querySelector<HTMLInputElement>('.circle-list__input')!
+    input.value = '爬山'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+    await settle()
+    ;(el.querySelectorAll('.circle-list__type')[1] as HTMLElement).click()
+    await settle()
+    expect(asked().slice(1)).toEqual([{ name: '爬山', page: 1, pageSize: 10 }, { name: '爬山', circleTypeId: '1', page: 1, pageSize: 10 }])
+    hold = () => undefined
+    ;(el.querySelectorAll('.circle-list__type')[0] as HTMLElement).click()
+    await settle()
+    ;(el.querySelectorAll('.circle-list__type')[2] as HTMLElement).click()
+    await settle()
+    expect(asked()).toHaveLength(4)
+    expect(el.querySelector('.circle-list__type--on')!.textContent).toBe('全部')
+  })
+})
+
 describe('guide list', () => {
   const guides = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 'g' + i, title: '攻略' + i, contentType: i === 0 ? '2' : '1', videoData: { poster: 'poster.jpg' }, photosList: ['p.jpg'], nickname: '阿山', sex: 1 }))
   async function openGuides(query: string, rows = guides(2)) {
