@@ -93,7 +93,7 @@ describe('tree hole', () => {
     await shown(bb.page, HOME)
   })
 
-  it('A throws a 4 s voice note through the fake microphone (mp3) and a photo note by "直接发布"', async () => {
+  it('A throws a 4 s voice note through the fake microphone (paused once; mp3) and a photo note by "直接发布"', async () => {
     const b = await backend()
     const a = await signedIn(b, A.mobile, HOME)
     await fakeMicrophone(a)
@@ -102,7 +102,14 @@ describe('tree hole', () => {
     const p = host(PUBLISH)
     await a.page.click(`${p} [data-test="tab-voice"]`)
     await a.page.click(`${p} [data-test="record-btn"]`)
-    await a.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '4s', `${p} [data-test="record-time"]`, { timeout: 10_000 })
+    const at = (s: string) => a.page.waitForFunction(([sel, s]) => document.querySelector(sel)?.textContent === s, [`${p} [data-test="record-time"]`, s] as const, { timeout: 10_000 })
+    await at('2s')
+    // Paused, the counter holds; resumed, it goes on.
+    await a.page.click(`${p} [data-test="record-btn"]`)
+    await a.page.waitForTimeout(1500)
+    expect(await a.page.locator(`${p} [data-test="record-time"]`).innerText()).toBe('2s')
+    await a.page.click(`${p} [data-test="record-btn"]`)
+    await at('4s')
     await a.page.click(`${p} [data-test="record-end"]`)
     // The recorder reports its mp3 once encoded.
     await a.page.waitForSelector(`${p} [data-test="voice-submit"][data-ready="1"]`, { timeout: 10_000 })
