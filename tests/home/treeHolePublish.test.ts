@@ -112,7 +112,7 @@ describe('record button', () => {
     await tick(2)
     expect(vm.yyTime).toBe(0)
     expect(vm.voicePath).toBe('')
-    platform().permissions.microphone = true
+    // Still unknown to the phone, but the recorder did start: the next tap records.
     await tap('record-btn')
     expect(vm.yyIng).toBe(true)
     expect(rec().starts).toHaveLength(2)
