@@ -21,10 +21,19 @@ export async function plazaSignIn(base: string, mobile: string): Promise<Record<
   return { token, userInfo: user.data, guideComplete: '2.1.12' }
 }
 
-export async function plazaFeedTimes(browser: Browser, base: string): Promise<number[]> {
-  const storage = await plazaSignIn(base, '13900000001')
+export interface ColdRun {
+  /** The page relaunched before the measured step, and a selector that holds once it is drawn. */
+  open: string
+  wait: string
+  /** The measured step and the page expression that ends it (texts run in the page). */
+  act: string
+  ready: string
+}
+
+/** Ms over fresh app loads of a signed-in user, from `act` until `ready` holds. */
+export async function coldRunTimes(browser: Browser, base: string, storage: Record<string, unknown>, runs: number, run: ColdRun): Promise<number[]> {
   const times: number[] = []
-  for (let i = 0; i < PLAZA_RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true })
     try {
       await context.addInitScript((values: Record<string, string>) => {
@@ -33,13 +42,13 @@ export async function plazaFeedTimes(browser: Browser, base: string): Promise<nu
       const page = await context.newPage()
       await page.goto(base + '/', { waitUntil: 'load' })
       await page.waitForFunction(() => Boolean((window as any).__heyu))
-      await page.evaluate(() => (window as any).__heyu.router.relaunch('/pages/home/home'))
-      await page.waitForSelector('[data-route="/pages/home/home"] .page-scroll > *')
+      await page.evaluate((url) => (window as any).__heyu.router.relaunch(url), run.open)
+      await page.waitForSelector(run.wait)
       // A text, not a function: tsx would wrap the inner function in a helper the page lacks.
       const ms = (await page.evaluate(`new Promise((resolve) => {
         const t0 = performance.now()
-        window.__heyu.router.switchTab('/pages/community/index')
-        const tick = () => (document.querySelectorAll(${JSON.stringify(PLAZA_CARDS)}).length >= 10 ? resolve(performance.now() - t0) : requestAnimationFrame(tick))
+        ${run.act}
+        const tick = () => ((${run.ready}) ? resolve(performance.now() - t0) : requestAnimationFrame(tick))
         tick()
       })`)) as number
       times.push(ms)
@@ -48,4 +57,13 @@ export async function plazaFeedTimes(browser: Browser, base: string): Promise<nu
     }
   }
   return times
+}
+
+export async function plazaFeedTimes(browser: Browser, base: string): Promise<number[]> {
+  return coldRunTimes(browser, base, await plazaSignIn(base, '13900000001'), PLAZA_RUNS, {
+    open: '/pages/home/home',
+    wait: '[data-route="/pages/home/home"] .page-scroll > *',
+    act: "window.__heyu.router.switchTab('/pages/community/index')",
+    ready: `document.querySelectorAll(${JSON.stringify(PLAZA_CARDS)}).length >= 10`
+  })
 }
