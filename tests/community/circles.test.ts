@@ -209,7 +209,7 @@ describe('guide list', () => {
   it('deletes on "我的发布" after the modal; the last delete leaves "暂无经验攻略"', async () => {
     const el = await openGuides('?type=2', guides(1))
     platform().http.on('/vemo/square/delete', ok(true))
-    ;(el.querySelectorAll('.guide-list__tab')[1] as HTMLElement).click()
+    ;(el.querySelectorAll('.nav-tabs__tab')[1] as HTMLElement).click()
     await settle()
     expect(el.querySelector('[data-test="guide-sum"]')!.textContent).toBe('共分享经验攻略 1')
     expect(platform().http.calls.at(-1)!.data).toEqual({ page: 1, pageSize: 10, findType: '4', lx: '2' })
