@@ -55,6 +55,8 @@ describe('circle home', () => {
   ])('%s with CIRCLE_GROUP_OPEN %s', async (_who, open, record, shown) => {
     const el = await openHome(record, open)
     expect(buttons(el)).toEqual(shown)
+    // An unread record keeps the skeletons.
+    expect(!!el.querySelector('.circle-home__ph')).toBe(record instanceof Error)
     // The switch is read past the run's cache.
     expect(getStorage('CIRCLE_GROUP_OPEN_CONFIG_VALUE' as never)).toBeUndefined()
   })

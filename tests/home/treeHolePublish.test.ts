@@ -259,6 +259,27 @@ describe('photo note', () => {
     expect(stack.paths()).toEqual([HOME])
   })
 
+  it('takes a caption of at most 30 characters from its dialog and throws it without asking', async () => {
+    setStorage('treeHoldFormData', { type: 'cardImg', content: '[图片]', data: { url: 'https://f/p.png', width: 220, height: 220 }, messageTime: '2027-01-01 10:00' })
+    stack = pageStack({ [MEDIA]: media })
+    await openPage(MEDIA, HOME)
+    await tap('caption-open')
+    await tap('caption-ok')
+    expect(platform().feedback.toasts).toEqual(['请输入内容'])
+    const input = q('[data-test="caption-input"]') as HTMLInputElement
+    expect(input.maxLength).toBe(30)
+    input.value = '海边的风'
+    input.dispatchEvent(new Event('input'))
+    await tap('caption-ok')
+    expect(q('[data-test="caption"]')!.textContent).toBe('海边的风')
+    await tap('caption-open')
+    expect((q('[data-test="caption-input"]') as HTMLInputElement).value).toBe('海边的风')
+    await tap('caption-ok')
+    await tap('media-submit')
+    expect(platform().feedback.modals).toHaveLength(0)
+    expect(inserts()[0].data.mediaText).toBe('海边的风')
+  })
+
   it('"数据异常" and back after 1500 ms without a stored note', async () => {
     stack = pageStack({ [MEDIA]: media })
     await openPage(MEDIA, HOME)
