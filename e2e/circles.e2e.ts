@@ -61,6 +61,27 @@ describe('circles', () => {
     await shown(page, GROUP)
   })
 
+  it('A reads a circle\'s guides and outings and reaches the outing form from "发组局"', async () => {
+    const { page } = await signedIn(A, '/pages/community/circleHome?id=40002')
+    const home = host(HOME)
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, `${home} [data-test="circle-outing"]`)
+    expect(await page.locator(`${home} [data-test="circle-guide"]`).count()).toBeGreaterThan(0)
+    await page.click(`${home} .circle-home__all:has-text("查看全部分享")`)
+    await shown(page, '/pages/community/strategyList')
+    await page.waitForSelector('[data-route="/pages/community/strategyList"] [data-test="guide-sum"]')
+    expect(await page.locator('[data-route="/pages/community/strategyList"] [data-test="guide-sum"]').innerText()).toMatch(/^共分享经验攻略 [1-9]\d*$/)
+    await page.evaluate(() => (window as any).__heyu.router.back())
+    await shown(page, HOME)
+    await page.click(`${home} .circle-home__all:has-text("查看全部活动")`)
+    const act = host('/pages/community/activity')
+    await shown(page, '/pages/community/activity')
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, `${act} [data-test="activity-card"]`)
+    const statuses = await page.locator(`${act} [data-test="activity-status"]`).allInnerTexts()
+    expect(statuses.sort()).toEqual(['已结束', '组局中'])
+    await page.click(`${act} .circle-activity__publish`)
+    await shown(page, '/pages/bureauof/publish')
+  })
+
   it('a member who left the group chat is put back by the group button; leaving the last circle shows "还未加入圈子"', async () => {
     const { page, backend } = await signedIn(A, '/pages/community/circleHome?id=40005')
     const home = host(HOME)
