@@ -2,7 +2,7 @@
 // socket: sends show at once on the other side, recall, a failed upload and its resend.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import { devHooks, fakeMicrophone, heyu, host, openApp, ownBackend, shown } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = { mobile: '13900000001', id: '10001' } // 林间小鹿
@@ -151,18 +151,8 @@ describe('private chat between two users', () => {
     owned.push(backend)
     const a = await signedIn(backend, A.mobile, `/pages/message/detail?id=${B.id}`)
     const b = await signedIn(backend, B.mobile, `/pages/message/detail?id=${A.id}`)
-    await a.context.grantPermissions(['microphone', 'geolocation'])
-    // The machine has no microphone: a tone from the page's own audio stands in for one.
-    await a.page.evaluate(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const ctx = new AudioContext()
-        const tone = ctx.createOscillator()
-        const out = ctx.createMediaStreamDestination()
-        tone.connect(out)
-        tone.start()
-        return out.stream
-      }
-    })
+    await a.context.grantPermissions(['geolocation'])
+    await fakeMicrophone(a)
     await a.context.setGeolocation({ longitude: 120.1512, latitude: 30.2592 })
     await a.page.locator('.record-row__bubble').first().waitFor()
     await connected(backend, B.id)

@@ -194,3 +194,39 @@ export function pullDown(page: Page, track = '.van-pull-refresh__track'): Promis
     el.dispatchEvent(new TouchEvent('touchend', { ...at(300), touches: [], targetTouches: [] }))
   })
 }
+
+/** A user signed in on that backend with the stored record, the app opened at the route. */
+export async function signedInAt(backend: string, mobile: string, route: string, storage: Record<string, unknown> = {}): Promise<AppPage> {
+  const token = await devHooks(backend).signIn(mobile)
+  const res = await fetch(backend + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
+  const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
+  const app = await openApp({ backend, storage: { token, userInfo, ...storage } })
+  await heyu(app.page)
+  await app.page.evaluate((url) => (window as any).__heyu.router.relaunch(url), route)
+  return app
+}
+
+/** Waits until the user's socket is logged in at the backend. */
+export async function socketReady(backend: string, userId: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const s = ((await (await fetch(backend + '/__dev/sockets')).json()) as any).data[userId]
+    if (s?.open && s.lastHeartbeat.every(Boolean)) return
+    await new Promise((r) => setTimeout(r, 25))
+  }
+  throw new Error(`${userId} never connected`)
+}
+
+/** The machine has no microphone: a tone from the page's own audio stands in for one. */
+export async function fakeMicrophone(app: AppPage): Promise<void> {
+  await app.context.grantPermissions(['microphone'])
+  await app.page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const ctx = new AudioContext()
+      const tone = ctx.createOscillator()
+      const out = ctx.createMediaStreamDestination()
+      tone.connect(out)
+      tone.start()
+      return out.stream
+    }
+  })
+}

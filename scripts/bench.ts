@@ -20,6 +20,7 @@ import { WELFARE_RUNS, WELFARE_TARGET_MS, welfareCenterTimes } from './benchWelf
 import { MINE_RUNS, MINE_TARGET_MS, mineCounterTimes } from './benchMine.ts'
 import { HOME_RUNS, HOME_TARGET_MS, homeTimes } from './benchHome.ts'
 import { MINOR_RUNS, MINOR_TARGET_MS, minorOnTimes } from './benchMinor.ts'
+import { CIRCLE_RUNS, CIRCLE_TARGET_MS, circleHomeTimes } from './benchCircles.ts'
 
 const LOADS = 15
 /** One frame at 60 Hz, with a little room for the timer's own granularity. */
@@ -92,6 +93,7 @@ let welfareCenter: number[] = []
 let mineCounters: number[] = []
 let homeDrawn: number[] = []
 let minorOn: number[] = []
+let circleHome: number[] = []
 let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
@@ -117,6 +119,7 @@ try {
     mineCounters = await mineCounterTimes(browser, chatBackend.url)
     homeDrawn = await homeTimes(browser, chatBackend.url)
     minorOn = await minorOnTimes(browser, chatBackend.url)
+    circleHome = await circleHomeTimes(browser, chatBackend.url)
   } finally {
     await chatBackend.close()
   }
@@ -158,7 +161,8 @@ const rows: [string, string, string, boolean][] = [
   [`welfare center: push to sign-in strip and task rows (median of ${WELFARE_RUNS})`, ms(median(welfareCenter)), `≤ ${WELFARE_TARGET_MS} ms`, median(welfareCenter) <= WELFARE_TARGET_MS],
   [`Me tab, switch to the counters' figures (median of ${MINE_RUNS})`, ms(median(mineCounters)), `≤ ${MINE_TARGET_MS} ms`, median(mineCounters) <= MINE_TARGET_MS],
   [`social home, switch to hot outings, guides and feed drawn (median of ${HOME_RUNS})`, ms(median(homeDrawn)), `≤ ${HOME_TARGET_MS} ms`, median(homeDrawn) <= HOME_TARGET_MS],
-  [`minor mode: sixth digit to "开启成功" (median of ${MINOR_RUNS})`, ms(median(minorOn)), `≤ ${MINOR_TARGET_MS} ms`, median(minorOn) <= MINOR_TARGET_MS]
+  [`minor mode: sixth digit to "开启成功" (median of ${MINOR_RUNS})`, ms(median(minorOn)), `≤ ${MINOR_TARGET_MS} ms`, median(minorOn) <= MINOR_TARGET_MS],
+  [`circle list tap to the circle home's header and first cards (median of ${CIRCLE_RUNS})`, ms(median(circleHome)), `≤ ${CIRCLE_TARGET_MS} ms`, median(circleHome) <= CIRCLE_TARGET_MS]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
@@ -174,6 +178,7 @@ console.log(`plaza feed: ${list(plazaFeed)} ms`)
 console.log(`welfare center to its strip and tasks: ${list(welfareCenter)} ms`)
 console.log(`social home drawn: ${list(homeDrawn)} ms`)
 console.log(`minor mode on: ${list(minorOn)} ms`)
+console.log(`circle home: ${list(circleHome)} ms`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 
 /**

@@ -19,11 +19,17 @@ export async function benchSignIn(base: string, mobile: string): Promise<Record<
   return { token, userInfo: user.data, guideComplete: '2.1.12' }
 }
 
-/**
- * Milliseconds from the switch to `tab` until `done` (a JavaScript expression run in
- * the page each frame) is true, over `runs` fresh contexts.
- */
-export async function tabSwitchTimes(browser: Browser, base: string, storage: Record<string, unknown>, tab: string, done: string, runs: number): Promise<number[]> {
+export interface ColdRun {
+  /** The page relaunched before the measured step, and a selector that holds once it is drawn. */
+  open: string
+  wait: string
+  /** The measured step and the page expression that ends it (texts run in the page). */
+  act: string
+  ready: string
+}
+
+/** Ms over fresh app loads of a signed-in user, from `act` until `ready` holds. */
+export async function coldRunTimes(browser: Browser, base: string, storage: Record<string, unknown>, runs: number, run: ColdRun): Promise<number[]> {
   const times: number[] = []
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true })
@@ -34,13 +40,13 @@ export async function tabSwitchTimes(browser: Browser, base: string, storage: Re
       const page = await context.newPage()
       await page.goto(base + '/', { waitUntil: 'load' })
       await page.waitForFunction(() => Boolean((window as any).__heyu))
-      await page.evaluate(() => (window as any).__heyu.router.relaunch('/pages/home/home'))
-      await page.waitForSelector('[data-route="/pages/home/home"] .page-scroll > *')
+      await page.evaluate((url) => (window as any).__heyu.router.relaunch(url), run.open)
+      await page.waitForSelector(run.wait)
       // A text, not a function: tsx would wrap the inner function in a helper the page lacks.
       const ms = (await page.evaluate(`new Promise((resolve) => {
         const t0 = performance.now()
-        window.__heyu.router.switchTab(${JSON.stringify(tab)})
-        const tick = () => ((${done}) ? resolve(performance.now() - t0) : requestAnimationFrame(tick))
+        ${run.act}
+        const tick = () => ((${run.ready}) ? resolve(performance.now() - t0) : requestAnimationFrame(tick))
         tick()
       })`)) as number
       times.push(ms)
@@ -49,4 +55,17 @@ export async function tabSwitchTimes(browser: Browser, base: string, storage: Re
     }
   }
   return times
+}
+
+/**
+ * Milliseconds from the switch to `tab` until `done` (a JavaScript expression run in
+ * the page each frame) is true, over `runs` fresh contexts.
+ */
+export function tabSwitchTimes(browser: Browser, base: string, storage: Record<string, unknown>, tab: string, done: string, runs: number): Promise<number[]> {
+  return coldRunTimes(browser, base, storage, runs, {
+    open: '/pages/home/home',
+    wait: '[data-route="/pages/home/home"] .page-scroll > *',
+    act: `window.__heyu.router.switchTab(${JSON.stringify(tab)})`,
+    ready: done
+  })
 }

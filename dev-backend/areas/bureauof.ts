@@ -206,7 +206,7 @@ const reviewed = (score: number, text: string): Partial<Registration> => ({
 export function seed(_options: StoreOptions): BureauofState {
   const outings = [
     // Open, with coordinates and a red packet: the one applied to in the tests.
-    outing('20001', { title: '西湖夜跑，一起出发', hasRedEnvelope: 1, redEnvelopeGold: 10, redEnvelopeGoldCount: 60, xqtpList: [picture('#4EAA7B', '夜跑')] }),
+    outing('20001', { title: '西湖夜跑，一起出发', circleId: '40002', hasRedEnvelope: 1, redEnvelopeGold: 10, redEnvelopeGoldCount: 60, xqtpList: [picture('#4EAA7B', '夜跑')] }),
     // Open AA outing of a recommender.
     outing('20002', {
       createById: '10003', title: '剧本杀《长安》AA局', groupBureauxType: '2', payType: '1', payTypeName: 'AA', hdjg: '39.90',
@@ -215,7 +215,7 @@ export function seed(_options: StoreOptions): BureauofState {
     // Open, clock-in open for its participants.
     outing('20003', { createById: '10003', title: '断桥日出摄影', groupBureauxType: '4', startTime: at(0, 0), endTime: at(1, 23) }),
     // Ended, with reviews.
-    outing('20004', { title: '龙井村徒步', status: ENDED, startTime: at(-5), endTime: at(-5, 18), createTime: at(-9) }),
+    outing('20004', { title: '龙井村徒步', circleId: '40002', status: ENDED, startTime: at(-5), endTime: at(-5, 18), createTime: at(-9) }),
     // Cancelled.
     outing('20005', { createById: '10003', title: '火锅探店', groupBureauxType: '3', status: CANCELLED }),
     // Open, without coordinates.
@@ -454,7 +454,8 @@ export const routes: Route[] = [
       const id = String(b.userId ?? '')
       rows = rows.filter((o) => regsOf(c.store, o.id).some((r) => r.createById === id && ADMITTED.includes(r.groupBureauxRegistrationStatus)))
     } else {
-      rows = rows.filter((o) => o.status === OPEN)
+      // A circle's outings are all of them, ended ones too; the other lists show open ones.
+      if (!b.circleId) rows = rows.filter((o) => o.status === OPEN)
       if (b.groupBureauxType) rows = rows.filter((o) => o.groupBureauxType === String(b.groupBureauxType))
       if (b.regional) rows = rows.filter((o) => o.regional.includes(String(b.regional)))
       if (b.hasRedEnvelope !== undefined && b.hasRedEnvelope !== '') rows = rows.filter((o) => o.hasRedEnvelope === Number(b.hasRedEnvelope))

@@ -5,6 +5,7 @@ import { pageOf } from '../paging.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { outingView } from './bureauof.ts'
 import { collectedGuides, picture, postView, visibleTo } from './plaza.ts'
+import type { Group } from './im.ts'
 
 export interface Circle {
   id: string
@@ -21,6 +22,8 @@ export interface CircleState {
   types: { id: string; name: string; icon: string }[]
   /** Memberships as "userId:circleId". */
   members: Set<string>
+  /** Members who left the circle's group chat elsewhere, as "userId:circleId". */
+  leftGroup: Set<string>
 }
 
 const TYPES = [
@@ -45,9 +48,26 @@ export function seed(_options: StoreOptions): CircleState {
   return {
     circles,
     types: TYPES.map((t) => ({ id: t.id, name: t.name, icon: picture(t.colour, t.name, 120, 120) })),
-    members: new Set(['10001:40001', '10003:40001', '10003:40002', '10004:40003', '10004:40005', '10001:40005'])
+    members: new Set(['10001:40001', '10003:40001', '10003:40002', '10004:40003', '10004:40005', '10001:40005']),
+    // 林间小鹿 is in 咖啡探店 but not in its group chat.
+    leftGroup: new Set(['10001:40005'])
   }
 }
+
+/**
+ * The group chat of a circle, made on first use: the circle's members are in it, save
+ * those who left it elsewhere. Undefined when the id is no circle's chat.
+ */
+export function circleGroupOf(s: Store, groupId: string): Group | undefined {
+  const x = s.circle.circles.find((c) => c.imGroupId === groupId)
+  if (!x) return undefined
+  const members = [...s.circle.members].filter((k) => k.endsWith(':' + x.id) && !s.circle.leftGroup.has(k)).map((k) => k.split(':')[0])
+  const g: Group = { id: groupId, name: x.name, type: '2', headImageThumb: x.img, everyone: false, members, prohibition: false, muted: {}, circleId: x.id }
+  s.im.groups.set(groupId, g)
+  return g
+}
+
+const groupOfCircle = (s: Store, x: Circle): Group => s.im.groups.get(x.imGroupId) ?? circleGroupOf(s, x.imGroupId)!
 
 export const isMember = (s: Store, userId: string, circleId: string) => s.circle.members.has(`${userId}:${circleId}`)
 
@@ -79,11 +99,17 @@ export const routes: Route[] = [
   get('/vemo/circleUser/join', (c) => {
     const x = circleOf(c.store, c.query.circleId)
     c.store.circle.members.add(`${c.user.id}:${x.id}`)
+    // Joining a circle joins its group chat.
+    const g = groupOfCircle(c.store, x)
+    if (!g.members.includes(c.user.id)) g.members.push(c.user.id)
+    c.store.circle.leftGroup.delete(`${c.user.id}:${x.id}`)
     return true
   }),
   get('/vemo/circleUser/exit', (c) => {
     const x = circleOf(c.store, c.query.circleId)
     c.store.circle.members.delete(`${c.user.id}:${x.id}`)
+    const g = groupOfCircle(c.store, x)
+    g.members = g.members.filter((id) => id !== c.user.id)
     return true
   }),
   get('/vemo/circleType/findList', (c) => c.store.circle.types),
@@ -104,7 +130,7 @@ export const routes: Route[] = [
       ...circleView(c.store, x, c.user.id),
       bg: x.bg,
       imGroupId: x.imGroupId,
-      hasJoinGroup: isMember(c.store, c.user.id, x.id),
+      hasJoinGroup: groupOfCircle(c.store, x).members.includes(c.user.id),
       strategyVoList: guides.map((p) => postView(c.store, p, c.user.id)),
       groupBureauxVoList: outings.map((o) => outingView(c.store, o, c.user.id))
     }

@@ -133,6 +133,7 @@ function seedConfig(): Map<string, string> {
     ['LOCAL_GUIDE_ORDER_AUTH_NAME', '1'],
     ['WORLD_CHANNEL_OPEN', '1'],
     ...dpConfig(),
+    ['CIRCLE_GROUP_OPEN', '1'],
     ...(storeVersions as [string, string][])
   ])
 }

@@ -14,6 +14,8 @@ import { blocked, isBlocked } from './blacklist.ts'
 import { groupBureauofInfo } from './bureauof.ts'
 import { chargeKelu } from './paySecurity.ts'
 import { SUB_TYPES, addFlow } from './wallet.ts'
+import { anonymousHistory, anonymousRow, anonymousRowOf, anonymousSend, anonymousView as anonymousMessageView, identityOf, reveal } from './treeHole.ts'
+import { circleGroupOf, isMember as isCircleMember } from './circle.ts'
 
 /** A message as stored: the record without the device-only fields. */
 export interface StoredMessage {
@@ -40,6 +42,10 @@ export interface StoredMessage {
   relId?: string
   /** Lucky bags: shares taken, by user id. */
   claims?: Record<string, number>
+  /** Anonymous chats (`lx` "3"): the tree-hole chat it belongs to. */
+  chatId?: string
+  /** A system line revealing its sender in an anonymous chat. */
+  publicIdentity?: boolean
 }
 
 export interface ChatRow {
@@ -70,6 +76,8 @@ export interface Group {
   members: string[]
   prohibition: boolean
   bureauofId?: string
+  /** The circle whose chat it is; only the circle's members may join it. */
+  circleId?: string
   /** Muted until (ms) by user id. */
   muted: Record<string, number>
 }
@@ -281,6 +289,8 @@ export function chatIdsOf(store: Store, userId: string): string[] {
 const isGroupLx = (lx: unknown) => String(lx ?? '') === '2'
 
 function sameConversation(m: StoredMessage, a: string, b: string, lx: string): boolean {
+  // Anonymous messages belong to their tree-hole chat only.
+  if (m.lx === '3') return false
   if (isGroupLx(lx)) return isGroupLx(m.lx) && m.messageReceiveUserId === b
   return !isGroupLx(m.lx) && ((m.messageSendUserId === a && m.messageReceiveUserId === b) || (m.messageSendUserId === b && m.messageReceiveUserId === a))
 }
@@ -292,7 +302,7 @@ const userOr = (c: Ctx, id: string): UserRecord => {
 }
 
 function groupOf(c: Ctx, id: string): Group {
-  const g = c.store.im.groups.get(id)
+  const g = c.store.im.groups.get(id) ?? circleGroupOf(c.store, id)
   if (!g) throw new Refusal('群聊不存在')
   return g
 }
@@ -357,7 +367,7 @@ export function viewOf(store: Store, m: StoredMessage, viewer: string, now = Dat
     if (m.type === 'redPacketGroup') data.isAllReceive = Object.keys(claims).length >= Number(m.data?.hbNum)
   }
   const group = isGroupLx(m.lx) ? store.im.groups.get(m.messageReceiveUserId) : undefined
-  return {
+  const view = {
     ...rest,
     data,
     messageId: m.id,
@@ -371,6 +381,8 @@ export function viewOf(store: Store, m: StoredMessage, viewer: string, now = Dat
     hasVip: sender?.hasVip === true || sender?.hasTjg === true,
     ...(group ? { groupId: group.id, groupName: group.name, groupAvatar: group.headImageThumb } : {})
   }
+  const { chatId: _c, ...shown } = view
+  return m.lx === '3' ? anonymousMessageView(store, m, viewer, shown) : shown
 }
 
 /** Frame 3: the record as JSON text whose payload is JSON text again. */
@@ -445,6 +457,22 @@ function send(c: Ctx): string {
   // Only the payload travels on; device fields and the pay password are never stored.
   const data = b.data && typeof b.data === 'object' ? structuredClone(b.data) : null
   checkContent(type, content, data)
+  const anonymous = anonymousRow(store, me, b.messageReceiveUserId)
+  if (anonymous) {
+    // Presents and private lucky bags go to the chat's other side, charged as in a private chat.
+    if (type === 'redPacketGroup') throw new Refusal('不支持的消息类型')
+    return anonymousSend(c, anonymous, type, content, data, (m, viewer) => viewOf(store, m, viewer), (other) => {
+      if (!PAID_TYPES.has(type)) return undefined
+      const cost = charge(c, type, data!, 1)
+      if (type === 'gift') {
+        const u = store.user.users.get(other)
+        if (u) u.earnings = Number(u.earnings ?? 0) + cost
+        return undefined
+      }
+      data!.isReceive = false
+      return {}
+    })
+  }
   const group = isGroupLx(b.lx) || (b.groupId !== undefined && b.groupId !== '')
   const to = String(b.messageReceiveUserId ?? '')
   let receivers: string[]
@@ -583,6 +611,13 @@ function clearConversation(store: Store, owner: string, partner: string): void {
 }
 
 function history(c: Ctx, group: boolean) {
+  if (!group && c.body.chatListId !== undefined && c.body.chatListId !== '') {
+    const anonymous = anonymousRow(c.store, c.user.id, c.body.chatListId)
+    if (!anonymous) throw new Refusal('会话不存在')
+    const rows = anonymousHistory(c.store, anonymous, c.user.id).reverse()
+    const page = pageOf(rows, c.body)
+    return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id)) }
+  }
   const key = String(c.body.messageReceiveUserId ?? '')
   if (!key) throw new Refusal('会话不存在')
   if (group) memberGroup(c, key)
@@ -653,13 +688,14 @@ export const routes: Route[] = [
     return true
   }),
   get('/im/chatList/isIdentity', (c) => {
-    rowOf(c, c.query.id)
-    return { otherPublicIdentity: false, selfPublicIdentity: false }
+    const row = rowOf(c, c.query.id)
+    if (row.type !== '3') return { otherPublicIdentity: false, selfPublicIdentity: false }
+    return identityOf(c.store, row, c.user.id)
   }),
   get('/im/chatList/publicIdentity', (c) => {
     const row = rowOf(c, c.query.id)
     if (row.type !== '3') throw new Refusal('不是匿名聊天')
-    return true
+    return reveal(c, row, (m, viewer) => viewOf(c.store, m, viewer))
   }),
 
   // messages
@@ -678,7 +714,7 @@ export const routes: Route[] = [
     if (m.messageSendUserId === c.user.id) return true
     if (!m.hasRead) {
       m.hasRead = true
-      const row = findRow(c.store, c.user.id, isGroupLx(m.lx) ? m.messageReceiveUserId : m.messageSendUserId)
+      const row = m.lx === '3' ? anonymousRowOf(c.store, m, c.user.id) : findRow(c.store, c.user.id, isGroupLx(m.lx) ? m.messageReceiveUserId : m.messageSendUserId)
       if (row && row.unread > 0) row.unread--
       pushCount(c.store, c.user.id)
     }
@@ -845,6 +881,7 @@ export const routes: Route[] = [
   }),
   get('/im/group/join', (c) => {
     const g = groupOf(c, String(c.query.groupId ?? ''))
+    if (g.circleId && !isCircleMember(c.store, c.user.id, g.circleId)) throw new Refusal('请先加入该圈子')
     if (!g.everyone && !g.members.includes(c.user.id)) g.members.push(c.user.id)
     ensureRow(c.store, c.user.id, g.id, '1')
     return true

@@ -23,6 +23,7 @@ import * as visitor from './visitor.ts'
 import * as merchant from './merchant.ts'
 import * as ranking from './ranking.ts'
 import * as feedback from './feedback.ts'
+import * as treeHole from './treeHole.ts'
 
 export interface Area<S = object> {
   /** A fresh state of the area. */
@@ -30,7 +31,7 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle, invoice, social, visitor, merchant, ranking, feedback } satisfies Record<string, Area>
+export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle, invoice, social, visitor, merchant, ranking, feedback, treeHole } satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

@@ -7,6 +7,7 @@ import type { InvoiceHeader } from '@/api/invoice'
 import type { ServiceAddress } from '@/api/dp'
 import type { BureauofRecord, BureauofType } from '@/api/bureauof'
 import type { ChatAssistantType } from '@/api/im'
+import type { TreeHoleNote } from '@/api/treeHole'
 import type { DeviceInfo } from '@/platform/device'
 import type { MinorInfo } from '@/utils/minor'
 import type { PendingPurchase } from '@/utils/applePending'
@@ -52,6 +53,8 @@ declare module '@/platform/storage' {
     /** Refresh flags of the plaza lists. */
     communityIndexRefresh: boolean
     communityCircleHomeRefresh: boolean
+    /** A finished photo note (no caption yet), from the tree-hole composer to its preview. */
+    treeHoldFormData: TreeHoleNote
     /** Composer drafts: the whole form of a post (1) or a guide (2). */
     plazaPublishData1: Record<string, unknown>
     plazaPublishData2: Record<string, unknown>

@@ -43,6 +43,8 @@ export interface ActionSheetOptions {
 
 export interface FeedbackImpl {
   toast(o: ToastOptions): void
+  /** Takes away the toast on screen, if any. */
+  hideToast?(): void
   showLoading(o: LoadingOptions): void
   hideLoading(): void
   modal(o: ModalOptions): Promise<ModalResult>
@@ -158,6 +160,10 @@ export const vantFeedback: FeedbackImpl = {
       })
     )
   },
+  hideToast() {
+    loadingOpen = false
+    withUi((u) => u.closeToast())
+  },
   showLoading(o) {
     loadingOpen = true
     withUi((u) => u.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, className: 'app-loading', zIndex: layer('toast') }))
@@ -188,6 +194,10 @@ export function setFeedbackImpl(i: FeedbackImpl | null): void {
 
 export function showToast(o: ToastOptions | string): void {
   impl.toast(typeof o === 'string' ? { title: o, icon: 'none' } : o)
+}
+
+export function hideToast(): void {
+  impl.hideToast?.()
 }
 
 export function showLoading(o: LoadingOptions | string = {}): void {

@@ -18,6 +18,9 @@ export interface RecorderStopResult {
 
 export interface RecorderManager {
   start(o?: RecorderStartOptions): void
+  /** Holds a running recording; its limit does not run on meanwhile. */
+  pause(): void
+  resume(): void
   stop(): void
   onStart(cb: () => void): void
   onStop(cb: (res: RecorderStopResult) => void): void
@@ -47,6 +50,12 @@ function lazyBrowserRecorder(): RecorderManager {
         (m) => m.start(o),
         () => cbs.error.forEach((cb) => cb({ errMsg: 'operateRecorder:fail not loaded' }))
       )
+    },
+    pause() {
+      void real?.then((m) => m.pause())
+    },
+    resume() {
+      void real?.then((m) => m.resume())
     },
     stop() {
       void real?.then((m) => m.stop())

@@ -115,6 +115,8 @@ function wrapRecorder(m: RecorderManager, text: string, refuseStored: boolean): 
           (e) => console.error('recorder permission', e)
         )
       },
+      pause: () => m.pause(),
+      resume: () => m.resume(),
       stop: () => m.stop(),
       onStart: (cb) => m.onStart(cb),
       onStop: (cb) => m.onStop(cb),

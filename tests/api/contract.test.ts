@@ -114,6 +114,7 @@ const args: Record<string, unknown[]> = {
   strategyListApi: [{ ...page, circleId: '40001' }],
   strategyCollectApi: [page],
   strategyPublishApi: [page],
+  treeHolePublishApi: [{ type: 'text', content: '今天好开心', messageTime: '2027-01-01 10:00' }],
   welfareShareApi: [{ name: '分享广场动态', id: '50001' }],
   welfareListApi: [{ page: 1, pageSize: 99, type: 1, status: '1' }],
   welfareXrfllqApi: ['2001'],

@@ -41,6 +41,7 @@ describe('store reset', () => {
     state.merchant.merchants[0].name = '改了'
     state.ranking.archive.get('10001')!.published = 99
     state.feedback.rows[0].status = 9
+    state.treeHole.notes[0].pickedBy = '10002'
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
     state.reset()

@@ -3,6 +3,8 @@ import { MODAL_DISMISSED, setFeedbackImpl, type ActionSheetOptions, type Feedbac
 
 export interface FakeFeedback extends FeedbackImpl {
   toasts: string[]
+  /** Toasts still on screen: hideToast() takes them away. */
+  toastShown: boolean
   loadings: string[]
   loadingShown: boolean
   modals: ModalOptions[]
@@ -15,6 +17,7 @@ export interface FakeFeedback extends FeedbackImpl {
 export function fakeFeedback(): FakeFeedback {
   const f: FakeFeedback = {
     toasts: [],
+    toastShown: false,
     loadings: [],
     loadingShown: false,
     modals: [],
@@ -24,6 +27,10 @@ export function fakeFeedback(): FakeFeedback {
     toast(o: ToastOptions) {
       f.loadingShown = false
       f.toasts.push(o.title)
+      f.toastShown = true
+    },
+    hideToast() {
+      f.toastShown = false
     },
     showLoading(o: LoadingOptions) {
       f.loadingShown = true

@@ -1,6 +1,7 @@
 // Device services behind permissions: the permission requests, the explanation popup,
 // the media picker, phone calls and the recorder.
 import { setPermissionImpl, type GrantAnswer } from '../permission'
+import { setMicrophoneStateImpl } from '../microphone'
 import { setPermissionPopupImpl } from '../permissionPopup'
 import { setMediaImpl, type ChooseImageResult, type ChooseVideoResult, type MediaImpl } from '../media'
 import { setPhoneImpl } from '../phone'
@@ -19,10 +20,12 @@ export interface FakeDevicePermissions {
   recorderStarts: unknown[]
   /** The one recorder of the phone. */
   recorder: FakeRecorder
+  /** The app's microphone authorization as the phone reports it (default authorized). */
+  microphone: boolean
 }
 
 export function installDevicePermissions(): FakeDevicePermissions {
-  const f: FakeDevicePermissions = { answers: {}, asked: [], popup: { shown: [], visible: false }, mediaCalls: [], mediaAnswers: {}, phoneCalls: [], recorderStarts: [], recorder: null as unknown as FakeRecorder }
+  const f: FakeDevicePermissions = { answers: {}, asked: [], popup: { shown: [], visible: false }, mediaCalls: [], mediaAnswers: {}, phoneCalls: [], recorderStarts: [], recorder: null as unknown as FakeRecorder, microphone: true }
   setPermissionImpl({
     requester: (name) =>
       name in f.answers
@@ -54,6 +57,7 @@ export function installDevicePermissions(): FakeDevicePermissions {
   setPhoneImpl({ makePhoneCall: async (o) => void f.phoneCalls.push(o.phoneNumber) })
   f.recorder = fakeRecorder(f.recorderStarts)
   setRecorderImpl(() => f.recorder)
+  setMicrophoneStateImpl(async () => f.microphone)
   return f
 }
 

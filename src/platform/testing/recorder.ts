@@ -5,6 +5,8 @@ import type { RecorderManager, RecorderStartOptions, RecorderStopResult } from '
 export interface FakeRecorder extends RecorderManager {
   starts: RecorderStartOptions[]
   stops: number
+  /** Each pause and resume in order. */
+  holds: ('pause' | 'resume')[]
   started(): void
   stopped(res?: Partial<RecorderStopResult>): void
   failed(errMsg?: string): void
@@ -15,7 +17,10 @@ export function fakeRecorder(starts: unknown[]): FakeRecorder {
   const r: FakeRecorder = {
     starts: starts as RecorderStartOptions[],
     stops: 0,
+    holds: [],
     start: (o) => void starts.push(o ?? {}),
+    pause: () => void r.holds.push('pause'),
+    resume: () => void r.holds.push('resume'),
     stop: () => void r.stops++,
     onStart: (cb) => void cbs.start.push(cb),
     onStop: (cb) => void cbs.stop.push(cb),
