@@ -101,14 +101,21 @@ describe('new version', () => {
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
     await expect(dialog.textContent()).resolves.toContain('发现新版本')
     expect(await dialog.locator('.upgrade__row').allTextContents()).toEqual(['修复已知问题', '新增组局打卡'])
-    await dialog.getByRole('button', { name: '立即更新' }).click()
-    await toast(page, '浏览器无法安装应用')
-    // The toast is drawn over the dialog's overlay, not under it.
-    const onTop = await page.$eval('.van-toast', (el) => {
-      const r = el.getBoundingClientRect()
-      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+    // Toasts are noted as they are drawn: a loaded machine may take longer than one lives.
+    await page.evaluate(() => {
+      const seen: { text: string; onTop: boolean }[] = ((window as any).__toasts = [])
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+          const r = el.getBoundingClientRect()
+          if (!el.textContent || r.width === 0 || seen.some((t) => t.text === el.textContent)) continue
+          // Drawn over the dialog's overlay, not under it.
+          seen.push({ text: el.textContent, onTop: el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)) })
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
     })
-    expect(onTop).toBe(true)
+    await dialog.getByRole('button', { name: '立即更新' }).click()
+    const shown = await page.waitForFunction(() => (window as any).__toasts.find((t: { text: string }) => t.text.includes('浏览器无法安装应用')))
+    expect(await shown.jsonValue()).toMatchObject({ onTop: true })
     expect(fetched).toBe(1)
     await dialog.getByRole('button', { name: '立即更新' }).waitFor()
     await dialog.getByRole('button', { name: '取消' }).click()

@@ -7,6 +7,7 @@ import { isBlocked } from './blacklist.ts'
 import { chatIdsOf } from './im.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
 import { SEED_NOW, recordVisit } from './visitor.ts'
+import { aliasOwner } from './treeHole.ts'
 
 export interface Like {
   id: string
@@ -135,7 +136,8 @@ function listUsers(c: Ctx) {
     if (b.city) rows = rows.filter((u) => u.city === b.city)
     if (b.constellation) rows = rows.filter((u) => u.constellation === b.constellation)
   }
-  rows.sort((x, y) => Number(y.id) - Number(x.id))
+  // Newest registrations first: the users map keeps the order accounts were made in.
+  rows.reverse()
   if (type === '1') rows.sort((x, y) => Number(y.bfb ?? 0) - Number(x.bfb ?? 0))
   let cards = rows.map((u) => cardOf(u))
   if (type === '2') {
@@ -213,7 +215,9 @@ export const routes: Route[] = [
   get('/vemo/vemoUser/wx/:id', profileOf),
   get('/vemo/myLike/insert/:id', toggleLike),
   post('/vemo/userComplaints/insert', (c) => {
-    const u = userOf(c.store, c.body?.vemoUserId)
+    // An anonymous chat names the other side by its alias only.
+    const named = String(c.body?.vemoUserId ?? '')
+    const u = userOf(c.store, aliasOwner(c.store, c.user.id, named) ?? named)
     if (u.id === c.user.id) throw new Refusal('不能举报自己')
     const reasons = c.store.common.dictionaries.jbyy ?? []
     const type = String(c.body?.type ?? '')

@@ -11,6 +11,14 @@ const ZHOU = '13900000003' // 10003, man, verified member
 const cards = async (auth: string, json: Record<string, unknown>) => (await api('/vemo/vemoUser/findPageWx', { method: 'POST', auth, json })).body.data
 
 describe('discovery cards', () => {
+  it('"最新" leads with the newest registration, whatever its id', async () => {
+    const fresh = await signIn('13712345678')
+    const id = backend().state.user.users.get([...backend().state.user.users.keys()].at(-1)!)!.id
+    await api('/vemo/vemoUser/userUpdateInfo', { method: 'POST', auth: fresh, json: { id, nickname: '新来的', sex: 2, birthday: '1999-09-09' } })
+    const first = await cards(await signIn(ZHOU), { type: 3, page: 1, pageSize: 4 })
+    expect(first.records[0]).toMatchObject({ id, nickname: '新来的' })
+  })
+
   it('holds 40 and more people with every card field, the star sign written with 魔', async () => {
     const all = await cards(await signIn(ZHOU), { type: 3, page: 1, pageSize: 100 })
     expect(all.total).toBeGreaterThanOrEqual(40)

@@ -95,6 +95,11 @@ describe('anonymous chats', () => {
     const alias = got[0].messageSendUserId as string
     expect(aliasOwner(backend().state, '10001', alias)).toBe('10003')
     expect(aliasOwner(backend().state, '10002', alias)).toBeUndefined()
+    // A report names the alias; the backend files it against the real user.
+    const report = { vemoUserId: alias, type: '1', typeName: '色情低俗', describedInfo: '骚扰', evidenceUrlsList: [] }
+    expect((await call(A, '/vemo/userComplaints/insert', report)).success).toBe(true)
+    expect(backend().state.social.complaints.at(-1)).toMatchObject({ vemoUserId: '10003', userId: '10001' })
+    expect((await call(SHAN, '/vemo/userComplaints/insert', report)).success).toBe(false)
     expect(JSON.stringify(await history(A, aRow))).not.toContain('"10003"')
     expect((await call(A, '/im/chatList/isIdentity?id=' + aRow)).data).toEqual({ otherPublicIdentity: false, selfPublicIdentity: false })
 
