@@ -19,6 +19,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Pages name no preload list in the entry: a page's shared chunks come with its own
+    // imports, and a hundred lists would outweigh the page table itself.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
     // A font is never inlined: as a file it is fetched only when text in it is drawn.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined)
   },
