@@ -16,6 +16,7 @@ const LIST = '/pages/home/merchant/list'
 const DETAIL = '/pages/home/merchant/detail'
 const PUBLISH = '/pages/bureauof/publish'
 const RANKING = '/pages/home/ranking'
+const CENTER = '/pages/home/welfare/center'
 
 const owned: DevBackend[] = []
 afterAll(async () => {
@@ -149,6 +150,24 @@ describe('social home', () => {
     await sticky.waitFor()
     await scrollTo(0)
     await sticky.waitFor({ state: 'detached' })
+  })
+})
+
+describe('welfare entry', () => {
+  it('"福利中心" carries the "签到" tip until the user signs in there', async () => {
+    const b = await backend(false)
+    // As the sign-in stored it: not signed in today.
+    const page = await signedIn(b.url, A, { ...DONE, signInToday: false })
+    await openHome(page)
+    const tip = page.locator(`${host(HOME)} .home__sign`)
+    await tip.waitFor()
+    await page.locator(host(HOME)).getByRole('button', { name: /福利中心/ }).click()
+    await shown(page, CENTER)
+    await page.locator(host(CENTER)).getByRole('button', { name: '签到' }).click()
+    await page.getByText(/^签到成功，获得\d+积分$/).waitFor()
+    await nav(page, 'back')
+    await shown(page, HOME)
+    await tip.waitFor({ state: 'detached' })
   })
 })
 
