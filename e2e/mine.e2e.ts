@@ -50,11 +50,16 @@ describe('Me tab and likes', () => {
     await expect.poll(() => likes.locator('.mine__counter-num').innerText()).toBe('12')
     expect(await likes.locator('.mine__counter-badge').innerText()).toBe('3')
 
-    // 小周, a member, opens her profile and likes her.
-    const zhou = await signedIn(backend, ZHOU)
-    const asZhou = (path: string) => fetch(backend.url + '/api' + path, { headers: { Authorization: zhou.token } }).then((r) => r.json())
-    expect((await asZhou('/vemo/vemoUser/wx/10001')).success).toBe(true)
-    expect((await asZhou('/vemo/myLike/insert/10001')).success).toBe(true)
+    // 小周, a member, opens her profile in his own app and likes her.
+    const zhou = await appAt(backend, ZHOU, MINE)
+    await nav(zhou, 'push', '/pages/social/detail?id=10001')
+    await shown(zhou, '/pages/social/detail')
+    const heart = zhou.locator(`${host('/pages/social/detail')} .profile__like`)
+    await heart.waitFor()
+    expect(await heart.getAttribute('aria-pressed')).toBe('false')
+    await heart.click()
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => backend.state.social.likes.some((l) => l.by === '10003' && l.who === '10001')).toBe(true)
 
     // Shown again, the tab counts her.
     await nav(page, 'push', '/pages/mine/wdxx')
