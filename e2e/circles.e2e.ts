@@ -1,8 +1,8 @@
 // Circles against dev-backend in a real browser: joining a searched circle, publishing a
 // post from its release sheet into its feed, its group chat, and leaving in my circles.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, host, ownBackend, shown, signedInAt } from './harness.ts'
+import { devHooks, host, ownBackends, shown, signedInAt } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = '13900000001' // 林间小鹿, verified; in 杭州爬山圈 and 咖啡探店
@@ -12,14 +12,10 @@ const MINE = '/pages/community/circleMine'
 const PUBLISH = '/pages/community/publish'
 const GROUP = '/pages/message/group'
 
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
+const ownedBackend = ownBackends()
 
 async function signedIn(mobile: string, route: string): Promise<{ page: Page; backend: DevBackend }> {
-  const backend = await ownBackend()
-  owned.push(backend)
+  const backend = await ownedBackend()
   const { page } = await signedInAt(backend.url, mobile, route, { guideComplete: '2.1.12' })
   return { page, backend }
 }

@@ -1,9 +1,9 @@
 // Group conversations in real browsers against dev-backend: a group message reaching a
 // second member at once, a mute set by a server moderator showing on the muted member's
 // bar, the outing group's clock-in header, and the group's details.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, visibleRoutes } from './harness.ts'
+import { host, ownBackends, signedInAt, socketReady, visibleRoutes, type AppPage } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 import { WEST_LAKE } from '../dev-backend/areas/bureauof.ts'
 import { wgs84ToGcj02 } from '../src/platform/location.ts'
@@ -13,37 +13,13 @@ const C = { mobile: '13900000003', id: '10003' } // 小周, a moderator on the s
 const MOMO = { mobile: '13900000004', id: '10004' }
 const GROUP = '/pages/message/group'
 
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
+const backend = ownBackends()
 
-async function backend() {
-  const b = await ownBackend()
-  owned.push(b)
-  return b
+function signedIn(b: DevBackend, mobile: string, url: string, prepare?: (app: AppPage) => Promise<void>) {
+  return signedInAt(b.url, mobile, url, {}, { onOpen: prepare })
 }
 
-async function signedIn(b: DevBackend, mobile: string, url: string, prepare?: (app: Awaited<ReturnType<typeof openApp>>) => Promise<void>) {
-  const token = await devHooks(b.url).signIn(mobile)
-  const res = await fetch(b.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
-  const userInfo = ((await res.json()) as { data: Record<string, any> }).data
-  const app = await openApp({ backend: b.url, storage: { token, userInfo } })
-  if (prepare) await prepare(app)
-  await heyu(app.page)
-  await app.page.evaluate((url) => (window as any).__heyu.router.relaunch(url), url)
-  return { ...app, token }
-}
-
-/** Waits until the user's socket is logged in at the backend. */
-async function connected(b: DevBackend, userId: string) {
-  for (let i = 0; i < 200; i++) {
-    const s = ((await (await fetch(b.url + '/__dev/sockets')).json()) as any).data[userId]
-    if (s?.open && s.lastHeartbeat.every(Boolean)) return
-    await new Promise((r) => setTimeout(r, 25))
-  }
-  throw new Error(`${userId} never connected`)
-}
+const connected = (b: DevBackend, userId: string) => socketReady(b.url, userId)
 
 const inGroup = (page: Page) => page.locator(host(GROUP)).last()
 const toast = (page: Page, text: string) => page.waitForSelector(`.app-toast:has-text("${text}")`)

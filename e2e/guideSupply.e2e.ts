@@ -1,9 +1,9 @@
 // Becoming a guide and serving, in a real browser against a private dev-backend: 小周's
 // application, its rejection and approval, the console and the work window; Momo's
 // console serving an order; 林间小鹿 finding the new guide and listing her orders.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import { devHooks, heyu, host, ownBackends, shown, signedInApp } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const ADD = '/pages/dp/add'
@@ -18,10 +18,7 @@ const LU = '13900000001'
 const MOMO = '13900000004'
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
+const ownedBackend = ownBackends()
 
 function png() {
   const bytes = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -29,18 +26,12 @@ function png() {
 }
 
 async function signedIn(backend: DevBackend, mobile: string, route: string) {
-  const token = await devHooks(backend.url).signIn(mobile)
-  const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
-  const userInfo = ((await res.json()) as { data: unknown }).data
-  const app = await openApp({
-    backend: backend.url,
-    storage: { token, userInfo },
+  const app = await signedInApp(backend.url, mobile, {
     prepare: async (page) => {
       await page.context().grantPermissions(['geolocation'], { origin: backend.url })
       await page.context().setGeolocation(SHANGHAI)
     }
   })
-  await heyu(app.page)
   await relaunch(app.page, route)
   return app
 }
@@ -112,8 +103,7 @@ async function fillApplication(page: Page) {
 
 describe('guide application', () => {
   it('小周 applies, is rejected, corrects, is approved, opens the console and sets her week; 林间小鹿 finds her in 上海', async () => {
-    const backend = await ownBackend()
-    owned.push(backend)
+    const backend = await ownedBackend()
     const hooks = devHooks(backend.url)
     const { page } = await signedIn(backend, ZHOU, ADD)
     await page.locator(`${host(ADD)} .nav-bar__title`).getByText('地陪申请').waitFor()
@@ -174,8 +164,7 @@ async function call(backend: DevBackend, path: string, body: unknown) {
 
 describe('guide console and order list', () => {
   it('Momo\'s 新订单 opens the 待服务 rows; 现在出发 reloads the card and the counters follow at the next show', async () => {
-    const backend = await ownBackend()
-    owned.push(backend)
+    const backend = await ownedBackend()
     const { page } = await signedIn(backend, MOMO, CONSOLE)
     const view = page.locator(host(CONSOLE))
     const tile = (label: string) => view.locator('.dp-console__tile', { hasText: label }).locator('.dp-console__tile-num')
@@ -200,8 +189,7 @@ describe('guide console and order list', () => {
   })
 
   it('林间小鹿\'s 待评价 lists only her unreviewed completed orders', async () => {
-    const backend = await ownBackend()
-    owned.push(backend)
+    const backend = await ownedBackend()
     const { page } = await signedIn(backend, LU, ORDERS)
     const view = page.locator(host(ORDERS))
     await expect.poll(() => view.locator('.dp-order-item').count()).toBe(10)

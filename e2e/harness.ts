@@ -195,15 +195,56 @@ export function pullDown(page: Page, track = '.van-pull-refresh__track'): Promis
   })
 }
 
-/** A user signed in on that backend with the stored record, the app opened at the route. */
-export async function signedInAt(backend: string, mobile: string, route: string, storage: Record<string, unknown> = {}): Promise<AppPage> {
+/** The authorization text and stored record of a user signed in on that backend. */
+export async function signedInUser(backend: string, mobile: string): Promise<{ token: string; userInfo: Record<string, any> }> {
   const token = await devHooks(backend).signIn(mobile)
   const res = await fetch(backend + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
-  const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
-  const app = await openApp({ backend, storage: { token, userInfo, ...storage } })
+  const { data: userInfo } = (await res.json()) as { data: Record<string, any> }
+  return { token, userInfo }
+}
+
+export interface SignedInOptions {
+  /** More stored values beside the token and the user record. */
+  storage?: Record<string, unknown>
+  /** Runs on the new page before it loads (permissions and the like). */
+  prepare?: (page: Page) => Promise<unknown>
+  /** Runs once the app is opened, before its test handle is awaited. */
+  onOpen?: (app: AppPage) => Promise<unknown>
+}
+
+/** A user signed in on that backend, the app opened with the token and stored record and its test handle up. */
+export async function signedInApp(backend: string, mobile: string, options: SignedInOptions = {}): Promise<AppPage & { token: string }> {
+  const { token, userInfo } = await signedInUser(backend, mobile)
+  const app = await openApp({ backend, storage: { token, userInfo, ...options.storage }, prepare: options.prepare })
+  await options.onOpen?.(app)
   await heyu(app.page)
+  return { ...app, token }
+}
+
+/** A user signed in on that backend with the stored record, the app opened at the route. */
+export async function signedInAt(
+  backend: string,
+  mobile: string,
+  route: string,
+  storage: Record<string, unknown> = {},
+  options: Omit<SignedInOptions, 'storage'> = {}
+): Promise<AppPage & { token: string }> {
+  const app = await signedInApp(backend, mobile, { ...options, storage })
   await app.page.evaluate((url) => (window as any).__heyu.router.relaunch(url), route)
   return app
+}
+
+/** For a test file: `backend()` answers a fresh private backend (see ownBackend); all are closed after the file. */
+export function ownBackends(): () => Promise<DevBackend> {
+  const owned: DevBackend[] = []
+  afterAll(async () => {
+    await Promise.all(owned.map((b) => b.close()))
+  })
+  return async () => {
+    const b = await ownBackend()
+    owned.push(b)
+    return b
+  }
 }
 
 /** Waits until the user's socket is logged in at the backend. */

@@ -1,9 +1,9 @@
 // The social home against dev-backend in a real browser: the first-use guide to people
 // discovery and the activity picture after it, the upgrade offer, the new-people dot and
 // the feed between two users, partner merchants with the one-tap outing, and rankings.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, pullDown, shown, visibleRoutes } from './harness.ts'
+import { devHooks, heyu, host, ownBackends, pullDown, shown, signedInApp, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = '13900000001' // 林间小鹿, verified, no VIP
@@ -18,14 +18,10 @@ const PUBLISH = '/pages/bureauof/publish'
 const RANKING = '/pages/home/ranking'
 const CENTER = '/pages/home/welfare/center'
 
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
+const ownedBackend = ownBackends()
 
 async function backend(activity = true): Promise<DevBackend> {
-  const b = await ownBackend()
-  owned.push(b)
+  const b = await ownedBackend()
   // The seeded activity dialog would lie over the page.
   if (!activity) await devHooks(b.url).dictionary('homeDialog', [{ label: 'open', value: '0' }])
   return b
@@ -34,13 +30,8 @@ async function backend(activity = true): Promise<DevBackend> {
 const DONE = { guideComplete: '2.1.12' }
 
 async function signedIn(base: string, mobile: string, storage: Record<string, unknown> = DONE) {
-  const token = await devHooks(base).signIn(mobile)
-  const res = await fetch(base + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
-  const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
   // Notices allowed, so the start-up check asks nothing.
-  const { page } = await openApp({ backend: base, storage: { token, userInfo, ...storage }, prepare: (p) => p.context().grantPermissions(['notifications']) })
-  await heyu(page)
-  return page
+  return (await signedInApp(base, mobile, { storage, prepare: (p) => p.context().grantPermissions(['notifications']) })).page
 }
 
 const nav = (page: Page, kind: 'push' | 'relaunch' | 'switchTab' | 'back', url?: string) =>

@@ -1,9 +1,9 @@
 // The Me tab and its relation pages in a real browser against dev-backend: a like from
 // another user, the locked likes list bought open, the greeting, the visitors, the
 // basic profile and an outing cancelled from my outings.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import { devHooks, heyu, host, openApp, ownBackends, shown, signedInUser } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const LU = '13900000001'
@@ -11,23 +11,9 @@ const SHAN = '13900000002'
 const ZHOU = '13900000003'
 const MINE = '/pages/mine/mine'
 
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
+const fresh = ownBackends()
 
-async function fresh() {
-  const backend = await ownBackend()
-  owned.push(backend)
-  return backend
-}
-
-async function signedIn(backend: DevBackend, mobile: string) {
-  const token = await devHooks(backend.url).signIn(mobile)
-  const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
-  const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
-  return { token, userInfo }
-}
+const signedIn = (backend: DevBackend, mobile: string) => signedInUser(backend.url, mobile)
 
 async function appAt(backend: DevBackend, mobile: string, route: string) {
   const { token, userInfo } = await signedIn(backend, mobile)

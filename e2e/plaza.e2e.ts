@@ -1,9 +1,8 @@
 // The plaza against dev-backend in a real browser: publishing with pictures and a topic,
 // another user's like and comment, drafts, the owner's menu, complaints and guide step 4.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
-import type { DevBackend } from '../dev-backend/server.ts'
+import { host, ownBackends, shown, signedInApp } from './harness.ts'
 
 const A = '13900000001' // 林间小鹿, verified
 const B = '13900000003' // 小周, verified
@@ -12,24 +11,10 @@ const INDEX = '/pages/community/index'
 const PUBLISH = '/pages/community/publish'
 const DETAIL = '/pages/community/detail'
 
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
-
-async function backend(): Promise<DevBackend> {
-  const b = await ownBackend()
-  owned.push(b)
-  return b
-}
+const backend = ownBackends()
 
 async function signedIn(base: string, mobile: string, storage: Record<string, unknown> = { guideComplete: '2.1.12' }) {
-  const token = await devHooks(base).signIn(mobile)
-  const res = await fetch(base + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
-  const { data: userInfo } = (await res.json()) as { data: Record<string, unknown> }
-  const { page } = await openApp({ backend: base, storage: { token, userInfo, ...storage } })
-  await heyu(page)
-  return page
+  return (await signedInApp(base, mobile, { storage })).page
 }
 
 const nav = (page: Page, kind: 'push' | 'relaunch' | 'switchTab', url: string) =>

@@ -1,15 +1,12 @@
 // Settings, security, minor mode, the blacklist, feedback and partner recruiting in a real
 // browser against dev-backend.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import { devHooks, heyu, host, openApp, ownBackends, shown } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const SETTINGS = '/pages/mine/wdsz'
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
+const ownedBackend = ownBackends()
 
 async function api(base: string, token: string, method: string, path: string, body?: unknown) {
   const res = await fetch(base + '/api' + path, {
@@ -21,8 +18,7 @@ async function api(base: string, token: string, method: string, path: string, bo
 }
 
 async function signedIn(mobile: string, below: string) {
-  const backend = await ownBackend()
-  owned.push(backend)
+  const backend = await ownedBackend()
   const token = await devHooks(backend.url).signIn(mobile)
   const { json } = await api(backend.url, token, 'GET', '/vemo/vemoUser/getUserInfo')
   const { page } = await openApp({ backend: backend.url, storage: { token, userInfo: json!.data } })

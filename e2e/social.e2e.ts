@@ -1,9 +1,9 @@
 // People discovery and the public profile in a real browser against dev-backend: a
 // non-member buys VIP at the nearby band; a member likes, asks for friendship, reports
 // and blacklists another user, who finds the request among the new-friend requests.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, visibleRoutes } from './harness.ts'
+import { devHooks, host, ownBackends, signedInAt, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = { id: '10003', mobile: '13900000003' } // VIP, verified
@@ -12,27 +12,15 @@ const C = { id: '10052', mobile: '13910010052' } // a seeded stranger to A
 const LIST = '/pages/social/list'
 const DETAIL = '/pages/social/detail'
 
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
+const backend = ownBackends()
 
-async function backend() {
-  const b = await ownBackend()
-  owned.push(b)
-  return b
-}
-
-async function signedIn(b: DevBackend, mobile: string, route: string) {
-  const token = await devHooks(b.url).signIn(mobile)
-  const res = await fetch(b.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
-  const userInfo = ((await res.json()) as { data: unknown }).data
-  const app = await openApp({ backend: b.url, storage: { token, userInfo, guideComplete: '2.1.12' } })
-  await app.context.grantPermissions(['geolocation'])
-  await app.context.setGeolocation({ latitude: 30.25, longitude: 120.15 })
-  await heyu(app.page)
-  await app.page.evaluate((url) => (window as any).__heyu.router.relaunch(url), route)
-  return app
+function signedIn(b: DevBackend, mobile: string, route: string) {
+  return signedInAt(b.url, mobile, route, { guideComplete: '2.1.12' }, {
+    onOpen: async (app) => {
+      await app.context.grantPermissions(['geolocation'])
+      await app.context.setGeolocation({ latitude: 30.25, longitude: 120.15 })
+    }
+  })
 }
 
 const nav = (page: Page, url: string) => page.evaluate((u) => (window as any).__heyu.router.push(u), url)

@@ -1,8 +1,8 @@
 // The tree hole against dev-backend's real socket: A throws a note, B picks it and the
 // two chat anonymously until B reveals itself; voice and photo notes; the quota's VIP gate.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, fakeMicrophone, host, ownBackend, shown, signedInAt, socketReady, type AppPage } from './harness.ts'
+import { devHooks, fakeMicrophone, host, ownBackends, shown, signedInAt, socketReady, type AppPage } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = { mobile: '13900000001', id: '10001' } // 林间小鹿, no membership
@@ -13,16 +13,7 @@ const MEDIA = '/pages/home/treeHole/media'
 const CHAT = '/pages/home/treeHole/message'
 const PROFILE = '/pages/social/detail'
 
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
-
-async function backend(): Promise<DevBackend> {
-  const b = await ownBackend()
-  owned.push(b)
-  return b
-}
+const backend = ownBackends()
 
 async function api(b: DevBackend, mobile: string, method: string, path: string, body?: unknown): Promise<any> {
   const token = await devHooks(b.url).signIn(mobile)

@@ -1,15 +1,10 @@
 // Welfare center, lucky wheel, online-time reward, records and the share page in a real
 // browser against dev-backend: every point and prize shown is the server's.
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
+import { devHooks, heyu, host, openApp, ownBackends, shown } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
-
-const owned: DevBackend[] = []
-afterAll(async () => {
-  await Promise.all(owned.map((b) => b.close()))
-})
 
 const LU = '13900000001'
 const SHAN = '13900000002'
@@ -21,11 +16,7 @@ const nav = (page: Page, kind: 'push' | 'relaunch' | 'back', url?: string) =>
   page.evaluate(([k, u]) => ((window as any).__heyu.router[k] as (x?: string) => Promise<unknown>)(u), [kind, url] as const)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
-async function backend(): Promise<DevBackend> {
-  const b = await ownBackend()
-  owned.push(b)
-  return b
-}
+const backend = ownBackends()
 
 async function api<T = any>(b: DevBackend, token: string, path: string): Promise<{ success: boolean; msg: string; data: T }> {
   const res = await fetch(b.url + '/api' + path, { headers: { Authorization: token } })

@@ -21,6 +21,7 @@ import { MINE_RUNS, MINE_TARGET_MS, mineCounterTimes } from './benchMine.ts'
 import { HOME_RUNS, HOME_TARGET_MS, homeTimes } from './benchHome.ts'
 import { MINOR_RUNS, MINOR_TARGET_MS, minorOnTimes } from './benchMinor.ts'
 import { CIRCLE_RUNS, CIRCLE_TARGET_MS, circleHomeTimes } from './benchCircles.ts'
+import { benchSignIn } from './benchTabSwitch.ts'
 
 const LOADS = 15
 /** One frame at 60 Hz, with a little room for the timer's own granularity. */
@@ -193,20 +194,13 @@ async function benchVipSheet(samples = 5): Promise<{ times: number[]; afterData:
   const afterData: number[] = []
   try {
     await fetch(server.url + '/__dev/config', { method: 'POST', body: JSON.stringify({ key: 'BUREAUX_PUBLISH_VIP', value: '1' }) })
-    const login = await fetch(`${server.url}/api/auth/oauth2/token?mobile=13900000002&code=246810`, {
-      method: 'POST',
-      headers: { Authorization: 'Basic ' + Buffer.from('app:app').toString('base64'), 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ randomStr: '13900000002', code: '246810', scope: 'server', grant_type: 'mobile' })
-    })
-    const answer = (await login.json()) as { token_type: string; access_token: string }
-    const token = `${answer.token_type} ${answer.access_token}`
-    const user = (await (await fetch(server.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })).json()) as { data: unknown }
+    const { token, userInfo } = await benchSignIn(server.url, '13900000002')
     for (let i = 0; i < samples; i++) {
       const context = await chromium.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true, permissions: ['geolocation'], geolocation: { latitude: 30.2741, longitude: 120.1551 } })
       await context.addInitScript(([t, u]) => {
         localStorage.setItem('token', JSON.stringify(t))
         localStorage.setItem('userInfo', JSON.stringify(u))
-      }, [token, user.data] as const)
+      }, [token, userInfo] as const)
       const page = await context.newPage()
       // When the packages' answer has arrived.
       await page.addInitScript(() => {

@@ -4,20 +4,11 @@
 // Needs a build whose VITE_AMAP_SERVICE_URL points at the stand-in ("/", as `npm run bench` builds).
 import type { Browser } from 'playwright-core'
 import { PHONE_VIEWPORT, USER_AGENTS } from '../e2e/browser.ts'
+import { benchSignIn } from './benchTabSwitch.ts'
 
 export const GUIDE_ZONE_LOADS = 11
 export const GUIDE_ZONE_TARGET_MS = 400
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
-
-async function signIn(base: string, mobile: string): Promise<string> {
-  const res = await fetch(`${base}/api/auth/oauth2/token?mobile=${mobile}&code=246810`, {
-    method: 'POST',
-    headers: { Authorization: 'Basic ' + Buffer.from('app:app').toString('base64'), 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ randomStr: mobile, code: '246810', scope: 'server', grant_type: 'mobile' })
-  })
-  const answer = (await res.json()) as { token_type: string; access_token: string }
-  return `${answer.token_type} ${answer.access_token}`
-}
 
 /** One cold load: ms from the guide zone's host appearing to ten cards in it. */
 async function oneLoad(browser: Browser, base: string, token: string): Promise<number> {
@@ -49,7 +40,7 @@ async function oneLoad(browser: Browser, base: string, token: string): Promise<n
 }
 
 export async function benchGuideZone(browser: Browser, base: string): Promise<number[]> {
-  const token = await signIn(base, '13900000001')
+  const { token } = await benchSignIn(base, '13900000001')
   const times: number[] = []
   for (let i = 0; i < GUIDE_ZONE_LOADS; i++) times.push(await oneLoad(browser, base, token))
   return times

@@ -4,20 +4,19 @@
 // Provides: a group conversation's page logic shared by the group chat and the world
 // channel: the group record (groupInfo), the caller's mute state (isJy, asked at every
 // show), the moderator flag (jyAdmin), groupRecord for the widgets, onAreaScroll for the
-// history area under the ref "area" and the socket held while the page shows.
+// history area and the socket held while the page shows (chatAreaMixin).
 import { defineComponent } from 'vue'
 import { chatGroupHasJyApi, chatGroupInfoApi, chatGroupListApi, type ChatGroupRecord } from '@/api/im'
 import { settings } from '@/config/settings'
+import { chatAreaMixin } from './chatAreaMixin'
 
 export type GroupOuting = Partial<NonNullable<ChatGroupRecord['bureauofInfo']>>
 export type GroupInfo = Omit<Partial<ChatGroupRecord>, 'prohibition' | 'bureauofInfo'> & { prohibition: boolean; bureauofInfo: GroupOuting }
 
-/** Rows near the oldest message this far (px) load the next older page. */
-const OLDER_ZONE = 80
-
 export const groupInfoDefault = (): GroupInfo => ({ prohibition: false, bureauofInfo: {} })
 
 export const groupChatMixin = defineComponent({
+  mixins: [chatAreaMixin],
   data() {
     return {
       groupInfo: groupInfoDefault() as GroupInfo,
@@ -30,12 +29,6 @@ export const groupChatMixin = defineComponent({
     /** The record as the message list and the input bar take it (an outing may be empty). */
     groupRecord(): Partial<ChatGroupRecord> {
       return this.groupInfo as Partial<ChatGroupRecord>
-    }
-  },
-  watch: {
-    scrollTop(top: number) {
-      const el = this.$refs.area as HTMLElement | undefined
-      if (el && top === 0) el.scrollTop = 0
     }
   },
   onLoad(query: Record<string, string>) {
@@ -55,22 +48,9 @@ export const groupChatMixin = defineComponent({
     void self.chatHistoryLoad()
   },
   onShow() {
-    ;(this as any).socketConnect()
     void this.getGroupJjInfo()
   },
-  onHide() {
-    ;(this as any).socketClose()
-  },
-  onUnload() {
-    ;(this as any).socketClose()
-  },
   methods: {
-    onAreaScroll(): void {
-      const el = this.$refs.area as HTMLElement | undefined
-      if (!el) return
-      // The area runs bottom to top: the oldest message is at the far end.
-      if (el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop) < OLDER_ZONE) void (this as any).chatHistoryMore()
-    },
     groupId(): string {
       return String((this as any).messageReceiveUserId ?? '')
     },
