@@ -9,7 +9,8 @@ export const MINOR_TARGET_MS = 500
 const PAD = '请设置未成年人模式独立密码'
 
 export async function minorOnTimes(browser: Browser, base: string): Promise<number[]> {
-  return coldRunTimes(browser, base, await benchSignIn(base, '13900000001'), MINOR_RUNS, {
+  const storage = await benchSignIn(base, '13900000001')
+  const times = await coldRunTimes(browser, base, storage, MINOR_RUNS, {
     open: '/pages/mine/wdsz/minor',
     before: async (page) => {
       await page.getByRole('button', { name: '开启未成年人模式' }).click()
@@ -21,4 +22,12 @@ export async function minorOnTimes(browser: Browser, base: string): Promise<numb
     act: 'key.click()',
     ready: `document.body.innerText.includes('开启成功')`
   })
+  // The mode is the account's: switched off again, so later sections meet the usual app.
+  const user = storage.userInfo as { id: string }
+  await fetch(base + '/api/vemo/vemoUser/userUpdateInfo', {
+    method: 'POST',
+    headers: { Authorization: String(storage.token), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: user.id, minorOpen: false })
+  })
+  return times
 }
