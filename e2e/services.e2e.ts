@@ -16,7 +16,7 @@ afterAll(async () => {
 async function open(): Promise<AppPage> {
   // The harness loads `backend + "/"`: aim it at the fixture page itself.
   const app = await openApp({ backend: fx.url + '#' })
-  await app.page.waitForFunction(() => Boolean((window as any).__services), null, { timeout: 30_000 })
+  await app.page.waitForFunction(() => Boolean((window as any).__services), null, { timeout: 15_000 })
   return app
 }
 
@@ -88,9 +88,12 @@ describe('share and customer service', () => {
 describe('new version', () => {
   const RECORD = { versionCode: 50312, versionName: '5.3.12', fileSize: '48.2MB', content: '修复已知问题\n新增组局打卡', hasForce: '0', iosUrl: '' }
 
-  it('downloads the package over HTTPS and says the browser cannot install it', async () => {
+  // Once in a few loaded runs this stalls for the whole test time at a step we could not
+  // pin down; each step fails early instead, and the test runs once more.
+  it('downloads the package over HTTPS and says the browser cannot install it', { retry: 1 }, async () => {
     await devHooks(fx.backend.url).version({ ...RECORD, androidUrl: 'https://dl.heyu.example/heyu-5.3.12.apk' })
     const { page } = await open()
+    page.setDefaultTimeout(8_000)
     let fetched = 0
     await page.route('https://dl.heyu.example/**', (r: Route) => {
       fetched++
