@@ -8,12 +8,7 @@ import { splashPlugin } from './scripts/splash.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    splashPlugin(),
-    iconFontPlugin(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [], syncMode: 'append' })
-  ],
+  plugins: [vue(), splashPlugin(), iconFontPlugin(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [], syncMode: 'append' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {

@@ -3,7 +3,20 @@
 // one of the owner fields below, so a new area's rows go too without a line of its own.
 import type { Store } from './store.ts'
 
-const OWNER_FIELDS = ['userId', 'createById', 'by', 'who', 'owner', 'partner', 'from', 'to', 'vemoUserId', 'recordUserId', 'messageSendUserId', 'messageReceiveUserId']
+const OWNER_FIELDS = [
+  'userId',
+  'createById',
+  'by',
+  'who',
+  'owner',
+  'partner',
+  'from',
+  'to',
+  'vemoUserId',
+  'recordUserId',
+  'messageSendUserId',
+  'messageReceiveUserId'
+]
 
 // Pair keys such as "10002:40001" (a user and a circle) name the user as one of their parts.
 const pairKey = (row: string, id: string) => row.split(':').includes(id)

@@ -129,7 +129,7 @@ export const hookRoutes: Route[] = [
   /** Answers a feedback of the user of `mobile` ({mobile, id?, reply}; without id their newest). */
   post('/feedbackReply', (c) => {
     const me = userOf(c).id
-    const id = c.body.id === undefined ? c.store.feedback.rows.find((r) => r.createById === me)?.id ?? '' : String(c.body.id)
+    const id = c.body.id === undefined ? (c.store.feedback.rows.find((r) => r.createById === me)?.id ?? '') : String(c.body.id)
     const row = ownFeedback(c.store, id, me)
     Object.assign(row, { status: 1, replyConcat: String(c.body.reply ?? '') })
     return true

@@ -51,7 +51,14 @@ export function goodsOf(store: Store, kind: OrderKind, id: string): Goods {
 
 /** Places a WeChat order; answers the app-payment parameters (package as `packageValue`). */
 export function placeOrder(store: Store, user: UserRecord, goods: Goods, source: string): Record<string, unknown> {
-  const order: Order = { prepayid: 'wx' + randomBytes(12).toString('hex'), noncestr: randomBytes(8).toString('hex'), userId: user.id, ...goods, source, paid: false }
+  const order: Order = {
+    prepayid: 'wx' + randomBytes(12).toString('hex'),
+    noncestr: randomBytes(8).toString('hex'),
+    userId: user.id,
+    ...goods,
+    source,
+    paid: false
+  }
   store.recharge.orders.set(order.prepayid, order)
   return {
     appid: 'wxdev0000000000',
@@ -122,14 +129,32 @@ export function inviterCommission(store: Store, buyer: UserRecord, paid: number)
   store.statistics.income.set(inviter.id, income)
   const rows = store.wallet.commissions.get(inviter.id) ?? []
   rows.unshift({
-    id: String(store.nextId++), type: '1', category: '1', czAvatar: buyer.avatar ?? '', czAvatarFrame: '', czNickname: buyer.nickname ?? '',
-    czMobile: buyer.mobile, paymentMoney: paid, money, xfsj: timeText()
+    id: String(store.nextId++),
+    type: '1',
+    category: '1',
+    czAvatar: buyer.avatar ?? '',
+    czAvatarFrame: '',
+    czNickname: buyer.nickname ?? '',
+    czMobile: buyer.mobile,
+    paymentMoney: paid,
+    money,
+    xfsj: timeText()
   })
   store.wallet.commissions.set(inviter.id, rows)
   const invites = store.wallet.inviteRecords.get(inviter.id) ?? []
   let record = invites.find((r) => r.czUserId === buyer.id)
   if (!record) {
-    record = { id: String(store.nextId++), czUserId: buyer.id, czAvatar: buyer.avatar ?? '', czAvatarFrame: '', czNickname: buyer.nickname ?? '', czMobile: buyer.mobile, money: 0, fycs: 0, yqsj: timeText() }
+    record = {
+      id: String(store.nextId++),
+      czUserId: buyer.id,
+      czAvatar: buyer.avatar ?? '',
+      czAvatarFrame: '',
+      czNickname: buyer.nickname ?? '',
+      czMobile: buyer.mobile,
+      money: 0,
+      fycs: 0,
+      yqsj: timeText()
+    }
     invites.unshift(record)
   }
   record.subType = '1'

@@ -29,7 +29,8 @@ function qrPath(text: string, x: number, y: number, size: number): string {
   const cell = size / n
   let d = ''
   for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++) if (modules.get(r, c)) d += `M${(x + c * cell).toFixed(2)} ${(y + r * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`
+    for (let c = 0; c < n; c++)
+      if (modules.get(r, c)) d += `M${(x + c * cell).toFixed(2)} ${(y + r * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`
   return `<rect x="${x - 12}" y="${y - 12}" width="${size + 24}" height="${size + 24}" rx="12" fill="#fff"/><path d="${d}" fill="#111"/>`
 }
 
@@ -43,7 +44,10 @@ interface PosterParts {
 }
 
 export function posterSvg(p: PosterParts): Buffer {
-  const cover = p.cover && p.cover.startsWith('data:image/') ? `<image href="${escapeXml(p.cover)}" x="40" y="180" width="670" height="520" preserveAspectRatio="xMidYMid slice"/>` : `<rect x="40" y="180" width="670" height="520" rx="24" fill="#ffffff22"/>`
+  const cover =
+    p.cover && p.cover.startsWith('data:image/')
+      ? `<image href="${escapeXml(p.cover)}" x="40" y="180" width="670" height="520" preserveAspectRatio="xMidYMid slice"/>`
+      : `<rect x="40" y="180" width="670" height="520" rx="24" fill="#ffffff22"/>`
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200">` +
     `<rect width="750" height="1200" fill="${p.colour}"/>` +
@@ -75,15 +79,31 @@ export function withInvitePosters<U extends { id: string; [k: string]: unknown }
     const name = `${field}-${user.id}.svg`
     if (user[field] && store.common.files.has(name)) continue
     const nickname = String(user.nickname ?? '')
-    ;(user as Record<string, unknown>)[field] = put(store, origin, name, 'image/svg+xml', posterSvg({ headline, line: `${nickname} · 邀请码 ${String(user.yqm ?? '')}`, colour, link: inviteLink(user.yqm) }))
+    ;(user as Record<string, unknown>)[field] = put(
+      store,
+      origin,
+      name,
+      'image/svg+xml',
+      posterSvg({ headline, line: `${nickname} · 邀请码 ${String(user.yqm ?? '')}`, colour, link: inviteLink(user.yqm) })
+    )
   }
   return user
 }
 
 /** An outing's poster and QR code. */
-export async function outingPictures(store: Store, origin: string, o: { id: string; title: string; img?: string; bg?: string }): Promise<{ posterUrl: string; qrcodeUrl: string }> {
+export async function outingPictures(
+  store: Store,
+  origin: string,
+  o: { id: string; title: string; img?: string; bg?: string }
+): Promise<{ posterUrl: string; qrcodeUrl: string }> {
   const link = outingLink(o.id)
   const qrcodeUrl = put(store, origin, `outing-qr-${o.id}.png`, 'image/png', await qrPng(link))
-  const posterUrl = put(store, origin, `outing-poster-${o.id}.svg`, 'image/svg+xml', posterSvg({ headline: '一起来组局', line: o.title, colour: '#fe5a52', link, cover: o.img || o.bg }))
+  const posterUrl = put(
+    store,
+    origin,
+    `outing-poster-${o.id}.svg`,
+    'image/svg+xml',
+    posterSvg({ headline: '一起来组局', line: o.title, colour: '#fe5a52', link, cover: o.img || o.bg })
+  )
   return { posterUrl, qrcodeUrl }
 }

@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url'
 // when a test imports the route table.
 const staticDir = join(dirname(fileURLToPath(import.meta.url)), 'static') + '/'
 
-export const avatarFiles: string[] = readdirSync(staticDir).filter((f) => f.endsWith('.svg')).sort()
+export const avatarFiles: string[] = readdirSync(staticDir)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()
 
 const bytes = new Map(avatarFiles.map((f) => [f, readFileSync(staticDir + f)]))
 

@@ -45,7 +45,9 @@ describe('service addresses', () => {
     await page.click(`${host(SAVE)} .address-save__save`)
     await shown(page, LIST)
     await expect.poll(() => cards.count()).toBe(2)
-    const defaults = await cards.evaluateAll((els) => els.map((e) => [e.querySelector('.address-card__place')!.textContent, !!e.querySelector('.address-card__default')]))
+    const defaults = await cards.evaluateAll((els) =>
+      els.map((e) => [e.querySelector('.address-card__place')!.textContent, !!e.querySelector('.address-card__default')])
+    )
     expect(defaults).toEqual([
       ['豫园', true],
       ['外滩', false]

@@ -100,7 +100,11 @@ describe('clocking in', () => {
     await clockin.getByRole('button', { name: '拍照打卡' }).click()
     const files = await chooser
     expect(await files.element().getAttribute('capture')).toBe('environment')
-    await files.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') })
+    await files.setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+    })
     await clockin.getByRole('img', { name: '打卡照片' }).waitFor()
     await clockin.getByRole('button', { name: '确认打卡' }).click()
     await toast(page, '打卡成功')

@@ -29,7 +29,6 @@ async function signedIn(backend: DevBackend, mobile: string, url: string) {
 const go = (page: Page, kind: 'push' | 'relaunch' | 'back', url?: string) =>
   page.evaluate(([kind, url]) => (window as any).__heyu.router[kind](url), [kind, url] as const)
 
-
 /** Waits until the user's socket is logged in at the backend. */
 async function connected(backend: DevBackend, userId: string) {
   for (let i = 0; i < 200; i++) {
@@ -75,7 +74,10 @@ async function sendPicture(page: Page) {
 
 /** Waits until the chat shows n recall lines of that text (the seed holds one already). */
 const recallLines = (page: Page, text: string, n: number) =>
-  page.waitForFunction(([text, n]) => [...document.querySelectorAll('.record-row__line')].filter((e) => e.textContent?.startsWith(text)).length === n, [text, n] as const)
+  page.waitForFunction(([text, n]) => [...document.querySelectorAll('.record-row__line')].filter((e) => e.textContent?.startsWith(text)).length === n, [
+    text,
+    n
+  ] as const)
 
 async function longPress(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!
@@ -137,11 +139,7 @@ describe('private chat between two users', () => {
     const sheet = a.page.getByRole('dialog', { name: '发送组局' })
     await sheet.getByText('西湖夜跑，一起出发').waitFor()
     await sheet.locator('.picker__btn').first().click()
-    await b.page.waitForFunction(
-      (n) => [...document.querySelectorAll('.record-row[data-type="zjMessage"]')].length === n + 1,
-      cardsBefore,
-      { timeout: 5000 }
-    )
+    await b.page.waitForFunction((n) => [...document.querySelectorAll('.record-row[data-type="zjMessage"]')].length === n + 1, cardsBefore, { timeout: 5000 })
     const calls = await devHooks(backend.url).calls('/im/message/message/send')
     expect(calls).toHaveLength(1)
   })
@@ -169,11 +167,13 @@ describe('private chat between two users', () => {
     // The stored recording is mp3.
     const calls = await devHooks(backend.url).calls('/im/message/message/send')
     expect(calls).toHaveLength(1)
-    const history = await (await fetch(backend.url + '/api/im/message/message/history', {
-      method: 'POST',
-      headers: { Authorization: await devHooks(backend.url).signIn(B.mobile), 'Content-Type': 'application/json' },
-      body: JSON.stringify({ page: 1, pageSize: 1, messageReceiveUserId: A.id })
-    })).json() as any
+    const history = (await (
+      await fetch(backend.url + '/api/im/message/message/history', {
+        method: 'POST',
+        headers: { Authorization: await devHooks(backend.url).signIn(B.mobile), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ page: 1, pageSize: 1, messageReceiveUserId: A.id })
+      })
+    ).json()) as any
     const sent = history.data.records[0]
     expect(sent).toMatchObject({ type: 'voice', content: '[语音] 2″', data: { time: 2, duration: 2000 } })
     const bytes = new Uint8Array(await (await fetch(sent.data.url)).arrayBuffer())
@@ -184,7 +184,11 @@ describe('private chat between two users', () => {
     await a.page.locator('[data-test="func-4"]').click()
     await a.page.locator('[data-test="place-name"]').fill('老地方')
     await a.page.locator('[data-test="place-typed"]').click()
-    await b.page.waitForFunction(() => [...document.querySelectorAll('.record-row[data-type="location"]')].some((e) => e.textContent?.includes('老地方')), undefined, { timeout: 5000 })
+    await b.page.waitForFunction(
+      () => [...document.querySelectorAll('.record-row[data-type="location"]')].some((e) => e.textContent?.includes('老地方')),
+      undefined,
+      { timeout: 5000 }
+    )
   })
 
   it('a picture whose upload fails shows the fail mark; a tap on it uploads and sends it', async () => {
@@ -288,4 +292,3 @@ describe('writing aids', () => {
     await expect.poll(copies).toEqual(['2'])
   })
 })
-

@@ -27,7 +27,10 @@ describe('circles', () => {
     await page.waitForSelector(`${list} [data-test="circle-row"]`)
     await page.fill(`${list} .circle-list__input`, '桌游')
     await page.press(`${list} .circle-list__input`, 'Enter')
-    await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].length === 1 && document.querySelector(sel)!.textContent!.includes('桌游研究所'), `${list} [data-test="circle-row"]`)
+    await page.waitForFunction(
+      (sel) => [...document.querySelectorAll(sel)].length === 1 && document.querySelector(sel)!.textContent!.includes('桌游研究所'),
+      `${list} [data-test="circle-row"]`
+    )
     const row = page.locator(`${list} [data-test="circle-row"]`)
     const before = await row.locator('.circle-row__num').innerText()
     await row.getByRole('button', { name: '加入' }).click()
@@ -50,7 +53,9 @@ describe('circles', () => {
     await page.fill(`${host(PUBLISH)} .publish__text`, '周五晚上桌游局，三缺一')
     await page.click(`${host(PUBLISH)} .form-submit`)
     await shown(page, HOME)
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('周五晚上桌游局'), `${home} .plaza-card .plaza-card__text`, { timeout: 8000 })
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('周五晚上桌游局'), `${home} .plaza-card .plaza-card__text`, {
+      timeout: 8000
+    })
 
     // Its group chat opens at once: joining the circle joined it.
     await page.click(`${home} [data-test="group-enter"]`)
@@ -91,7 +96,10 @@ describe('circles', () => {
     while ((await page.locator(`${mine} [data-test="mine-row"]`).count()) > 0) {
       const n = await page.locator(`${mine} [data-test="mine-row"]`).count()
       await page.locator(`${mine} [data-test="mine-row"]`).first().getByRole('button', { name: '退出' }).click()
-      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === (n as number) - 1, [`${mine} [data-test="mine-row"]`, n] as const)
+      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === (n as number) - 1, [
+        `${mine} [data-test="mine-row"]`,
+        n
+      ] as const)
     }
     await page.locator(mine).getByText('还未加入圈子').waitFor()
   })

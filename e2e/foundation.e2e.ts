@@ -15,11 +15,14 @@ const HOME = '/pages/home/home'
 const RECOVER = '/pages/mine/wdsz/recover' // a page with the runtime nav bar and its back icon
 const MINE = '/pages/mine/mine'
 
-
 /** Runs a navigation of the page stack; answers "ok" or the refusal. */
 function nav(page: Page, kind: Nav, url: string): Promise<string> {
   return page.evaluate(
-    ([kind, url]) => (window as any).__heyu.router[kind](url).then(() => 'ok', (e: Error) => 'refused: ' + e.message),
+    ([kind, url]) =>
+      (window as any).__heyu.router[kind](url).then(
+        () => 'ok',
+        (e: Error) => 'refused: ' + e.message
+      ),
     [kind, url] as const
   )
 }
@@ -98,7 +101,13 @@ describe('boot', () => {
     await heyu(page)
     await shown(page, START)
     expect(await page.$(SPLASH)).not.toBeNull()
-    const hit = () => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-route]')?.getAttribute('data-route'))
+    const hit = () =>
+      page.evaluate(() =>
+        document
+          .elementFromPoint(innerWidth / 2, innerHeight / 2)
+          ?.closest('[data-route]')
+          ?.getAttribute('data-route')
+      )
     expect(await hit()).toBe(START)
 
     expect(await nav(page, 'relaunch', ABOUT)).toBe('ok')

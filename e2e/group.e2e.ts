@@ -150,4 +150,3 @@ describe('group chat', () => {
     await expect.poll(() => visibleRoutes(a.page), { timeout: 5000 }).toEqual(['/pages/message/groupInfo'])
   })
 })
-

@@ -33,8 +33,7 @@ async function openZone(mobile: string, located = true) {
 const cards = (page: Page, route = ZONE) => page.locator(`${host(route)} .dp-card`)
 const cityBox = (page: Page, route = ZONE) => page.locator(`${host(route)} .dp-city-box__text`)
 const scrollEnd = (page: Page, route = ZONE) => page.$eval(`${host(route)} .scroll-area`, (el) => el.scrollTo({ top: el.scrollHeight }))
-const distances = (page: Page) =>
-  cards(page).evaluateAll((els) => els.map((e) => Number(/距你([\d.]+)km/.exec(e.textContent ?? '')?.[1])))
+const distances = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => Number(/距你([\d.]+)km/.exec(e.textContent ?? '')?.[1])))
 
 describe('guide zone', () => {
   it('locates 杭州, lists ten guides and the rest on scrolling, sorts by distance, opens a category and changes the city', async () => {
@@ -61,7 +60,10 @@ describe('guide zone', () => {
     await shown(page, CITY)
     await expect.poll(() => page.locator(`${host(CITY)} #city0 .city__cell`).textContent()).toBe('杭州')
     await expect.poll(() => page.locator(`${host(CITY)} #city1 .city__cell`).count()).toBe(9)
-    await page.locator(`${host(CITY)} .city__cell`, { hasText: /^\s*上海\s*$/ }).first().click()
+    await page
+      .locator(`${host(CITY)} .city__cell`, { hasText: /^\s*上海\s*$/ })
+      .first()
+      .click()
     await shown(page, ZONE)
     await expect.poll(() => cityBox(page).textContent()).toBe('上海')
     await expect.poll(() => cards(page).count()).toBe(6)
@@ -92,7 +94,10 @@ describe('guide zone', () => {
     await page.locator(host(DETAIL)).getByText('接单时间：').waitFor()
     expect(await page.locator(`${host(DETAIL)} .nav-bar__title`).textContent()).toBe('详情')
     expect(await page.locator(`${host(DETAIL)} .dp-detail__name`).textContent()).toBe(name)
-    await page.locator(`${host(DETAIL)} .dp-detail__order`).first().click()
+    await page
+      .locator(`${host(DETAIL)} .dp-detail__order`)
+      .first()
+      .click()
     await page.getByRole('dialog').getByText('你还未实名认证').waitFor()
   })
 })

@@ -67,7 +67,7 @@ describe('guide steps', () => {
 })
 
 describe('customer actions', () => {
-  it('reviews a completed order, sees the 评价 block and the review in Momo\'s list', async () => {
+  it("reviews a completed order, sees the 评价 block and the review in Momo's list", async () => {
     const { page } = await onOrder(LU, '5108')
     await bar(page).getByRole('button', { name: '去评价' }).click()
     await shown(page, '/pages/dp/orderEvaluate')

@@ -29,10 +29,17 @@ async function signedIn(backend: DevBackend, mobile: string) {
 
 /** From Momo's profile to the form with a start chosen and its total drawn. */
 async function bookFirstStart(page: Page) {
-  await page.locator(`${host(PROFILE)} .dp-detail__order`).first().click()
+  await page
+    .locator(`${host(PROFILE)} .dp-detail__order`)
+    .first()
+    .click()
   await shown(page, CONFIRM)
   const form = page.locator(host(CONFIRM))
-  await form.getByText('预估车费：12', { exact: false }).or(form.getByText(/预估车费：[\d.]+元/)).first().waitFor()
+  await form
+    .getByText('预估车费：12', { exact: false })
+    .or(form.getByText(/预估车费：[\d.]+元/))
+    .first()
+    .waitFor()
   await form.getByText('服务时间：').click()
   await page.locator('.service-time__slot-remark--open').first().click()
   await page.locator('.service-time__confirm').click()

@@ -78,7 +78,10 @@ async function fillApplication(page: Page) {
 
   await form.getByText('请选择所在城市').click()
   await shown(page, CITY)
-  await page.locator(`${host(CITY)} .city__cell`, { hasText: /^\s*上海\s*$/ }).first().click()
+  await page
+    .locator(`${host(CITY)} .city__cell`, { hasText: /^\s*上海\s*$/ })
+    .first()
+    .click()
   await shown(page, ADD)
   await form.locator('.dp-apply__value', { hasText: '上海' }).waitFor()
 
@@ -94,8 +97,14 @@ async function fillApplication(page: Page) {
   await expect.poll(() => blocks.count()).toBeGreaterThan(1)
   for (const i of [0, 1]) {
     await blocks.nth(i).locator('.dp-items__head').click()
-    await blocks.nth(i).getByPlaceholder('日常价').fill(String(100 + i))
-    await blocks.nth(i).getByPlaceholder('周末价').fill(String(120 + i))
+    await blocks
+      .nth(i)
+      .getByPlaceholder('日常价')
+      .fill(String(100 + i))
+    await blocks
+      .nth(i)
+      .getByPlaceholder('周末价')
+      .fill(String(120 + i))
   }
   await page.locator('.dp-items__save').click()
   await form.getByText('2项').waitFor()
@@ -106,14 +115,23 @@ describe('guide application', () => {
     const backend = await ownedBackend()
     const hooks = devHooks(backend.url)
     const { page } = await signedIn(backend, ZHOU, ADD)
-    await page.locator(`${host(ADD)} .nav-bar__title`).getByText('地陪申请').waitFor()
+    await page
+      .locator(`${host(ADD)} .nav-bar__title`)
+      .getByText('地陪申请')
+      .waitFor()
     await fillApplication(page)
-    await page.locator(`${host(ADD)} .dp-apply__submit`).getByText('提交申请').click()
+    await page
+      .locator(`${host(ADD)} .dp-apply__submit`)
+      .getByText('提交申请')
+      .click()
     await shown(page, AUDIT)
     await page.locator(host(AUDIT)).getByText('资料审核中').waitFor()
     const guide = backend.state.dp.guides.find((g) => g.userId === '10003')!
     expect(guide).toMatchObject({ auditStatus: '10', nickname: '小周导游', sex: '男', height: 180, city: '上海' })
-    expect(guide.offers.map((o) => [o.customPrice, o.customWeekendPrice])).toEqual([[100, 120], [101, 121]])
+    expect(guide.offers.map((o) => [o.customPrice, o.customWeekendPrice])).toEqual([
+      [100, 120],
+      [101, 121]
+    ])
 
     await call(backend, '/__dev/guideAudit', { mobile: ZHOU, auditStatus: '-100', auditReason: '照片不清晰' })
     await restart(page, AUDIT, '-100')
@@ -123,7 +141,10 @@ describe('guide application', () => {
     await audit.getByText('重新修改').click()
     await shown(page, ADD)
     await page.locator(`${host(ADD)} .dp-apply__value`, { hasText: '2项' }).waitFor()
-    await page.locator(`${host(ADD)} .dp-apply__submit`).getByText('保存').click()
+    await page
+      .locator(`${host(ADD)} .dp-apply__submit`)
+      .getByText('保存')
+      .click()
     await shown(page, AUDIT)
     await audit.getByText('资料审核中').waitFor()
 
@@ -149,7 +170,10 @@ describe('guide application', () => {
     const lu = await signedIn(backend, LU, ZONE)
     await lu.page.locator(`${host(ZONE)} .dp-city-box__text`).click()
     await shown(lu.page, CITY)
-    await lu.page.locator(`${host(CITY)} .city__cell`, { hasText: /^\s*上海\s*$/ }).first().click()
+    await lu.page
+      .locator(`${host(CITY)} .city__cell`, { hasText: /^\s*上海\s*$/ })
+      .first()
+      .click()
     await shown(lu.page, ZONE)
     const card = lu.page.locator(`${host(ZONE)} .dp-card`, { hasText: '小周导游' })
     await card.getByText('可预约').waitFor()
@@ -163,7 +187,7 @@ async function call(backend: DevBackend, path: string, body: unknown) {
 }
 
 describe('guide console and order list', () => {
-  it('Momo\'s 新订单 opens the 待服务 rows; 现在出发 reloads the card and the counters follow at the next show', async () => {
+  it("Momo's 新订单 opens the 待服务 rows; 现在出发 reloads the card and the counters follow at the next show", async () => {
     const backend = await ownedBackend()
     const { page } = await signedIn(backend, MOMO, CONSOLE)
     const view = page.locator(host(CONSOLE))
@@ -188,7 +212,7 @@ describe('guide console and order list', () => {
     await expect.poll(() => tile('新订单').textContent()).toBe('3')
   })
 
-  it('林间小鹿\'s 待评价 lists only her unreviewed completed orders', async () => {
+  it("林间小鹿's 待评价 lists only her unreviewed completed orders", async () => {
     const backend = await ownedBackend()
     const { page } = await signedIn(backend, LU, ORDERS)
     const view = page.locator(host(ORDERS))

@@ -43,18 +43,23 @@ export const backendUrl = (): string => inject('backendUrl')
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   browser ??= launchBrowser()
   const url = options.backend ?? backendUrl()
-  const context = await (await browser).newContext({
+  const context = await (
+    await browser
+  ).newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     userAgent: options.userAgent ?? USER_AGENTS.android,
     isMobile: true,
     hasTouch: true
   })
   if (options.storage) {
-    await context.addInitScript((values: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-    }, Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])))
+    await context.addInitScript(
+      (values: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+      },
+      Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)]))
+    )
   }
   if (options.holdTimers) await context.clock.install()
   const page = await context.newPage()

@@ -45,7 +45,11 @@ async function openHome(page: Page) {
 }
 
 async function api(base: string, token: string, path: string, body: unknown) {
-  const res = await fetch(base + '/api' + path, { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(base + '/api' + path, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body)
+  })
   const json = (await res.json()) as { success: boolean; msg: string }
   if (!json.success) throw new Error(`${path}: ${json.msg}`)
 }
@@ -109,7 +113,10 @@ describe('social home', () => {
     await openHome(page)
     const dot = page.locator(`${host(HOME)} .home__dot`)
     await dot.waitFor()
-    await page.locator(host(HOME)).getByRole('button', { name: /心动社交/ }).click()
+    await page
+      .locator(host(HOME))
+      .getByRole('button', { name: /心动社交/ })
+      .click()
     await shown(page, SOCIAL)
     await nav(page, 'back')
     await shown(page, HOME)
@@ -126,7 +133,12 @@ describe('social home', () => {
     await dot.waitFor()
 
     await api(b.url, tokenB, '/vemo/square/insert', { lx: '1', type: '1', content: '周末去爬山', contentType: '1', photosList: [] })
-    expect(await page.locator(`${host(HOME)} .home__tab--on`).first().innerText()).toBe('全部')
+    expect(
+      await page
+        .locator(`${host(HOME)} .home__tab--on`)
+        .first()
+        .innerText()
+    ).toBe('全部')
     await pull(page)
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('周末去爬山'), `${host(HOME)} .plaza-card .plaza-card__text`)
 
@@ -152,7 +164,10 @@ describe('welfare entry', () => {
     await openHome(page)
     const tip = page.locator(`${host(HOME)} .home__sign`)
     await tip.waitFor()
-    await page.locator(host(HOME)).getByRole('button', { name: /福利中心/ }).click()
+    await page
+      .locator(host(HOME))
+      .getByRole('button', { name: /福利中心/ })
+      .click()
     await shown(page, CENTER)
     await page.locator(host(CENTER)).getByRole('button', { name: '签到' }).click()
     await page.getByText(/^签到成功，获得\d+积分$/).waitFor()
@@ -207,17 +222,23 @@ describe('partner merchants', () => {
     await list.locator('.merchant-card').first().waitFor()
     await list.getByPlaceholder('请输入关键词搜索商家').fill('咖啡')
     await list.getByRole('button', { name: '搜索' }).click()
-    await page.waitForFunction((sel) => {
-      const names = [...document.querySelectorAll(sel)].map((e) => e.textContent ?? '')
-      return names.length === 3 && names.every((n) => n.includes('咖啡'))
-    }, `${host(LIST)} .merchant-card__name`)
+    await page.waitForFunction(
+      (sel) => {
+        const names = [...document.querySelectorAll(sel)].map((e) => e.textContent ?? '')
+        return names.length === 3 && names.every((n) => n.includes('咖啡'))
+      },
+      `${host(LIST)} .merchant-card__name`
+    )
     await list.getByRole('button', { name: '全部商家' }).waitFor()
     await list.getByPlaceholder('请输入关键词搜索商家').fill('')
     await list.getByRole('button', { name: '休闲娱乐' }).click()
-    await page.waitForFunction((sel) => {
-      const metas = [...document.querySelectorAll(sel)].map((e) => e.textContent ?? '')
-      return metas.length === 6 && metas.every((m) => m.startsWith('休闲娱乐/'))
-    }, `${host(LIST)} .merchant-card__meta`)
+    await page.waitForFunction(
+      (sel) => {
+        const metas = [...document.querySelectorAll(sel)].map((e) => e.textContent ?? '')
+        return metas.length === 6 && metas.every((m) => m.startsWith('休闲娱乐/'))
+      },
+      `${host(LIST)} .merchant-card__meta`
+    )
     await list.getByRole('button', { name: '全部商家' }).click()
     await list.locator('.merchant-card').first().waitFor()
     await list.locator('.merchant-card').first().click()
@@ -244,8 +265,16 @@ describe('partner merchants', () => {
     await member.locator(host(DETAIL)).getByText('评价(25)').waitFor()
     await member.locator(host(DETAIL)).getByRole('button', { name: '一键组局' }).click()
     await shown(member, PUBLISH)
-    expect(await topQuery(member)).toEqual({ addressName: '禾屿咖啡&latitude=0#1', addressInfo: '浙江省杭州市西湖区文三路100号', latitude: '30.27', longitude: '120.13' })
-    await member.locator(`${host(PUBLISH)} #addressName`).getByText('禾屿咖啡&latitude=0#1').waitFor()
+    expect(await topQuery(member)).toEqual({
+      addressName: '禾屿咖啡&latitude=0#1',
+      addressInfo: '浙江省杭州市西湖区文三路100号',
+      latitude: '30.27',
+      longitude: '120.13'
+    })
+    await member
+      .locator(`${host(PUBLISH)} #addressName`)
+      .getByText('禾屿咖啡&latitude=0#1')
+      .waitFor()
   })
 })
 
@@ -260,7 +289,10 @@ describe('rankings', () => {
     await ranking.locator('.ranking__row:not(.ranking__row--ph)').first().waitFor()
     await ranking.getByRole('tab', { name: '搭子排行' }).click()
     await ranking.getByRole('button', { name: '发布组局数量榜', pressed: true }).waitFor()
-    await ranking.getByText(/^共发布组局/).first().waitFor()
+    await ranking
+      .getByText(/^共发布组局/)
+      .first()
+      .waitFor()
     await ranking.locator('.ranking__row').first().click()
     await shown(page, '/pages/social/detail')
     expect(await topQuery(page)).toEqual({ id: '10001' })

@@ -17,8 +17,7 @@ afterAll(async () => {
 const area = '.scroll-area'
 const rows = (page: Page) => page.locator('.row').count()
 const footer = (page: Page, text: string) => page.locator('.paged-list__more', { hasText: text }).waitFor()
-const scrollTo = (page: Page, top: number | 'end') =>
-  page.$eval(area, (el, t) => el.scrollTo({ top: t === 'end' ? el.scrollHeight : t }), top)
+const scrollTo = (page: Page, top: number | 'end') => page.$eval(area, (el, t) => el.scrollTo({ top: t === 'end' ? el.scrollHeight : t }), top)
 const scrollTop = (page: Page) => page.$eval(area, (el) => el.scrollTop)
 
 const pull = (page: Page) => pullDown(page)

@@ -110,6 +110,11 @@ describe('managing an outing', () => {
     await review.getByRole('textbox').fill('跑得很开心')
     await review.getByRole('button', { name: '确认评价' }).click()
     await toast(b, '评价成功')
-    expect(reg).toMatchObject({ groupBureauxRegistrationStatus: '已评价', participantsEvaluation: '跑得很开心', initiatorEvaluation: '准时又热情', initiatorScore: 4 })
+    expect(reg).toMatchObject({
+      groupBureauxRegistrationStatus: '已评价',
+      participantsEvaluation: '跑得很开心',
+      initiatorEvaluation: '准时又热情',
+      initiatorScore: 4
+    })
   }, 90_000)
 })

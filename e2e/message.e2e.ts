@@ -44,7 +44,6 @@ const rows = (page: Page) =>
     }))
   )
 
-
 async function serverRows(base: string, token: string) {
   const res = await fetch(base + '/api/im/chatList/findPage', {
     method: 'POST',

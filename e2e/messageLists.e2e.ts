@@ -32,10 +32,13 @@ async function appAt(route: string) {
 }
 
 async function post(base: string, token: string, path: string, body: unknown) {
-  const res = await fetch(base + '/api' + path, { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(base + '/api' + path, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body)
+  })
   return ((await res.json()) as { data: any }).data
 }
-
 
 const ids = (page: Page) => page.$$eval(`${host(ANONYMOUS)} [data-row]`, (els) => els.map((e) => (e as HTMLElement).dataset.row))
 
@@ -65,7 +68,8 @@ describe('message lists', () => {
     await longPress(page, `${host(ANONYMOUS)} [data-row="6002"]`)
     await page.locator('.longpress-menu__item', { hasText: '标为未读' }).dispatchEvent('pointerdown')
     await page.waitForSelector(`${host(ANONYMOUS)} [data-row="6002"] [aria-label="未读"]`)
-    const server = async () => (await post(backend.url, token, '/im/chatList/findPage', { page: 1, pageSize: 20, type: '5' })).records as { id: string; unreadMessageNum: number }[]
+    const server = async () =>
+      (await post(backend.url, token, '/im/chatList/findPage', { page: 1, pageSize: 20, type: '5' })).records as { id: string; unreadMessageNum: number }[]
     await expect.poll(async () => (await server()).find((r) => r.id === '6002')?.unreadMessageNum).toBe(1)
 
     await page.waitForTimeout(600) // the menu's choice blocks row taps for 500 ms
@@ -81,7 +85,7 @@ describe('message lists', () => {
     await expect.poll(() => visibleRoutes(page)).toContain('/pages/home/treeHole/message')
   })
 
-  it("the tiles open the received comments and likes and the footprint, each listing what dev-backend holds", async () => {
+  it('the tiles open the received comments and likes and the footprint, each listing what dev-backend holds', async () => {
     const { page } = await appAt(LIST)
     const texts = (route: string) => page.$$eval(`${host(route)} [data-interaction]`, (els) => els.map((e) => e.textContent!.replace(/\s+/g, '')))
     const tile = (name: string) => page.click(`${host(LIST)} .message-list__tile:has-text("${name}")`)

@@ -24,7 +24,8 @@ async function appAt(backend: DevBackend, mobile: string, route: string) {
   return page
 }
 
-const nav = (page: Page, kind: 'push' | 'relaunch' | 'back', url?: string) => page.evaluate(([k, u]) => (window as any).__heyu.router[k](u), [kind, url] as const)
+const nav = (page: Page, kind: 'push' | 'relaunch' | 'back', url?: string) =>
+  page.evaluate(([k, u]) => (window as any).__heyu.router[k](u), [kind, url] as const)
 const topPath = (page: Page) => page.evaluate(() => (window as any).__heyu.router.state.stack.at(-1).path as string)
 const counter = (page: Page, url: string) => page.locator(`${host(MINE)} [data-counter="${url}"]`)
 
@@ -109,7 +110,14 @@ describe('people I like', () => {
     await liked.click()
     const list = host('/pages/mine/xhdr')
     await page.locator(`${list} .like-card`).nth(5).waitFor()
-    expect(await page.locator(`${list} .like-card`).evaluateAll((els) => els.map((e) => e.getAttribute('data-open')))).toEqual(['true', 'true', 'true', 'true', 'false', 'false'])
+    expect(await page.locator(`${list} .like-card`).evaluateAll((els) => els.map((e) => e.getAttribute('data-open')))).toEqual([
+      'true',
+      'true',
+      'true',
+      'true',
+      'false',
+      'false'
+    ])
     expect(await page.locator(`${list} .like-card__name`).first().innerText()).toBe('Momo')
     await page.locator(`${list} .like-card`).first().click()
     await page.waitForFunction(() => (window as any).__heyu.router.state.stack.at(-1).path === '/pages/social/detail')

@@ -97,7 +97,10 @@ describe('wallet', () => {
     const { page } = await openApp({ backend: backend.url, storage: { token, userInfo } })
     await heyu(page)
     await nav(page, 'relaunch', '/pages/mine/wdqb')
-    await page.locator(`${host('/pages/mine/wdqb')} .kelu`).first().waitFor()
+    await page
+      .locator(`${host('/pages/mine/wdqb')} .kelu`)
+      .first()
+      .waitFor()
     await page.getByRole('button', { name: '立即充值' }).click()
     await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '取消' }).click()
     await page.waitForTimeout(300)

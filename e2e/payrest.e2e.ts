@@ -213,6 +213,11 @@ describe('invoices', () => {
     await records.locator('.record-row', { hasText: '开通VIP会员' }).click()
     await page.getByRole('dialog', { name: '发票信息' }).getByText('发票税号： 91330100MA2').waitFor()
     // Both payments are invoiced now: the invoice page no longer offers them.
-    expect(backend.state.invoice.payments.get('10001')!.filter((p) => p.hasFp === '1').map((p) => p.id)).toEqual(['6112', '6111'])
+    expect(
+      backend.state.invoice.payments
+        .get('10001')!
+        .filter((p) => p.hasFp === '1')
+        .map((p) => p.id)
+    ).toEqual(['6112', '6111'])
   })
 })

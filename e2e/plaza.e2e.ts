@@ -29,7 +29,11 @@ const png = (shade: number) => ({
   ])
 })
 
-const firstCardText = (page: Page) => page.locator(`${host(INDEX)} .plaza-card .plaza-card__text`).first().innerText()
+const firstCardText = (page: Page) =>
+  page
+    .locator(`${host(INDEX)} .plaza-card .plaza-card__text`)
+    .first()
+    .innerText()
 const cardIds = (page: Page) => page.$$eval(`${host(INDEX)} .plaza-card`, (els) => els.map((e) => e.getAttribute('data-id')))
 
 async function openPlaza(page: Page) {

@@ -10,7 +10,6 @@ const INTEREST = '/pages/mine/wdxx/interest'
 const PHOTO = '/pages/mine/wdxx/photo'
 const AGREEMENT = '/pages/mine/wdsz/agreement'
 
-
 function nav(page: Page, kind: 'push' | 'relaunch', url: string): Promise<void> {
   return page.evaluate(([kind, url]) => (window as any).__heyu.router[kind](url), [kind, url] as const)
 }
@@ -36,10 +35,7 @@ async function ownSignedIn() {
 
 /** A one-pixel PNG in a colour of its own, so that each upload is a different file. */
 function png(name: string, shade: number) {
-  const bytes = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64'
-  )
+  const bytes = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
   return { name, mimeType: 'image/png', buffer: Buffer.concat([bytes, Buffer.from([shade])]) }
 }
 
@@ -141,8 +137,13 @@ describe('agreement page', () => {
     await page.waitForSelector(`${content} table`)
     expect(await page.$$eval(`${content} hr, ${content} sup, ${content} sub`, (els) => els.map((e) => e.tagName))).toEqual(['HR', 'SUP', 'SUB'])
     // align="center" computes as "-webkit-center" in Chromium
-    expect(await page.$eval(`${content} p[align]`, (p) => [p.className, getComputedStyle(p).textAlign])).toEqual(['ql-align-center', expect.stringMatching(/center$/)])
-    expect(await page.$$eval(`${content} table`, (ts) => ts.map((t) => [t.getAttribute('border'), t.getAttribute('cellspacing'), t.getAttribute('cellpadding')]))).toEqual([
+    expect(await page.$eval(`${content} p[align]`, (p) => [p.className, getComputedStyle(p).textAlign])).toEqual([
+      'ql-align-center',
+      expect.stringMatching(/center$/)
+    ])
+    expect(
+      await page.$$eval(`${content} table`, (ts) => ts.map((t) => [t.getAttribute('border'), t.getAttribute('cellspacing'), t.getAttribute('cellpadding')]))
+    ).toEqual([
       ['1', '0', '0'],
       ['1', '0', '0']
     ])

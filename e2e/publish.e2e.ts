@@ -67,7 +67,11 @@ describe('publishing an outing', () => {
 
     // Recharged meanwhile: the wallet reloads the stored record, the form reads it on show.
     backend.state.user.users.get('10001')!.balance = 120
-    const record = await (await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: await page.evaluate(() => JSON.parse(localStorage.getItem('token')!)) } })).json()
+    const record = await (
+      await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', {
+        headers: { Authorization: await page.evaluate(() => JSON.parse(localStorage.getItem('token')!)) }
+      })
+    ).json()
     await page.evaluate((r) => localStorage.setItem('userInfo', JSON.stringify(r.data)), record)
     await go(page, '/pages/mine/wdqb')
     await page.evaluate(() => (window as any).__heyu.router.back())

@@ -81,7 +81,9 @@ describe('share and customer service', () => {
     await run(page, '__services.vm.toCustomerService()')
     await toast(page, '服务器开小差了')
     await run(page, '__services.vm.getCustomerServiceAccountId().then(() => __services.vm.toCustomerService())')
-    await page.waitForFunction(() => (window as any).__services.router.state.stack.some((e: any) => e.path === '/pages/message/detail' && e.query.id === '10000'))
+    await page.waitForFunction(() =>
+      (window as any).__services.router.state.stack.some((e: any) => e.path === '/pages/message/detail' && e.query.id === '10000')
+    )
   })
 })
 

@@ -28,7 +28,8 @@ async function signedIn(mobile: string, below: string) {
   return { backend, page, token }
 }
 
-const nav = (page: Page, kind: 'push' | 'relaunch' | 'back', url = '') => page.evaluate(([k, u]) => (window as any).__heyu.router[k](u || undefined), [kind, url] as const)
+const nav = (page: Page, kind: 'push' | 'relaunch' | 'back', url = '') =>
+  page.evaluate(([k, u]) => (window as any).__heyu.router[k](u || undefined), [kind, url] as const)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
 async function typeDigits(page: Page, pad: string, digits: string) {
@@ -101,7 +102,7 @@ describe('settings page', () => {
 })
 
 describe('blacklist', () => {
-  it('hides a blocked user\'s posts and messages until he is taken off the list', async () => {
+  it("hides a blocked user's posts and messages until he is taken off the list", async () => {
     const { page, backend, token } = await signedIn('13900000001', '/pages/mine/wdsz/yssz')
     const ashan = await devHooks(backend.url).signIn('13900000002')
     const feedAuthors = async () => {

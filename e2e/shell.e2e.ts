@@ -161,7 +161,12 @@ describe('gates', () => {
 
 describe('permission explanations', () => {
   const locate = (page: Page) =>
-    page.evaluate(() => (window as any).__shell.getLocation().then((r: { latitude: number }) => ['ok', r.latitude > 0], (e: { errMsg: string }) => ['fail', e.errMsg]))
+    page.evaluate(() =>
+      (window as any).__shell.getLocation().then(
+        (r: { latitude: number }) => ['ok', r.latitude > 0],
+        (e: { errMsg: string }) => ['fail', e.errMsg]
+      )
+    )
 
   it('a location refused for good shows the explanation and then the settings prompt', async () => {
     const { page } = await open()
@@ -182,7 +187,10 @@ describe('permission explanations', () => {
     expect(await stored(page, 'permissionGrant_getLocation')).toBe(1)
     await page.evaluate(() => {
       ;(window as any).__seen = false
-      new MutationObserver(() => document.querySelector('.permission-explain') && ((window as any).__seen = true)).observe(document.body, { subtree: true, childList: true })
+      new MutationObserver(() => document.querySelector('.permission-explain') && ((window as any).__seen = true)).observe(document.body, {
+        subtree: true,
+        childList: true
+      })
     })
     expect(await locate(page)).toEqual(['ok', true])
     expect(await page.evaluate(() => (window as any).__seen)).toBe(false)
@@ -216,7 +224,9 @@ describe('image picker', () => {
     await chooser.setFiles({ name: 'a.png', mimeType: 'image/png', buffer })
     const info = await page.evaluate(async () => {
       const res = await (window as any).__picked
-      return (window as any).__shell.getImageInfo(res.tempFilePaths[0]).then((i: { width: number; height: number }) => [i.width, i.height, res.tempFilePaths[0].slice(0, 5)])
+      return (window as any).__shell
+        .getImageInfo(res.tempFilePaths[0])
+        .then((i: { width: number; height: number }) => [i.width, i.height, res.tempFilePaths[0].slice(0, 5)])
     })
     expect(info).toEqual([300, 300, 'blob:'])
     expect(await stored(page, 'permissionGrant_album')).toBe(1)

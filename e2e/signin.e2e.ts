@@ -14,7 +14,6 @@ const INTEREST = '/pages/mine/wdxx/interest'
 const GUIDE_ZONE = '/pages/dp/list'
 const SOCIAL_HOME = '/pages/home/home'
 
-
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 /** A number the backend has never seen. */
@@ -164,7 +163,12 @@ describe('start page with a stored sign-in', () => {
     const { page } = await openApp({ storage: { token, userInfo } })
     await shown(page, START)
     expect(await shown(page, GUIDE_ZONE)).toBeGreaterThanOrEqual(3000)
-    for (const path of ['/vemo/vemoUser/getUserInfo', '/vemo/vemoUser/getNewMessageCount', '/welfare/welfareCenter/getUserQdInfo', '/im/chatList/getUserChatUserIds']) {
+    for (const path of [
+      '/vemo/vemoUser/getUserInfo',
+      '/vemo/vemoUser/getNewMessageCount',
+      '/welfare/welfareCenter/getUserQdInfo',
+      '/im/chatList/getUserChatUserIds'
+    ]) {
       expect((await hooks.calls(path)).some((c) => c.headers.authorization === token)).toBe(true)
     }
     await expect.poll(async () => (await hooks.calls('/vemo/vemoUser/userCid')).some((c) => c.headers.authorization === token)).toBe(true)

@@ -15,12 +15,18 @@ const DETAIL = '/pages/social/detail'
 const backend = ownBackends()
 
 function signedIn(b: DevBackend, mobile: string, route: string) {
-  return signedInAt(b.url, mobile, route, { guideComplete: '2.1.12' }, {
-    onOpen: async (app) => {
-      await app.context.grantPermissions(['geolocation'])
-      await app.context.setGeolocation({ latitude: 30.25, longitude: 120.15 })
+  return signedInAt(
+    b.url,
+    mobile,
+    route,
+    { guideComplete: '2.1.12' },
+    {
+      onOpen: async (app) => {
+        await app.context.grantPermissions(['geolocation'])
+        await app.context.setGeolocation({ latitude: 30.25, longitude: 120.15 })
+      }
     }
-  })
+  )
 }
 
 const nav = (page: Page, url: string) => page.evaluate((u) => (window as any).__heyu.router.push(u), url)
@@ -61,7 +67,10 @@ describe('the public profile', () => {
   it('a member likes, asks for friendship, reports and blacklists; the other side sees the request', async () => {
     const b = await backend()
     const { page } = await signedIn(b, A.mobile, LIST)
-    await page.locator(`${host(LIST)} .user-card`).first().waitFor()
+    await page
+      .locator(`${host(LIST)} .user-card`)
+      .first()
+      .waitFor()
     await nav(page, `${DETAIL}?id=${C.id}`)
     const profile = page.locator(host(DETAIL))
     await profile.locator('.profile__bar').waitFor()

@@ -42,7 +42,12 @@ async function appAt(mobile: string, url: string, holdTimers = false, storage: R
   const token = await devHooks(backend.url).signIn(mobile)
   const res = await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: token } })
   const userInfo = ((await res.json()) as { data: Record<string, any> }).data
-  const app = await openApp({ backend: backend.url, storage: { token, userInfo, ...storage }, holdTimers, prepare: (p) => p.context().grantPermissions(['notifications']) })
+  const app = await openApp({
+    backend: backend.url,
+    storage: { token, userInfo, ...storage },
+    holdTimers,
+    prepare: (p) => p.context().grantPermissions(['notifications'])
+  })
   await heyu(app.page)
   await nav(app.page, 'relaunch', url)
   return { ...app, backend, userId: String(userInfo.id) }

@@ -72,7 +72,10 @@ describe('tree hole', () => {
     await connected(b, A.id)
     await bb.page.click(`${host(CHAT)} [data-test="reveal"]`)
     await bb.page.getByText('公开身份后，对方可以查看你的详细资料，确定要公开身份吗？').waitFor()
-    await bb.page.getByRole('button', { name: '确认' }).or(bb.page.getByRole('button', { name: '确定' })).click()
+    await bb.page
+      .getByRole('button', { name: '确认' })
+      .or(bb.page.getByRole('button', { name: '确定' }))
+      .click()
     await bb.page.locator(`${host(CHAT)} [data-test="reveal"]`).waitFor({ state: 'detached' })
     await chat(a.page).locator('.record-row__line:has-text("公开身份")').waitFor({ timeout: 5000 })
     await fromB.locator('.record-row__avatar').click()
@@ -93,7 +96,8 @@ describe('tree hole', () => {
     const p = host(PUBLISH)
     await a.page.click(`${p} [data-test="tab-voice"]`)
     await a.page.click(`${p} [data-test="record-btn"]`)
-    const at = (s: string) => a.page.waitForFunction(([sel, s]) => document.querySelector(sel)?.textContent === s, [`${p} [data-test="record-time"]`, s] as const, { timeout: 10_000 })
+    const at = (s: string) =>
+      a.page.waitForFunction(([sel, s]) => document.querySelector(sel)?.textContent === s, [`${p} [data-test="record-time"]`, s] as const, { timeout: 10_000 })
     await at('2s')
     // Paused, the counter holds; resumed, it goes on.
     await a.page.click(`${p} [data-test="record-btn"]`)
@@ -123,7 +127,9 @@ describe('tree hole', () => {
     await shown(a.page, PUBLISH)
     const chooser = a.page.waitForEvent('filechooser')
     await a.page.click(`${p} [data-test="tab-photo"]`)
-    await (await chooser).setFiles({
+    await (
+      await chooser
+    ).setFiles({
       name: 'a.png',
       mimeType: 'image/png',
       buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
@@ -140,7 +146,8 @@ describe('tree hole', () => {
 
   it('a non-member with no throws left meets the VIP sheet', async () => {
     const b = await backend()
-    for (let i = 0; i < 3; i++) await api(b, A.mobile, 'POST', '/im/treeHole/insert', { type: 'text', content: '第' + i + '个秘密', messageTime: '2027-01-01 10:00' })
+    for (let i = 0; i < 3; i++)
+      await api(b, A.mobile, 'POST', '/im/treeHole/insert', { type: 'text', content: '第' + i + '个秘密', messageTime: '2027-01-01 10:00' })
     const a = await signedIn(b, A.mobile, HOME)
     await a.page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('今日剩余0次'), `${host(HOME)} [data-test="door-publish"]`)
     await a.page.click(`${host(HOME)} [data-test="door-publish"]`)

@@ -30,7 +30,9 @@ async function signedIn(b: DevBackend, mobile: string, opts: { storage?: Record<
     backend: b.url,
     storage: { token, userInfo, ...opts.storage },
     // A share sheet that completes, as WeChat does once the card is sent.
-    prepare: opts.share ? (p) => p.addInitScript(() => Object.defineProperty(navigator, 'share', { value: async () => undefined, configurable: true })) : undefined
+    prepare: opts.share
+      ? (p) => p.addInitScript(() => Object.defineProperty(navigator, 'share', { value: async () => undefined, configurable: true }))
+      : undefined
   })
   await heyu(page)
   const below = opts.below ?? '/pages/mine/mine'
@@ -108,7 +110,10 @@ describe('welfare center', () => {
     const poor = await signedIn(b, SHAN)
     await nav(poor.page, 'push', CENTER)
     await shown(poor.page, CENTER)
-    await poor.page.locator(host(CENTER)).getByRole('button', { name: /积分抽好礼/ }).click()
+    await poor.page
+      .locator(host(CENTER))
+      .getByRole('button', { name: /积分抽好礼/ })
+      .click()
     const poorWheel = poor.page.getByRole('dialog', { name: '幸运大转盘' })
     await poorWheel.locator('[data-slot]').first().waitFor()
     await poorWheel.getByRole('button', { name: '点击抽奖' }).click()
@@ -142,7 +147,10 @@ describe('share page', () => {
     const { page, token } = await signedIn(b, LU, { share: true })
     await nav(page, 'push', '/pages/bureauof/detail?id=20003')
     await shown(page, '/pages/bureauof/detail')
-    await page.locator(host('/pages/bureauof/detail')).getByRole('button', { name: /邀请好友/ }).click()
+    await page
+      .locator(host('/pages/bureauof/detail'))
+      .getByRole('button', { name: /邀请好友/ })
+      .click()
     await shown(page, SHARE)
     const share = page.locator(host(SHARE))
     const poster = share.getByRole('img', { name: '分享海报' })
@@ -150,7 +158,10 @@ describe('share page', () => {
     expect(await stored(page, 'bureauofShareInfo')).toBeNull()
     const served = await api<{ posterUrl: string; qrcodeUrl: string }>(b, token, '/vemo/groupBureaux/poster?groupId=20003')
 
-    for (const [label, url] of [['保存海报图片', served.data.posterUrl], ['保存二维码', served.data.qrcodeUrl]] as const) {
+    for (const [label, url] of [
+      ['保存海报图片', served.data.posterUrl],
+      ['保存二维码', served.data.qrcodeUrl]
+    ] as const) {
       const [download] = await Promise.all([page.waitForEvent('download'), share.getByRole('button', { name: label }).click()])
       const saved = await readFile((await download.path())!)
       const original = Buffer.from(await (await fetch(url)).arrayBuffer())

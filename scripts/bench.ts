@@ -148,22 +148,92 @@ const rows: [string, string, string, boolean][] = [
   [`start page first contentful paint (median of ${LOADS})`, ms(startFcp), `≤ ${LIMITS.fcpOverFloor} × floor = ${ms(fcpLimit)}`, startFcp <= fcpLimit],
   [`start page first render (median of ${LOADS})`, ms(median(firstRender)), `≤ ${LIMITS.startMs} ms`, median(firstRender) <= LIMITS.startMs],
   [`VIP sheet: gate to drawn packages (median of ${vipSheet.times.length})`, ms(median(vipSheet.times)), '', true],
-  [`VIP sheet: packages answered to drawn (median of ${vipSheet.times.length})`, ms(median(vipSheet.afterData)), '≤ 1 frame', median(vipSheet.afterData) <= VIP_FRAME_MS],
-  [`guide zone: switch to its first ten cards (median of ${GUIDE_ZONE_LOADS})`, ms(median(guideZone)), `≤ ${GUIDE_ZONE_TARGET_MS} ms`, median(guideZone) <= GUIDE_ZONE_TARGET_MS],
-  [`outing card tap to detail bottom bar (median of ${outingTimes.length})`, ms(median(outingTimes)), `≤ ${OUTING_DETAIL_MS} ms`, median(outingTimes) <= OUTING_DETAIL_MS],
-  [`outing list: push to its first ten cards (median of ${outingList.length})`, ms(median(outingList)), `≤ ${OUTING_LIST_MS} ms`, median(outingList) <= OUTING_LIST_MS],
-  [`people discovery: push to its first ten cards (median of ${peopleList.length})`, ms(median(peopleList)), `≤ ${PEOPLE_LIST_MS} ms`, median(peopleList) <= PEOPLE_LIST_MS],
-  [`guide order form: push to its total drawn (median of ${orderForm.length})`, ms(median(orderForm)), `≤ ${ORDER_FORM_MS} ms`, median(orderForm) <= ORDER_FORM_MS],
-  [`guide console: push to its counters and first ten cards (median of ${guideConsole.length})`, ms(median(guideConsole)), `≤ ${GUIDE_CONSOLE_MS} ms`, median(guideConsole) <= GUIDE_CONSOLE_MS],
+  [
+    `VIP sheet: packages answered to drawn (median of ${vipSheet.times.length})`,
+    ms(median(vipSheet.afterData)),
+    '≤ 1 frame',
+    median(vipSheet.afterData) <= VIP_FRAME_MS
+  ],
+  [
+    `guide zone: switch to its first ten cards (median of ${GUIDE_ZONE_LOADS})`,
+    ms(median(guideZone)),
+    `≤ ${GUIDE_ZONE_TARGET_MS} ms`,
+    median(guideZone) <= GUIDE_ZONE_TARGET_MS
+  ],
+  [
+    `outing card tap to detail bottom bar (median of ${outingTimes.length})`,
+    ms(median(outingTimes)),
+    `≤ ${OUTING_DETAIL_MS} ms`,
+    median(outingTimes) <= OUTING_DETAIL_MS
+  ],
+  [
+    `outing list: push to its first ten cards (median of ${outingList.length})`,
+    ms(median(outingList)),
+    `≤ ${OUTING_LIST_MS} ms`,
+    median(outingList) <= OUTING_LIST_MS
+  ],
+  [
+    `people discovery: push to its first ten cards (median of ${peopleList.length})`,
+    ms(median(peopleList)),
+    `≤ ${PEOPLE_LIST_MS} ms`,
+    median(peopleList) <= PEOPLE_LIST_MS
+  ],
+  [
+    `guide order form: push to its total drawn (median of ${orderForm.length})`,
+    ms(median(orderForm)),
+    `≤ ${ORDER_FORM_MS} ms`,
+    median(orderForm) <= ORDER_FORM_MS
+  ],
+  [
+    `guide console: push to its counters and first ten cards (median of ${guideConsole.length})`,
+    ms(median(guideConsole)),
+    `≤ ${GUIDE_CONSOLE_MS} ms`,
+    median(guideConsole) <= GUIDE_CONSOLE_MS
+  ],
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
-  ['chat of 1000 messages: append one pushed message (median)', `${chat.appendMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.appendMs} ms`, chat.appendMs <= CHAT_LIMITS.appendMs],
-  ['chat of 1000 messages: add one older page of 20 (median)', `${chat.prependMs.toFixed(1)} ms`, `≤ ${CHAT_LIMITS.prependMs} ms`, chat.prependMs <= CHAT_LIMITS.prependMs],
-  [`plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`, ms(median(plazaFeed)), `≤ ${PLAZA_TARGET_MS} ms`, median(plazaFeed) <= PLAZA_TARGET_MS],
-  [`welfare center: push to sign-in strip and task rows (median of ${WELFARE_RUNS})`, ms(median(welfareCenter)), `≤ ${WELFARE_TARGET_MS} ms`, median(welfareCenter) <= WELFARE_TARGET_MS],
-  [`Me tab, switch to the counters' figures (median of ${MINE_RUNS})`, ms(median(mineCounters)), `≤ ${MINE_TARGET_MS} ms`, median(mineCounters) <= MINE_TARGET_MS],
-  [`social home, switch to hot outings, guides and feed drawn (median of ${HOME_RUNS})`, ms(median(homeDrawn)), `≤ ${HOME_TARGET_MS} ms`, median(homeDrawn) <= HOME_TARGET_MS],
+  [
+    'chat of 1000 messages: append one pushed message (median)',
+    `${chat.appendMs.toFixed(1)} ms`,
+    `≤ ${CHAT_LIMITS.appendMs} ms`,
+    chat.appendMs <= CHAT_LIMITS.appendMs
+  ],
+  [
+    'chat of 1000 messages: add one older page of 20 (median)',
+    `${chat.prependMs.toFixed(1)} ms`,
+    `≤ ${CHAT_LIMITS.prependMs} ms`,
+    chat.prependMs <= CHAT_LIMITS.prependMs
+  ],
+  [
+    `plaza tab, switch to first 10 cards drawn (median of ${PLAZA_RUNS})`,
+    ms(median(plazaFeed)),
+    `≤ ${PLAZA_TARGET_MS} ms`,
+    median(plazaFeed) <= PLAZA_TARGET_MS
+  ],
+  [
+    `welfare center: push to sign-in strip and task rows (median of ${WELFARE_RUNS})`,
+    ms(median(welfareCenter)),
+    `≤ ${WELFARE_TARGET_MS} ms`,
+    median(welfareCenter) <= WELFARE_TARGET_MS
+  ],
+  [
+    `Me tab, switch to the counters' figures (median of ${MINE_RUNS})`,
+    ms(median(mineCounters)),
+    `≤ ${MINE_TARGET_MS} ms`,
+    median(mineCounters) <= MINE_TARGET_MS
+  ],
+  [
+    `social home, switch to hot outings, guides and feed drawn (median of ${HOME_RUNS})`,
+    ms(median(homeDrawn)),
+    `≤ ${HOME_TARGET_MS} ms`,
+    median(homeDrawn) <= HOME_TARGET_MS
+  ],
   [`minor mode: sixth digit to "开启成功" (median of ${MINOR_RUNS})`, ms(median(minorOn)), `≤ ${MINOR_TARGET_MS} ms`, median(minorOn) <= MINOR_TARGET_MS],
-  [`circle list tap to the circle home's header and first cards (median of ${CIRCLE_RUNS})`, ms(median(circleHome)), `≤ ${CIRCLE_TARGET_MS} ms`, median(circleHome) <= CIRCLE_TARGET_MS]
+  [
+    `circle list tap to the circle home's header and first cards (median of ${CIRCLE_RUNS})`,
+    ms(median(circleHome)),
+    `≤ ${CIRCLE_TARGET_MS} ms`,
+    median(circleHome) <= CIRCLE_TARGET_MS
+  ]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
@@ -196,11 +266,20 @@ async function benchVipSheet(samples = 5): Promise<{ times: number[]; afterData:
     await fetch(server.url + '/__dev/config', { method: 'POST', body: JSON.stringify({ key: 'BUREAUX_PUBLISH_VIP', value: '1' }) })
     const { token, userInfo } = await benchSignIn(server.url, '13900000002')
     for (let i = 0; i < samples; i++) {
-      const context = await chromium.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true, permissions: ['geolocation'], geolocation: { latitude: 30.2741, longitude: 120.1551 } })
-      await context.addInitScript(([t, u]) => {
-        localStorage.setItem('token', JSON.stringify(t))
-        localStorage.setItem('userInfo', JSON.stringify(u))
-      }, [token, userInfo] as const)
+      const context = await chromium.newContext({
+        viewport: PHONE_VIEWPORT,
+        userAgent: USER_AGENTS.android,
+        isMobile: true,
+        permissions: ['geolocation'],
+        geolocation: { latitude: 30.2741, longitude: 120.1551 }
+      })
+      await context.addInitScript(
+        ([t, u]) => {
+          localStorage.setItem('token', JSON.stringify(t))
+          localStorage.setItem('userInfo', JSON.stringify(u))
+        },
+        [token, userInfo] as const
+      )
       const page = await context.newPage()
       // When the packages' answer has arrived.
       await page.addInitScript(() => {
@@ -221,7 +300,10 @@ async function benchVipSheet(samples = 5): Promise<{ times: number[]; afterData:
       await entry.waitFor()
       const tapped = await page.evaluate(() => performance.now())
       await entry.click()
-      const drawn = await page.waitForFunction(() => (document.querySelector('.vip-tile__months') ? performance.now() : 0), null, { polling: 'raf', timeout: 15_000 })
+      const drawn = await page.waitForFunction(() => (document.querySelector('.vip-tile__months') ? performance.now() : 0), null, {
+        polling: 'raf',
+        timeout: 15_000
+      })
       const at = (await drawn.jsonValue()) as number
       const answered = await page.evaluate(() => (window as unknown as { __vipAnswered?: number }).__vipAnswered ?? NaN)
       times.push(at - tapped)

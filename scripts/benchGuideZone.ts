@@ -28,10 +28,14 @@ async function oneLoad(browser: Browser, base: string, token: string): Promise<n
     }, token)
     const page = await context.newPage()
     await page.goto(base + '/', { waitUntil: 'commit' })
-    const marks = await page.waitForFunction(() => {
-      const m = (window as any).__zoneMarks
-      return m && m.cards !== undefined ? m : null
-    }, null, { timeout: 20_000, polling: 'raf' })
+    const marks = await page.waitForFunction(
+      () => {
+        const m = (window as any).__zoneMarks
+        return m && m.cards !== undefined ? m : null
+      },
+      null,
+      { timeout: 20_000, polling: 'raf' }
+    )
     const { switched, cards } = (await marks.jsonValue()) as { switched: number; cards: number }
     return cards - switched
   } finally {

@@ -15,11 +15,13 @@ export function outingTimes(browser: Browser): Promise<{ detail: number[]; list:
     // Without the first-use guide's mark: it stays as these timings were taken.
     const { token, userInfo } = await benchSignIn(base, '13900000004')
     const storage = { token, userInfo }
-    const firstPage = (await (await fetch(base + '/api/vemo/groupBureaux/findPage', {
-      method: 'POST',
-      headers: { Authorization: token, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ page: 1, pageSize: 10, selectType: 1 })
-    })).json()) as { data: { records: unknown[] } }
+    const firstPage = (await (
+      await fetch(base + '/api/vemo/groupBureaux/findPage', {
+        method: 'POST',
+        headers: { Authorization: token, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ page: 1, pageSize: 10, selectType: 1 })
+      })
+    ).json()) as { data: { records: unknown[] } }
     const cards = Math.min(10, firstPage.data.records.length)
     const detail = await pushTimes(browser, base, storage, TAPS, '/pages/bureauof/detail?id=20001', `document.querySelector(${JSON.stringify(BAR)})`)
     const list = await pushTimes(

@@ -10,6 +10,13 @@ export function peopleListTimes(browser: Browser): Promise<number[]> {
   return withE2eBackend(async (base) => {
     // The first-use guide is done, so only the list is measured.
     const storage = await benchSignIn(base, '13900000003')
-    return pushTimes(browser, base, storage, PUSHES, '/pages/social/list', `document.querySelectorAll('[data-route="/pages/social/list"] [data-tab="1"] .user-card').length >= 10`)
+    return pushTimes(
+      browser,
+      base,
+      storage,
+      PUSHES,
+      '/pages/social/list',
+      `document.querySelectorAll('[data-route="/pages/social/list"] [data-tab="1"] .user-card').length >= 10`
+    )
   })
 }

@@ -43,9 +43,12 @@ export async function coldRunTimes(browser: Browser, base: string, storage: Reco
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true, permissions: run.permissions })
     try {
-      await context.addInitScript((values: Record<string, string>) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-      }, Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))
+      await context.addInitScript(
+        (values: Record<string, string>) => {
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+        },
+        Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]))
+      )
       if (run.init) await context.addInitScript(run.init)
       const page = await context.newPage()
       await page.goto(base + '/', { waitUntil: 'load' })
@@ -70,8 +73,21 @@ export async function coldRunTimes(browser: Browser, base: string, storage: Reco
 }
 
 /** Ms over fresh app loads, from the push of `url` over the start page until `ready` holds. */
-export function pushTimes(browser: Browser, base: string, storage: Record<string, unknown>, runs: number, url: string, ready: string, extra: Pick<ColdRun, 'init' | 'nextFrame'> = {}): Promise<number[]> {
-  return coldRunTimes(browser, base, storage, runs, { ...extra, wait: '[data-route] .page-scroll > *', act: `void window.__heyu.router.push(${JSON.stringify(url)})`, ready })
+export function pushTimes(
+  browser: Browser,
+  base: string,
+  storage: Record<string, unknown>,
+  runs: number,
+  url: string,
+  ready: string,
+  extra: Pick<ColdRun, 'init' | 'nextFrame'> = {}
+): Promise<number[]> {
+  return coldRunTimes(browser, base, storage, runs, {
+    ...extra,
+    wait: '[data-route] .page-scroll > *',
+    act: `void window.__heyu.router.push(${JSON.stringify(url)})`,
+    ready
+  })
 }
 
 /**

@@ -25,16 +25,23 @@ async function signIn(base: string, mobile: string): Promise<string> {
 }
 
 async function api(base: string, auth: string, path: string, body?: unknown) {
-  const res = await fetch(base + '/api' + path, { method: body ? 'POST' : 'GET', headers: { Authorization: auth, 'Content-Type': 'application/json' }, body: body ? JSON.stringify(body) : undefined })
+  const res = await fetch(base + '/api' + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { Authorization: auth, 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined
+  })
   return ((await res.json()) as { data: any }).data
 }
 
 async function appAs(browser: Browser, base: string, auth: string): Promise<Page> {
   const userInfo = await api(base, auth, '/vemo/vemoUser/getUserInfo')
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: USER_AGENTS.android, isMobile: true, hasTouch: true })
-  await context.addInitScript((values: Record<string, string>) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-  }, { token: JSON.stringify(auth), userInfo: JSON.stringify(userInfo) })
+  await context.addInitScript(
+    (values: Record<string, string>) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+    },
+    { token: JSON.stringify(auth), userInfo: JSON.stringify(userInfo) }
+  )
   const page = await context.newPage()
   await page.goto(base + '/')
   await page.waitForFunction(() => Boolean((window as any).__heyu))
@@ -89,7 +96,14 @@ export async function chatTimings(browser: Browser, backend: DevBackend): Promis
     const out: number[] = []
     for (let i = 0; i < runs; i++) {
       // One older page of 20, answered at once, so only the drawing is timed.
-      const records = Array.from({ length: 20 }, (_, k) => ({ id: `old${i}-${k}`, messageId: `old${i}-${k}`, type: 'text', content: '更早的消息', isSelf: k % 2 === 0, hasRead: true }))
+      const records = Array.from({ length: 20 }, (_, k) => ({
+        id: `old${i}-${k}`,
+        messageId: `old${i}-${k}`,
+        type: 'text',
+        content: '更早的消息',
+        isSelf: k % 2 === 0,
+        hasRead: true
+      }))
       vm.chatHistoryEnd = false
       vm.listApi = () => Promise.resolve({ success: true, code: 0, msg: '', data: { records, total: 0 } })
       const t0 = performance.now()
@@ -103,4 +117,3 @@ export async function chatTimings(browser: Browser, backend: DevBackend): Promis
   await page.context().close()
   return { openMs: median(opens), appendMs: median(appends), prependMs: median(prepends) }
 }
-

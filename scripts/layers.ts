@@ -30,7 +30,11 @@ interface Layer {
 const LAYERS: Layer[] = [
   { dir: 'src/config/', only: ['src/config/'], why: 'settings are read by every layer, so they depend on none' },
   { dir: 'src/platform/', only: ['src/platform/', 'src/config/'], why: 'platform wraps the phone and browser services and knows nothing of the app above it' },
-  { dir: 'src/api/', only: ['src/utils/request.ts'], why: 'API functions go through the request layer only (types of other api files may come by import type)' },
+  {
+    dir: 'src/api/',
+    only: ['src/utils/request.ts'],
+    why: 'API functions go through the request layer only (types of other api files may come by import type)'
+  },
   { dir: 'src/utils/', never: ['src/components/', 'src/pages/'], why: 'helpers serve components and pages, never the other way round' },
   { dir: 'src/mixins/', never: ['src/components/', 'src/pages/'], why: 'mixins serve components and pages, never the other way round' }
 ]
@@ -164,7 +168,7 @@ function cycles(graph: Map<string, Import[]>): Import[][] {
       if (via.has(start)) break
     }
     const path: Import[] = []
-    for (let at = start; ; ) {
+    for (let at = start; ;) {
       const imp = via.get(at)!
       path.unshift(imp)
       at = imp.from
@@ -187,7 +191,13 @@ const OPTIONS: ts.CompilerOptions = {
 
 function inTypePosition(node: ts.Node): boolean {
   for (let n = node.parent; n; n = n.parent) {
-    if (ts.isExpressionWithTypeArguments(n) && ts.isHeritageClause(n.parent) && n.parent.token === ts.SyntaxKind.ExtendsKeyword && ts.isClassLike(n.parent.parent)) return false
+    if (
+      ts.isExpressionWithTypeArguments(n) &&
+      ts.isHeritageClause(n.parent) &&
+      n.parent.token === ts.SyntaxKind.ExtendsKeyword &&
+      ts.isClassLike(n.parent.parent)
+    )
+      return false
     if (ts.isTypeNode(n)) return true
     if (ts.isStatement(n)) return false
   }
@@ -215,10 +225,17 @@ function platformUses(blocks: Block[]): Problem[] {
   for (const b of suspects) {
     const walk = (node: ts.Node): void => {
       if (ts.isIdentifier(node) && PLATFORM_ONLY.has(node.text) && !inTypePosition(node)) {
-        const symbol = ts.isShorthandPropertyAssignment(node.parent) ? checker.getShorthandAssignmentValueSymbol(node.parent) : checker.getSymbolAtLocation(node)
+        const symbol = ts.isShorthandPropertyAssignment(node.parent)
+          ? checker.getShorthandAssignmentValueSymbol(node.parent)
+          : checker.getSymbolAtLocation(node)
         const decls = symbol?.declarations ?? []
         if (decls.length && decls.every((d) => program.isSourceFileDefaultLibrary(d.getSourceFile()))) {
-          problems.push({ file: b.file, line: lineOf(b, node), rule: 'platform', message: `uses the browser's ${node.text}: only src/platform may, the rest of the app goes through it` })
+          problems.push({
+            file: b.file,
+            line: lineOf(b, node),
+            rule: 'platform',
+            message: `uses the browser's ${node.text}: only src/platform may, the rest of the app goes through it`
+          })
         }
       }
       ts.forEachChild(node, walk)

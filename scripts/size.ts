@@ -66,7 +66,8 @@ export function overLimits(r: SizeReport): string[] {
   const out: string[] = []
   if (r.entryJs.gzip > LIMITS.entryJs) out.push(`entry script ${r.entryJs.file} is ${kB(r.entryJs.gzip)} gzip, over ${kB(LIMITS.entryJs)}`)
   if (entryTotal(r) > LIMITS.entryTotal) out.push(`entry script and styles are ${kB(entryTotal(r))} gzip together, over ${kB(LIMITS.entryTotal)}`)
-  for (const c of r.chunks) if (c.page && c.gzip > LIMITS.pageChunk) out.push(`page chunk ${c.file} (${c.page}) is ${kB(c.gzip)} gzip, over ${kB(LIMITS.pageChunk)}`)
+  for (const c of r.chunks)
+    if (c.page && c.gzip > LIMITS.pageChunk) out.push(`page chunk ${c.file} (${c.page}) is ${kB(c.gzip)} gzip, over ${kB(LIMITS.pageChunk)}`)
   for (const f of r.inlineFonts) out.push(`${f} carries a font inline`)
   return out
 }

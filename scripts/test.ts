@@ -56,7 +56,10 @@ for (const step of steps) {
   const began = Date.now()
   const run = spawnSync(step.cmd[0], step.cmd.slice(1), { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' } })
   const ok = run.status === 0
-  results.set(step.name, { ok, note: `${ok ? 'ok' : `failed (${run.error?.message ?? `exit ${run.status ?? run.signal}`})`} in ${((Date.now() - began) / 1000).toFixed(1)} s` })
+  results.set(step.name, {
+    ok,
+    note: `${ok ? 'ok' : `failed (${run.error?.message ?? `exit ${run.status ?? run.signal}`})`} in ${((Date.now() - began) / 1000).toFixed(1)} s`
+  })
 }
 
 const total: Counts = { passed: 0, failed: 0, skipped: 0 }

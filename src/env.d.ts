@@ -28,4 +28,3 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_URL?: string
   readonly VITE_ANDROID_PACKAGE_URL?: string
 }
-

@@ -19,7 +19,10 @@ const app = createApp(App)
 installRuntime(app)
 // Placed by many pages without declaring them. The VIP sheet loads with the first page
 // that places it, not with the entry.
-app.component('vipDialog', lazySheet(() => import('./components/pay/vipDialog.vue'), 'vipDialog'))
+app.component(
+  'vipDialog',
+  lazySheet(() => import('./components/pay/vipDialog.vue'), 'vipDialog')
+)
 app.component('authNameDialog', authNameDialog)
 app.component('userAvatar', userAvatar)
 app.component('userTitle', userTitle)
@@ -37,7 +40,7 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 
 declare module 'vue' {
   interface GlobalComponents {
-    vipDialog: typeof import('./components/pay/vipDialog.vue')['default']
+    vipDialog: (typeof import('./components/pay/vipDialog.vue'))['default']
     authNameDialog: typeof authNameDialog
     userAvatar: typeof userAvatar
     userTitle: typeof userTitle

@@ -206,11 +206,27 @@ const reviewed = (score: number, text: string): Partial<Registration> => ({
 export function seed(_options: StoreOptions): BureauofState {
   const outings = [
     // Open, with coordinates and a red packet: the one applied to in the tests.
-    outing('20001', { title: '西湖夜跑，一起出发', circleId: '40002', hasRedEnvelope: 1, redEnvelopeGold: 10, redEnvelopeGoldCount: 60, xqtpList: [picture('#4EAA7B', '夜跑')] }),
+    outing('20001', {
+      title: '西湖夜跑，一起出发',
+      circleId: '40002',
+      hasRedEnvelope: 1,
+      redEnvelopeGold: 10,
+      redEnvelopeGoldCount: 60,
+      xqtpList: [picture('#4EAA7B', '夜跑')]
+    }),
     // Open AA outing of a recommender.
     outing('20002', {
-      createById: '10003', title: '剧本杀《长安》AA局', groupBureauxType: '2', payType: '1', payTypeName: 'AA', hdjg: '39.90',
-      iosProductId: 'heyu.aa.20002', addressName: '谜境剧本馆', addressInfo: '杭州市上城区解放路 88 号', latitude: 30.2531, longitude: 120.1697
+      createById: '10003',
+      title: '剧本杀《长安》AA局',
+      groupBureauxType: '2',
+      payType: '1',
+      payTypeName: 'AA',
+      hdjg: '39.90',
+      iosProductId: 'heyu.aa.20002',
+      addressName: '谜境剧本馆',
+      addressInfo: '杭州市上城区解放路 88 号',
+      latitude: 30.2531,
+      longitude: 120.1697
     }),
     // Open, clock-in open for its participants.
     outing('20003', { createById: '10003', title: '断桥日出摄影', groupBureauxType: '4', startTime: at(0, 0), endTime: at(1, 23) }),
@@ -219,11 +235,29 @@ export function seed(_options: StoreOptions): BureauofState {
     // Cancelled.
     outing('20005', { createById: '10003', title: '火锅探店', groupBureauxType: '3', status: CANCELLED }),
     // Open, without coordinates.
-    outing('20006', { createById: '10004', title: '城市漫游看展', groupBureauxType: '4', regional: '', addressName: '天目里美术馆', addressInfo: '', latitude: null, longitude: null }),
+    outing('20006', {
+      createById: '10004',
+      title: '城市漫游看展',
+      groupBureauxType: '4',
+      regional: '',
+      addressName: '天目里美术馆',
+      addressInfo: '',
+      latitude: null,
+      longitude: null
+    }),
     // Open AA outing with a red packet, under way already: takes no more applications.
     outing('20007', {
-      createById: '10003', title: '露营烧烤 AA', payType: '1', payTypeName: 'AA', hdjg: '58.00', iosProductId: 'heyu.aa.20007',
-      hasRedEnvelope: 1, redEnvelopeGold: 5, redEnvelopeGoldCount: 30, startTime: at(-1, 0), endTime: at(2, 12)
+      createById: '10003',
+      title: '露营烧烤 AA',
+      payType: '1',
+      payTypeName: 'AA',
+      hdjg: '58.00',
+      iosProductId: 'heyu.aa.20007',
+      hasRedEnvelope: 1,
+      redEnvelopeGold: 5,
+      redEnvelopeGoldCount: 30,
+      startTime: at(-1, 0),
+      endTime: at(2, 12)
     })
   ]
   const regs = [
@@ -252,7 +286,15 @@ export function seed(_options: StoreOptions): BureauofState {
 const userOf = (store: Store, id: string) => store.user.users.get(id) ?? { id }
 const display = (store: Store, id: string) => {
   const u = userOf(store, id) as Record<string, unknown>
-  return { avatar: u.avatar ?? '', avatarFrame: u.avatarFrame ?? '', nickname: u.nickname ?? '', sex: u.sex ?? '', signature: u.signature ?? '', titleImg: u.titleImg ?? '', hasVip: u.hasVip === true }
+  return {
+    avatar: u.avatar ?? '',
+    avatarFrame: u.avatarFrame ?? '',
+    nickname: u.nickname ?? '',
+    sex: u.sex ?? '',
+    signature: u.signature ?? '',
+    titleImg: u.titleImg ?? '',
+    hasVip: u.hasVip === true
+  }
 }
 
 const regsOf = (store: Store, outingId: string) => [...store.bureauof.registrations.values()].filter((r) => r.groupBureauxId === outingId)
@@ -317,9 +359,15 @@ export function outingView(store: Store, o: Outing, userId: string) {
     groupBureauxRegistrationId: mine?.id ?? '',
     groupBureauxRegistrationStatus: mine?.groupBureauxRegistrationStatus ?? '',
     // Pending applications are the initiator's business only.
-    groupBureauxRegistrationVoList2: admin ? regsOf(store, o.id).filter((r) => r.groupBureauxRegistrationStatus === '待审核').map((r) => regView(store, r)) : [],
+    groupBureauxRegistrationVoList2: admin
+      ? regsOf(store, o.id)
+          .filter((r) => r.groupBureauxRegistrationStatus === '待审核')
+          .map((r) => regView(store, r))
+      : [],
     groupBureauxRegistrationVoList3: admittedOf(store, o.id).map((r) => regView(store, r)),
-    pjlbList: regsOf(store, o.id).filter((r) => r.groupBureauxRegistrationStatus === '已评价').map((r) => regView(store, r))
+    pjlbList: regsOf(store, o.id)
+      .filter((r) => r.groupBureauxRegistrationStatus === '已评价')
+      .map((r) => regView(store, r))
   }
 }
 
@@ -477,7 +525,10 @@ export const routes: Route[] = [
         .filter((o) => o.latitude !== null && o.longitude !== null)
         .map((o) => ({ o, jl: distanceM(lat, lng, o.latitude!, o.longitude!) / 1000 }))
         .sort((x, y) => x.jl - y.jl)
-      const answer = pageOf(withJl.map((x) => ({ ...x.o, jl: x.jl.toFixed(2) })), b)
+      const answer = pageOf(
+        withJl.map((x) => ({ ...x.o, jl: x.jl.toFixed(2) })),
+        b
+      )
       return { ...answer, records: answer.records.map((o) => ({ ...outingView(c.store, o, c.user.id), jl: o.jl })) }
     }
     return list(c, rows)
@@ -579,7 +630,15 @@ export const routes: Route[] = [
     const rows = [...c.store.bureauof.registrations.values()].sort((a, b) => (a.createTime < b.createTime ? 1 : -1))
     const answer = pageOf(rows, c.body ?? {})
     // Only what the ticker shows of other people's applications.
-    return { ...answer, records: answer.records.map((r) => ({ id: r.id, groupBureauxId: r.groupBureauxId, nickname: display(c.store, r.createById).nickname, createTime: r.createTime })) }
+    return {
+      ...answer,
+      records: answer.records.map((r) => ({
+        id: r.id,
+        groupBureauxId: r.groupBureauxId,
+        nickname: display(c.store, r.createById).nickname,
+        createTime: r.createTime
+      }))
+    }
   }),
   post('/vemo/groupBureauxRegistration/insert', (c) => {
     const o = outingOf(c.store, c.body?.groupBureauxId)
@@ -666,7 +725,10 @@ export const routes: Route[] = [
     const rows = c.store.bureauof.steps.filter((s) => s.groupBureauxRegistrationId === r.id)
     return pageOf(rows, { page: 1, pageSize: 1000, ...c.body })
   }),
-  get('/vemo/groupBureaux/getHbGroupBureauxNum', (c) => [...c.store.bureauof.outings.values()].filter((o) => o.status === OPEN && o.hasRedEnvelope === 1).length),
+  get(
+    '/vemo/groupBureaux/getHbGroupBureauxNum',
+    (c) => [...c.store.bureauof.outings.values()].filter((o) => o.status === OPEN && o.hasRedEnvelope === 1).length
+  ),
   post('/vemo/groupBureauxRegistration/groupBureauxRegQd', (c) => {
     const o = outingOf(c.store, c.body?.groupBureauxId)
     const mine = mineOn(c.store, o.id, c.user.id)

@@ -43,7 +43,15 @@ const CIRCLES: [string, string, string][] = [
 export function seed(_options: StoreOptions): CircleState {
   const circles = CIRCLES.map(([name, circleTypeId, jj], i) => {
     const colour = TYPES.find((t) => t.id === circleTypeId)!.colour
-    return { id: String(40001 + i), name, img: picture(colour, name.slice(0, 2), 200, 200), bg: picture(colour, name, 750, 400), jj, circleTypeId, imGroupId: String(70001 + i) }
+    return {
+      id: String(40001 + i),
+      name,
+      img: picture(colour, name.slice(0, 2), 200, 200),
+      bg: picture(colour, name, 750, 400),
+      jj,
+      circleTypeId,
+      imGroupId: String(70001 + i)
+    }
   })
   return {
     circles,

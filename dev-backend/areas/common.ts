@@ -320,7 +320,8 @@ export const routes: Route[] = [
     (c) => {
       const mobile = String(c.query.mobile ?? c.body.randomStr ?? '')
       const code = String(c.query.code ?? c.body.code ?? '')
-      if (c.body.grant_type !== 'mobile' || c.body.scope !== 'server') return new Raw(400, { error: 'unsupported_grant_type', error_description: '不支持的登录方式' })
+      if (c.body.grant_type !== 'mobile' || c.body.scope !== 'server')
+        return new Raw(400, { error: 'unsupported_grant_type', error_description: '不支持的登录方式' })
       if (!MOBILE.test(mobile)) return grantError('手机号格式错误')
       if (!checkCode(c.store, mobile, code)) return grantError('验证码错误')
       const user = userByMobile(c.store, mobile) ?? createUser(c.store, mobile)
@@ -349,11 +350,15 @@ export const routes: Route[] = [
   }),
   get('/admin/param/publicValue/:key', (c) => c.store.common.config.get(c.params.key) ?? '', 'public'),
   get('/admin/dict/type/:type', (c) => c.store.common.dictionaries[c.params.type] ?? [], 'public'),
-  get('/vemo/agreementManagement/findInfoByCode/:code', (c) => {
-    const found = c.store.common.agreements[c.params.code]
-    if (!found) throw new Refusal('协议不存在')
-    return found
-  }, 'public'),
+  get(
+    '/vemo/agreementManagement/findInfoByCode/:code',
+    (c) => {
+      const found = c.store.common.agreements[c.params.code]
+      if (!found) throw new Refusal('协议不存在')
+      return found
+    },
+    'public'
+  ),
   post('/admin/sys-file/upload', (c) => {
     const parts = parseMultipart(c.raw, String(c.req.headers['content-type'] ?? ''))
     const file = parts.find((p) => p.filename) ?? parts[0]
@@ -369,7 +374,8 @@ export const routes: Route[] = [
   post('/vemo/vemoPartner/insert', (c) => {
     const form = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
     if (!String(form.xm ?? '').trim() || !MOBILE.test(String(form.sjh ?? ''))) throw new Refusal('请填写姓名和手机号')
-    if (!c.store.common.dictionaries.hzyxlx?.some((r) => r.value === String(form.type ?? '')) || !String(form.hzyxd ?? '')) throw new Refusal('请选择合作意向类型')
+    if (!c.store.common.dictionaries.hzyxlx?.some((r) => r.value === String(form.type ?? '')) || !String(form.hzyxd ?? ''))
+      throw new Refusal('请选择合作意向类型')
     c.store.common.partnerApplications.push({ ...form, userId: c.user.id })
     return true
   }),
@@ -382,7 +388,14 @@ export const routes: Route[] = [
     found.usedBy = c.user.id
     // Star diamonds go to the balance; day rewards are only recorded here.
     if (found.type === '100') c.user.balance = Number(c.user.balance ?? 0) + Number(found.value)
-    redemptionsOf(c.store, c.user.id).unshift({ id: String(c.store.nextId++), typeName: found.typeName, type: found.type, value: found.value, code, useTime: timeText() })
+    redemptionsOf(c.store, c.user.id).unshift({
+      id: String(c.store.nextId++),
+      typeName: found.typeName,
+      type: found.type,
+      value: found.value,
+      code,
+      useTime: timeText()
+    })
     return found.type === '100' ? `兑换成功，获得${found.value}星钻` : `兑换成功，获得${found.typeName}${found.value}天`
   })
 ]

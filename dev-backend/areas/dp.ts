@@ -155,8 +155,36 @@ function seedItems(origin: string): ItemRecord[] {
 }
 
 const NAMES = [
-  '阿青', '小桃', '木木', '一川', '南风', '知夏', '小满', '阿柚', '石头', '鹿鸣', '青禾', '晚晴', '阿远', '星野', '半夏', 'Momo',
-  '弄堂', '阿豪', '小雅', '思源', '阿楠', '胡同', '京京', '北辰', '锦里', '蓉蓉', '宽窄', '羊城', '早茶', '珠江'
+  '阿青',
+  '小桃',
+  '木木',
+  '一川',
+  '南风',
+  '知夏',
+  '小满',
+  '阿柚',
+  '石头',
+  '鹿鸣',
+  '青禾',
+  '晚晴',
+  '阿远',
+  '星野',
+  '半夏',
+  'Momo',
+  '弄堂',
+  '阿豪',
+  '小雅',
+  '思源',
+  '阿楠',
+  '胡同',
+  '京京',
+  '北辰',
+  '锦里',
+  '蓉蓉',
+  '宽窄',
+  '羊城',
+  '早茶',
+  '珠江'
 ]
 
 /** Deterministic numbers in [0, 1), so every seed places the guides alike. */
@@ -178,7 +206,11 @@ function seedGuides(origin: string): GuideState[] {
     const year = 1990 + (i % 12)
     const offers: OfferRecord[] = [0, 1, 2, 3, 4, 5, 6, 7]
       .filter((k) => (i + k) % 3 === 0 || k === i % 8)
-      .map((k) => ({ serviceItemsId: String(3001 + k), customPrice: 60 + ((i * 7 + k * 13) % 90), customWeekendPrice: 60 + ((i * 7 + k * 13) % 90) + (k % 2 ? 20 : 0) }))
+      .map((k) => ({
+        serviceItemsId: String(3001 + k),
+        customPrice: 60 + ((i * 7 + k * 13) % 90),
+        customWeekendPrice: 60 + ((i * 7 + k * 13) % 90) + (k % 2 ? 20 : 0)
+      }))
     return {
       id: String(2001 + i),
       userId: momo ? '10004' : `g${2001 + i}`,
@@ -212,7 +244,20 @@ function seedGuides(origin: string): GuideState[] {
 
 function seedAddresses(): AddressRecord[] {
   const rows: AddressRecord[] = []
-  const places = ['西湖文化广场', '杭州东站', '湖滨银泰in77', '武林广场', '黄龙体育中心', '西溪湿地', '河坊街', '钱江新城', '滨江宝龙城', '龙翔桥', '浙大玉泉校区', '断桥残雪']
+  const places = [
+    '西湖文化广场',
+    '杭州东站',
+    '湖滨银泰in77',
+    '武林广场',
+    '黄龙体育中心',
+    '西溪湿地',
+    '河坊街',
+    '钱江新城',
+    '滨江宝龙城',
+    '龙翔桥',
+    '浙大玉泉校区',
+    '断桥残雪'
+  ]
   places.forEach((fwdz, i) =>
     rows.push({
       id: String(4001 + i),
@@ -234,7 +279,10 @@ const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad
 const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
 const fullText = (d: Date) => `${dateText(d)} ${timeText(d)}:00`
 
-function orderRow(fields: Partial<OrderRecord> & Pick<OrderRecord, 'id' | 'customerId' | 'guideId' | 'serviceId' | 'start' | 'minutes' | 'paymentMoney' | 'status'>, a: AddressRecord): OrderRecord {
+function orderRow(
+  fields: Partial<OrderRecord> & Pick<OrderRecord, 'id' | 'customerId' | 'guideId' | 'serviceId' | 'start' | 'minutes' | 'paymentMoney' | 'status'>,
+  a: AddressRecord
+): OrderRecord {
   return {
     pid: '',
     buyNum: 1,
@@ -270,27 +318,80 @@ function seedOrders(guides: GuideState[], items: ItemRecord[], addresses: Addres
   const item = items.find((x) => x.id === guide.offers[0].serviceItemsId)!
   const home = addresses[0]
   const rows = [
-    orderRow({ id: '5001', customerId: '10001', guideId: guide.id, serviceId: item.id, start: at(1, 10), minutes: 90, paymentMoney: guide.offers[0].customPrice, status: '20' }, home)
+    orderRow(
+      {
+        id: '5001',
+        customerId: '10001',
+        guideId: guide.id,
+        serviceId: item.id,
+        start: at(1, 10),
+        minutes: 90,
+        paymentMoney: guide.offers[0].customPrice,
+        status: '20'
+      },
+      home
+    )
   ]
   const momo = guides.find((g) => g.nickname === 'Momo')!
   const offer = momo.offers[0]
   const states: [string, number, number, number][] = [
     // status, step, day, hour
-    ['10', 0, 8, 10], ['10', 0, 8, 14], ['20', 0, 9, 10], ['20', 0, 9, 14], ['20', 1, 10, 10], ['20', 2, 10, 14],
-    ['40', 0, 0, 0], ['60', 0, -3, 10], ['60', 0, -4, 10], ['60', 0, -5, 10], ['-10', 0, -6, 10], ['-10', 0, 11, 10]
+    ['10', 0, 8, 10],
+    ['10', 0, 8, 14],
+    ['20', 0, 9, 10],
+    ['20', 0, 9, 14],
+    ['20', 1, 10, 10],
+    ['20', 2, 10, 14],
+    ['40', 0, 0, 0],
+    ['60', 0, -3, 10],
+    ['60', 0, -4, 10],
+    ['60', 0, -5, 10],
+    ['-10', 0, -6, 10],
+    ['-10', 0, 11, 10]
   ]
   states.forEach(([status, step, day, hour], k) => {
     // In progress since the half hour before the last one began.
     const start = status === '40' ? Math.floor(Date.now() / 1_800_000) * 1_800_000 - 1_800_000 : at(day, hour)
     rows.push(
-      orderRow({ id: String(5101 + k), customerId: '10001', guideId: momo.id, serviceId: offer.serviceItemsId, start, minutes: 60, paymentMoney: offer.customPrice + 12, status, step, remark: k === 2 ? '请准时到达' : '' }, addresses[k % addresses.length])
+      orderRow(
+        {
+          id: String(5101 + k),
+          customerId: '10001',
+          guideId: momo.id,
+          serviceId: offer.serviceItemsId,
+          start,
+          minutes: 60,
+          paymentMoney: offer.customPrice + 12,
+          status,
+          step,
+          remark: k === 2 ? '请准时到达' : ''
+        },
+        addresses[k % addresses.length]
+      )
     )
   })
   // 阿山's orders with Momo: her console serves more than one customer.
-  const states2: [string, number, number][] = [['20', 12, 10], ['20', 13, 14], ['60', -7, 10], ['-10', -8, 10]]
+  const states2: [string, number, number][] = [
+    ['20', 12, 10],
+    ['20', 13, 14],
+    ['60', -7, 10],
+    ['-10', -8, 10]
+  ]
   states2.forEach(([status, day, hour], k) => {
     rows.push(
-      orderRow({ id: String(5201 + k), customerId: '10002', guideId: momo.id, serviceId: offer.serviceItemsId, start: at(day, hour), minutes: 60, paymentMoney: offer.customPrice + 12, status }, addresses[(k + 3) % addresses.length])
+      orderRow(
+        {
+          id: String(5201 + k),
+          customerId: '10002',
+          guideId: momo.id,
+          serviceId: offer.serviceItemsId,
+          start: at(day, hour),
+          minutes: 60,
+          paymentMoney: offer.customPrice + 12,
+          status
+        },
+        addresses[(k + 3) % addresses.length]
+      )
     )
   })
   return rows
@@ -386,7 +487,10 @@ function summaryOf(s: DpState, g: GuideState, at: { lng: number; lat: number } |
 const weekdayNo = (d: Date) => String(((d.getDay() + 6) % 7) + 1)
 
 function workText(g: GuideState): string {
-  const days = [...g.workWeekList].sort().map((d) => WEEKDAYS[Number(d) - 1]).filter(Boolean)
+  const days = [...g.workWeekList]
+    .sort()
+    .map((d) => WEEKDAYS[Number(d) - 1])
+    .filter(Boolean)
   return `${days.join('、')} ${g.workStartTime}-${g.workEndTime}`
 }
 
@@ -533,7 +637,15 @@ function ownAddress(c: Ctx, id: unknown): AddressRecord {
   return a
 }
 
-const addressOut = (a: AddressRecord) => ({ id: a.id, lxr: a.lxr, sjh: a.sjh, fwdz: a.fwdz, longitude: a.longitude, latitude: a.latitude, isDefault: a.isDefault })
+const addressOut = (a: AddressRecord) => ({
+  id: a.id,
+  lxr: a.lxr,
+  sjh: a.sjh,
+  fwdz: a.fwdz,
+  longitude: a.longitude,
+  latitude: a.latitude,
+  isDefault: a.isDefault
+})
 
 /** The checked fields of an address form. */
 function addressFields(body: any): Omit<AddressRecord, 'id' | 'userId'> {
@@ -565,7 +677,16 @@ function myAddresses(c: Ctx): AddressRecord[] {
 // Orders
 
 const helpers: orders.OrderHelpers = {
-  guideById, offerOf, quantity, parseStart, ownAddress, runOf, runFree, distanceKm, weekdayNo, fullText
+  guideById,
+  offerOf,
+  quantity,
+  parseStart,
+  ownAddress,
+  runOf,
+  runFree,
+  distanceKm,
+  weekdayNo,
+  fullText
 }
 
 /** The caller's own guide record, approved: the console's calls are only for guides. */
@@ -611,7 +732,10 @@ function priceOfEntry(v: unknown): number {
   return Number.isFinite(n) ? Math.round(n * 100) / 100 : 0
 }
 
-type GuideFields = Pick<GuideState, 'avatar' | 'nickname' | 'sex' | 'birthday' | 'height' | 'city' | 'address' | 'longitude' | 'latitude' | 'content' | 'photosList' | 'offers'>
+type GuideFields = Pick<
+  GuideState,
+  'avatar' | 'nickname' | 'sex' | 'birthday' | 'height' | 'city' | 'address' | 'longitude' | 'latitude' | 'content' | 'photosList' | 'offers'
+>
 
 /**
  * The form's fields of an application or an edit, checked as the form checks them. The
@@ -659,7 +783,20 @@ function guideFields(c: Ctx): GuideFields {
     if (!(customWeekendPrice > 0) || customWeekendPrice > 999999) throw new Refusal(`请设置【${item.name}】的周末价`)
     offers.push({ serviceItemsId: id, customPrice, customWeekendPrice })
   }
-  return { avatar: b.avatar, nickname, sex: textOf(b.sex), birthday, height, city, address, longitude, latitude, content, photosList: photosList.map(String), offers }
+  return {
+    avatar: b.avatar,
+    nickname,
+    sex: textOf(b.sex),
+    birthday,
+    height,
+    city,
+    address,
+    longitude,
+    latitude,
+    content,
+    photosList: photosList.map(String),
+    offers
+  }
 }
 
 /** The guide record as the user record carries it (`localGuideVo`). */
@@ -696,8 +833,13 @@ export function auditGuide(store: Store, userId: string, body: { auditStatus?: u
     const w = windowOf(store, identity)
     const hhmm = (m: number) => `${pad(Math.floor(m / 60) % 24)}:${pad(m % 60)}`
     Object.assign(g, {
-      auditStatus: '100', auditReason: '', identity, isOpen: false,
-      workStartTime: w ? hhmm(w.start) : '09:00', workEndTime: w ? hhmm(w.end) : '18:00', workWeekList: ['1', '2', '3', '4', '5']
+      auditStatus: '100',
+      auditReason: '',
+      identity,
+      isOpen: false,
+      workStartTime: w ? hhmm(w.start) : '09:00',
+      workEndTime: w ? hhmm(w.end) : '18:00',
+      workWeekList: ['1', '2', '3', '4', '5']
     })
   } else if (status === '-100') {
     Object.assign(g, { auditStatus: '-100', auditReason: typeof body.auditReason === 'string' ? body.auditReason : '' })
@@ -715,8 +857,20 @@ function submitGuide(c: Ctx): null {
   if (g) Object.assign(g, fields, { auditStatus: '10', auditReason: '' })
   else {
     s.guides.push({
-      id: String(c.store.nextId++), userId: c.user.id, auditStatus: '10', auditReason: '', isOpen: false, identity: '',
-      workStartTime: '', workEndTime: '', workWeekList: [], score: 0, pwNum: 0, pjNum: 0, hpl: 0, ...fields
+      id: String(c.store.nextId++),
+      userId: c.user.id,
+      auditStatus: '10',
+      auditReason: '',
+      isOpen: false,
+      identity: '',
+      workStartTime: '',
+      workEndTime: '',
+      workWeekList: [],
+      score: 0,
+      pwNum: 0,
+      pjNum: 0,
+      hpl: 0,
+      ...fields
     })
   }
   return null
@@ -820,7 +974,9 @@ export const routes: Route[] = [
     const status = b.orderStatus === undefined || b.orderStatus === '' ? null : String(b.orderStatus)
     // "50" 待评价: completed and not yet reviewed, the customer's filter.
     const unreviewed = (o: OrderRecord) => o.status === '60' && !s.reviews.some((r) => r.orderId === o.id)
-    const rows = mine.filter((o) => status === null || (status === '50' ? !guideSide && unreviewed(o) : o.status === status)).sort((a, b2) => Number(b2.id) - Number(a.id))
+    const rows = mine
+      .filter((o) => status === null || (status === '50' ? !guideSide && unreviewed(o) : o.status === status))
+      .sort((a, b2) => Number(b2.id) - Number(a.id))
     const page = pageOf(rows, b)
     return { records: page.records.map((o) => view(c, o, !guideSide)), total: page.total }
   }),
@@ -859,7 +1015,10 @@ export const routes: Route[] = [
   }),
   post('/pay/localGuideOrder/pjlb', (c) => {
     const g = guideById(c.store.dp, c.body?.dpId)
-    const page = pageOf(c.store.dp.reviews.filter((r) => r.guideId === g.id), c.body ?? {})
+    const page = pageOf(
+      c.store.dp.reviews.filter((r) => r.guideId === g.id),
+      c.body ?? {}
+    )
     return { records: page.records.map((r) => ({ id: r.id, ...orders.reviewView(r) })), total: page.total }
   }),
   get('/pay/localGuideOrder/statistics', (c) => {
@@ -879,9 +1038,19 @@ export const routes: Route[] = [
       const rows = c.store.wallet.commissions.get(guide.userId) ?? []
       const customer = c.store.user.users.get(o.customerId)
       rows.unshift({
-        id: String(c.store.nextId++), type: '3', category: '1', typeName: '地陪收益', title: '地陪订单DP' + o.id, orderNo: 'DP' + o.id,
-        czAvatar: customer?.avatar ?? '', czAvatarFrame: '', czNickname: customer?.nickname ?? '',
-        money: o.paymentMoney, paymentMoney: o.paymentMoney, createTime: fullText(new Date()), xfsj: fullText(new Date())
+        id: String(c.store.nextId++),
+        type: '3',
+        category: '1',
+        typeName: '地陪收益',
+        title: '地陪订单DP' + o.id,
+        orderNo: 'DP' + o.id,
+        czAvatar: customer?.avatar ?? '',
+        czAvatarFrame: '',
+        czNickname: customer?.nickname ?? '',
+        money: o.paymentMoney,
+        paymentMoney: o.paymentMoney,
+        createTime: fullText(new Date()),
+        xfsj: fullText(new Date())
       })
       c.store.wallet.commissions.set(guide.userId, rows)
     })
@@ -896,7 +1065,5 @@ export const routes: Route[] = [
     const { o, customer } = orders.visibleOrder(c, c.params.id)
     return view(c, o, customer)
   }),
-  get('/pay/wechatPay/localGuideOrder', (c) =>
-    orders.payOrder(c, c.query.localGuideOrderId, (goods) => placeWechatOrder(c.store, c.user, goods, 'dp'))
-  )
+  get('/pay/wechatPay/localGuideOrder', (c) => orders.payOrder(c, c.query.localGuideOrderId, (goods) => placeWechatOrder(c.store, c.user, goods, 'dp')))
 ]

@@ -117,7 +117,18 @@ export function priceForm(h: OrderHelpers, c: Ctx, b: any, forOrder: boolean): P
     if (forOrder || (b.addressId !== null && b.addressId !== undefined && b.addressId !== '')) address = h.ownAddress(c, b.addressId)
   }
   const fare = !parent && address ? fareOf(h, g, address) : 0
-  return { g, item, buyNum, start, minutes, slots, parent, address, fare, total: money(priceOf(h, offer, parent ? new Date(parent.start) : start, buyNum) + fare) }
+  return {
+    g,
+    item,
+    buyNum,
+    start,
+    minutes,
+    slots,
+    parent,
+    address,
+    fare,
+    total: money(priceOf(h, offer, parent ? new Date(parent.start) : start, buyNum) + fare)
+  }
 }
 
 export function createOrder(h: OrderHelpers, c: Ctx, addTime: boolean): string {
@@ -132,7 +143,9 @@ export function createOrder(h: OrderHelpers, c: Ctx, addTime: boolean): string {
   if (p.parent) {
     if (p.parent.status !== '40' && p.parent.status !== '60') throw new Refusal('该订单无法加时')
     const end = p.start.getTime() + p.slots * SLOT_MS
-    const clash = s.orders.some((o) => o !== p.parent && o.guideId === g.id && ['10', '20', '40'].includes(o.status) && o.start < end && endOf(o) > p.start.getTime())
+    const clash = s.orders.some(
+      (o) => o !== p.parent && o.guideId === g.id && ['10', '20', '40'].includes(o.status) && o.start < end && endOf(o) > p.start.getTime()
+    )
     if (clash) throw new Refusal('该时段已被预约，请重新选择')
   } else if (!h.runFree(s, g, p.start, p.slots)) {
     throw new Refusal('该时段已被预约，请重新选择')
@@ -149,7 +162,7 @@ export function createOrder(h: OrderHelpers, c: Ctx, addTime: boolean): string {
     start: p.start.getTime(),
     minutes: p.minutes,
     addressId: a?.id ?? p.parent?.addressId ?? '',
-    address: a ? { lxr: a.lxr, sjh: a.sjh, fwdz: a.fwdz, longitude: a.longitude, latitude: a.latitude } : p.parent?.address ?? null,
+    address: a ? { lxr: a.lxr, sjh: a.sjh, fwdz: a.fwdz, longitude: a.longitude, latitude: a.latitude } : (p.parent?.address ?? null),
     travelMode: '1',
     remark: typeof b.remark === 'string' ? b.remark.slice(0, 200) : '',
     paymentMoney: p.total,

@@ -25,7 +25,8 @@ export const MAX_PICTURES = 5
 const MAX_CONTENT = 1000
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const timeText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 function seedRows(): FeedbackRow[] {
   const now = Date.now()
@@ -83,7 +84,10 @@ export const routes: Route[] = [
     return true
   }),
   post('/vemo/feedback/findPageWx', (c) => {
-    const page = pageOf(c.store.feedback.rows.filter((r) => r.createById === c.user.id), c.body ?? {})
+    const page = pageOf(
+      c.store.feedback.rows.filter((r) => r.createById === c.user.id),
+      c.body ?? {}
+    )
     return { records: page.records.map((r) => ({ id: r.id, typeName: typeName(c.store, r.type), createTime: r.createTime })), total: page.total }
   }),
   get('/vemo/feedback/:id', (c) => view(c.store, ownFeedback(c.store, c.params.id, c.user.id)))

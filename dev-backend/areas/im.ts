@@ -125,7 +125,23 @@ export const RECALL_MS = 2 * 60_000
 const LABEL_GAP_MS = 5 * 60_000
 export const WORLD_CHANNEL_ID = '111'
 
-const TYPES = ['text', 'image', 'video', 'voice', 'location', 'gift', 'redPacket', 'redPacketGroup', 'zjMessage', 'zj', 'system', 'anonymousCard', 'cardImg', 'link', 'cashWithdrawal']
+const TYPES = [
+  'text',
+  'image',
+  'video',
+  'voice',
+  'location',
+  'gift',
+  'redPacket',
+  'redPacketGroup',
+  'zjMessage',
+  'zj',
+  'system',
+  'anonymousCard',
+  'cardImg',
+  'link',
+  'cashWithdrawal'
+]
 /** Types the backend makes itself; the app may not send them. */
 const BACKEND_TYPES = new Set(['zj', 'system', 'anonymousCard', 'link', 'cashWithdrawal'])
 const PAID_TYPES = new Set(['gift', 'redPacket', 'redPacketGroup'])
@@ -142,7 +158,15 @@ function seedMessages(origin: string, now: number): StoredMessage[] {
   const pic = (i: number) => fileUrl(origin, avatarFiles[i % avatarFiles.length])
   const out: StoredMessage[] = []
   let seq = 0
-  const add = (from: string, to: string, minutesAgo: number, type: string, content: string, data: Record<string, any> | null = null, extra: Partial<StoredMessage> = {}) => {
+  const add = (
+    from: string,
+    to: string,
+    minutesAgo: number,
+    type: string,
+    content: string,
+    data: Record<string, any> | null = null,
+    extra: Partial<StoredMessage> = {}
+  ) => {
     const at = now - minutesAgo * 60_000
     const prev = [...out].reverse().find((m) => sameConversation(m, from, to, extra.lx ?? '1'))
     out.push({
@@ -165,21 +189,40 @@ function seedMessages(origin: string, now: number): StoredMessage[] {
   }
   const outing = { id: '3001', img: pic(1), title: '周六西湖夜跑', regional: '杭州', addressName: '西湖断桥', startTime: '2030-06-01 19:00', hasRedEnvelope: 1 }
   // 林间小鹿 (10001) and 阿山 (10002): one of every type a private chat shows.
-  const A = '10001', B = '10002'
+  const A = '10001',
+    B = '10002'
   add(B, A, 600, 'text', '你好呀，周末有空吗？')
   add(A, B, 598, 'text', '有的，去哪玩？')
   add(B, A, 590, 'image', '[图片]', { url: pic(2), width: 220, height: 220 })
   add(A, B, 589, 'video', '[视频]', { url: pic(3), width: 220, height: 391.1, poster: pic(3), duration: 5 })
   add(B, A, 588, 'voice', '[语音] 3″', { url: '', duration: 3000, time: 3, isPlay: false, fanyiText: '周末一起去爬山吧', isFanyi: false })
   add(A, B, 587, 'location', '[位置]', {
-    name: '西湖断桥', address: '浙江省杭州市西湖区北山街', longitude: 120.1512, latitude: 30.2592,
+    name: '西湖断桥',
+    address: '浙江省杭州市西湖区北山街',
+    longitude: 120.1512,
+    latitude: 30.2592,
     markers: [{ id: 1, longitude: 120.1512, latitude: 30.2592, width: '40rpx', height: '60rpx' }]
   })
   add(B, A, 400, 'gift', '[礼物] 玫瑰1个', { id: '1', name: '玫瑰', icon: pic(0), price: 1, specialEffects: '', num: 1 })
   add(A, B, 399, 'redPacket', '[福袋]', { hbMoney: '5', hbDesc: '恭喜发财，大吉大利', isReceive: false }, { claims: {} })
   add(B, A, 398, 'zjMessage', '[组局]', outing, { relId: '3001' })
-  add(A, B, 397, 'zj', '[组局]', { ...outing, avatar: pic(1), avatarFrame: '', nickname: '林间小鹿', sex: 2, titleImg: '', hasVip: false, signature: '周末一起去爬山吧' })
-  add(B, A, 396, 'anonymousCard', '[匿名卡片]', { sexName: '男', age: 28, city: '杭州', interestListName: ['爬山', '桌游', '摄影', '露营'], constellation: '天蝎座' })
+  add(A, B, 397, 'zj', '[组局]', {
+    ...outing,
+    avatar: pic(1),
+    avatarFrame: '',
+    nickname: '林间小鹿',
+    sex: 2,
+    titleImg: '',
+    hasVip: false,
+    signature: '周末一起去爬山吧'
+  })
+  add(B, A, 396, 'anonymousCard', '[匿名卡片]', {
+    sexName: '男',
+    age: 28,
+    city: '杭州',
+    interestListName: ['爬山', '桌游', '摄影', '露营'],
+    constellation: '天蝎座'
+  })
   add(B, A, 395, 'cardImg', '[图片]', { url: pic(2), width: 220, height: 220, mediaText: '今天的晚霞' })
   add(B, A, 394, 'text', '这条消息已撤回', null, { status: 2 })
   add(B, A, 393, 'system', '对方已通过你的好友申请')
@@ -194,7 +237,15 @@ function seedMessages(origin: string, now: number): StoredMessage[] {
   add(CUSTOMER_SERVICE_ID, A, 30, 'cashWithdrawal', '[提现]', { hbDesc: '提现打款 35 星钻', isReceive: false, isExpired: false }, { hasRead: false })
   // The outing group 20001.
   add('10003', '20001', 120, 'text', '大家周六见', null, { lx: '2', groupId: '20001' })
-  add('10002', '20001', 119, 'redPacketGroup', '[福袋]', { type: '1', hbNum: 3, hbMoney: 9, hbDesc: '恭喜发财，大吉大利' }, { lx: '2', groupId: '20001', claims: {} })
+  add(
+    '10002',
+    '20001',
+    119,
+    'redPacketGroup',
+    '[福袋]',
+    { type: '1', hbNum: 3, hbMoney: 9, hbDesc: '恭喜发财，大吉大利' },
+    { lx: '2', groupId: '20001', claims: {} }
+  )
   return out
 }
 
@@ -222,7 +273,16 @@ const SEED_NOW = Date.now()
 
 export function seed(options: StoreOptions): ImState {
   const messages = seedMessages(options.origin, SEED_NOW)
-  const row = (id: string, owner: string, partner: string, type = '0', unread = 0, top = false): ChatRow => ({ id, owner, type, partner, unread, top, hidden: false, clearedSeq: 0 })
+  const row = (id: string, owner: string, partner: string, type = '0', unread = 0, top = false): ChatRow => ({
+    id,
+    owner,
+    type,
+    partner,
+    unread,
+    top,
+    hidden: false,
+    clearedSeq: 0
+  })
   const pic = (i: number) => fileUrl(options.origin, avatarFiles[i % avatarFiles.length])
   return {
     chatIds: new Map([['10001', [CUSTOMER_SERVICE_ID, '10003']]]),
@@ -240,10 +300,39 @@ export function seed(options: StoreOptions): ImState {
       ...anonymousRows(SEED_NOW)
     ],
     groups: new Map([
-      [WORLD_CHANNEL_ID, { id: WORLD_CHANNEL_ID, name: '禾屿里', type: '3', headImageThumb: pic(0), everyone: true, members: [], prohibition: false, muted: {} }],
-      ['20001', { id: '20001', name: '周六西湖夜跑', type: '1', headImageThumb: pic(1), everyone: false, members: ['10001', '10002', '10003'], prohibition: false, bureauofId: '20001', muted: {} }],
+      [
+        WORLD_CHANNEL_ID,
+        { id: WORLD_CHANNEL_ID, name: '禾屿里', type: '3', headImageThumb: pic(0), everyone: true, members: [], prohibition: false, muted: {} }
+      ],
+      [
+        '20001',
+        {
+          id: '20001',
+          name: '周六西湖夜跑',
+          type: '1',
+          headImageThumb: pic(1),
+          everyone: false,
+          members: ['10001', '10002', '10003'],
+          prohibition: false,
+          bureauofId: '20001',
+          muted: {}
+        }
+      ],
       // Its outing is under way: 10004 may clock in by location, 10001 has already.
-      ['20003', { id: '20003', name: '断桥日出摄影', type: '1', headImageThumb: pic(2), everyone: false, members: ['10001', '10003', '10004'], prohibition: false, bureauofId: '20003', muted: {} }]
+      [
+        '20003',
+        {
+          id: '20003',
+          name: '断桥日出摄影',
+          type: '1',
+          headImageThumb: pic(2),
+          everyone: false,
+          members: ['10001', '10003', '10004'],
+          prohibition: false,
+          bureauofId: '20003',
+          muted: {}
+        }
+      ]
     ]),
     friends: new Map([
       ['10001', new Set(['10002', '10003'])],
@@ -351,9 +440,7 @@ function pushCount(store: Store, userId: string): void {
 
 /** Messages the user may see in the conversation of that row (oldest first). */
 function visibleMessages(store: Store, viewer: string, partner: string, group: boolean, clearedSeq: number): StoredMessage[] {
-  return store.im.messages.filter(
-    (m) => m.seq > clearedSeq && !m.deletedFor.includes(viewer) && sameConversation(m, viewer, partner, group ? '2' : '1')
-  )
+  return store.im.messages.filter((m) => m.seq > clearedSeq && !m.deletedFor.includes(viewer) && sameConversation(m, viewer, partner, group ? '2' : '1'))
 }
 
 /** The record as one viewer gets it. */
@@ -395,7 +482,10 @@ function pushMessage(store: Store, m: StoredMessage, to: string): void {
 function messageFor(c: Ctx, id: unknown): StoredMessage {
   const m = c.store.im.messages.find((x) => x.id === String(id ?? ''))
   const me = c.user.id
-  const mine = m && !m.deletedFor.includes(me) && (m.messageSendUserId === me || m.messageReceiveUserId === me || (isGroupLx(m.lx) && isMember(c.store.im.groups.get(m.messageReceiveUserId)!, me)))
+  const mine =
+    m &&
+    !m.deletedFor.includes(me) &&
+    (m.messageSendUserId === me || m.messageReceiveUserId === me || (isGroupLx(m.lx) && isMember(c.store.im.groups.get(m.messageReceiveUserId)!, me)))
   if (!m || !mine) throw new Refusal('消息不存在')
   return m
 }
@@ -461,17 +551,25 @@ function send(c: Ctx): string {
   if (anonymous) {
     // Presents and private lucky bags go to the chat's other side, charged as in a private chat.
     if (type === 'redPacketGroup') throw new Refusal('不支持的消息类型')
-    return anonymousSend(c, anonymous, type, content, data, (m, viewer) => viewOf(store, m, viewer), (other) => {
-      if (!PAID_TYPES.has(type)) return undefined
-      const cost = charge(c, type, data!, 1)
-      if (type === 'gift') {
-        const u = store.user.users.get(other)
-        if (u) u.earnings = Number(u.earnings ?? 0) + cost
-        return undefined
+    return anonymousSend(
+      c,
+      anonymous,
+      type,
+      content,
+      data,
+      (m, viewer) => viewOf(store, m, viewer),
+      (other) => {
+        if (!PAID_TYPES.has(type)) return undefined
+        const cost = charge(c, type, data!, 1)
+        if (type === 'gift') {
+          const u = store.user.users.get(other)
+          if (u) u.earnings = Number(u.earnings ?? 0) + cost
+          return undefined
+        }
+        data!.isReceive = false
+        return {}
       }
-      data!.isReceive = false
-      return {}
-    })
+    )
   }
   const group = isGroupLx(b.lx) || (b.groupId !== undefined && b.groupId !== '')
   const to = String(b.messageReceiveUserId ?? '')
@@ -502,10 +600,11 @@ function send(c: Ctx): string {
   let claims: Record<string, number> | undefined
   if (PAID_TYPES.has(type)) {
     const cost = charge(c, type, data!, receivers.length)
-    if (type === 'gift') for (const r of receivers) {
-      const u = store.user.users.get(r)!
-      u.earnings = Number(u.earnings ?? 0) + cost
-    }
+    if (type === 'gift')
+      for (const r of receivers) {
+        const u = store.user.users.get(r)!
+        u.earnings = Number(u.earnings ?? 0) + cost
+      }
     else claims = {}
     if (type === 'redPacket') data!.isReceive = false
   }
@@ -550,8 +649,8 @@ function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unk
     id: row.id,
     type: row.type,
     messageReceiveUserId: row.partner,
-    messageReceiveUserNickname: group ? group.name : partner?.nickname ?? '',
-    messageReceiveUserAvatar: group ? group.headImageThumb : partner?.avatar ?? '',
+    messageReceiveUserNickname: group ? group.name : (partner?.nickname ?? ''),
+    messageReceiveUserAvatar: group ? group.headImageThumb : (partner?.avatar ?? ''),
     messageReceiveUserAvatarFrame: partner?.avatarFrame ?? '',
     messageReceiveUserTitleImg: partner?.titleImg ?? '',
     messageReceiveUserHasVip: partner ? partner.hasVip === true || partner.hasTjg === true : false,
@@ -591,8 +690,16 @@ function publicUser(u: UserRecord): Record<string, unknown> {
 
 function friendRow(u: UserRecord) {
   return {
-    id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname, titleImg: u.titleImg,
-    hasVip: u.hasVip === true || u.hasTjg === true, age: u.age, sexName: u.sexName, constellation: u.constellation, city: u.city
+    id: u.id,
+    avatar: u.avatar,
+    avatarFrame: u.avatarFrame,
+    nickname: u.nickname,
+    titleImg: u.titleImg,
+    hasVip: u.hasVip === true || u.hasTjg === true,
+    age: u.age,
+    sexName: u.sexName,
+    constellation: u.constellation,
+    city: u.city
   }
 }
 
@@ -636,7 +743,9 @@ export const routes: Route[] = [
   post('/im/chatList/findPage', (c) => {
     const me = c.user.id
     const anonymous = String(c.body.type ?? '') === '5'
-    const views = c.store.im.rows.filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous && !blocked(c.store, me, r.partner)).map((r) => rowView(c.store, r))
+    const views = c.store.im.rows
+      .filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous && !blocked(c.store, me, r.partner))
+      .map((r) => rowView(c.store, r))
     views.sort((a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime)))
     return pageOf(views, c.body)
   }),
@@ -657,9 +766,10 @@ export const routes: Route[] = [
   get('/im/message/message/readed', (c) => {
     const row = rowOf(c, c.query.id)
     row.unread = 0
-    if (row.type !== '3') for (const m of visibleMessages(c.store, c.user.id, row.partner, row.type === '1', row.clearedSeq)) {
-      if (m.messageSendUserId !== c.user.id) m.hasRead = true
-    }
+    if (row.type !== '3')
+      for (const m of visibleMessages(c.store, c.user.id, row.partner, row.type === '1', row.clearedSeq)) {
+        if (m.messageSendUserId !== c.user.id) m.hasRead = true
+      }
     pushCount(c.store, c.user.id)
     return true
   }),
@@ -714,7 +824,8 @@ export const routes: Route[] = [
     if (m.messageSendUserId === c.user.id) return true
     if (!m.hasRead) {
       m.hasRead = true
-      const row = m.lx === '3' ? anonymousRowOf(c.store, m, c.user.id) : findRow(c.store, c.user.id, isGroupLx(m.lx) ? m.messageReceiveUserId : m.messageSendUserId)
+      const row =
+        m.lx === '3' ? anonymousRowOf(c.store, m, c.user.id) : findRow(c.store, c.user.id, isGroupLx(m.lx) ? m.messageReceiveUserId : m.messageSendUserId)
       if (row && row.unread > 0) row.unread--
       pushCount(c.store, c.user.id)
     }
@@ -805,11 +916,15 @@ export const routes: Route[] = [
       giverAvatar: giver?.avatar ?? '',
       giverNickname: giver?.nickname ?? '',
       remark: m.data.hbDesc,
-      balance: m.type === 'redPacket' ? Number(m.data.hbMoney) : m.claims[c.user.id] ?? 0,
+      balance: m.type === 'redPacket' ? Number(m.data.hbMoney) : (m.claims[c.user.id] ?? 0),
       status: m.type === 'redPacket' ? (claims.length ? '1' : '0') : c.user.id in m.claims ? '1' : '0',
       statusName: m.type === 'redPacketGroup' ? `已领取${claims.length}/${m.data.hbNum}个` : '',
       granteeList: claims.map(([id, v]) => ({
-        granteeAvatar: users.get(id)?.avatar ?? '', granteeNickname: users.get(id)?.nickname ?? '', balance: v, granteeTime: m.createTime, isTop: claims.length > 1 && v === best
+        granteeAvatar: users.get(id)?.avatar ?? '',
+        granteeNickname: users.get(id)?.nickname ?? '',
+        balance: v,
+        granteeTime: m.createTime,
+        isTop: claims.length > 1 && v === best
       }))
     }
   }),
@@ -818,7 +933,9 @@ export const routes: Route[] = [
   post('/vemo/imFriend/findPage', (c) => {
     const keyword = String(c.body.nickname ?? '').trim()
     const users = c.store.user.users
-    const rows = [...friendsOf(c.store, c.user.id)].flatMap((id) => (users.has(id) && !blocked(c.store, c.user.id, id) ? [users.get(id)!] : [])).filter((u) => contains(u.nickname, keyword))
+    const rows = [...friendsOf(c.store, c.user.id)]
+      .flatMap((id) => (users.has(id) && !blocked(c.store, c.user.id, id) ? [users.get(id)!] : []))
+      .filter((u) => contains(u.nickname, keyword))
     return pageOf(rows.map(friendRow), c.body)
   }),
   post('/im/imFriendApplicationRecord/insert', (c) => {
@@ -840,10 +957,22 @@ export const routes: Route[] = [
   }),
   post('/im/imFriendApplicationRecord/findPage', (c) => {
     const users = c.store.user.users
-    const rows = c.store.im.friendRequests.filter((r) => r.to === c.user.id && users.has(r.from)).map((r) => {
-      const u = users.get(r.from)!
-      return { id: r.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname, sex: u.sex, titleImg: u.titleImg, hasVip: u.hasVip === true, remark: r.remark, status: r.status }
-    })
+    const rows = c.store.im.friendRequests
+      .filter((r) => r.to === c.user.id && users.has(r.from))
+      .map((r) => {
+        const u = users.get(r.from)!
+        return {
+          id: r.id,
+          avatar: u.avatar,
+          avatarFrame: u.avatarFrame,
+          nickname: u.nickname,
+          sex: u.sex,
+          titleImg: u.titleImg,
+          hasVip: u.hasVip === true,
+          remark: r.remark,
+          status: r.status
+        }
+      })
     return pageOf(rows, c.body)
   }),
   post('/im/imFriendApplicationRecord/update', (c) => {
@@ -892,7 +1021,14 @@ export const routes: Route[] = [
     if (!String(c.body.type ?? '')) throw new Refusal('请选择举报原因')
     if (String(c.body.describedInfo ?? '').length > 300) throw new Refusal('问题描述最多300字')
     if (evidence !== undefined && (!Array.isArray(evidence) || evidence.length > 5)) throw new Refusal('图片证据最多5张')
-    c.store.im.reports.push({ groupId: g.id, by: c.user.id, type: c.body.type, typeName: c.body.typeName, describedInfo: c.body.describedInfo, evidenceUrlsList: evidence ?? [] })
+    c.store.im.reports.push({
+      groupId: g.id,
+      by: c.user.id,
+      type: c.body.type,
+      typeName: c.body.typeName,
+      describedInfo: c.body.describedInfo,
+      evidenceUrlsList: evidence ?? []
+    })
     return true
   }),
   del('/im/group/quit/:id', (c) => {
@@ -915,7 +1051,12 @@ export const routes: Route[] = [
     const g = memberGroup(c, String(c.body.groupId ?? ''))
     const users = c.store.user.users
     const ids = g.everyone ? [...users.keys()] : g.members
-    return pageOf(ids.flatMap((id) => (users.has(id) ? [users.get(id)!] : [])).map((u) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })), c.body)
+    return pageOf(
+      ids
+        .flatMap((id) => (users.has(id) ? [users.get(id)!] : []))
+        .map((u) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })),
+      c.body
+    )
   }),
   get('/im/group/find/:id', (c) => {
     const g = memberGroup(c, c.params.id)
@@ -928,18 +1069,36 @@ export const routes: Route[] = [
       type: g.type,
       headImageThumb: g.headImageThumb,
       memberUserNum: ids.length,
-      memberUserList: ids.slice(0, 10).flatMap((id) => (users.has(id) ? [users.get(id)!] : [])).map((u) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })),
+      memberUserList: ids
+        .slice(0, 10)
+        .flatMap((id) => (users.has(id) ? [users.get(id)!] : []))
+        .map((u) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })),
       prohibition: g.prohibition,
       // The caller's own registration and clock-in state for the group's outing.
-      ...(g.bureauofId ? { bureauofInfo: groupBureauofInfo(c.store, g.bureauofId, c.user.id) ?? { id: g.bureauofId, groupBureauxRegistrationId: '', hasDk: false, hasDkqk: false } } : {}),
+      ...(g.bureauofId
+        ? {
+            bureauofInfo: groupBureauofInfo(c.store, g.bureauofId, c.user.id) ?? {
+              id: g.bureauofId,
+              groupBureauxRegistrationId: '',
+              hasDk: false,
+              hasDkqk: false
+            }
+          }
+        : {}),
       ...(row ? { chatList: { id: row.id, sendUserTop: row.top ? '1' : '0' } } : {})
     }
   }),
   post('/im/group/myGroup', (c) => {
     const users = c.store.user.users
-    const rows = [...c.store.im.groups.values()].filter((g) => !g.everyone && g.members.includes(c.user.id)).map((g) => ({
-      id: g.id, name: g.name, type: g.type, headImage: g.headImageThumb, avatarList: g.members.slice(0, 9).map((id) => String(users.get(id)?.avatar ?? ''))
-    }))
+    const rows = [...c.store.im.groups.values()]
+      .filter((g) => !g.everyone && g.members.includes(c.user.id))
+      .map((g) => ({
+        id: g.id,
+        name: g.name,
+        type: g.type,
+        headImage: g.headImageThumb,
+        avatarList: g.members.slice(0, 9).map((id) => String(users.get(id)?.avatar ?? ''))
+      }))
     return pageOf(rows, c.body)
   })
 ]

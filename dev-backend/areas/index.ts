@@ -31,7 +31,30 @@ export interface Area<S = object> {
   routes: Route[]
 }
 
-export const areas = { common, user, statistics, im, welfare, wallet, recharge, vip, paySecurity, bureauof, invite, dp, blacklist, plaza, circle, invoice, social, visitor, merchant, ranking, feedback, treeHole } satisfies Record<string, Area>
+export const areas = {
+  common,
+  user,
+  statistics,
+  im,
+  welfare,
+  wallet,
+  recharge,
+  vip,
+  paySecurity,
+  bureauof,
+  invite,
+  dp,
+  blacklist,
+  plaza,
+  circle,
+  invoice,
+  social,
+  visitor,
+  merchant,
+  ranking,
+  feedback,
+  treeHole
+} satisfies Record<string, Area>
 
 /** Every API route, below the API prefix. */
 export const apiRoutes: Route[] = Object.values(areas).flatMap((a) => a.routes)

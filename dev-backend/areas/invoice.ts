@@ -61,7 +61,15 @@ export function seed(_options: StoreOptions): InvoiceState {
 /** Records a paid VIP purchase (1) or recharge (2) as a payment to invoice. */
 export function addPayment(store: Store, userId: string, type: 1 | 2, title: string, amount: string): void {
   const list = store.invoice.payments.get(userId) ?? []
-  list.unshift({ id: String(store.nextId++), title, type, typeName: TYPE_NAMES[type], createTime: timeText(), totalAmount: Number(amount).toFixed(2), hasFp: '0' })
+  list.unshift({
+    id: String(store.nextId++),
+    title,
+    type,
+    typeName: TYPE_NAMES[type],
+    createTime: timeText(),
+    totalAmount: Number(amount).toFixed(2),
+    hasFp: '0'
+  })
   store.invoice.payments.set(userId, list)
 }
 
@@ -97,8 +105,18 @@ export const routes: Route[] = [
     for (const p of payments as Payment[]) {
       p.hasFp = '1'
       records.unshift({
-        id: String(c.store.nextId++), paymentId: p.id, title: p.title, type: p.type, typeName: p.typeName, createTime: p.createTime,
-        totalAmount: p.totalAmount, ttlx, fptt, fpsh, email, date: now.slice(0, 10)
+        id: String(c.store.nextId++),
+        paymentId: p.id,
+        title: p.title,
+        type: p.type,
+        typeName: p.typeName,
+        createTime: p.createTime,
+        totalAmount: p.totalAmount,
+        ttlx,
+        fptt,
+        fpsh,
+        email,
+        date: now.slice(0, 10)
       })
     }
     c.store.invoice.records.set(c.user.id, records)

@@ -138,7 +138,9 @@ export const routes: Route[] = [
     const type = b.type === undefined || b.type === null ? '' : String(b.type)
     // Plain text, matched as typed: no pattern characters.
     const keywords = typeof b.keywords === 'string' ? b.keywords : ''
-    const rows = c.store.merchant.merchants.filter((m) => (!type || m.type === type) && (!keywords || m.name.includes(keywords) || m.address.includes(keywords)))
+    const rows = c.store.merchant.merchants.filter(
+      (m) => (!type || m.type === type) && (!keywords || m.name.includes(keywords) || m.address.includes(keywords))
+    )
     return pageOf(
       rows.map((m) => view(c.store, m)),
       b

@@ -73,13 +73,46 @@ export function picture(colour: string, word: string, w = 600, h = 600): string 
 
 const COLOURS = ['#4EAA7B', '#6C7AE0', '#F08A4B', '#C65DB3', '#3AA0C8', '#D9A23B']
 export const TOPICS = [
-  '周末去哪儿', '爬山', '露营', '徒步', '骑行', '桌游', '剧本杀', '探店', '咖啡', '美食',
-  '看展', '电影', '音乐节', '摄影', '飞盘', '羽毛球', '滑雪', '旅行', '读书', '健身',
-  '宠物', '手作', '夜跑', '追剧', '城市漫步', '烘焙', '瑜伽', '潜水', '冲浪', '遛娃'
+  '周末去哪儿',
+  '爬山',
+  '露营',
+  '徒步',
+  '骑行',
+  '桌游',
+  '剧本杀',
+  '探店',
+  '咖啡',
+  '美食',
+  '看展',
+  '电影',
+  '音乐节',
+  '摄影',
+  '飞盘',
+  '羽毛球',
+  '滑雪',
+  '旅行',
+  '读书',
+  '健身',
+  '宠物',
+  '手作',
+  '夜跑',
+  '追剧',
+  '城市漫步',
+  '烘焙',
+  '瑜伽',
+  '潜水',
+  '冲浪',
+  '遛娃'
 ]
 const TEXTS = [
-  '周末去爬山，山顶的风真舒服', '新发现一家咖啡店，拿铁很香', '今天的晚霞太好看了\n随手一拍', '有没有一起打羽毛球的？',
-  '露营装备终于凑齐了', '剧本杀推荐《长安》，沉浸感拉满', '夜跑五公里打卡', '西湖边散步，人好多'
+  '周末去爬山，山顶的风真舒服',
+  '新发现一家咖啡店，拿铁很香',
+  '今天的晚霞太好看了\n随手一拍',
+  '有没有一起打羽毛球的？',
+  '露营装备终于凑齐了',
+  '剧本杀推荐《长安》，沉浸感拉满',
+  '夜跑五公里打卡',
+  '西湖边散步，人好多'
 ]
 const AUTHORS = ['10001', '10003', '10004', '10002']
 
@@ -89,7 +122,8 @@ export function seedPosts(n: number, firstId: number, at = 0): Post[] {
   for (let i = 0; i < n; i++) {
     const k = at + i
     const kind = k % 7 // 0 text, 1..5 images (1..5 pictures; 5 stands for nine), 6 video
-    const photos = kind >= 1 && kind <= 5 ? Array.from({ length: kind === 5 ? 9 : kind }, (_, j) => picture(COLOURS[(k + j) % COLOURS.length], `图${j + 1}`)) : []
+    const photos =
+      kind >= 1 && kind <= 5 ? Array.from({ length: kind === 5 ? 9 : kind }, (_, j) => picture(COLOURS[(k + j) % COLOURS.length], `图${j + 1}`)) : []
     posts.push({
       id: String(firstId + i),
       lx: k % 10 === 9 ? '2' : '1',
@@ -100,9 +134,7 @@ export function seedPosts(n: number, firstId: number, at = 0): Post[] {
       contentType: kind === 6 ? '2' : '1',
       photosList: photos,
       videoData:
-        kind === 6
-          ? { url: '/files/plaza-sample.mp4', poster: picture('#333', '视频', 600, 800), width: 330, height: 440, duration: k % 2 ? 7 : 75 }
-          : null,
+        kind === 6 ? { url: '/files/plaza-sample.mp4', poster: picture('#333', '视频', 600, 800), width: 330, height: 440, duration: k % 2 ? 7 : 75 } : null,
       addressName: k % 4 === 0 ? '西湖断桥' : '',
       addressInfo: k % 4 === 0 ? '浙江省杭州市西湖区北山街' : '',
       latitude: k % 4 === 0 ? 30.25961 : '',
@@ -143,7 +175,14 @@ const truthy = (v: unknown) => v === true || v === 'true'
 const userOf = (store: Store, id: string) => store.user.users.get(id)
 function display(store: Store, id: string) {
   const u = userOf(store, id)
-  return { avatar: u?.avatar ?? '', avatarFrame: u?.avatarFrame ?? '', nickname: u?.nickname ?? '', sex: u?.sex ?? '', titleImg: u?.titleImg ?? '', hasVip: u?.hasVip === true }
+  return {
+    avatar: u?.avatar ?? '',
+    avatarFrame: u?.avatarFrame ?? '',
+    nickname: u?.nickname ?? '',
+    sex: u?.sex ?? '',
+    titleImg: u?.titleImg ?? '',
+    hasVip: u?.hasVip === true
+  }
 }
 
 /** Whether the caller may see the post at all. */
@@ -317,14 +356,31 @@ function addComment(c: Ctx, parentId: string): boolean {
     rootId = parent.rootId
   }
   const id = String(c.store.nextId++)
-  c.store.plaza.comments.push({ id, squareId: p.id, createById: c.user.id, content: content.slice(0, 500), createTime: stamp(new Date()), rootId: rootId || id, parentId })
+  c.store.plaza.comments.push({
+    id,
+    squareId: p.id,
+    createById: c.user.id,
+    content: content.slice(0, 500),
+    createTime: stamp(new Date()),
+    rootId: rootId || id,
+    parentId
+  })
   return true
 }
 
 function interactionRow(s: Store, p: Post, who: string, at: string, extra: Record<string, unknown> = {}) {
   const u = userOf(s, who)
   const a = userOf(s, p.createById)
-  return { squareId: p.id, avatar: u?.avatar ?? '', nickname: u?.nickname ?? '', squareAvatar: a?.avatar ?? '', squareNickname: a?.nickname ?? '', recentTime: at, photosList: p.photosList, ...extra }
+  return {
+    squareId: p.id,
+    avatar: u?.avatar ?? '',
+    nickname: u?.nickname ?? '',
+    squareAvatar: a?.avatar ?? '',
+    squareNickname: a?.nickname ?? '',
+    recentTime: at,
+    photosList: p.photosList,
+    ...extra
+  }
 }
 
 const newestFirst = <T extends { recentTime: string }>(rows: T[]) => rows.sort((a, b) => b.recentTime.localeCompare(a.recentTime))
@@ -403,7 +459,7 @@ export const routes: Route[] = [
       const p = c.store.plaza.posts.find((y) => y.id === x.squareId)
       if (!p || !visibleTo(p, c.user.id)) continue
       if (mine ? x.createById === c.user.id : p.createById === c.user.id && x.createById !== c.user.id) {
-        const replied = x.parentId ? userOf(c.store, byId.get(x.parentId)?.createById ?? '')?.nickname ?? '' : ''
+        const replied = x.parentId ? (userOf(c.store, byId.get(x.parentId)?.createById ?? '')?.nickname ?? '') : ''
         rows.push(interactionRow(c.store, p, x.createById, x.createTime, { content: x.content, replyToNickname: replied }))
       }
     }
@@ -437,5 +493,7 @@ export const routes: Route[] = [
 /** Guides the user collected, newest first (the circle area's "my collect" list). */
 export function collectedGuides(s: Store, userId: string): Post[] {
   const at = (p: Post) => s.plaza.collects.get(`${userId}:${p.id}`) ?? ''
-  return s.plaza.posts.filter((p) => p.lx === '2' && s.plaza.collects.has(`${userId}:${p.id}`) && visibleTo(p, userId)).sort((a, b) => at(b).localeCompare(at(a)))
+  return s.plaza.posts
+    .filter((p) => p.lx === '2' && s.plaza.collects.has(`${userId}:${p.id}`) && visibleTo(p, userId))
+    .sort((a, b) => at(b).localeCompare(at(a)))
 }

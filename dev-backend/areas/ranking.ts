@@ -70,7 +70,9 @@ function byType(s: Store) {
 function goodRating(s: Store) {
   const rows = outings(s)
     .map((o) => {
-      const scores = admittedTo(s, o.id).map((r) => r.participantsScore).filter((v): v is number => typeof v === 'number')
+      const scores = admittedTo(s, o.id)
+        .map((r) => r.participantsScore)
+        .filter((v): v is number => typeof v === 'number')
       return { ...place(o), rated: scores.length, hpl: percent(scores.filter((v) => v >= 4).length, scores.length) }
     })
     .filter((r) => r.rated > 0)
@@ -103,7 +105,11 @@ function publishers(s: Store) {
 }
 
 function joiners(s: Store) {
-  const ended = new Set(outings(s).filter((o) => o.status === ENDED).map((o) => o.id))
+  const ended = new Set(
+    outings(s)
+      .filter((o) => o.status === ENDED)
+      .map((o) => o.id)
+  )
   const rows = userIds(s)
     .map((id) => {
       const mine = admitted(s).filter((r) => r.createById === id)

@@ -24,7 +24,12 @@ export interface RechargeState {
 }
 
 const pkg = (id: string, keluNum: number, presentedKelu: number, price: string, title = ''): KeluPackage => ({
-  id, keluNum, presentedKelu, price, title, iosProductId: `heyu.kelu.${keluNum}`
+  id,
+  keluNum,
+  presentedKelu,
+  price,
+  title,
+  iosProductId: `heyu.kelu.${keluNum}`
 })
 
 export function seed(_options: StoreOptions): RechargeState {
@@ -55,7 +60,9 @@ const KINDS: Record<string, Goods['kind']> = { '1': 'vip', '2': 'recharge', '3':
 
 export const routes: Route[] = [
   post('/pay/keluPackage/findListApp', (c) => c.store.recharge.packages),
-  get('/pay/wechatPay/keluRecharge', (c) => placeOrder(c.store, c.user, goodsOf(c.store, 'recharge', String(c.query.keluPackageId ?? '')), String(c.query.source ?? ''))),
+  get('/pay/wechatPay/keluRecharge', (c) =>
+    placeOrder(c.store, c.user, goodsOf(c.store, 'recharge', String(c.query.keluPackageId ?? '')), String(c.query.source ?? ''))
+  ),
   post('/pay/wechatPay/iosPay', (c) => {
     const kind = KINDS[String(c.body.transactionType ?? '')]
     if (!kind) throw new Refusal('交易类型错误')

@@ -43,7 +43,13 @@ function relationLikes(): Like[] {
   const now = SEED_NOW
   const me = '10001'
   const likers = CROWD_IDS.slice(0, 12).map((by, i) => ({ id: String(17001 + i), by, who: me, time: now - (i + 1) * 3_600_000, seen: i >= 3 }))
-  const liked = ['10004', '10002', ...CROWD_IDS.slice(12, 16)].map((who, i) => ({ id: String(17101 + i), by: me, who, time: now - (i + 1) * 5_400_000, seen: true }))
+  const liked = ['10004', '10002', ...CROWD_IDS.slice(12, 16)].map((who, i) => ({
+    id: String(17101 + i),
+    by: me,
+    who,
+    time: now - (i + 1) * 5_400_000,
+    seen: true
+  }))
   return [...likers, ...liked]
 }
 
@@ -225,7 +231,14 @@ export const routes: Route[] = [
     if (!reason) throw new Refusal('请选择举报原因')
     if (typeof c.body?.describedInfo !== 'string' || !c.body.describedInfo) throw new Refusal('请输入问题描述')
     const list = Array.isArray(c.body?.evidenceUrlsList) ? c.body.evidenceUrlsList.map(String).slice(0, 5) : []
-    c.store.social.complaints.push({ vemoUserId: u.id, type, typeName: reason.label, describedInfo: String(c.body?.describedInfo ?? '').slice(0, 300), evidenceUrlsList: list, userId: c.user.id })
+    c.store.social.complaints.push({
+      vemoUserId: u.id,
+      type,
+      typeName: reason.label,
+      describedInfo: String(c.body?.describedInfo ?? '').slice(0, 300),
+      evidenceUrlsList: list,
+      userId: c.user.id
+    })
     return true
   }),
   post('/vemo/myLike/meLike', (c) => {

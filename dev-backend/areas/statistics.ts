@@ -15,7 +15,17 @@ export interface StatisticsState {
 }
 
 const incomeDefaults = (): Income => ({
-  ljyjsy: 0, ljzjaask: 0, ljdpsy: 0, tjgYqrs: 0, ljyjfz: 0, skcs: 0, jdcs: 0, tjgDtxje: 0, tjgYtxje: 0, tjgLjsy: 0, tjgBl: 10
+  ljyjsy: 0,
+  ljzjaask: 0,
+  ljdpsy: 0,
+  tjgYqrs: 0,
+  ljyjfz: 0,
+  skcs: 0,
+  jdcs: 0,
+  tjgDtxje: 0,
+  tjgYtxje: 0,
+  tjgLjsy: 0,
+  tjgBl: 10
 })
 
 export function seed(_options: StoreOptions): StatisticsState {

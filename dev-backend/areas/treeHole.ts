@@ -156,9 +156,25 @@ function chatOfRow(store: Store, row: ChatRow): AnonymousChat {
   if (!chat) {
     // A chat row of the seed without its chat: the partner gets a row of its own.
     const other = row.partner
-    const otherRow: ChatRow = { id: String(store.nextId++), owner: other, type: '3', partner: row.owner, unread: 0, top: false, hidden: false, clearedSeq: 0, alias: '匿名树洞', last: row.last }
+    const otherRow: ChatRow = {
+      id: String(store.nextId++),
+      owner: other,
+      type: '3',
+      partner: row.owner,
+      unread: 0,
+      top: false,
+      hidden: false,
+      clearedSeq: 0,
+      alias: '匿名树洞',
+      last: row.last
+    }
     store.im.rows.push(otherRow)
-    chat = { id: String(store.nextId++), rows: { [row.owner]: row.id, [other]: otherRow.id }, alias: { [row.owner]: newAlias(), [other]: newAlias() }, revealed: {} }
+    chat = {
+      id: String(store.nextId++),
+      rows: { [row.owner]: row.id, [other]: otherRow.id },
+      alias: { [row.owner]: newAlias(), [other]: newAlias() },
+      revealed: {}
+    }
     store.treeHole.chats.push(chat)
     // Its last line, as the chat list shows it, from the partner.
     if (row.last) storeMessage(store, chat, { type: 'text', content: row.last.text, data: null, from: other }, row.last.at)
@@ -181,7 +197,7 @@ const otherOf = (chat: AnonymousChat, me: string) => Object.keys(chat.rows).find
 
 /** Who the viewer may see behind a user id of this chat: the real id only once that side revealed. */
 function shownId(chat: AnonymousChat, userId: string, viewer: string): string {
-  return userId === viewer || chat.revealed[userId] ? userId : chat.alias[userId] ?? ''
+  return userId === viewer || chat.revealed[userId] ? userId : (chat.alias[userId] ?? '')
 }
 
 /** Resolves an alias of an anonymous chat the viewer takes part in to the user behind it (for reports). */
@@ -206,9 +222,9 @@ export function anonymousView(store: Store, m: StoredMessage, viewer: string, ba
     chatListId: chat.rows[viewer],
     messageSendUserId: shownId(chat, m.messageSendUserId, viewer),
     messageReceiveUserId: m.messageSendUserId === viewer ? chat.rows[viewer] : viewer,
-    nickname: open ? sender?.nickname ?? '' : '匿名用户',
-    avatar: open ? sender?.avatar ?? '' : '',
-    avatarFrame: open ? sender?.avatarFrame ?? '' : '',
+    nickname: open ? (sender?.nickname ?? '') : '匿名用户',
+    avatar: open ? (sender?.avatar ?? '') : '',
+    avatarFrame: open ? (sender?.avatarFrame ?? '') : '',
     titleImg: '',
     sex: '',
     hasVip: false
@@ -304,14 +320,23 @@ export function reveal(c: Ctx, row: ChatRow, view: (m: StoredMessage, viewer: st
   if (chat.revealed[c.user.id]) return true
   chat.revealed[c.user.id] = true
   const other = otherOf(chat, c.user.id)
-  const m = storeMessage(c.store, chat, { type: 'system', content: '对方已公开身份，可以点击头像查看对方资料', data: null, from: c.user.id, onlyFor: other, publicIdentity: true })
+  const m = storeMessage(c.store, chat, {
+    type: 'system',
+    content: '对方已公开身份，可以点击头像查看对方资料',
+    data: null,
+    from: c.user.id,
+    onlyFor: other,
+    publicIdentity: true
+  })
   pushTo(c.store, chat, m, other, view)
   return true
 }
 
 function cardOf(u: UserRecord | undefined, store: Store): Record<string, unknown> {
   const labels = store.common.dictionaries.xqah ?? []
-  const interests = Array.isArray(u?.interestList) ? (u!.interestList as unknown[]).map((v) => labels.find((l) => l.value === String(v))?.label ?? '').filter(Boolean) : []
+  const interests = Array.isArray(u?.interestList)
+    ? (u!.interestList as unknown[]).map((v) => labels.find((l) => l.value === String(v))?.label ?? '').filter(Boolean)
+    : []
   return { sexName: u?.sexName ?? '', age: u?.age ?? '', city: u?.city ?? '', interestListName: interests, constellation: u?.constellation ?? '' }
 }
 
@@ -320,7 +345,9 @@ function receive(c: Ctx): string {
   const s = c.store.treeHole
   const me = c.user.id
   // The newest note first: what was just thrown is what the next picker gets.
-  const note = [...s.notes].reverse().find((n) => n.userId !== me && !n.pickedBy && c.store.user.users.has(n.userId) && !isBlocked(c.store, n.userId, me) && !isBlocked(c.store, me, n.userId))
+  const note = [...s.notes]
+    .reverse()
+    .find((n) => n.userId !== me && !n.pickedBy && c.store.user.users.has(n.userId) && !isBlocked(c.store, n.userId, me) && !isBlocked(c.store, me, n.userId))
   if (!note) throw new Refusal('树洞里暂时没有新的秘密，晚点再来吧')
   spend(s, s.picked, c.user, '今日收秘密次数已用完')
   note.pickedBy = me
@@ -329,13 +356,29 @@ function receive(c: Ctx): string {
   const author = note.userId
   const now = Date.now()
   const mkRow = (owner: string, partner: string): ChatRow => {
-    const row: ChatRow = { id: String(store.nextId++), owner, type: '3', partner, unread: 0, top: false, hidden: false, clearedSeq: 0, alias: '匿名树洞', last: { text: note.content, at: now } }
+    const row: ChatRow = {
+      id: String(store.nextId++),
+      owner,
+      type: '3',
+      partner,
+      unread: 0,
+      top: false,
+      hidden: false,
+      clearedSeq: 0,
+      alias: '匿名树洞',
+      last: { text: note.content, at: now }
+    }
     store.im.rows.push(row)
     return row
   }
   const mine = mkRow(me, author)
   const theirs = mkRow(author, me)
-  const chat: AnonymousChat = { id: String(store.nextId++), rows: { [me]: mine.id, [author]: theirs.id }, alias: { [me]: newAlias(), [author]: newAlias() }, revealed: {} }
+  const chat: AnonymousChat = {
+    id: String(store.nextId++),
+    rows: { [me]: mine.id, [author]: theirs.id },
+    alias: { [me]: newAlias(), [author]: newAlias() },
+    revealed: {}
+  }
   s.chats.push(chat)
   const users = store.user.users
   // Each side gets a card about the other, "sent" by the side it describes.

@@ -113,20 +113,54 @@ function seedUser(origin: string, id: string, mobile: string, avatar: number, fi
 function seedUsers(origin: string): UserRecord[] {
   return [
     seedUser(origin, CUSTOMER_SERVICE_ID, '13900000000', 0, {
-      nickname: '禾屿客服', sex: 2, auditStatus: '100', hasVip: true, vipExpirationTime: '永久会员', signature: '有问题随时找我', bfb: 100
+      nickname: '禾屿客服',
+      sex: 2,
+      auditStatus: '100',
+      hasVip: true,
+      vipExpirationTime: '永久会员',
+      signature: '有问题随时找我',
+      bfb: 100
     }),
     seedUser(origin, '10001', '13900000001', 1, {
-      nickname: '林间小鹿', sex: 2, birthday: '1998-06-12', city: '杭州', signature: '周末一起去爬山吧', interestList: ['1', '5'],
-      bfb: 80, auditStatus: '100', yqm: 'HY8888', chatNum: 3, balance: 120, earnings: 35
+      nickname: '林间小鹿',
+      sex: 2,
+      birthday: '1998-06-12',
+      city: '杭州',
+      signature: '周末一起去爬山吧',
+      interestList: ['1', '5'],
+      bfb: 80,
+      auditStatus: '100',
+      yqm: 'HY8888',
+      chatNum: 3,
+      balance: 120,
+      earnings: 35
     }),
     seedUser(origin, '10002', '13900000002', 2, {
-      nickname: '阿山', sex: 1, birthday: '1995-11-03', city: '杭州', auditStatus: '0', yqm: 'HY0002', chatNum: 3
+      nickname: '阿山',
+      sex: 1,
+      birthday: '1995-11-03',
+      city: '杭州',
+      auditStatus: '0',
+      yqm: 'HY0002',
+      chatNum: 3
     }),
     seedUser(origin, '10003', '13900000003', 3, {
-      nickname: '小周', sex: 1, birthday: '1993-03-28', city: '上海', auditStatus: '100', hasVip: true, vipExpirationTime: '2099-12-31', interestList: ['3', '4']
+      nickname: '小周',
+      sex: 1,
+      birthday: '1993-03-28',
+      city: '上海',
+      auditStatus: '100',
+      hasVip: true,
+      vipExpirationTime: '2099-12-31',
+      interestList: ['3', '4']
     }),
     seedUser(origin, '10004', '13900000004', 0, {
-      nickname: 'Momo', sex: 2, birthday: '2000-01-15', city: '杭州', auditStatus: '100', interestList: ['2', '7', '9']
+      nickname: 'Momo',
+      sex: 2,
+      birthday: '2000-01-15',
+      city: '杭州',
+      auditStatus: '100',
+      interestList: ['2', '7', '9']
     }),
     ...crowdUsers(origin)
   ]
@@ -135,9 +169,48 @@ function seedUsers(origin: string): UserRecord[] {
 // People of the discovery feed: every card and profile field, both sexes, ages 18 to 40,
 // several cities and all twelve star signs.
 const PEOPLE_NAMES = [
-  '晚风', '青柠', '阿泽', '木木', '星野', '小满', '北川', '橘子汽水', '南风', '阿杰', '一只猫', '山止川行', '栗子', '大鹏', '糖糖', '远方',
-  '小鱼', '阿明', '芒果', '凯文', '七七', '老周', '豆豆', '阿飞', '可乐', '浩然', '花卷', '子轩', '暖暖', '阿伟', '樱桃', '逸风', '布丁',
-  '阿东', '柚子', '天宇', '奶茶', '阿辉', '团子', '志远', '雪梨', '阿峰'
+  '晚风',
+  '青柠',
+  '阿泽',
+  '木木',
+  '星野',
+  '小满',
+  '北川',
+  '橘子汽水',
+  '南风',
+  '阿杰',
+  '一只猫',
+  '山止川行',
+  '栗子',
+  '大鹏',
+  '糖糖',
+  '远方',
+  '小鱼',
+  '阿明',
+  '芒果',
+  '凯文',
+  '七七',
+  '老周',
+  '豆豆',
+  '阿飞',
+  '可乐',
+  '浩然',
+  '花卷',
+  '子轩',
+  '暖暖',
+  '阿伟',
+  '樱桃',
+  '逸风',
+  '布丁',
+  '阿东',
+  '柚子',
+  '天宇',
+  '奶茶',
+  '阿辉',
+  '团子',
+  '志远',
+  '雪梨',
+  '阿峰'
 ]
 const PEOPLE_CITIES = ['杭州', '上海', '北京', '成都', '杭州', '深圳', '南京', '杭州']
 const PEOPLE_INDUSTRIES = ['互联网', '教育', '金融', '设计', '医疗', '自由职业', '媒体', '餐饮']
@@ -145,10 +218,43 @@ const PEOPLE_SIGNATURES = ['周末一起去露营吧', '喜欢拍照和散步', 
 
 /** Card and profile fields of the users above that the feed shows. */
 const PEOPLE_EXTRA: Record<string, Record<string, unknown>> = {
-  '10001': { hometown: '绍兴', height: 165, weight: 48, xl: '3', industry: '设计', onlineStatus: '在线', fyl: 96, groupNum: 6, groupEvaluationNum: 4, groupGoodEvaluationProportion: 100 },
+  '10001': {
+    hometown: '绍兴',
+    height: 165,
+    weight: 48,
+    xl: '3',
+    industry: '设计',
+    onlineStatus: '在线',
+    fyl: 96,
+    groupNum: 6,
+    groupEvaluationNum: 4,
+    groupGoodEvaluationProportion: 100
+  },
   '10002': { hometown: '宁波', height: 178, weight: 70, xl: '2', industry: '互联网', onlineStatus: '离线', groupNum: 1 },
-  '10003': { hometown: '苏州', height: 181, weight: 75, xl: '4', industry: '金融', onlineStatus: '在线', fyl: 88, groupNum: 12, groupEvaluationNum: 9, groupGoodEvaluationProportion: 89 },
-  '10004': { hometown: '杭州', height: 162, weight: 46, xl: '3', industry: '媒体', onlineStatus: '在线', fyl: 0, groupNum: 3, groupEvaluationNum: 2, groupGoodEvaluationProportion: 50 }
+  '10003': {
+    hometown: '苏州',
+    height: 181,
+    weight: 75,
+    xl: '4',
+    industry: '金融',
+    onlineStatus: '在线',
+    fyl: 88,
+    groupNum: 12,
+    groupEvaluationNum: 9,
+    groupGoodEvaluationProportion: 89
+  },
+  '10004': {
+    hometown: '杭州',
+    height: 162,
+    weight: 46,
+    xl: '3',
+    industry: '媒体',
+    onlineStatus: '在线',
+    fyl: 0,
+    groupNum: 3,
+    groupEvaluationNum: 2,
+    groupGoodEvaluationProportion: 50
+  }
 }
 
 function peopleSeeds(origin: string): UserRecord[] {
@@ -189,13 +295,43 @@ function peopleSeeds(origin: string): UserRecord[] {
 /** Ids of the 25 seeded users who like and visit the main seeded users (their likes and visits). */
 export const CROWD_IDS = Array.from({ length: 25 }, (_, i) => String(19001 + i))
 
-const CROWD_NAMES = ['晴川', '阿九', '南风', '小满', '木子', '青柠', '阿泽', '星河', '北辰', '一禾', '栗子', '远山', '知夏', '白露', '阿树', '秋水', '小野', '半夏', '子衿', '阿乐', '清欢', '听雨', '暖阳', '拾光', '林深']
+const CROWD_NAMES = [
+  '晴川',
+  '阿九',
+  '南风',
+  '小满',
+  '木子',
+  '青柠',
+  '阿泽',
+  '星河',
+  '北辰',
+  '一禾',
+  '栗子',
+  '远山',
+  '知夏',
+  '白露',
+  '阿树',
+  '秋水',
+  '小野',
+  '半夏',
+  '子衿',
+  '阿乐',
+  '清欢',
+  '听雨',
+  '暖阳',
+  '拾光',
+  '林深'
+]
 const CROWD_CITIES = ['杭州', '上海', '温州', '宁波', '苏州']
 
 function crowdUsers(origin: string): UserRecord[] {
   return CROWD_IDS.map((id, i) =>
     seedUser(origin, id, '1390001' + String(i + 1).padStart(4, '0'), i + 4, {
-      nickname: CROWD_NAMES[i], sex: (i % 2) + 1, birthday: `${1990 + (i % 10)}-0${(i % 9) + 1}-1${i % 10}`, city: CROWD_CITIES[i % CROWD_CITIES.length], auditStatus: '100'
+      nickname: CROWD_NAMES[i],
+      sex: (i % 2) + 1,
+      birthday: `${1990 + (i % 10)}-0${(i % 9) + 1}-1${i % 10}`,
+      city: CROWD_CITIES[i % CROWD_CITIES.length],
+      auditStatus: '100'
     })
   )
 }
@@ -227,8 +363,24 @@ export const countsOf = (store: Store, userId: string): Counts => store.user.cou
 
 /** Fields a user may change on their own record. */
 const EDITABLE = [
-  'avatar', 'nickname', 'sex', 'birthday', 'age', 'constellation', 'byqm', 'city', 'hometown', 'height', 'weight',
-  'xl', 'industry', 'signature', 'wechatCode', 'interestList', 'photoList', 'minorOpen'
+  'avatar',
+  'nickname',
+  'sex',
+  'birthday',
+  'age',
+  'constellation',
+  'byqm',
+  'city',
+  'hometown',
+  'height',
+  'weight',
+  'xl',
+  'industry',
+  'signature',
+  'wechatCode',
+  'interestList',
+  'photoList',
+  'minorOpen'
 ]
 
 /** A body measure is left empty or a whole number within its bounds. */
@@ -259,7 +411,14 @@ function updateUser(user: UserRecord, body: Record<string, unknown>): void {
 }
 
 const accountCard = (u: Record<string, unknown>) => ({
-  id: u.id, avatar: u.avatar, nickname: u.nickname, age: u.age, sexName: u.sexName, constellation: u.constellation, city: u.city, unreadChatNum: 0
+  id: u.id,
+  avatar: u.avatar,
+  nickname: u.nickname,
+  age: u.age,
+  sexName: u.sexName,
+  constellation: u.constellation,
+  city: u.city,
+  unreadChatNum: 0
 })
 
 const randomNames: Record<string, string[]> = {

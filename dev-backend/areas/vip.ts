@@ -32,7 +32,14 @@ export interface VipState {
 }
 
 const vip = (id: string, duration: number, currentPrice: string, originalPrice: string, title = '', hasRecommend = '0', type: '1' | '2' = '1'): VipPackage => ({
-  id, type, duration, currentPrice, originalPrice, title, hasRecommend, iosProductId: `heyu.${type === '1' ? 'vip' : 'tjg'}.${duration}`
+  id,
+  type,
+  duration,
+  currentPrice,
+  originalPrice,
+  title,
+  hasRecommend,
+  iosProductId: `heyu.${type === '1' ? 'vip' : 'tjg'}.${duration}`
 })
 
 export function seed(_options: StoreOptions): VipState {
@@ -62,6 +69,13 @@ export const routes: Route[] = [
     const type = String(c.query.type ?? '1')
     return c.store.vip.packages.filter((p) => p.type === type)
   }),
-  get('/pay/wechatPay/vipPurchase', (c) => placeOrder(c.store, c.user, goodsOf(c.store, 'vip', String(c.query.vipPackageId ?? '')), String(c.query.source ?? ''))),
-  post('/pay/grade/findPage', (c) => pageOf(c.store.vip.grades.filter((g) => !c.body.type || g.type === String(c.body.type)), c.body))
+  get('/pay/wechatPay/vipPurchase', (c) =>
+    placeOrder(c.store, c.user, goodsOf(c.store, 'vip', String(c.query.vipPackageId ?? '')), String(c.query.source ?? ''))
+  ),
+  post('/pay/grade/findPage', (c) =>
+    pageOf(
+      c.store.vip.grades.filter((g) => !c.body.type || g.type === String(c.body.type)),
+      c.body
+    )
+  )
 ]

@@ -37,7 +37,14 @@ export interface WalletState {
 
 /** Sub-types by category, as the wallet's dictionaries name them. */
 export const SUB_TYPES = {
-  '2': { recharge: ['1', '充值'], luckyBag: ['2', '福袋收入'], present: ['3', '礼物收入'], invite: ['4', '邀请返现'], guide: ['5', '地陪收入'], outingPacket: ['6', '组局红包'] },
+  '2': {
+    recharge: ['1', '充值'],
+    luckyBag: ['2', '福袋收入'],
+    present: ['3', '礼物收入'],
+    invite: ['4', '邀请返现'],
+    guide: ['5', '地陪收入'],
+    outingPacket: ['6', '组局红包']
+  },
   '1': { luckyBag: ['1', '发福袋'], present: ['2', '送礼物'], pin: ['3', '组局置顶'], withdraw: ['4', '提现'], membership: ['5', '会员开通'] }
 } as const
 
@@ -45,8 +52,21 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export const timeText = (d = new Date()) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-const flow = (id: string, category: Flow['category'], [subType, subTypeName]: readonly [string, string], title: string, money: number, createTime: string): Flow => ({
-  id, category, subType, subTypeName, title, money, createTime
+const flow = (
+  id: string,
+  category: Flow['category'],
+  [subType, subTypeName]: readonly [string, string],
+  title: string,
+  money: number,
+  createTime: string
+): Flow => ({
+  id,
+  category,
+  subType,
+  subTypeName,
+  title,
+  money,
+  createTime
 })
 
 /** 12 paid-out withdrawals of 林间小鹿, newest first: two pages. */
@@ -69,17 +89,68 @@ const avatar = (n: number) => `/files/avatar-${(n % 4) + 1}.svg`
  */
 const pastCommissions = (): Record<string, unknown>[] => [
   ...Array.from({ length: 12 }, (_, i) => ({
-    id: String(9112 - i), type: '1', category: i === 11 ? '2' : '1', czAvatar: avatar(i), czAvatarFrame: '', czNickname: `好友${12 - i}`,
-    czMobile: `139000${String(100 - i).padStart(5, '0')}`, paymentMoney: 30, money: 3, xfsj: `2024-05-${String(28 - i).padStart(2, '0')} 10:00:00`
+    id: String(9112 - i),
+    type: '1',
+    category: i === 11 ? '2' : '1',
+    czAvatar: avatar(i),
+    czAvatarFrame: '',
+    czNickname: `好友${12 - i}`,
+    czMobile: `139000${String(100 - i).padStart(5, '0')}`,
+    paymentMoney: 30,
+    money: 3,
+    xfsj: `2024-05-${String(28 - i).padStart(2, '0')} 10:00:00`
   })),
-  { id: '9201', type: '2', category: '1', czAvatar: avatar(1), czAvatarFrame: '', czNickname: '阿山', statusName: '已收款', zjmc: '西湖夜骑', paymentMoney: 45, money: 45, xfsj: '2024-05-20 19:00:00' },
-  { id: '9301', type: '3', category: '1', czAvatar: avatar(2), czAvatarFrame: '', czNickname: '小周', orderNo: 'DP20240518001', paymentMoney: 200, money: 180, xfsj: '2024-05-18 15:00:00' }
+  {
+    id: '9201',
+    type: '2',
+    category: '1',
+    czAvatar: avatar(1),
+    czAvatarFrame: '',
+    czNickname: '阿山',
+    statusName: '已收款',
+    zjmc: '西湖夜骑',
+    paymentMoney: 45,
+    money: 45,
+    xfsj: '2024-05-20 19:00:00'
+  },
+  {
+    id: '9301',
+    type: '3',
+    category: '1',
+    czAvatar: avatar(2),
+    czAvatarFrame: '',
+    czNickname: '小周',
+    orderNo: 'DP20240518001',
+    paymentMoney: 200,
+    money: 180,
+    xfsj: '2024-05-18 15:00:00'
+  }
 ]
 
 /** Invite records of 林间小鹿: what each invitee's purchases brought in; `subType` "1" once they did. */
 const pastInviteRecords = (): Record<string, unknown>[] => [
-  { id: '9501', subType: '1', czAvatar: avatar(0), czAvatarFrame: '', czNickname: 'Momo', czMobile: '13900000004', money: 30, fycs: 10, yqsj: '2024-05-01 09:00:00' },
-  { id: '9502', subType: '0', czAvatar: avatar(3), czAvatarFrame: '', czNickname: '好友2', czMobile: '13900011000', money: 0, fycs: 0, yqsj: '2024-04-20 09:00:00' }
+  {
+    id: '9501',
+    subType: '1',
+    czAvatar: avatar(0),
+    czAvatarFrame: '',
+    czNickname: 'Momo',
+    czMobile: '13900000004',
+    money: 30,
+    fycs: 10,
+    yqsj: '2024-05-01 09:00:00'
+  },
+  {
+    id: '9502',
+    subType: '0',
+    czAvatar: avatar(3),
+    czAvatarFrame: '',
+    czNickname: '好友2',
+    czMobile: '13900011000',
+    money: 0,
+    fycs: 0,
+    yqsj: '2024-04-20 09:00:00'
+  }
 ]
 
 export function seed(_options: StoreOptions): WalletState {

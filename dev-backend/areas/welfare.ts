@@ -75,8 +75,24 @@ export interface WelfareState {
   nextPrize: string | null
 }
 
-const item = (id: string, type: WelfareItemRow['type'], name: string, num: number, reward: number, code = '', illustrate = '', points?: number): WelfareItemRow => ({
-  id, type, name, num, reward, code, illustrate, ...(points === undefined ? {} : { points })
+const item = (
+  id: string,
+  type: WelfareItemRow['type'],
+  name: string,
+  num: number,
+  reward: number,
+  code = '',
+  illustrate = '',
+  points?: number
+): WelfareItemRow => ({
+  id,
+  type,
+  name,
+  num,
+  reward,
+  code,
+  illustrate,
+  ...(points === undefined ? {} : { points })
 })
 
 const seedItems = (): WelfareItemRow[] => [
@@ -131,14 +147,35 @@ function seedLedger(): PointsRow[] {
 
 function seedPrizes(): PrizeRow[] {
   const now = seedBase()
-  const names: [string, string][] = [['7天会员体验卡', '2'], ['20积分', ''], ['禾屿定制徽章', '1'], ['5积分', '']]
+  const names: [string, string][] = [
+    ['7天会员体验卡', '2'],
+    ['20积分', ''],
+    ['禾屿定制徽章', '1'],
+    ['5积分', '']
+  ]
   const mine = Array.from({ length: 25 }, (_, i) => {
     const [name, illustrate] = names[i % 4]
     const used = illustrate === '2' && i % 8 === 4
-    return { id: String(80025 - i), userId: SEED_USER, name, createTime: stamp(new Date(now - (i + 1) * 5 * 3600_000)), illustrate, isUse: used ? '1' : '0', useTime: used ? stamp(new Date(now - i * 3600_000)) : '' }
+    return {
+      id: String(80025 - i),
+      userId: SEED_USER,
+      name,
+      createTime: stamp(new Date(now - (i + 1) * 5 * 3600_000)),
+      illustrate,
+      isUse: used ? '1' : '0',
+      useTime: used ? stamp(new Date(now - i * 3600_000)) : ''
+    }
   })
   const others = ['10002', '10003', '10004'].flatMap((userId, u) =>
-    [0, 1, 2].map((k) => ({ id: String(81000 + u * 10 + k), userId, name: names[(u + k) % 4][0], createTime: stamp(new Date(now - (u * 3 + k) * 600_000)), illustrate: names[(u + k) % 4][1], isUse: '0', useTime: '' }))
+    [0, 1, 2].map((k) => ({
+      id: String(81000 + u * 10 + k),
+      userId,
+      name: names[(u + k) % 4][0],
+      createTime: stamp(new Date(now - (u * 3 + k) * 600_000)),
+      illustrate: names[(u + k) % 4][1],
+      isUse: '0',
+      useTime: ''
+    }))
   )
   return [...others, ...mine]
 }
@@ -294,7 +331,10 @@ function drawPrize(store: Store): WelfareItemRow | null {
     store.welfare.nextPrize = null
     return prizes.find((p) => p.id === forced) ?? null
   }
-  const total = Math.max(100, prizes.reduce((n, p) => n + p.num, 0))
+  const total = Math.max(
+    100,
+    prizes.reduce((n, p) => n + p.num, 0)
+  )
   let roll = Math.random() * total
   for (const p of prizes) {
     roll -= p.num
@@ -356,11 +396,24 @@ export const routes: Route[] = [
     credit(c.store, c.user.id, '积分抽奖', DRAW_SCORE, '2')
     const prize = drawPrize(c.store)
     if (!prize) return NO_PRIZE
-    c.store.welfare.prizes.unshift({ id: String(c.store.nextId++), userId: c.user.id, name: prize.name, createTime: stamp(new Date(serverNow(c.store))), illustrate: prize.illustrate, isUse: '0', useTime: '' })
+    c.store.welfare.prizes.unshift({
+      id: String(c.store.nextId++),
+      userId: c.user.id,
+      name: prize.name,
+      createTime: stamp(new Date(serverNow(c.store))),
+      illustrate: prize.illustrate,
+      isUse: '0',
+      useTime: ''
+    })
     if (prize.points) credit(c.store, c.user.id, '抽奖获得' + prize.name, prize.points)
     return { id: prize.id, name: prize.name }
   }),
-  post('/welfare/integral/findPageApp', (c) => pageOf(c.store.welfare.ledger.filter((r) => r.userId === c.user.id).map(({ userId: _u, ...r }) => r), c.body ?? {})),
+  post('/welfare/integral/findPageApp', (c) =>
+    pageOf(
+      c.store.welfare.ledger.filter((r) => r.userId === c.user.id).map(({ userId: _u, ...r }) => r),
+      c.body ?? {}
+    )
+  ),
   post('/welfare/execution/jpjl', (c) => {
     const all = String(c.body?.isAll ?? '') === '1'
     const rows = all ? c.store.welfare.prizes : c.store.welfare.prizes.filter((r) => r.userId === c.user.id)
@@ -386,4 +439,3 @@ export const routes: Route[] = [
     return true
   })
 ]
-

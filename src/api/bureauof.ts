@@ -185,11 +185,9 @@ export interface PhotoClockin {
   signinPhoto: string
 }
 
-export const bureauofListApi = (data: Params) =>
-  request<PageAnswer<BureauofRecord>>({ url: '/vemo/groupBureaux/findPage', method: 'POST', data })
+export const bureauofListApi = (data: Params) => request<PageAnswer<BureauofRecord>>({ url: '/vemo/groupBureaux/findPage', method: 'POST', data })
 
-export const myBureauofListApi = (data: Params) =>
-  request<PageAnswer<BureauofRecord>>({ url: '/vemo/groupBureaux/findPageWx', method: 'POST', data })
+export const myBureauofListApi = (data: Params) => request<PageAnswer<BureauofRecord>>({ url: '/vemo/groupBureaux/findPageWx', method: 'POST', data })
 
 export const bureauofNewApi = (data: Params) => request({ url: '/vemo/groupBureaux/insert', method: 'POST', data })
 
@@ -220,8 +218,7 @@ export const bureauofApplyCancelApi = (data: { id: unknown; groupBureauxId: unkn
 export const bureauofJoinClockInlApi = (data: LocationClockin | PhotoClockin): Promise<Envelope> =>
   request({ url: '/vemo/groupBureauxRegistration/signIn', method: 'POST', data, noSuccess: true })
 
-export const bureauofFoundClockInlApi = (data: { ids: unknown[] }) =>
-  request({ url: '/vemo/groupBureauxRegistration/signIns', method: 'POST', data })
+export const bureauofFoundClockInlApi = (data: { ids: unknown[] }) => request({ url: '/vemo/groupBureauxRegistration/signIns', method: 'POST', data })
 
 export const bureauofJoinEvaluateApi = (data: {
   participantsScore: number

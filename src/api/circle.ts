@@ -27,11 +27,9 @@ export interface CircleType {
 
 type Params = Record<string, unknown>
 
-const filled = (query: Params): Params =>
-  Object.fromEntries(Object.entries(query).filter(([, v]) => v !== '' && v !== null && v !== undefined))
+const filled = (query: Params): Params => Object.fromEntries(Object.entries(query).filter(([, v]) => v !== '' && v !== null && v !== undefined))
 
-export const circleListApi = (query: Params) =>
-  request<PageAnswer<CircleRecord>>({ url: '/vemo/circle/findPageWx', method: 'POST', data: filled(query) })
+export const circleListApi = (query: Params) => request<PageAnswer<CircleRecord>>({ url: '/vemo/circle/findPageWx', method: 'POST', data: filled(query) })
 
 export const circleAllApi = () => request<CircleRecord[]>({ url: '/vemo/circle/findList', method: 'GET' })
 
@@ -48,8 +46,7 @@ export const circleInfoApi = (id: unknown) => request<CircleRecord>({ url: '/vem
 export const strategyListApi = (query: Params) =>
   request<PageAnswer<PostRecord>>({ url: '/vemo/square/squareList', method: 'POST', data: { ...query, lx: '2' } })
 
-export const strategyCollectApi = (query: Params) =>
-  request<PageAnswer<PostRecord>>({ url: '/vemo/squareCollect/myCollect', method: 'POST', data: query })
+export const strategyCollectApi = (query: Params) => request<PageAnswer<PostRecord>>({ url: '/vemo/squareCollect/myCollect', method: 'POST', data: query })
 
 export const strategyPublishApi = (query: Params) =>
   request<PageAnswer<PostRecord>>({ url: '/vemo/square/squareList', method: 'POST', data: { ...query, findType: '4', lx: '2' } })

@@ -5,8 +5,7 @@ export { uploadApi }
 
 export const saveCidApi = (data: Record<string, unknown>) => request({ url: '/vemo/vemoUser/userCid', method: 'POST', data })
 
-export const getMobileLoginCodeApi = (mobile: string) =>
-  request({ url: '/vemo/vemoUser/getLoginCode', method: 'GET', data: { mobile } })
+export const getMobileLoginCodeApi = (mobile: string) => request({ url: '/vemo/vemoUser/getLoginCode', method: 'GET', data: { mobile } })
 
 export interface TokenAnswer {
   token_type?: string
@@ -31,11 +30,9 @@ export const logoutApi = () => request({ url: '/auth/token/logout', method: 'DEL
 export const agreementInfoApi = (code: string) =>
   request<{ title: string; content: string }>({ url: '/vemo/agreementManagement/findInfoByCode/' + enc(code), method: 'GET' })
 
-export const dictionaryOptionAllApi = (type: string) =>
-  request<{ label: string; value: string }[]>({ url: '/admin/dict/type/' + enc(type), method: 'GET' })
+export const dictionaryOptionAllApi = (type: string) => request<{ label: string; value: string }[]>({ url: '/admin/dict/type/' + enc(type), method: 'GET' })
 
-export const configValueByKeyApi = (key: string) =>
-  request<string>({ url: '/admin/param/publicValue/' + enc(key), method: 'GET' })
+export const configValueByKeyApi = (key: string) => request<string>({ url: '/admin/param/publicValue/' + enc(key), method: 'GET' })
 
 /** One redeemed code; `type` "100" gives star diamonds, any other days. */
 export interface RedemptionCode {
@@ -54,7 +51,6 @@ export const fldhSubmitApi = (code: string) => request<string>({ url: '/pay/rede
 
 export const partnerJoinApi = (data: Record<string, unknown>) => request({ url: '/vemo/vemoPartner/insert', method: 'POST', data })
 
-export const appVersionLastApi = (versionCode: number) =>
-  request({ url: '/vemo/appVersion/getNew', method: 'POST', data: { versionCode } })
+export const appVersionLastApi = (versionCode: number) => request({ url: '/vemo/appVersion/getNew', method: 'POST', data: { versionCode } })
 
 export const bannerListApi = (data: Record<string, unknown>) => request({ url: '/vemo/banner/findPage', method: 'POST', data })

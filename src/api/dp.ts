@@ -191,8 +191,7 @@ export interface PageRequest {
 
 // Guides and their items
 
-export const dpListApi = (data: GuideListQuery & PageRequest) =>
-  request<Page<GuideSummary>>({ url: '/vemo/localGuide/findPageWx', method: 'POST', data })
+export const dpListApi = (data: GuideListQuery & PageRequest) => request<Page<GuideSummary>>({ url: '/vemo/localGuide/findPageWx', method: 'POST', data })
 
 export const dpInfoApi = (id: Id) => request<GuideProfile>({ url: '/vemo/localGuide/' + enc(id), method: 'GET' })
 
@@ -204,19 +203,16 @@ export const dpOpenChangeApi = () => request({ url: '/vemo/localGuide/openCloseR
 
 export const workTimeChangeApi = (data: WorkWindow) => request({ url: '/vemo/localGuide/updateServiceTime', method: 'POST', data })
 
-export const fwxmListApi = () =>
-  request<Page<ServiceItem>>({ url: '/vemo/serviceItems/findPageWx', method: 'POST', data: { page: 1, pageSize: 9999 } })
+export const fwxmListApi = () => request<Page<ServiceItem>>({ url: '/vemo/serviceItems/findPageWx', method: 'POST', data: { page: 1, pageSize: 9999 } })
 
 export const fwxmInfoApi = (data: { id: Id; localGuideId: Id }) =>
   request<OfferedItem>({ url: '/vemo/serviceItems/getInfoByLocalGuideId', method: 'POST', data })
 
 // Service addresses
 
-export const addressDefaultApi = () =>
-  request<ServiceAddress | null>({ url: '/vemo/address/myDefaultReceivingAddress', method: 'GET' })
+export const addressDefaultApi = () => request<ServiceAddress | null>({ url: '/vemo/address/myDefaultReceivingAddress', method: 'GET' })
 
-export const addressListApi = (data: PageRequest) =>
-  request<Page<ServiceAddress>>({ url: '/vemo/address/myReceivingAddress', method: 'POST', data })
+export const addressListApi = (data: PageRequest) => request<Page<ServiceAddress>>({ url: '/vemo/address/myReceivingAddress', method: 'POST', data })
 
 export const addressInfoApi = (id: Id) => request<ServiceAddress>({ url: '/vemo/address/' + enc(id), method: 'GET' })
 
@@ -238,21 +234,17 @@ export const orderInfoApi = (id: Id) => request<GuideOrder>({ url: '/pay/localGu
 
 export const orderAddApi = (data: OrderForm) => request<Id>({ url: '/pay/localGuideOrder/insert', method: 'POST', data })
 
-export const orderAddTimeApi = (data: OrderForm) =>
-  request<Id>({ url: '/pay/localGuideOrder/insertOverTimeOrder', method: 'POST', data })
+export const orderAddTimeApi = (data: OrderForm) => request<Id>({ url: '/pay/localGuideOrder/insertOverTimeOrder', method: 'POST', data })
 
-export const orderPayApi = (id: Id) =>
-  request<WechatPayOrder>({ url: '/pay/wechatPay/localGuideOrder?localGuideOrderId=' + enc(id), method: 'GET' })
+export const orderPayApi = (id: Id) => request<WechatPayOrder>({ url: '/pay/wechatPay/localGuideOrder?localGuideOrderId=' + enc(id), method: 'GET' })
 
 export const orderGoServiceApi = (id: Id) => request({ url: '/pay/localGuideOrder/goService/' + enc(id), method: 'GET' })
 
-export const orderQdApi = (data: { id: Id; longitude: number; latitude: number }) =>
-  request({ url: '/pay/localGuideOrder/qd', method: 'POST', data })
+export const orderQdApi = (data: { id: Id; longitude: number; latitude: number }) => request({ url: '/pay/localGuideOrder/qd', method: 'POST', data })
 
 export const orderStartServiceApi = (id: Id) => request({ url: '/pay/localGuideOrder/startService/' + enc(id), method: 'GET' })
 
-export const orderCompleteServiceApi = (id: Id) =>
-  request({ url: '/pay/localGuideOrder/completeService/' + enc(id), method: 'GET' })
+export const orderCompleteServiceApi = (id: Id) => request({ url: '/pay/localGuideOrder/completeService/' + enc(id), method: 'GET' })
 
 export const orderDeleteApi = (data: { id: Id; isDp: string }) => request({ url: '/pay/localGuideOrder/wxDelete', method: 'POST', data })
 

@@ -24,8 +24,21 @@ export type ChatMessageType =
   | 'cashWithdrawal'
 
 export const CHAT_MESSAGE_TYPES: readonly ChatMessageType[] = [
-  'text', 'image', 'video', 'voice', 'location', 'gift', 'redPacket', 'redPacketGroup',
-  'zjMessage', 'zj', 'system', 'anonymousCard', 'cardImg', 'link', 'cashWithdrawal'
+  'text',
+  'image',
+  'video',
+  'voice',
+  'location',
+  'gift',
+  'redPacket',
+  'redPacketGroup',
+  'zjMessage',
+  'zj',
+  'system',
+  'anonymousCard',
+  'cardImg',
+  'link',
+  'cashWithdrawal'
 ]
 
 /** Picture: the stored address (a local path until uploaded) and its display size in layout units. */
@@ -344,8 +357,7 @@ export interface PublicUserRecord {
 export const messageListApi = (data: PageRequest & { type?: string }) =>
   request<PageAnswer<ChatListRow>>({ url: '/im/chatList/findPage', method: 'POST', data })
 
-export const messageAddApi = (data: { messageReceiveUserId: string; type: string }) =>
-  request({ url: '/im/chatList/insert', method: 'POST', data })
+export const messageAddApi = (data: { messageReceiveUserId: string; type: string }) => request({ url: '/im/chatList/insert', method: 'POST', data })
 
 export const chatListReadApi = (id: string) => request({ url: '/im/message/message/readed', method: 'GET', data: { id } })
 
@@ -378,8 +390,7 @@ export const chatSendApi = (data: ChatMessageRecord) => request<string>({ url: '
 
 export const chatVoicePlayApi = (data: { id: string | number }) => request({ url: '/im/message/message/play', method: 'POST', data })
 
-export const chatReadApi = (messageId: string | number) =>
-  request({ url: '/im/message/message/readedMessageOne', method: 'GET', data: { messageId } })
+export const chatReadApi = (messageId: string | number) => request({ url: '/im/message/message/readedMessageOne', method: 'GET', data: { messageId } })
 
 export const chatRevokeApi = (id: string | number) => request({ url: '/im/message/message/recallMessage', method: 'GET', data: { id } })
 
@@ -388,8 +399,7 @@ export const chatDeleteApi = (id: string | number) => request({ url: '/im/messag
 
 // ---- phrases, presents, chat assistant ----
 
-export const cyyListApi = (data: PageRequest) =>
-  request<PageAnswer<CommonPhrase>>({ url: '/vemo/commonExpressions/findPageWeChat', method: 'POST', data })
+export const cyyListApi = (data: PageRequest) => request<PageAnswer<CommonPhrase>>({ url: '/vemo/commonExpressions/findPageWeChat', method: 'POST', data })
 
 export const cyyAddApi = (data: { content: string }) => request({ url: '/vemo/commonExpressions/insertWeChat', method: 'POST', data })
 
@@ -417,8 +427,7 @@ export const hbInfoApi = (messageId: string | number) =>
 export const friendListApi = (data: PageRequest & { nickname?: string }) =>
   request<PageAnswer<FriendRow>>({ url: '/vemo/imFriend/findPage', method: 'POST', data })
 
-export const newFriendApplyApi = (data: { userId: string; remark: string }) =>
-  request({ url: '/im/imFriendApplicationRecord/insert', method: 'POST', data })
+export const newFriendApplyApi = (data: { userId: string; remark: string }) => request({ url: '/im/imFriendApplicationRecord/insert', method: 'POST', data })
 
 export const newFriendListApi = (data: PageRequest) =>
   request<PageAnswer<FriendRequestRow>>({ url: '/im/imFriendApplicationRecord/findPage', method: 'POST', data })

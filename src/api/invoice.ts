@@ -58,4 +58,5 @@ export const invoiceListApi = (data: Record<string, unknown>) => request<PageAns
 
 export const invoiceNewApi = (data: InvoiceForm) => request({ url: '/pay/fpRecord/insertList', method: 'POST', data })
 
-export const invoiceRecordApi = (data: Record<string, unknown>) => request<PageAnswer<InvoiceRecordGroup>>({ url: '/pay/fpRecord/findPageWx', method: 'POST', data })
+export const invoiceRecordApi = (data: Record<string, unknown>) =>
+  request<PageAnswer<InvoiceRecordGroup>>({ url: '/pay/fpRecord/findPageWx', method: 'POST', data })

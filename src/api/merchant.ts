@@ -43,10 +43,8 @@ export interface MerchantEvaluate {
 
 type Params = Record<string, unknown>
 
-export const merchantListApi = (query: Params) =>
-  request<PageAnswer<MerchantRecord>>({ url: '/vemo/merchant/findPage', method: 'POST', data: query })
+export const merchantListApi = (query: Params) => request<PageAnswer<MerchantRecord>>({ url: '/vemo/merchant/findPage', method: 'POST', data: query })
 
 export const merchantInfoApi = (id: unknown) => request<MerchantRecord>({ url: '/vemo/merchant/' + enc(id), method: 'GET' })
 
-export const merchantPjApi = (query: Params) =>
-  request<PageAnswer<MerchantEvaluate>>({ url: '/vemo/merchantEvaluate/findPage', method: 'POST', data: query })
+export const merchantPjApi = (query: Params) => request<PageAnswer<MerchantEvaluate>>({ url: '/vemo/merchantEvaluate/findPage', method: 'POST', data: query })

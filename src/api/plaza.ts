@@ -97,8 +97,7 @@ export function plazaListQuery(query: Params): Params {
   return copy
 }
 
-export const plazaListApi = (query: Params) =>
-  request<PageAnswer<PostRecord>>({ url: '/vemo/square/squareList', method: 'POST', data: plazaListQuery(query) })
+export const plazaListApi = (query: Params) => request<PageAnswer<PostRecord>>({ url: '/vemo/square/squareList', method: 'POST', data: plazaListQuery(query) })
 
 export const topicListApi = (query: Params) => {
   const data: Params = { ...query, pageSize: 20 }

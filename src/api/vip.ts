@@ -25,8 +25,7 @@ export interface MemberGrade {
 /** `type` "1" VIP packages, "2" recommender packages. */
 export const vipAllApi = (data: { type: '1' | '2' }) => request<VipPackage[]>({ url: '/pay/vipPackage/findListApp', method: 'GET', data })
 
-export const vipPayApi = (data: { vipPackageId: unknown; source: string }) =>
-  request<WechatOrder>({ url: '/pay/wechatPay/vipPurchase', method: 'GET', data })
+export const vipPayApi = (data: { vipPackageId: unknown; source: string }) => request<WechatOrder>({ url: '/pay/wechatPay/vipPurchase', method: 'GET', data })
 
 export const vidLevelApi = (data: { page: number; pageSize: number; type: unknown }) =>
   request<{ records: MemberGrade[]; total: number }>({ url: '/pay/grade/findPage', method: 'POST', data })

@@ -57,8 +57,7 @@ export interface WelfareListQuery {
   status: string
 }
 
-export const welfareListApi = (data: WelfareListQuery) =>
-  request<PageAnswer<WelfareItem>>({ url: '/welfare/welfareCenter/findPageApp', method: 'POST', data })
+export const welfareListApi = (data: WelfareListQuery) => request<PageAnswer<WelfareItem>>({ url: '/welfare/welfareCenter/findPageApp', method: 'POST', data })
 
 export const welfareInfoApi = () => request<WelfareInfo>({ url: '/welfare/welfareCenter/getUserQdInfo', method: 'GET' })
 
@@ -69,12 +68,10 @@ export const welfareSignInApi = () => request<number | string>({ url: '/welfare/
 export const welfareDzpDrawApi = () => request<{ id: string | number; name?: string }>({ url: '/welfare/welfareCenter/jfcj', method: 'GET' })
 
 /** Claims a finished new-user task; `data` is the points gained. */
-export const welfareXrfllqApi = (id: string | number) =>
-  request<number | string>({ url: '/welfare/welfareCenter/xrfllq?id=' + enc(id), method: 'GET' })
+export const welfareXrfllqApi = (id: string | number) => request<number | string>({ url: '/welfare/welfareCenter/xrfllq?id=' + enc(id), method: 'GET' })
 
 /** Claims a reached online-time step; `data` is the points gained. */
-export const welfareZxfllqApi = (id: string | number) =>
-  request<number | string>({ url: '/welfare/welfareCenter/zxfllq?id=' + enc(id), method: 'GET' })
+export const welfareZxfllqApi = (id: string | number) => request<number | string>({ url: '/welfare/welfareCenter/zxfllq?id=' + enc(id), method: 'GET' })
 
 /** Credits the user's points for a share ("分享组局信息", "分享广场动态", "分享圈子") of the thing with that id. */
 export const welfareShareApi = (data: { name: string; id: unknown }) =>

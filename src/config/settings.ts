@@ -10,7 +10,10 @@ function origin(): string {
 
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined) return fallback
-  return value.split(',').map((s) => s.trim()).filter(Boolean)
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 export const settings = {

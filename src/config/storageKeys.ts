@@ -28,10 +28,25 @@ export const LAUNCH_REMOVED_KEYS = ['regional', 'socialSelect', 'bureauofSelect'
 export const isRunCacheKey = (key: string): boolean => key.includes(DICTIONARY_SUFFIX) || key.includes(CONFIG_SUFFIX)
 
 /** Cache clearing empties the store but these; "deviceInfo" is written fresh. */
-export const CACHE_CLEAR_KEPT_KEYS = ['token', 'refreshToken', 'userInfo', 'appStartTime', 'guideComplete', 'personalizedService', 'minorInfo', 'applePendingPurchases'] as const satisfies readonly StorageKey[]
+export const CACHE_CLEAR_KEPT_KEYS = [
+  'token',
+  'refreshToken',
+  'userInfo',
+  'appStartTime',
+  'guideComplete',
+  'personalizedService',
+  'minorInfo',
+  'applePendingPurchases'
+] as const satisfies readonly StorageKey[]
 
 /** Logout empties the store but these; "deviceInfo" is written fresh. */
-export const LOGOUT_KEPT_KEYS = ['appStartTime', 'guideComplete', 'personalizedService', 'minorInfo', 'applePendingPurchases'] as const satisfies readonly StorageKey[]
+export const LOGOUT_KEPT_KEYS = [
+  'appStartTime',
+  'guideComplete',
+  'personalizedService',
+  'minorInfo',
+  'applePendingPurchases'
+] as const satisfies readonly StorageKey[]
 
 /** The pay-security statuses of one user: they go whenever the signed-in user changes. */
 export const PAY_STATUS_KEYS = ['passwordPayStatus', 'fingerPrintPayStatus', 'facialPayStatus', 'payStatusUserId'] as const satisfies readonly StorageKey[]

@@ -6,15 +6,7 @@
 import { videoSnapshot } from '@/utils/videoSnapshot'
 import { toRaw } from 'vue'
 import { format } from 'date-fns'
-import {
-  chatDeleteApi,
-  chatReadApi,
-  chatRevokeApi,
-  chatSendApi,
-  isPrivateMessage,
-  type ChatMessageRecord,
-  type PayParams
-} from '@/api/im'
+import { chatDeleteApi, chatReadApi, chatRevokeApi, chatSendApi, isPrivateMessage, type ChatMessageRecord, type PayParams } from '@/api/im'
 import type { UserRecord } from '@/api/user'
 import { uploadApi, type Envelope } from '@/utils/request'
 import { deepCopy, paramsDeal, type ListApi } from './listState'
@@ -46,7 +38,10 @@ export interface ChatState {
   chatHistoryEnd: boolean
 }
 
-export function chatStateDefaults(): Omit<ChatState, 'list' | 'userInfo' | 'hasVip' | 'listApi' | 'searchParams' | 'listPageSize' | 'listFirstId' | 'listLoading' | 'listMoreLoading'> {
+export function chatStateDefaults(): Omit<
+  ChatState,
+  'list' | 'userInfo' | 'hasVip' | 'listApi' | 'searchParams' | 'listPageSize' | 'listFirstId' | 'listLoading' | 'listMoreLoading'
+> {
   return { messageId: 0, messageReceiveUserId: '', chatHistoryPage: 1, chatHistoryEnd: false }
 }
 
@@ -167,7 +162,15 @@ async function post(state: ChatState, record: ChatMessage, payParams: PayParams 
     if (withRefusalLine && code === 801 && typeof msg === 'string' && msg) {
       state.messageId += 1
       // Built from the record as it was sent: never the pay password.
-      state.list.unshift({ ...deepCopy(record), messageId: state.messageId, messageStatus: 'success', type: 'system', content: msg, data: undefined, messageTime: '' })
+      state.list.unshift({
+        ...deepCopy(record),
+        messageId: state.messageId,
+        messageStatus: 'success',
+        type: 'system',
+        content: msg,
+        data: undefined,
+        messageTime: ''
+      })
     }
     return false
   }

@@ -5,15 +5,7 @@
 // Provides: the order actions of both sides of a guide order, with their confirmations,
 // loading texts, requests, toasts and the busy flag, shared by the order card and the detail.
 import { defineComponent } from 'vue'
-import {
-  orderCancelApi,
-  orderCompleteServiceApi,
-  orderDeleteApi,
-  orderGoServiceApi,
-  orderQdApi,
-  orderStartServiceApi,
-  type GuideOrder
-} from '@/api/dp'
+import { orderCancelApi, orderCompleteServiceApi, orderDeleteApi, orderGoServiceApi, orderQdApi, orderStartServiceApi, type GuideOrder } from '@/api/dp'
 import { showLoading, showModal, showToast } from '@/platform/feedback'
 import { go } from '@/runtime'
 import { minorMixin } from '@/mixins/minorMixin'

@@ -59,7 +59,12 @@ export const groupChatMixin = defineComponent({
         const res = await chatGroupInfoApi(this.groupId())
         const g = res.data
         // A malformed record keeps the placeholder: no header entries, the bar open.
-        if (g && typeof g === 'object') this.groupInfo = { ...g, prohibition: g.prohibition === true, bureauofInfo: g.bureauofInfo && typeof g.bureauofInfo === 'object' ? g.bureauofInfo : {} }
+        if (g && typeof g === 'object')
+          this.groupInfo = {
+            ...g,
+            prohibition: g.prohibition === true,
+            bureauofInfo: g.bureauofInfo && typeof g.bureauofInfo === 'object' ? g.bureauofInfo : {}
+          }
       } catch {
         // The request layer has said why.
       }

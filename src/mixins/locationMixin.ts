@@ -79,7 +79,13 @@ export function mapApps(place: Place, ios: boolean): Record<MapKey, MapApp> {
   const src = SOURCE_ID
   const nationwide = enc('全国')
   const market = (pkg: string) => (ios ? '' : `market://details?${query([['id', pkg]])}`)
-  const amapMarker = query([['sourceApplication', src], ['poiname', name], ['lat', c.lat], ['lon', c.lng], ['dev', '0']])
+  const amapMarker = query([
+    ['sourceApplication', src],
+    ['poiname', name],
+    ['lat', c.lat],
+    ['lon', c.lng],
+    ['dev', '0']
+  ])
   const qqMarker = `coord:${latLng};title:${name};addr:${address}`
   return {
     amap: {
@@ -87,18 +93,37 @@ export function mapApps(place: Place, ios: boolean): Record<MapKey, MapApp> {
       name: '高德地图',
       scheme: `${ios ? 'iosamap' : 'androidamap'}://viewMap?${amapMarker}`,
       search: ios
-        ? `iosamap://poi?${query([['source', src], ['keywords', name]])}`
-        : `amapuri://route/plan/?${query([['dname', name], ['sourceApplication', src]])}`,
+        ? `iosamap://poi?${query([
+            ['source', src],
+            ['keywords', name]
+          ])}`
+        : `amapuri://route/plan/?${query([
+            ['dname', name],
+            ['sourceApplication', src]
+          ])}`,
       webMarkerUrl: webMarkerUrl({ latitude: c.lat, longitude: c.lng, name: text(place.name) }),
-      webSearchUrl: web(settings.amapWebUrl, '/search', [['keyword', name], ['view', 'map'], ['src', src]]),
+      webSearchUrl: web(settings.amapWebUrl, '/search', [
+        ['keyword', name],
+        ['view', 'map'],
+        ['src', src]
+      ]),
       storeUrl: ios ? settings.amapStoreUrl : market('com.autonavi.minimap')
     },
     baidumap: {
       mapKey: 'baidumap',
       name: '百度地图',
       // Positions are gcj02 throughout the app; Baidu must be told so.
-      scheme: `baidumap://map/marker?${query([['location', latLng], ['title', name], ['content', address], ['coord_type', 'gcj02'], ['src', src]])}`,
-      search: `baidumap://map/place/search?${query([['query', name], ['src', src]])}`,
+      scheme: `baidumap://map/marker?${query([
+        ['location', latLng],
+        ['title', name],
+        ['content', address],
+        ['coord_type', 'gcj02'],
+        ['src', src]
+      ])}`,
+      search: `baidumap://map/place/search?${query([
+        ['query', name],
+        ['src', src]
+      ])}`,
       webMarkerUrl: web(settings.baiduMapWebUrl, '/marker', [
         ['location', latLng],
         ['title', name],
@@ -107,7 +132,12 @@ export function mapApps(place: Place, ios: boolean): Record<MapKey, MapApp> {
         ['coord_type', 'gcj02'],
         ['src', src]
       ]),
-      webSearchUrl: web(settings.baiduMapWebUrl, '/place/search', [['query', name], ['region', nationwide], ['output', 'html'], ['src', src]]),
+      webSearchUrl: web(settings.baiduMapWebUrl, '/place/search', [
+        ['query', name],
+        ['region', nationwide],
+        ['output', 'html'],
+        ['src', src]
+      ]),
       storeUrl: ios ? settings.baiduMapStoreUrl : market('com.baidu.BaiduMap')
     },
     qqmap: {
@@ -115,16 +145,29 @@ export function mapApps(place: Place, ios: boolean): Record<MapKey, MapApp> {
       name: '腾讯地图',
       scheme: `qqmap://map/marker?${query([['marker', qqMarker]])}`,
       search: `qqmap://map/search?${query([['keyword', name]])}`,
-      webMarkerUrl: web(settings.qqMapWebUrl, '/uri/v1/geocoder', [['coord', qqMarker], ['referer', src]]),
-      webSearchUrl: web(settings.qqMapWebUrl, '/uri/v1/search', [['keyword', name], ['region', nationwide], ['referer', src]]),
+      webMarkerUrl: web(settings.qqMapWebUrl, '/uri/v1/geocoder', [
+        ['coord', qqMarker],
+        ['referer', src]
+      ]),
+      webSearchUrl: web(settings.qqMapWebUrl, '/uri/v1/search', [
+        ['keyword', name],
+        ['region', nationwide],
+        ['referer', src]
+      ]),
       storeUrl: ios ? settings.qqMapStoreUrl : market('com.tencent.map')
     },
     applemap: {
       mapKey: 'applemap',
       name: '苹果地图',
-      scheme: `maps://?${query([['q', name], ['ll', latLng]])}`,
+      scheme: `maps://?${query([
+        ['q', name],
+        ['ll', latLng]
+      ])}`,
       search: `maps://?${query([['q', name]])}`,
-      webMarkerUrl: `${settings.appleMapWebUrl}?${query([['q', name], ['ll', latLng]])}`,
+      webMarkerUrl: `${settings.appleMapWebUrl}?${query([
+        ['q', name],
+        ['ll', latLng]
+      ])}`,
       webSearchUrl: `${settings.appleMapWebUrl}?${query([['q', name]])}`,
       storeUrl: ''
     }
@@ -148,7 +191,11 @@ export async function geocoderByAMap(longitude: unknown, latitude: unknown): Pro
   if (!Number.isFinite(lng) || !Number.isFinite(lat)) throw platformError('geocoder:fail no position')
   const url =
     `${settings.amapServiceUrl.replace(/\/+$/, '')}/v3/geocode/regeo?` +
-    query([['key', enc(settings.amapKey)], ['location', `${lng},${lat}`], ['output', 'json']])
+    query([
+      ['key', enc(settings.amapKey)],
+      ['location', `${lng},${lat}`],
+      ['output', 'json']
+    ])
   const res = await httpRequest({ url, method: 'GET', header: {}, dataType: 'json' })
   const body = res.data as { regeocode?: { addressComponent?: unknown }; info?: unknown } | null
   const component = res.statusCode === 200 && body && typeof body === 'object' ? body.regeocode?.addressComponent : undefined
@@ -170,7 +217,12 @@ export interface PlaceHit {
 
 /** Places matching a keyword by AMap's web service, nearest to the point first when one is given. */
 export async function searchPlacesByAMap(keyword: string, near?: { longitude: number; latitude: number }): Promise<PlaceHit[]> {
-  const params: [string, string][] = [['key', enc(settings.amapKey)], ['keywords', enc(keyword)], ['offset', '20'], ['output', 'json']]
+  const params: [string, string][] = [
+    ['key', enc(settings.amapKey)],
+    ['keywords', enc(keyword)],
+    ['offset', '20'],
+    ['output', 'json']
+  ]
   if (near) params.push(['location', `${near.longitude},${near.latitude}`])
   const path = near ? '/v3/place/around?' : '/v3/place/text?'
   const res = await httpRequest({ url: settings.amapServiceUrl.replace(/\/+$/, '') + path + query(params), method: 'GET', header: {}, dataType: 'json' })

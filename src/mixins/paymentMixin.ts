@@ -84,11 +84,19 @@ export const paymentMixin = defineComponent({
     },
     getFingerPrintPayStatus(): void {
       if (storedPayStatus('fingerPrintPayStatus')) this.fingerPrintPayStatus = true
-      else getFingerPrintStatusApi().then((res) => this.changeFingerPrintPayStatus(res.data === true), () => undefined)
+      else
+        getFingerPrintStatusApi().then(
+          (res) => this.changeFingerPrintPayStatus(res.data === true),
+          () => undefined
+        )
     },
     getFacialPayStatus(): void {
       if (storedPayStatus('facialPayStatus')) this.facialPayStatus = true
-      else getFacialStatusApi().then((res) => this.changeFacialPayStatus(res.data === true), () => undefined)
+      else
+        getFacialStatusApi().then(
+          (res) => this.changeFacialPayStatus(res.data === true),
+          () => undefined
+        )
     },
     changeFingerPrintPayStatus(value: boolean): void {
       this.fingerPrintPayStatus = value

@@ -55,18 +55,24 @@ export function openSettingsSheet(onReturn: () => void): void {
       {
         type: 'button',
         class: 'app-settings__row',
-        style: 'display:flex;justify-content:space-between;width:100%;padding:12px 4px;border:0;border-bottom:1px solid #eee;background:transparent;font-size:15px',
+        style:
+          'display:flex;justify-content:space-between;width:100%;padding:12px 4px;border:0;border-bottom:1px solid #eee;background:transparent;font-size:15px',
         onClick: () => void ask(r)
       },
       [h('span', r.title), h('span', { style: 'color:#999' }, granted[r.service] ? '已开启' : '未开启')]
     )
   const app = createApp({
     render: () =>
-      h(
-        Popup,
-        { show: show.value, position: 'bottom', round: true, zIndex: layer('sheet'), closeOnClickOverlay: false, closeOnPopstate: false },
-        () =>
-          h('div', { class: 'app-settings', role: 'dialog', 'aria-label': SETTINGS_TITLE, style: 'padding:24px 20px calc(20px + env(safe-area-inset-bottom,0px));text-align:center' }, [
+      h(Popup, { show: show.value, position: 'bottom', round: true, zIndex: layer('sheet'), closeOnClickOverlay: false, closeOnPopstate: false }, () =>
+        h(
+          'div',
+          {
+            class: 'app-settings',
+            role: 'dialog',
+            'aria-label': SETTINGS_TITLE,
+            style: 'padding:24px 20px calc(20px + env(safe-area-inset-bottom,0px));text-align:center'
+          },
+          [
             h('div', { style: 'font-size:17px;font-weight:600;margin-bottom:12px' }, SETTINGS_TITLE),
             h('p', { style: 'margin:0 0 12px;font-size:14px;line-height:22px;color:#666' }, SETTINGS_TEXT),
             h('div', { style: 'margin-bottom:20px;text-align:left' }, SETTINGS_ROWS.map(rowButton)),
@@ -79,7 +85,8 @@ export function openSettingsSheet(onReturn: () => void): void {
               },
               '完成'
             )
-          ])
+          ]
+        )
       )
   })
   app.mount(el)

@@ -9,8 +9,7 @@ export interface BadgeImpl {
 const browserBadge: BadgeImpl = {
   set(n) {
     const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
-      | (Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> })
-      | undefined
+      (Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }) | undefined
     if (!nav?.setAppBadge) return
     const p = n > 0 ? nav.setAppBadge(n) : nav.clearAppBadge?.()
     p?.catch(() => undefined)

@@ -43,7 +43,11 @@ export const browserBiometric: BiometricImpl = {
   },
   async authenticate(o) {
     if (!standInModes().includes(o.mode)) throw { errMsg: 'startSoterAuthentication:fail not support' }
-    const { confirm } = await showModal({ title: o.mode === 'facial' ? '模拟面容识别' : '模拟指纹识别', content: o.authContent || '请验证身份', confirmText: '验证通过' })
+    const { confirm } = await showModal({
+      title: o.mode === 'facial' ? '模拟面容识别' : '模拟指纹识别',
+      content: o.authContent || '请验证身份',
+      confirmText: '验证通过'
+    })
     if (!confirm) throw { errMsg: 'startSoterAuthentication:fail cancel' }
     return { resultJSON: JSON.stringify({ raw: o.challenge, mode: o.mode, standIn: true }), resultJSONSignature: randomHex() }
   }

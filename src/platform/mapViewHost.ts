@@ -17,7 +17,11 @@ export function openMapSheet(o: MapPlace): void {
           h('h3', { class: 'map-view__name', style: 'margin: 0 32px 8px 0; font-size: 17px' }, o.name),
           line('map-view__address', o.address),
           line('map-view__coords', `${o.latitude}, ${o.longitude}`),
-          h('a', { class: 'map-view__link', href: webMarkerUrl(o), target: '_blank', rel: 'noopener noreferrer', style: 'color: var(--accent)' }, '在地图中查看')
+          h(
+            'a',
+            { class: 'map-view__link', href: webMarkerUrl(o), target: '_blank', rel: 'noopener noreferrer', style: 'color: var(--accent)' },
+            '在地图中查看'
+          )
         ])
     )
   )

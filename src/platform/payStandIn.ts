@@ -18,7 +18,8 @@ export function confirmSheet(channel: string, amount: string): Promise<boolean> 
     mask.setAttribute('aria-label', '模拟支付')
     mask.style.cssText = `position:fixed;inset:0;z-index:${layer('modal') ?? 1000};background:rgba(0,0,0,.5);display:flex;align-items:flex-end`
     const body = document.createElement('div')
-    body.style.cssText = 'width:100%;background:#fff;border-radius:16px 16px 0 0;padding:24px 20px calc(24px + var(--safe-bottom, 0px));box-sizing:border-box;text-align:center;font-size:15px'
+    body.style.cssText =
+      'width:100%;background:#fff;border-radius:16px 16px 0 0;padding:24px 20px calc(24px + var(--safe-bottom, 0px));box-sizing:border-box;text-align:center;font-size:15px'
     const title = document.createElement('h2')
     title.textContent = '模拟支付'
     title.style.cssText = 'margin:0 0 12px;font-size:18px'
@@ -63,7 +64,8 @@ const yuan = (v: unknown) => (v === undefined || v === null || v === '' ? '' : `
 async function post(url: string, data: unknown, method = 'POST'): Promise<any> {
   const res = await httpRequest({ url, method, data, header: { 'Content-Type': 'application/json' } })
   const body = res.data as { success?: boolean; data?: unknown; msg?: string } | null
-  if (res.statusCode !== 200 || !body || body.success !== true) throw { errMsg: `requestPayment:fail ${body?.msg || 'provider ' + res.statusCode}` } satisfies PaymentFailure
+  if (res.statusCode !== 200 || !body || body.success !== true)
+    throw { errMsg: `requestPayment:fail ${body?.msg || 'provider ' + res.statusCode}` } satisfies PaymentFailure
   return body.data
 }
 
@@ -82,7 +84,11 @@ export async function appleProducts(apiBase: string, ids: string[]): Promise<App
 const known = new Map<string, AppleProduct>()
 
 export async function applePay(apiBase: string, o: ApplePayRequest): Promise<ApplePurchase> {
-  const product = known.get(o.productid) ?? (await appleProducts(apiBase, [o.productid]).then((l) => l[0]).catch(() => undefined))
+  const product =
+    known.get(o.productid) ??
+    (await appleProducts(apiBase, [o.productid])
+      .then((l) => l[0])
+      .catch(() => undefined))
   if (product) known.set(o.productid, product)
   if (!(await confirmSheet('应用内购买', yuan(product?.price)))) throw APPLE_CANCEL
   const transactionIdentifier = `SIM${Date.now()}${Math.floor(Math.random() * 1e6)}`

@@ -66,7 +66,10 @@ const standIn = () => import('./payStandIn')
 /** The browser's stand-in: WeChat and Apple are confirmed or cancelled on the "模拟支付" sheet. */
 export const browserPayment: PaymentImpl = {
   async providers() {
-    return [{ id: 'wxpay', description: '微信支付' }, { id: 'appleiap', description: '应用内购买' }]
+    return [
+      { id: 'wxpay', description: '微信支付' },
+      { id: 'appleiap', description: '应用内购买' }
+    ]
   },
   async appleProducts(ids) {
     return (await standIn()).appleProducts(settings.configUrl, ids)

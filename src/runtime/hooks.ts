@@ -1,17 +1,7 @@
 // Page hooks as component options. Mixin hooks run before the page's own.
 import type { App, ComponentPublicInstance } from 'vue'
 
-const PAGE_HOOKS = [
-  'onLoad',
-  'onShow',
-  'onReady',
-  'onHide',
-  'onUnload',
-  'onPullDownRefresh',
-  'onReachBottom',
-  'onPageScroll',
-  'onBackPress'
-] as const
+const PAGE_HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom', 'onPageScroll', 'onBackPress'] as const
 
 const APP_HOOKS = ['onLaunch', 'onAppShow', 'onAppHide'] as const
 

@@ -31,8 +31,7 @@ export function placeText(o: { regional?: unknown; addressName?: unknown }): str
 export const statusColour = (status: unknown): string => (status === BUREAUOF_STATUS.open ? STATUS_OPEN_COLOUR : STATUS_OTHER_COLOUR)
 
 /** The admitted participants. */
-export const roster = (o: BureauofRecord): RegistrationRecord[] =>
-  Array.isArray(o.groupBureauxRegistrationVoList3) ? o.groupBureauxRegistrationVoList3 : []
+export const roster = (o: BureauofRecord): RegistrationRecord[] => (Array.isArray(o.groupBureauxRegistrationVoList3) ? o.groupBureauxRegistrationVoList3 : [])
 
 const JOINED: string[] = [REGISTRATION_STATUS.clockin, REGISTRATION_STATUS.waitClockin, REGISTRATION_STATUS.evaluate, REGISTRATION_STATUS.evaluated]
 export const REMARK_JOINED = '我们已结成搭子，一起组局吧'
@@ -159,10 +158,7 @@ export type ClockinOutcome = 'done' | 'photo' | 'none'
  * that cannot be had, offer the photo clock-in. A failed connection has had the request
  * layer's toast and offers nothing more.
  */
-export async function locationClockin(
-  o: { id?: unknown; groupBureauxRegistrationId?: unknown },
-  texts: ClockinTexts
-): Promise<ClockinOutcome> {
+export async function locationClockin(o: { id?: unknown; groupBureauxRegistrationId?: unknown }, texts: ClockinTexts): Promise<ClockinOutcome> {
   let msg = ''
   // The blocking indicator covers the locating too: a slow fix must not invite a second tap.
   if (texts.loading) showLoading({ title: texts.loading, mask: true })

@@ -4,7 +4,7 @@ import type { BureauofRecord } from '@/api/bureauof'
 
 /** A guide's picture: the video's poster frame for a video guide, else its first photo. */
 export const guideCover = (g: PostRecord): string =>
-  String(String(g.contentType) === '2' ? g.videoData?.poster ?? '' : (Array.isArray(g.photosList) ? g.photosList[0] : '') ?? '')
+  String(String(g.contentType) === '2' ? (g.videoData?.poster ?? '') : ((Array.isArray(g.photosList) ? g.photosList[0] : '') ?? ''))
 
 /** The first three applicants' avatars of an outing, and whether there are more. */
 export function applicants(o: BureauofRecord): { avatars: string[]; more: boolean } {

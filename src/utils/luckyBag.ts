@@ -7,10 +7,7 @@ export const WALLET_FROM_FHB = '/pages/mine/wdqb?source=message_fhb'
 export const WALLET_FROM_QHB = '/pages/mine/wdqb?source=message_qhb'
 export const WALLET_INCOME = '/pages/mine/wdqb?active=2'
 
-export type BagStep =
-  | { kind: 'toast'; title: string }
-  | { kind: 'modal'; content: string; wallet: string }
-  | { kind: 'pay'; amount: number }
+export type BagStep = { kind: 'toast'; title: string } | { kind: 'modal'; content: string; wallet: string } | { kind: 'pay'; amount: number }
 
 /** The balance of the stored user record; missing or unreadable counts as 0. */
 export function storedBalance(): number {

@@ -70,8 +70,7 @@ export function dayMonth(time: unknown): { day: string; month: string } {
 export const ageCityText = (age: unknown, city: unknown): string => `${plainText(age)}岁 ${typeof city === 'string' && city ? '· ' + city : ''}`
 
 /** The rows of an answer that are records; anything else in a list cannot be drawn. */
-export const recordRows = <T extends object>(records: unknown[]): T[] =>
-  records.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
+export const recordRows = <T extends object>(records: unknown[]): T[] => records.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
 
 /** A locked row came without its user: opened by a purchase, it waits for page 1 again. */
 export const hasUser = (id: unknown): boolean => (typeof id === 'string' && id !== '') || typeof id === 'number'

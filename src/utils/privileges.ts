@@ -9,7 +9,22 @@ export interface Privilege {
   code: string
 }
 
-const HUES = ['#ff7a45', '#f7b500', '#8e6cff', '#ff5c8a', '#2bc48a', '#3aa0ff', '#14c2c2', '#ff8f1f', '#e85d75', '#5b8cff', '#a0d911', '#d4a017', '#36cfc9', '#9254de']
+const HUES = [
+  '#ff7a45',
+  '#f7b500',
+  '#8e6cff',
+  '#ff5c8a',
+  '#2bc48a',
+  '#3aa0ff',
+  '#14c2c2',
+  '#ff8f1f',
+  '#e85d75',
+  '#5b8cff',
+  '#a0d911',
+  '#d4a017',
+  '#36cfc9',
+  '#9254de'
+]
 
 function icon(i: number, glyph: string): string {
   return svgData(
@@ -39,7 +54,9 @@ export function privileges(): Privilege[] {
 }
 
 export const EXCLUSIVE_PRIVILEGE: Omit<Privilege, 'code'> = {
-  icon: svgData('<circle cx="24" cy="24" r="22" fill="#c9a063"/><path d="M14 20h20l-2 16H16zM18 20a6 6 0 0 1 12 0" fill="none" stroke="#fff" stroke-width="3"/>'),
+  icon: svgData(
+    '<circle cx="24" cy="24" r="22" fill="#c9a063"/><path d="M14 20h20l-2 16H16zM18 20a6 6 0 0 1 12 0" fill="none" stroke="#fff" stroke-width="3"/>'
+  ),
   label: '尊享合作商家',
   remark: '超多福利商家，查看更多商家福利权益'
 }

@@ -88,11 +88,7 @@ export interface UploadAnswer {
   [k: string]: unknown
 }
 
-export async function uploadApi(
-  filePath: string,
-  loadingText = '图片上传中...',
-  failText = '图片上传失败'
-): Promise<Envelope<UploadAnswer>> {
+export async function uploadApi(filePath: string, loadingText = '图片上传中...', failText = '图片上传失败'): Promise<Envelope<UploadAnswer>> {
   if (loadingText) showLoading({ title: loadingText, mask: true })
   const token = getStorage('token')
   let res

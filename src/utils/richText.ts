@@ -8,8 +8,7 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 export const TABLE_STYLE =
   'border-spacing:0;max-width:100%;font-size:14px;text-align:left;text-indent:0;line-height:1.2;' +
   'border:0;border-left:1px solid #e5e5e5;border-top:1px solid #e5e5e5'
-export const TD_STYLE =
-  'color:#333;padding:0;height:auto;word-break:break-all;' + 'border:0;border-right:1px solid #e5e5e5;border-bottom:1px solid #e5e5e5'
+export const TD_STYLE = 'color:#333;padding:0;height:auto;word-break:break-all;' + 'border:0;border-right:1px solid #e5e5e5;border-bottom:1px solid #e5e5e5'
 
 // An opening tag with any attributes; quoted values may hold ">".
 const openingTag = (name: string) => new RegExp(`<${name}(?=[\\s/>])(?:"[^"]*"|'[^']*'|[^'">])*>`, 'gi')
@@ -25,16 +24,93 @@ export function restyleTables(html: string): string {
 }
 
 const ALLOWED_TAGS = [
-  'p', 'br', 'hr', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'big', 'sup', 'sub',
-  'font', 'center', 'code', 'pre', 'abbr', 'cite', 'q',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-  'img', 'a', 'div', 'section', 'article', 'blockquote', 'figure', 'figcaption'
+  'p',
+  'br',
+  'hr',
+  'span',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'ins',
+  'mark',
+  'small',
+  'big',
+  'sup',
+  'sub',
+  'font',
+  'center',
+  'code',
+  'pre',
+  'abbr',
+  'cite',
+  'q',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'img',
+  'a',
+  'div',
+  'section',
+  'article',
+  'blockquote',
+  'figure',
+  'figcaption'
 ]
 const ALLOWED_ATTR = [
-  'style', 'class', 'src', 'href', 'alt', 'title', 'width', 'height', 'align', 'valign', 'dir', 'lang',
-  'colspan', 'rowspan', 'span', 'scope', 'headers', 'nowrap', 'border', 'cellpadding', 'cellspacing', 'frame', 'rules',
-  'summary', 'bgcolor', 'color', 'face', 'size', 'start', 'type', 'reversed'
+  'style',
+  'class',
+  'src',
+  'href',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'align',
+  'valign',
+  'dir',
+  'lang',
+  'colspan',
+  'rowspan',
+  'span',
+  'scope',
+  'headers',
+  'nowrap',
+  'border',
+  'cellpadding',
+  'cellspacing',
+  'frame',
+  'rules',
+  'summary',
+  'bgcolor',
+  'color',
+  'face',
+  'size',
+  'start',
+  'type',
+  'reversed'
 ]
 
 // Formatting only: nothing that takes a box out of the page's flow or above it (position,
@@ -107,7 +183,10 @@ function instance(): Purifier | null {
       const value =
         data.attrName === 'style'
           ? safeStyle(data.attrValue)
-          : data.attrValue.split(/\s+/).filter((c) => c && !APP_CLASS.test(c)).join(' ')
+          : data.attrValue
+              .split(/\s+/)
+              .filter((c) => c && !APP_CLASS.test(c))
+              .join(' ')
       if (value) data.attrValue = value
       else data.keepAttr = false
     }

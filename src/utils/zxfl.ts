@@ -164,7 +164,14 @@ export function zxflClaimed(data: ZxflData, steps: ZxflStep[], env: ZxflEnv): bo
     env.save(data)
     return false
   }
-  Object.assign(data, { zxflShow: true, zxflCountDownIndex: next, zxflCountDownFinish: false, zxflCountDownTime: stepMs(steps[next]), zxflCountDownFinishTime: '', time: now })
+  Object.assign(data, {
+    zxflShow: true,
+    zxflCountDownIndex: next,
+    zxflCountDownFinish: false,
+    zxflCountDownTime: stepMs(steps[next]),
+    zxflCountDownFinishTime: '',
+    time: now
+  })
   env.save(data)
   return true
 }

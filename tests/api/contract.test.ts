@@ -167,7 +167,11 @@ function pathOf(url: string): string {
 describe('API contract with dev-backend', () => {
   it('finds API functions in every API file, the re-exported upload among them', () => {
     const files = new Set(apiFunctions.map(([label]) => label.split(' ')[0]))
-    expect([...files].sort()).toEqual(readdirSync(join(dirname(fileURLToPath(import.meta.url)), '../../src/api')).filter((f) => f.endsWith('.ts')).sort())
+    expect([...files].sort()).toEqual(
+      readdirSync(join(dirname(fileURLToPath(import.meta.url)), '../../src/api'))
+        .filter((f) => f.endsWith('.ts'))
+        .sort()
+    )
     expect(apiFunctions.map(([, name]) => name)).toContain('uploadApi')
   })
 

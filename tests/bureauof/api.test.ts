@@ -42,7 +42,10 @@ describe('outing API requests', () => {
   it('the clock-in call resolves a refusal with its message and shows no toast', async () => {
     setStorage('token', 'bearer t')
     platform().http.on('/signIn', refuse('太远了'))
-    await expect(bureauofJoinClockInlApi({ id: '1', groupBureauxId: '2', signInType: 1, latitude: 1, longitude: 2 })).resolves.toMatchObject({ success: false, msg: '太远了' })
+    await expect(bureauofJoinClockInlApi({ id: '1', groupBureauxId: '2', signInType: 1, latitude: 1, longitude: 2 })).resolves.toMatchObject({
+      success: false,
+      msg: '太远了'
+    })
     expect(platform().feedback.toasts).toEqual([])
   })
 })

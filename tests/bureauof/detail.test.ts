@@ -233,7 +233,9 @@ describe('location clock-in', () => {
       answer === null ? [] : [{ signInType: 1, latitude: 30.27415, longitude: 120.15507, id: '30003', groupBureauxId: '20003' }]
     )
     expect(platform().feedback.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual(modal ? [['打卡失败', modal, '拍照打卡']] : [])
-    expect(platform().feedback.toasts).toEqual(answer && typeof answer === 'object' && (answer as any).data.success === true ? ['打卡成功'] : toast ? [toast] : [])
+    expect(platform().feedback.toasts).toEqual(
+      answer && typeof answer === 'object' && (answer as any).data.success === true ? ['打卡成功'] : toast ? [toast] : []
+    )
     expect(sheetShown('clockinDialog')).toBe(photo)
     const done = modal === null && toast === null
     expect([main().textContent, main().style.background]).toEqual(done ? ['已打卡', BUTTON_GREY] : ['去打卡', BUTTON_BLACK])

@@ -14,7 +14,10 @@ const SELECT = '/pages/bureauof/select'
 
 let stack: StackHarness
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), title: 't' + (from + i), status: '组局中' }))
-const listCalls = () => platform().http.calls.filter((c) => /groupBureaux\/findPage(Wx)?$/.test(c.url)).map((c) => c.data as Record<string, unknown>)
+const listCalls = () =>
+  platform()
+    .http.calls.filter((c) => /groupBureaux\/findPage(Wx)?$/.test(c.url))
+    .map((c) => c.data as Record<string, unknown>)
 const vm = () => stack.vm()
 
 beforeEach(() => {

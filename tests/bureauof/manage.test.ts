@@ -78,7 +78,10 @@ const buttons = (sel: string) => $$(`${sel} button`).map((b) => b.textContent!.t
 const rowOf = (id: string) => $(`.manage__row[data-id="${id}"]`)!
 const moves = (id: string) => [...rowOf(id).querySelectorAll('.manage__move')].map((b) => b.textContent!.trim())
 const infoCalls = () => platform().http.calls.filter((c) => c.url.includes('/groupBureaux/wx/'))
-const sent = (part: string) => platform().http.calls.filter((c) => c.url.includes(part)).map((c) => c.data)
+const sent = (part: string) =>
+  platform()
+    .http.calls.filter((c) => c.url.includes(part))
+    .map((c) => c.data)
 const sheet = (name: string) => stack.vm().$refs[name]
 
 async function tap(el: HTMLElement | null | undefined) {

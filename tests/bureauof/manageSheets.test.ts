@@ -7,7 +7,10 @@ import appraiseDialog from '@/components/bureauof/appraiseDialog.vue'
 import trackDialog from '@/components/bureauof/trackDialog.vue'
 
 const applicant: RegistrationRecord = { id: '30001', groupBureauxId: '20001', nickname: '林间小鹿', sex: 1, signature: '爱跑步', message: '我也想去' }
-const sentTo = (part: string) => platform().http.calls.filter((c) => c.url.includes(part)).map((c) => c.data)
+const sentTo = (part: string) =>
+  platform()
+    .http.calls.filter((c) => c.url.includes(part))
+    .map((c) => c.data)
 beforeEach(() => platform().http.on('/admin/param/publicValue/', ok('0')))
 
 describe('review sheet', () => {
@@ -20,7 +23,10 @@ describe('review sheet', () => {
     w.vm.dialogOpen(applicant)
     await flushPromises()
     expect(w.text()).toContain('我也想去')
-    await w.findAll(".sheet-buttons__btn").find((b) => b.text() === button)!.trigger('click')
+    await w
+      .findAll('.sheet-buttons__btn')
+      .find((b) => b.text() === button)!
+      .trigger('click')
     await flushPromises()
     expect([sentTo(path), platform().feedback.loadings, platform().feedback.toasts]).toEqual([[{ id: '30001', groupBureauxId: '20001' }], ['加载中'], []])
     expect(w.emitted(event)).toEqual([['30001']])
@@ -59,7 +65,11 @@ describe('rating sheet', () => {
     await w.find('.sheet-buttons__btn').trigger('click') // 取消
     w.vm.dialogOpen(applicant)
     await flushPromises()
-    expect([w.find('.star-rate__word').text(), w.findAll('[aria-pressed="true"]').length, (w.find('textarea').element as HTMLTextAreaElement).value]).toEqual(['非常满意', 5, ''])
+    expect([w.find('.star-rate__word').text(), w.findAll('[aria-pressed="true"]').length, (w.find('textarea').element as HTMLTextAreaElement).value]).toEqual([
+      '非常满意',
+      5,
+      ''
+    ])
 
     await w.find('.sheet-buttons__btn--primary').trigger('click')
     expect([platform().feedback.toasts, sentTo('/initiatorAppraise')]).toEqual([['请输入文字评价~'], []])
@@ -67,8 +77,14 @@ describe('rating sheet', () => {
     await w.find('textarea').setValue(' ')
     await w.find('.sheet-buttons__btn--primary').trigger('click')
     await flushPromises()
-    expect(sentTo('/initiatorAppraise')).toEqual([{ id: '30001', groupBureauxId: '20001', initiatorScore: 4, initiatorEvaluation: ' ', initiatorRateRemark: '比较满意' }])
-    expect([platform().feedback.loadings.at(-1), platform().feedback.toasts.at(-1), w.emitted('dialogSubmit')]).toEqual(['评价信息提交中', '评价成功', [['30001']]])
+    expect(sentTo('/initiatorAppraise')).toEqual([
+      { id: '30001', groupBureauxId: '20001', initiatorScore: 4, initiatorEvaluation: ' ', initiatorRateRemark: '比较满意' }
+    ])
+    expect([platform().feedback.loadings.at(-1), platform().feedback.toasts.at(-1), w.emitted('dialogSubmit')]).toEqual([
+      '评价信息提交中',
+      '评价成功',
+      [['30001']]
+    ])
   })
 
   it('a refusal keeps the text and emits nothing', async () => {

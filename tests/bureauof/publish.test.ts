@@ -3,16 +3,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import { runningVersion } from '@/utils/audit'
-import {
-  costOf,
-  formProblems,
-  outOfBounds,
-  publishBody,
-  publishFormDefaults,
-  shortfallText,
-  timeRefusal,
-  type PublishForm
-} from '@/utils/bureauofPublish'
+import { costOf, formProblems, outOfBounds, publishBody, publishFormDefaults, shortfallText, timeRefusal, type PublishForm } from '@/utils/bureauofPublish'
 import Publish from '@/pages/bureauof/publish.vue'
 import payAuthDialog from '@/components/pay/payAuthDialog.vue'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
@@ -98,7 +89,10 @@ describe('cost and body', () => {
 let stack: StackHarness
 let dialogOpen: ReturnType<typeof vi.fn>
 
-const TYPES = [{ id: '1', name: '户外运动', icon: 'i1', img: 'img1' }, { id: '2', name: '桌游', icon: 'i2', img: 'img2' }]
+const TYPES = [
+  { id: '1', name: '户外运动', icon: 'i1', img: 'img1' },
+  { id: '2', name: '桌游', icon: 'i2', img: 'img2' }
+]
 const inserts = () => platform().http.calls.filter((c) => c.url.includes('/groupBureaux/insert'))
 const vm = () => stack.vm()
 
@@ -117,7 +111,13 @@ beforeEach(() => {
   http.on('/publicValue/BUREAUX_TOP_AMOUNT', ok('10'))
   http.on('/publicValue/BUREAUX_TOP_MINUTE', ok('30'))
   http.on('/groupBureauxType/findList', ok(TYPES))
-  http.on('/dict/', ok([{ label: 'AA', value: '1' }, { label: '发起人买单', value: '2' }]))
+  http.on(
+    '/dict/',
+    ok([
+      { label: 'AA', value: '1' },
+      { label: '发起人买单', value: '2' }
+    ])
+  )
   http.on('/groupBureaux/insert', ok(null))
   http.on('/vemoUser/getUserInfo', ok({ id: '10001', balance: 5 }))
   dialogOpen = vi.fn()

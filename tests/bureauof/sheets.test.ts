@@ -11,7 +11,10 @@ const outing = (registrationId: string, id = '20001') => ({ id, groupBureauxRegi
 // The display switches of avatars and names are off.
 beforeEach(() => platform().http.on('/admin/param/publicValue/', ok('0')))
 
-const sentTo = (part: string) => platform().http.calls.filter((c) => c.url.includes(part)).map((c) => c.data)
+const sentTo = (part: string) =>
+  platform()
+    .http.calls.filter((c) => c.url.includes(part))
+    .map((c) => c.data)
 
 describe('join sheet', () => {
   it('asks for the convention first, then keeps the tick and a blank message across reopening and sends it as typed', async () => {
@@ -124,7 +127,11 @@ describe('evaluation sheet', () => {
     await w.find('.sheet-buttons__btn').trigger('click')
     w.vm.dialogOpen(outing('30005', '20004'))
     await flushPromises()
-    expect([w.find('.star-rate__word').text(), w.findAll('[aria-pressed="true"]').length, (w.find('textarea').element as HTMLTextAreaElement).value]).toEqual(['非常满意', 5, ''])
+    expect([w.find('.star-rate__word').text(), w.findAll('[aria-pressed="true"]').length, (w.find('textarea').element as HTMLTextAreaElement).value]).toEqual([
+      '非常满意',
+      5,
+      ''
+    ])
 
     await w.find('.sheet-buttons__btn--primary').trigger('click')
     expect(platform().feedback.toasts).toEqual(['请输入文字评价~'])
@@ -142,7 +149,10 @@ describe('evaluation sheet', () => {
 describe('clock-in status sheet', () => {
   it('reloads both lists silently at every opening for that outing, 60 a page, and switches tabs without fetching', async () => {
     platform().http.on('/groupBureauxRegQd', (o) =>
-      ok({ records: (o.data as any).signinStatus === '1' ? [{ id: '10004', nickname: 'Momo', avatar: '/m.png' }] : [], total: (o.data as any).signinStatus === '1' ? 1 : 0 })
+      ok({
+        records: (o.data as any).signinStatus === '1' ? [{ id: '10004', nickname: 'Momo', avatar: '/m.png' }] : [],
+        total: (o.data as any).signinStatus === '1' ? 1 : 0
+      })
     )
     const w = mount(dkqkDialog)
     w.vm.dialogOpen('20003')

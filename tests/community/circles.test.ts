@@ -17,8 +17,19 @@ afterEach(() => {
 
 const HOME = '/pages/community/circleHome'
 const circle = (fields: Record<string, unknown> = {}) => ({
-  id: '40001', name: '杭州爬山圈', img: 'c.png', bg: 'bg.png', jj: '一起爬山', userNum: 2, groupNum: 1, hasJoin: true, hasJoinGroup: true, imGroupId: '70001',
-  strategyVoList: [], groupBureauxVoList: [], ...fields
+  id: '40001',
+  name: '杭州爬山圈',
+  img: 'c.png',
+  bg: 'bg.png',
+  jj: '一起爬山',
+  userNum: 2,
+  groupNum: 1,
+  hasJoin: true,
+  hasJoinGroup: true,
+  imGroupId: '70001',
+  strategyVoList: [],
+  groupBureauxVoList: [],
+  ...fields
 })
 const calls = (part: string) => platform().http.calls.filter((c) => c.url.includes(part))
 
@@ -152,13 +163,22 @@ describe('circle list search and types', () => {
     setStorage('token', 'bearer t')
     const http = platform().http
     http.on('/publicValue/', ok('0'))
-    http.on('/circleType/findList', ok([{ id: '1', name: '户外' }, { id: '2', name: '娱乐' }]))
+    http.on(
+      '/circleType/findList',
+      ok([
+        { id: '1', name: '户外' },
+        { id: '2', name: '娱乐' }
+      ])
+    )
     let hold: ((v: unknown) => void) | null = null
     http.on('/circle/findPageWx', () => (hold ? new Promise((r) => (hold = r as never)) : ok({ records: [], total: 0 })) as never)
     stack = pageStack({ '/pages/community/circleList': circleList })
     await openPage('/pages/community/circleList')
     const el = stack.top()
-    const asked = () => platform().http.calls.filter((c) => c.url.includes('/circle/findPageWx')).map((c) => c.data)
+    const asked = () =>
+      platform()
+        .http.calls.filter((c) => c.url.includes('/circle/findPageWx'))
+        .map((c) => c.data)
     expect(asked()).toEqual([{ page: 1, pageSize: 10 }])
     const input = el.querySelector<HTMLInputElement>('.circle-list__input')!
     input.value = '爬山'
@@ -167,7 +187,10 @@ describe('circle list search and types', () => {
     await settle()
     ;(el.querySelectorAll('.circle-list__type')[1] as HTMLElement).click()
     await settle()
-    expect(asked().slice(1)).toEqual([{ name: '爬山', page: 1, pageSize: 10 }, { name: '爬山', circleTypeId: '1', page: 1, pageSize: 10 }])
+    expect(asked().slice(1)).toEqual([
+      { name: '爬山', page: 1, pageSize: 10 },
+      { name: '爬山', circleTypeId: '1', page: 1, pageSize: 10 }
+    ])
     hold = () => undefined
     ;(el.querySelectorAll('.circle-list__type')[0] as HTMLElement).click()
     await settle()
@@ -179,7 +202,16 @@ describe('circle list search and types', () => {
 })
 
 describe('guide list', () => {
-  const guides = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 'g' + i, title: '攻略' + i, contentType: i === 0 ? '2' : '1', videoData: { poster: 'poster.jpg' }, photosList: ['p.jpg'], nickname: '阿山', sex: 1 }))
+  const guides = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: 'g' + i,
+      title: '攻略' + i,
+      contentType: i === 0 ? '2' : '1',
+      videoData: { poster: 'poster.jpg' },
+      photosList: ['p.jpg'],
+      nickname: '阿山',
+      sex: 1
+    }))
   async function openGuides(query: string, rows = guides(2)) {
     setStorage('token', 'bearer t')
     const http = platform().http
@@ -235,7 +267,16 @@ describe('circle outings', () => {
     setStorage('token', 'bearer t')
     const http = platform().http
     http.on('/publicValue/', ok('0'))
-    http.on('/groupBureaux/', ok({ records: [{ id: 'o1', status: '组局中', title: '夜爬' }, { id: 'o2', status: '已结束', title: '露营', regional: '杭州', addressName: '西湖' }], total: 2 }))
+    http.on(
+      '/groupBureaux/',
+      ok({
+        records: [
+          { id: 'o1', status: '组局中', title: '夜爬' },
+          { id: 'o2', status: '已结束', title: '露营', regional: '杭州', addressName: '西湖' }
+        ],
+        total: 2
+      })
+    )
     stack = pageStack({ '/pages/community/activity': activity })
     await openPage('/pages/community/activity?id=40001')
     const el = stack.top()

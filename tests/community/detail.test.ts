@@ -8,15 +8,27 @@ import { PLACEHOLDER, PLACEHOLDER_START } from '@/pages/community/detail.vue'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const DETAIL = '/pages/community/detail'
-const RECORD = { id: '50002', lx: '1', type: '1', content: '山顶', contentType: '1', photosList: [], createById: '10003', commentsNum: 2, praises: 1, hasReport: 0 }
-const TREE = [
-  { id: '61', nickname: '小周', content: '真好', children: [{ id: '62', nickname: '林间小鹿', content: '同感', replyToNickname: '小周' }] }
-]
+const RECORD = {
+  id: '50002',
+  lx: '1',
+  type: '1',
+  content: '山顶',
+  contentType: '1',
+  photosList: [],
+  createById: '10003',
+  commentsNum: 2,
+  praises: 1,
+  hasReport: 0
+}
+const TREE = [{ id: '61', nickname: '小周', content: '真好', children: [{ id: '62', nickname: '林间小鹿', content: '同感', replyToNickname: '小周' }] }]
 
 let stack: StackHarness
 const $ = (sel: string) => stack.top().querySelector<HTMLElement>(sel)!
 const textarea = () => $('.review-bar__text') as HTMLTextAreaElement
-const sent = (part: string) => platform().http.calls.filter((c) => c.url.includes(part)).map((c) => c.data)
+const sent = (part: string) =>
+  platform()
+    .http.calls.filter((c) => c.url.includes(part))
+    .map((c) => c.data)
 
 async function open(verified = true, record: unknown = RECORD, query = 'id=50002&update=1') {
   setStorage('userInfo', { id: '10001', auditStatus: verified ? '100' : '0' })

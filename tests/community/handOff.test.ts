@@ -17,7 +17,7 @@ describe('applyCommunityDetail', () => {
     ['number key, matching private record, own timeline', 1, handed({ type: '2' }), false, true, 'patched'],
     ['number key, matching record deleted, feed', 1, handed({ type: '1' }), true, false, 'dropped'],
     ['number key, matching record deleted, own timeline', 1, handed({ type: '2' }), true, true, 'dropped'],
-    ['number key, another post\'s record', 1, handed({ id: '7', type: '2' }), true, false, 'untouched'],
+    ["number key, another post's record", 1, handed({ id: '7', type: '2' }), true, false, 'untouched'],
     ['number key, record without id', 1, { type: '2' }, true, false, 'untouched'],
     ['number key, no record, delete flag', 1, undefined, true, false, 'untouched'],
     ['number key, empty record', 1, {}, false, false, 'untouched'],

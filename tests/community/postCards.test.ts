@@ -10,8 +10,20 @@ import { getAddressCity } from '@/utils/addressCity'
 import type { PostRecord } from '@/api/plaza'
 
 const post = (id: number, fields: Partial<PostRecord> = {}): PostRecord => ({
-  id: String(id), lx: '1', type: '1', content: `post ${id}`, contentType: '1', photosList: [], createById: '10003',
-  nickname: '小周', createTime: '2027-01-01 10:00:00', praises: 3, hasReport: 0, shareNum: 0, commentsNum: 0, ...fields
+  id: String(id),
+  lx: '1',
+  type: '1',
+  content: `post ${id}`,
+  contentType: '1',
+  photosList: [],
+  createById: '10003',
+  nickname: '小周',
+  createTime: '2027-01-01 10:00:00',
+  praises: 3,
+  hasReport: 0,
+  shareNum: 0,
+  commentsNum: 0,
+  ...fields
 })
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `p${i}.png`)
 
@@ -38,7 +50,7 @@ describe('card media', () => {
     else expect(w.find('.video-poster__duration').exists() ? w.find('.video-poster__duration').text() : '').toBe(label)
   })
 
-  it('greets only on others\' posts and shows the city only when set', () => {
+  it("greets only on others' posts and shows the city only when set", () => {
     const w = cards([post(1, { regional: '杭州' }), post(2, { createById: '10001', regional: '' })])
     const [a, b] = w.findAll('.plaza-card')
     expect([a.find('.plaza-card__hello').exists(), b.find('.plaza-card__hello').exists()]).toEqual([true, false])
@@ -80,7 +92,14 @@ describe('keyed rows', () => {
   it('appending a page to 500 cards draws the 10 new ones and redraws none', async () => {
     let drawn = 0
     let redrawn = 0
-    const counting = { mounted() { if ((this as any).$options.name === 'plazaCard') drawn++ }, updated() { if ((this as any).$options.name === 'plazaCard') redrawn++ } }
+    const counting = {
+      mounted() {
+        if ((this as any).$options.name === 'plazaCard') drawn++
+      },
+      updated() {
+        if ((this as any).$options.name === 'plazaCard') redrawn++
+      }
+    }
     setStorage('userInfo', { id: '10001' })
     const list = reactive(Array.from({ length: 500 }, (_, i) => post(i + 1)))
     const Host = defineComponent({ render: () => h(plazaCardList, { list }) })

@@ -46,8 +46,18 @@ describe('drafts', () => {
   it.each([
     ['no draft, post', 'lx=1', null, { type: '1', typeName: '公开', circleId: '', content: '' }],
     ['post draft', 'lx=1', { content: '草稿', type: '2', typeName: '仅自己可见' }, { content: '草稿', type: '2', circleId: '' }],
-    ['guide draft, query circle wins', 'lx=2&circleId=40001', { content: '攻略', title: '标题', circleId: '40002', circleName: '露营俱乐部' }, { content: '攻略', title: '标题', circleId: '40001', circleName: '杭州爬山圈' }],
-    ['guide draft of the same circle', 'lx=2&circleId=40002', { content: '攻略', circleId: '40002', circleName: '露营俱乐部' }, { circleId: '40002', circleName: '露营俱乐部' }],
+    [
+      'guide draft, query circle wins',
+      'lx=2&circleId=40001',
+      { content: '攻略', title: '标题', circleId: '40002', circleName: '露营俱乐部' },
+      { content: '攻略', title: '标题', circleId: '40001', circleName: '杭州爬山圈' }
+    ],
+    [
+      'guide draft of the same circle',
+      'lx=2&circleId=40002',
+      { content: '攻略', circleId: '40002', circleName: '露营俱乐部' },
+      { circleId: '40002', circleName: '露营俱乐部' }
+    ],
     ['a draft that is not a record', 'lx=1', 'garbage', { content: '', type: '1' }]
   ])('%s', async (_n, query, draft, expected) => {
     const lx = query.includes('lx=2') ? '2' : '1'
@@ -131,12 +141,26 @@ describe('publishing', () => {
 
 describe('pickers', () => {
   it('topic picker: chosen names missing from page 1 on top, at most five, a reorder confirms', async () => {
-    platform().http.on('/vemo/topic/findPage', ok({ records: [{ topic: '爬山', useNum: 9 }, { topic: '露营', useNum: 5 }], total: 2 }))
+    platform().http.on(
+      '/vemo/topic/findPage',
+      ok({
+        records: [
+          { topic: '爬山', useNum: 9 },
+          { topic: '露营', useNum: 5 }
+        ],
+        total: 2
+      })
+    )
     const w = mount(topicSelectDialog)
     const vm = w.vm as any
     vm.dialogInit(['a', 'b', '爬山'])
     await flushPromises()
-    expect(vm.list.map((r: any) => [r.topic, r.useNum])).toEqual([['b', 1], ['a', 1], ['爬山', 9], ['露营', 5]])
+    expect(vm.list.map((r: any) => [r.topic, r.useNum])).toEqual([
+      ['b', 1],
+      ['a', 1],
+      ['爬山', 9],
+      ['露营', 5]
+    ])
     vm.topicClick('露营')
     vm.topicClick('c')
     vm.topicClick('d')

@@ -6,7 +6,7 @@ import { useDevBackend } from '../support/devBackend.ts'
 const { api, signIn, token, backend } = useDevBackend()
 
 describe('account cancellation', () => {
-  it('takes only the caller\'s own id, then removes the account\'s rows in every area and ends its tokens', async () => {
+  it("takes only the caller's own id, then removes the account's rows in every area and ends its tokens", async () => {
     const lu = await signIn('13900000001')
     const shan = await signIn('13900000002')
     await api('/vemo/blacklist/insert', { method: 'POST', auth: lu, json: { vemoUserId: '10002' } })
@@ -30,7 +30,7 @@ describe('account cancellation', () => {
 })
 
 describe('phone change', () => {
-  it('moves the sign-in only on the code last sent to that number, once, and never to another\'s number', async () => {
+  it("moves the sign-in only on the code last sent to that number, once, and never to another's number", async () => {
     const lu = await signIn('13900000001')
     const change = (mobile: string, code: string) => api(`/vemo/vemoUser/replacementPhone?mobile=${mobile}&code=${code}`, { auth: lu })
     // The development code does not move an account.

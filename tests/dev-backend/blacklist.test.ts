@@ -9,7 +9,7 @@ const post = (path: string, auth: string, json: unknown) => api(path, { method: 
 const page = { page: 1, pageSize: 100 }
 
 describe('blacklist rows', () => {
-  it('blocks once per pair, never oneself, and lists and deletes only the caller\'s rows', async () => {
+  it("blocks once per pair, never oneself, and lists and deletes only the caller's rows", async () => {
     const lu = await signIn('13900000001')
     const shan = await signIn('13900000002')
     expect((await post('/vemo/blacklist/insert', lu, { vemoUserId: '10001' })).body).toMatchObject({ success: false, msg: '用户不存在' })
@@ -44,10 +44,16 @@ describe('blacklist rows', () => {
     const lu = await signIn('13900000001')
     const shan = await signIn('13900000002')
     const zhou = await signIn('13900000003')
-    const authors = async (auth: string) => new Set(((await post('/vemo/square/squareList', auth, { ...page, lx: '1' })).body.data.records as any[]).map((p) => String(p.createById)))
-    const organisers = async (auth: string) => new Set(((await post('/vemo/groupBureaux/findPage', auth, { ...page, selectType: 2 })).body.data.records as any[]).map((o) => String(o.createById)))
-    const chats = async (auth: string) => ((await post('/im/chatList/findPage', auth, { ...page, type: '0' })).body.data.records as any[]).map((r) => String(r.messageReceiveUserId ?? r.userId ?? r.id))
-    const friends = async (auth: string) => ((await post('/vemo/imFriend/findPage', auth, page)).body.data.records as any[]).map((r) => String(r.id ?? r.userId))
+    const authors = async (auth: string) =>
+      new Set(((await post('/vemo/square/squareList', auth, { ...page, lx: '1' })).body.data.records as any[]).map((p) => String(p.createById)))
+    const organisers = async (auth: string) =>
+      new Set(((await post('/vemo/groupBureaux/findPage', auth, { ...page, selectType: 2 })).body.data.records as any[]).map((o) => String(o.createById)))
+    const chats = async (auth: string) =>
+      ((await post('/im/chatList/findPage', auth, { ...page, type: '0' })).body.data.records as any[]).map((r) =>
+        String(r.messageReceiveUserId ?? r.userId ?? r.id)
+      )
+    const friends = async (auth: string) =>
+      ((await post('/vemo/imFriend/findPage', auth, page)).body.data.records as any[]).map((r) => String(r.id ?? r.userId))
     expect((await authors(lu)).has('10002')).toBe(true)
     const luChatsBefore = await chats(lu)
     const outingOf10003 = (await organisers(shan)).has('10003')

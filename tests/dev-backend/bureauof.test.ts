@@ -42,7 +42,10 @@ describe('viewer fields', () => {
     expect(own).not.toHaveProperty('iosProductId')
     expect((await detail(MOMO, '20001')).groupBureauxRegistrationVoList2).toEqual([])
     const ended = await detail(MOMO, '20004')
-    expect(ended.pjlbList.map((r: any) => [r.participantsScore, r.participantsRateRemark])).toEqual([[5, '非常满意'], [3, '一般']])
+    expect(ended.pjlbList.map((r: any) => [r.participantsScore, r.participantsRateRemark])).toEqual([
+      [5, '非常满意'],
+      [3, '一般']
+    ])
     expect(ended.pjlbList[0]).not.toHaveProperty('paid')
   })
 })
@@ -56,11 +59,41 @@ describe('moves', () => {
     ['an unverified applicant', SHAN, '/vemo/groupBureauxRegistration/insert', { groupBureauxId: '20006' }, '请先完成实名认证'],
     ['quitting another’s registration', MOMO, '/vemo/groupBureauxRegistration/cancel', { id: '30001', groupBureauxId: '20001' }, '报名记录不存在'],
     ['quitting once clock-in is open', MOMO, '/vemo/groupBureauxRegistration/cancel', { id: '30003', groupBureauxId: '20003' }, '当前状态不可操作'],
-    ['reviewing another’s registration', A, '/vemo/groupBureauxRegistration/participatorAppraise', { id: '30005', groupBureauxId: '20004', participantsScore: 5, participantsEvaluation: 'x' }, '报名记录不存在'],
-    ['reviewing twice', ZHOU, '/vemo/groupBureauxRegistration/participatorAppraise', { id: '30006', groupBureauxId: '20004', participantsScore: 5, participantsEvaluation: 'x' }, '当前状态不可操作'],
-    ['clocking in before it opens', ZHOU, '/vemo/groupBureauxRegistration/signIn', { id: '30002', groupBureauxId: '20001', signInType: 2, signinPhoto: 'p.png' }, '当前状态不可操作'],
-    ['clocking in far from the place', MOMO, '/vemo/groupBureauxRegistration/signIn', { id: '30003', groupBureauxId: '20003', signInType: 1, latitude: 30.3, longitude: 120.2 }, TOO_FAR],
-    ['the clock-in list to a non-member', SHAN, '/vemo/groupBureauxRegistration/groupBureauxRegQd', { groupBureauxId: '20003', signinStatus: '1', page: 1, pageSize: 60 }, '只有组局成员可以查看'],
+    [
+      'reviewing another’s registration',
+      A,
+      '/vemo/groupBureauxRegistration/participatorAppraise',
+      { id: '30005', groupBureauxId: '20004', participantsScore: 5, participantsEvaluation: 'x' },
+      '报名记录不存在'
+    ],
+    [
+      'reviewing twice',
+      ZHOU,
+      '/vemo/groupBureauxRegistration/participatorAppraise',
+      { id: '30006', groupBureauxId: '20004', participantsScore: 5, participantsEvaluation: 'x' },
+      '当前状态不可操作'
+    ],
+    [
+      'clocking in before it opens',
+      ZHOU,
+      '/vemo/groupBureauxRegistration/signIn',
+      { id: '30002', groupBureauxId: '20001', signInType: 2, signinPhoto: 'p.png' },
+      '当前状态不可操作'
+    ],
+    [
+      'clocking in far from the place',
+      MOMO,
+      '/vemo/groupBureauxRegistration/signIn',
+      { id: '30003', groupBureauxId: '20003', signInType: 1, latitude: 30.3, longitude: 120.2 },
+      TOO_FAR
+    ],
+    [
+      'the clock-in list to a non-member',
+      SHAN,
+      '/vemo/groupBureauxRegistration/groupBureauxRegQd',
+      { groupBureauxId: '20003', signinStatus: '1', page: 1, pageSize: 60 },
+      '只有组局成员可以查看'
+    ],
     ['admitting on another’s outing', MOMO, '/vemo/groupBureauxRegistration/auditTy', { id: '30001', groupBureauxId: '20001' }, '只有发起人可以操作'],
     ['ending another’s outing', A, '/vemo/groupBureaux/over', { id: '20002' }, '只有发起人可以结束组局']
   ])('refuses %s', async (_what, mobile, path, json, msg) => {
@@ -80,8 +113,12 @@ describe('moves', () => {
     expect(await detail(MOMO, '20002')).toMatchObject({ hasPay: false })
     expect((await api('/pay/wechatPay/groupAA?groupId=20002', { auth: momo })).body).toMatchObject({ success: false, msg: '无需支付' })
 
-    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/auditTy', { id: mine.groupBureauxRegistrationId, groupBureauxId: '20002' })).toMatchObject({ success: true })
-    expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/cancel', { id: mine.groupBureauxRegistrationId, groupBureauxId: '20002' })).toMatchObject({ success: true })
+    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/auditTy', { id: mine.groupBureauxRegistrationId, groupBureauxId: '20002' })).toMatchObject({
+      success: true
+    })
+    expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/cancel', { id: mine.groupBureauxRegistrationId, groupBureauxId: '20002' })).toMatchObject({
+      success: true
+    })
     expect(await detail(MOMO, '20002')).toMatchObject({ groupButtonType: '已退出' })
     const steps = (await postAs(ZHOU, '/vemo/groupRecord/findPage', { groupBureauxRegistrationId: mine.groupBureauxRegistrationId })).data.records
     expect(steps.map((s: any) => s.content)).toEqual(['提交申请', '支付AA费用', '审核通过', '退出组局'])
@@ -93,24 +130,36 @@ describe('moves', () => {
     expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/signIn', near)).toMatchObject({ success: true })
     expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/signIn', near)).toMatchObject({ success: false, msg: '您已打卡' })
     const listed = async (status: string) =>
-      (await postAs(ZHOU, '/vemo/groupBureauxRegistration/groupBureauxRegQd', { groupBureauxId: '20003', signinStatus: status, page: 1, pageSize: 60 })).data.records.map((r: any) => r.id)
+      (
+        await postAs(ZHOU, '/vemo/groupBureauxRegistration/groupBureauxRegQd', { groupBureauxId: '20003', signinStatus: status, page: 1, pageSize: 60 })
+      ).data.records.map((r: any) => r.id)
     expect([await listed('1'), await listed('0')]).toEqual([['10004', '10001'], []])
 
     const review = { id: '30005', groupBureauxId: '20004', participantsScore: 2, participantsEvaluation: ' ', participantsRateRemark: '非常满意' }
     expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/participatorAppraise', review)).toMatchObject({ success: true })
     const ended = await detail(MOMO, '20004')
     expect(ended.groupButtonType).toBe('已评价')
-    expect(ended.pjlbList.find((r: any) => r.id === '30005')).toMatchObject({ participantsScore: 2, participantsRateRemark: '不满意', participantsEvaluation: ' ' })
+    expect(ended.pjlbList.find((r: any) => r.id === '30005')).toMatchObject({
+      participantsScore: 2,
+      participantsRateRemark: '不满意',
+      participantsEvaluation: ' '
+    })
   })
 
   it('confirms attendance for the initiator only, never with empty ids, and the roster then reads the row clocked in', async () => {
     const roster = async () => (await detail(ZHOU, '20003')).groupBureauxRegistrationVoList3.map((r: any) => [r.id, r.groupBureauxRegistrationStatus])
-    expect(await roster()).toEqual([['30003', '去打卡'], ['30004', '已打卡']])
+    expect(await roster()).toEqual([
+      ['30003', '去打卡'],
+      ['30004', '已打卡']
+    ])
     const confirm = (mobile: string, ids: unknown[]) => postAs(mobile, '/vemo/groupBureauxRegistration/signIns', { ids })
     expect(await confirm(ZHOU, [])).toMatchObject({ success: false, msg: '请选择参与者' })
     expect(await confirm(MOMO, ['30003'])).toMatchObject({ success: false, msg: '只有发起人可以操作' })
     expect(await confirm(ZHOU, ['30003'])).toMatchObject({ success: true })
-    expect(await roster()).toEqual([['30003', '已打卡'], ['30004', '已打卡']])
+    expect(await roster()).toEqual([
+      ['30003', '已打卡'],
+      ['30004', '已打卡']
+    ])
     expect((await detail(MOMO, '20003')).groupButtonType).toBe('已打卡')
   })
 
@@ -124,8 +173,19 @@ describe('moves', () => {
 
 describe('publishing', () => {
   const FORM = {
-    title: '夜跑', addressName: '断桥', addressInfo: '浙江省杭州市西湖区', regional: '杭州', startTime: '2030-03-01 19:00:00', endTime: '2030-03-01 21:00:00',
-    groupBureauxType: '1', payType: '2', groupBureauxNum: 4, info: '一起跑', hasRedEnvelope: 0, hasTop: false, payParams: { detail: {} }
+    title: '夜跑',
+    addressName: '断桥',
+    addressInfo: '浙江省杭州市西湖区',
+    regional: '杭州',
+    startTime: '2030-03-01 19:00:00',
+    endTime: '2030-03-01 21:00:00',
+    groupBureauxType: '1',
+    payType: '2',
+    groupBureauxNum: 4,
+    info: '一起跑',
+    hasRedEnvelope: 0,
+    hasTop: false,
+    payParams: { detail: {} }
   }
   const PIN = { type: 'password', payPassword: '123456' }
   const balanceOf = (id: string) => Number(backend().state.user.users.get(id)!.balance)

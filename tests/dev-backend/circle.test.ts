@@ -31,10 +31,20 @@ describe('circle group chats', () => {
 })
 
 describe('guide lists', () => {
-  it('lists a circle\'s, an author\'s and the own published guides; only the author deletes', async () => {
-    const { data: id } = await call(A, '/vemo/square/insert', { lx: '2', type: '1', typeName: '公开', title: '爬山攻略', content: '带好水', contentType: '1', photosList: ['https://p.example/a.png'], circleId: '40001' })
+  it("lists a circle's, an author's and the own published guides; only the author deletes", async () => {
+    const { data: id } = await call(A, '/vemo/square/insert', {
+      lx: '2',
+      type: '1',
+      typeName: '公开',
+      title: '爬山攻略',
+      content: '带好水',
+      contentType: '1',
+      photosList: ['https://p.example/a.png'],
+      circleId: '40001'
+    })
     expect(id).toBeTruthy()
-    const ids = async (mobile: string, q: Record<string, unknown>) => (await call(mobile, '/vemo/square/squareList', { page: 1, pageSize: 100, lx: '2', ...q })).data.records.map((r: any) => r.id)
+    const ids = async (mobile: string, q: Record<string, unknown>) =>
+      (await call(mobile, '/vemo/square/squareList', { page: 1, pageSize: 100, lx: '2', ...q })).data.records.map((r: any) => r.id)
     expect(await ids(SHAN, { circleId: '40001' })).toContain(id)
     expect(await ids(SHAN, { userId: '10001', findType: '6' })).toContain(id)
     expect(await ids(A, { findType: '4' })).toContain(id)

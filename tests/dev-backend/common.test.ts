@@ -73,7 +73,10 @@ describe('config values, dictionaries and agreements', () => {
     expect(await value('IOS_AUDIT_STATUS')).toBe('0')
     expect((await api('/admin/dict/type/xqah')).body.data.length).toBeGreaterThanOrEqual(10)
     expect((await api('/admin/dict/type/nothing')).body.data).toEqual([])
-    expect((await api('/vemo/agreementManagement/findInfoByCode/yszc')).body.data).toMatchObject({ title: '隐私政策', content: expect.stringContaining('<script>') })
+    expect((await api('/vemo/agreementManagement/findInfoByCode/yszc')).body.data).toMatchObject({
+      title: '隐私政策',
+      content: expect.stringContaining('<script>')
+    })
   })
 })
 
@@ -86,7 +89,10 @@ describe('redemption codes and partner applications', () => {
     expect(await redeem('NOPE')).toMatchObject({ success: false, msg: '兑换码不存在' })
     expect((await api('/vemo/vemoUser/getUserInfo', { auth })).body.data.balance).toBe(220)
     const record = await api('/pay/redemptionCode/record', { method: 'POST', auth, json: { page: 1, pageSize: 10 } })
-    expect(record.body.data).toMatchObject({ total: 1, records: [{ typeName: '星钻', type: '100', value: 100, code: 'HEYU100', useTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }] })
+    expect(record.body.data).toMatchObject({
+      total: 1,
+      records: [{ typeName: '星钻', type: '100', value: 100, code: 'HEYU100', useTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }]
+    })
   })
 
   it('takes a partner application with a name and a mobile number only', async () => {

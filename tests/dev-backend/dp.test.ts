@@ -76,7 +76,13 @@ describe('days and slots', () => {
     if (tomorrow.checkAllow) {
       const at = (t: string) => tomorrow.list.find((x: any) => x.sj === t)
       // A 60-minute run: 09:00 would reach into 10:00, 11:30 is free again, 17:00 ends at 18:00, 17:30 runs past it.
-      expect([at('09:00').checkAllow, at('09:30').checkAllow, at('11:30').checkAllow, at('17:00').checkAllow, at('17:30').checkAllow]).toEqual([true, false, true, true, false])
+      expect([at('09:00').checkAllow, at('09:30').checkAllow, at('11:30').checkAllow, at('17:00').checkAllow, at('17:30').checkAllow]).toEqual([
+        true,
+        false,
+        true,
+        true,
+        false
+      ])
       const four = (await days(auth, 4))[1]
       const at4 = (t: string) => four.list.find((x: any) => x.sj === t)
       expect([at4('11:30').checkAllow, at4('14:00').checkAllow, at4('14:30').checkAllow]).toEqual([true, true, false])
@@ -90,7 +96,11 @@ describe('days and slots', () => {
     const auth = await signIn('13900000001')
     const open = (await days(auth, 2)).flatMap((d) => d.list).filter((s: any) => s.checkAllow)
     const order = (serviceTime: string) =>
-      api('/pay/localGuideOrder/insert', { method: 'POST', auth, json: { pid: '', addressId: '4001', buyNum: 2, dpId: '2001', serviceId: '3001', serviceTime, serviceTimeList: {}, travelMode: '1', remark: '' } })
+      api('/pay/localGuideOrder/insert', {
+        method: 'POST',
+        auth,
+        json: { pid: '', addressId: '4001', buyNum: 2, dpId: '2001', serviceId: '3001', serviceTime, serviceTimeList: {}, travelMode: '1', remark: '' }
+      })
     const first = await order(open[0].fullDate)
     expect(first.body.success).toBe(true)
     const again = await order(open[0].fullDate)
@@ -101,7 +111,7 @@ describe('days and slots', () => {
 describe('service addresses', () => {
   const form = { lxr: '小周', sjh: '13900000003', fwdz: '外滩', longitude: 121.49, latitude: 31.24, isDefault: true }
 
-  it('lists only the caller\'s own: 12 of 林间小鹿, one of 小周, none of 阿山', async () => {
+  it("lists only the caller's own: 12 of 林间小鹿, one of 小周, none of 阿山", async () => {
     const counts = []
     for (const mobile of ['13900000001', '13900000003', '13900000002']) {
       const auth = await signIn(mobile)
@@ -128,7 +138,7 @@ describe('reverse-geocoding stand-in', () => {
   it.each([
     ['120.16,30.28', '浙江省', '杭州市'],
     ['121.47,31.23', '上海市', []]
-  ])('answers %s in the provider\'s shape', async (location, province, city) => {
+  ])("answers %s in the provider's shape", async (location, province, city) => {
     const res = await fetch(`${backend().url}/v3/geocode/regeo?key=&location=${location}&output=json`)
     expect(await res.json()).toMatchObject({ status: '1', regeocode: { addressComponent: { province, city } } })
   })

@@ -17,7 +17,18 @@ async function freeStart(auth: string, buyNum = 1): Promise<string> {
   return days.flatMap((d: any) => d.list).find((s: any) => s.checkAllow).fullDate
 }
 
-const form = (over: Record<string, unknown> = {}) => ({ pid: '', addressId: '4001', buyNum: 1, dpId: MOMO_ID, serviceId: '3001', serviceTime: '', serviceTimeList: {}, travelMode: '1', remark: '', ...over })
+const form = (over: Record<string, unknown> = {}) => ({
+  pid: '',
+  addressId: '4001',
+  buyNum: 1,
+  dpId: MOMO_ID,
+  serviceId: '3001',
+  serviceTime: '',
+  serviceTimeList: {},
+  travelMode: '1',
+  remark: '',
+  ...over
+})
 
 /** Places and pays an order of 林间小鹿 with Momo; answers its id. */
 async function paidOrder(lu: string): Promise<string> {
@@ -104,7 +115,8 @@ describe('guide order payment and moves', () => {
     const income = backend().state.wallet.commissions.get('10004')!
     expect(income[0]).toMatchObject({ type: '3', money: guideView.paymentMoney })
 
-    const review = (auth: string, over: Record<string, unknown>) => post(auth, '/pay/localGuideOrder/evaluate', { id, fwtd: 5, zycd: 4, zszd: 3, pjnr: '很好', anonymous: '1', ...over })
+    const review = (auth: string, over: Record<string, unknown>) =>
+      post(auth, '/pay/localGuideOrder/evaluate', { id, fwtd: 5, zycd: 4, zszd: 3, pjnr: '很好', anonymous: '1', ...over })
     expect((await review(momo, {})).msg).toBe('订单不存在')
     expect((await review(lu, { fwtd: 6 })).msg).toBe('评分须为1到5星')
     expect((await review(lu, { pjnr: 'x'.repeat(501) })).msg).toBe('评价内容最多500个字')
@@ -115,7 +127,7 @@ describe('guide order payment and moves', () => {
     expect(row.records[0]).toMatchObject({ pjrNickname: '匿名用户', pjrAvatar: '', pjzf: 4 })
   })
 
-  it('deletes only on the caller\'s side; others\' orders are not found', async () => {
+  it("deletes only on the caller's side; others' orders are not found", async () => {
     const lu = await signIn(LU)
     const momo = await signIn(MOMO)
     const del = (auth: string, isDp: string) => post(auth, '/pay/localGuideOrder/wxDelete', { id: '5111', isDp })

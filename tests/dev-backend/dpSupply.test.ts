@@ -14,10 +14,24 @@ const post = (auth: string, path: string, json: unknown) => api(path, { method: 
 const get = (auth: string, path: string) => api(path, { auth }).then((r) => r.body)
 const file = (k = 0) => `${backend().url}/files/${avatarFiles[k]}`
 const form = (over: Record<string, unknown> = {}) => ({
-  avatar: file(), nickname: '小周导游', sex: '男', birthday: '1995-05-05', height: 180, city: '上海', address: '外滩', longitude: 121.49, latitude: 31.24,
-  content: '带你逛弄堂', photosList: [file(1)], fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }], ...over
+  avatar: file(),
+  nickname: '小周导游',
+  sex: '男',
+  birthday: '1995-05-05',
+  height: 180,
+  city: '上海',
+  address: '外滩',
+  longitude: 121.49,
+  latitude: 31.24,
+  content: '带你逛弄堂',
+  photosList: [file(1)],
+  fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }],
+  ...over
 })
-const audit = (json: Record<string, unknown>) => fetch(backend().url + '/__dev/guideAudit', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) }).then((r) => r.json() as any)
+const audit = (json: Record<string, unknown>) =>
+  fetch(backend().url + '/__dev/guideAudit', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) }).then(
+    (r) => r.json() as any
+  )
 const guideOf = async (auth: string) => (await get(auth, '/vemo/vemoUser/getUserInfo')).data
 
 describe('guide applications', () => {
@@ -30,15 +44,24 @@ describe('guide applications', () => {
     expect(me.hasDp).toBe(false)
     expect(me.localGuideVo).toMatchObject({ auditStatus: '10', auditReason: '', isOpen: false, identity: '', nickname: '小周导游', height: 180 })
     expect(me.localGuideVo.id).not.toBe('2001')
-    expect(me.localGuideVo.fwxmList).toEqual([expect.objectContaining({ serviceItemsId: '3001', name: '西湖城市漫游', customPrice: 100, customWeekendPrice: 120 })])
+    expect(me.localGuideVo.fwxmList).toEqual([
+      expect.objectContaining({ serviceItemsId: '3001', name: '西湖城市漫游', customPrice: 100, customWeekendPrice: 120 })
+    ])
     expect(me.localGuideVo).not.toHaveProperty('pwNum')
     expect((await post(zhou, '/vemo/localGuide/submit', form())).msg).toBe('资料审核中')
     // Under review it is not listed and has no console.
-    expect((await post(zhou, '/vemo/localGuide/findPageWx', { city: '上海', page: 1, pageSize: 50 })).data.records.map((r: any) => r.nickname)).not.toContain('小周导游')
-    for (const [path, body] of [['/vemo/localGuide/update', form()], ['/vemo/localGuide/updateServiceTime', { workStartTime: '09:00', workEndTime: '10:00', workWeekList: ['1'] }], ['/pay/localGuideOrder/findPageWx', { isDp: '1', page: 1, pageSize: 10 }]] as const) {
+    expect((await post(zhou, '/vemo/localGuide/findPageWx', { city: '上海', page: 1, pageSize: 50 })).data.records.map((r: any) => r.nickname)).not.toContain(
+      '小周导游'
+    )
+    for (const [path, body] of [
+      ['/vemo/localGuide/update', form()],
+      ['/vemo/localGuide/updateServiceTime', { workStartTime: '09:00', workEndTime: '10:00', workWeekList: ['1'] }],
+      ['/pay/localGuideOrder/findPageWx', { isDp: '1', page: 1, pageSize: 10 }]
+    ] as const) {
       expect((await post(zhou, path, body)).msg).toBe('您还不是地陪')
     }
-    for (const path of ['/vemo/localGuide/openCloseReceivingOrders', '/pay/localGuideOrder/statistics']) expect((await get(zhou, path)).msg).toBe('您还不是地陪')
+    for (const path of ['/vemo/localGuide/openCloseReceivingOrders', '/pay/localGuideOrder/statistics'])
+      expect((await get(zhou, path)).msg).toBe('您还不是地陪')
   })
 
   it.each([
@@ -70,12 +93,21 @@ describe('guide applications', () => {
     await audit({ mobile: ZHOU, auditStatus: '100' })
     const me = await guideOf(zhou)
     expect([me.hasDp, me.auditStatus]).toEqual([true, '100'])
-    expect(me.localGuideVo).toMatchObject({ auditStatus: '100', identity: '1', isOpen: false, workStartTime: '09:00', workEndTime: '21:00', workWeekList: ['1', '2', '3', '4', '5'] })
+    expect(me.localGuideVo).toMatchObject({
+      auditStatus: '100',
+      identity: '1',
+      isOpen: false,
+      workStartTime: '09:00',
+      workEndTime: '21:00',
+      workWeekList: ['1', '2', '3', '4', '5']
+    })
     expect((await post(zhou, '/vemo/localGuide/submit', form())).msg).toBe('您已是地陪')
     expect((await post(zhou, '/vemo/localGuide/update', form({ content: '新简介', auditStatus: '-100', isOpen: true }))).success).toBe(true)
     expect((await guideOf(zhou)).localGuideVo).toMatchObject({ auditStatus: '100', isOpen: false, content: '新简介' })
     await get(zhou, '/vemo/localGuide/openCloseReceivingOrders')
-    const row = (await post(await signIn(LU), '/vemo/localGuide/findPageWx', { city: '上海', page: 1, pageSize: 50 })).data.records.find((r: any) => r.nickname === '小周导游' || r.nickname === '小周')
+    const row = (await post(await signIn(LU), '/vemo/localGuide/findPageWx', { city: '上海', page: 1, pageSize: 50 })).data.records.find(
+      (r: any) => r.nickname === '小周导游' || r.nickname === '小周'
+    )
     expect(row).toMatchObject({ isYy: true, height: 180 })
     expect((await get(zhou, '/pay/localGuideOrder/statistics')).data).toEqual({ xddNum: 0, jxzNum: 0, ywcNum: 0 })
   })
@@ -105,7 +137,7 @@ describe('work window', () => {
   })
 })
 
-describe('the console\'s orders', () => {
+describe("the console's orders", () => {
   it('Momo serves 16 orders of two customers; the guide side is hers only, and a customer without guide record is refused it', async () => {
     const momo = await signIn(MOMO)
     const { records, total } = (await post(momo, '/pay/localGuideOrder/findPageWx', { isDp: '1', page: 1, pageSize: 50 })).data

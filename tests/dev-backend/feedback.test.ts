@@ -29,12 +29,20 @@ describe('feedback', () => {
   it('stores the row for the signed-in author whatever the body says; another reads "反馈不存在"', async () => {
     const shan = await signIn('13900000002')
     const lu = await signIn('13900000001')
-    await api('/vemo/feedback/insert', { method: 'POST', auth: shan, json: { type: '3', content: '违规图片', evidenceUrlsList: ['https://a/b.png'], createById: '10001', status: 1 } })
+    await api('/vemo/feedback/insert', {
+      method: 'POST',
+      auth: shan,
+      json: { type: '3', content: '违规图片', evidenceUrlsList: ['https://a/b.png'], createById: '10001', status: 1 }
+    })
     const row = backend().state.feedback.rows[0]
     expect([row.createById, row.status, row.type]).toEqual(['10002', 0, '3'])
     expect((await api('/vemo/feedback/' + row.id, { auth: lu })).body).toMatchObject({ success: false, msg: '反馈不存在' })
     expect((await api('/vemo/feedback/' + encodeURIComponent('../x'), { auth: shan })).body).toMatchObject({ success: false, msg: '反馈不存在' })
-    const reply = await fetch(backend().url + '/__dev/feedbackReply', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: '13900000002', reply: '已处理' }) })
+    const reply = await fetch(backend().url + '/__dev/feedbackReply', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '13900000002', reply: '已处理' })
+    })
     expect(reply.status).toBe(200)
     expect((await api('/vemo/feedback/' + row.id, { auth: shan })).body.data).toMatchObject({ status: 1, replyConcat: '已处理', typeName: '图片举报' })
   })

@@ -44,8 +44,15 @@ describe('sending and pushing', () => {
     const b = await signIn('13900000002')
     const sock = await userSocket(b, '10002')
     const sent = await postJson('/im/message/message/send', a, {
-      type: 'image', content: '[图片]', data: { url: 'http://127.0.0.1/files/x.png', width: 220, height: 440 },
-      messageReceiveUserId: '10002', messageSendUserId: '10004', isSelf: true, messageStatus: 'loading', messageId: 3, nickname: '冒名'
+      type: 'image',
+      content: '[图片]',
+      data: { url: 'http://127.0.0.1/files/x.png', width: 220, height: 440 },
+      messageReceiveUserId: '10002',
+      messageSendUserId: '10004',
+      isSelf: true,
+      messageStatus: 'loading',
+      messageId: 3,
+      nickname: '冒名'
     })
     expect(sent.body.success).toBe(true)
     await until(() => sock.frames.length >= 2)
@@ -54,7 +61,12 @@ describe('sending and pushing', () => {
     const record = JSON.parse(push.data)
     expect(typeof record.data).toBe('string')
     expect({ ...record, data: JSON.parse(record.data) }).toMatchObject({
-      id: sent.body.data, messageId: sent.body.data, messageSendUserId: '10001', nickname: '林间小鹿', isSelf: false, lx: '1',
+      id: sent.body.data,
+      messageId: sent.body.data,
+      messageSendUserId: '10001',
+      nickname: '林间小鹿',
+      isSelf: false,
+      lx: '1',
       data: { url: 'http://127.0.0.1/files/x.png', width: 220, height: 440 }
     })
     expect(record).not.toHaveProperty('messageStatus')
@@ -69,7 +81,11 @@ describe('sending and pushing', () => {
     ['a backend-only type', { type: 'system', content: 'x' }, '不支持的消息类型'],
     ['a picture still on the phone', { type: 'image', content: '[图片]', data: { url: 'blob:http://x/1', width: 1, height: 1 } }, '文件未上传'],
     ['a present without the pay password', { type: 'gift', content: '[礼物]', data: { id: '1', num: 1 } }, '支付密码错误'],
-    ['a present with a count the shop does not sell', { type: 'gift', content: '[礼物]', data: { id: '1', num: 2 }, payParams: { type: 'password', payPassword: '123456' } }, '礼物不存在']
+    [
+      'a present with a count the shop does not sell',
+      { type: 'gift', content: '[礼物]', data: { id: '1', num: 2 }, payParams: { type: 'password', payPassword: '123456' } },
+      '礼物不存在'
+    ]
   ])('refuses %s', async (_n, message, msg) => {
     const a = await signIn('13900000001')
     const res = await postJson('/im/message/message/send', a, { messageReceiveUserId: '10002', ...message })
@@ -80,15 +96,22 @@ describe('sending and pushing', () => {
     const state = backend().state
     const a = await signIn('13900000001')
     const res = await postJson('/im/message/message/send', a, {
-      type: 'gift', content: '[礼物] 跑车1个', messageReceiveUserId: '10002',
-      data: { id: '3', name: '跑车', num: 1, price: 0 }, payParams: { type: 'password', payPassword: '123456' }
+      type: 'gift',
+      content: '[礼物] 跑车1个',
+      messageReceiveUserId: '10002',
+      data: { id: '3', name: '跑车', num: 1, price: 0 },
+      payParams: { type: 'password', payPassword: '123456' }
     })
     expect(res.body.success).toBe(true)
     expect(state.user.users.get('10001')!.balance).toBe(120 - 99)
     const stored = state.im.messages.find((m) => m.id === res.body.data)!
     expect(JSON.stringify(stored)).not.toContain('123456')
     const wrong = await postJson('/im/message/message/send', a, {
-      type: 'gift', content: '[礼物]', messageReceiveUserId: '10002', data: { id: '1', num: 1 }, payParams: { type: 'password', payPassword: '654321' }
+      type: 'gift',
+      content: '[礼物]',
+      messageReceiveUserId: '10002',
+      data: { id: '1', num: 1 },
+      payParams: { type: 'password', payPassword: '654321' }
     })
     expect(wrong.body.msg).toBe('支付密码错误')
   })
@@ -98,7 +121,11 @@ describe('sending and pushing', () => {
     const a = await signIn('13900000001')
     const b = await signIn('13900000002')
     const bag = { type: 'redPacket', content: '[福袋]', messageReceiveUserId: '10002', data: { hbMoney: '20', hbDesc: 'x', isReceive: false } }
-    const refused = await postJson('/im/message/message/send', a, { ...bag, data: { ...bag.data, hbMoney: '500' }, payParams: { type: 'password', payPassword: '123456' } })
+    const refused = await postJson('/im/message/message/send', a, {
+      ...bag,
+      data: { ...bag.data, hbMoney: '500' },
+      payParams: { type: 'password', payPassword: '123456' }
+    })
     expect(refused.body.msg).toBe('星钻余额不足')
     const sent = await postJson('/im/message/message/send', a, { ...bag, payParams: { type: 'password', payPassword: '123456' } })
     expect(sent.body.success).toBe(true)
@@ -148,11 +175,16 @@ describe('history, recall, delete and read', () => {
     expect(first.records.every((m: any) => m.messageId === m.id && m.isSelf === false)).toBe(true)
     // A message sent after the first page does not shift the second.
     await postJson('/im/message/message/send', a, { type: 'text', content: 'late', messageReceiveUserId: '10002' })
-    const second = (await postJson('/im/message/message/history', b, { page: 2, pageSize: 20, messageReceiveUserId: '10001', firstId: first.records[0].id })).body.data
+    const second = (await postJson('/im/message/message/history', b, { page: 2, pageSize: 20, messageReceiveUserId: '10001', firstId: first.records[0].id }))
+      .body.data
     expect(second.records[0].content).toBe('m4')
     // 林间小鹿's seeded chats hold every message type between them.
     const types = new Set<string>()
-    for (const [path, key] of [['history', '10002'], ['history', '10000'], ['qlHistory', '20001']]) {
+    for (const [path, key] of [
+      ['history', '10002'],
+      ['history', '10000'],
+      ['qlHistory', '20001']
+    ]) {
       const page = (await postJson(`/im/message/message/${path}`, a, { page: 1, pageSize: 100, messageReceiveUserId: key })).body.data
       for (const m of page.records) types.add(m.type)
     }

@@ -33,7 +33,11 @@ describe('merchants', () => {
 
   it('some lack a cover, pictures, hours, address, phone or coordinates; one name holds "&" and "#"; review counts are counted', async () => {
     const rows = (await findPage({ page: 1, pageSize: 30 })).data.records as Record<string, any>[]
-    for (const f of ['fm', 'imgs', 'yysj', 'address', 'lxfs']) expect(rows.some((m) => !m[f]), f).toBe(true)
+    for (const f of ['fm', 'imgs', 'yysj', 'address', 'lxfs'])
+      expect(
+        rows.some((m) => !m[f]),
+        f
+      ).toBe(true)
     expect(rows.some((m) => m.latitude === null && m.longitude === null)).toBe(true)
     expect(rows.some((m) => m.name.includes('&') && m.name.includes('#'))).toBe(true)
     expect(rows[0].pjsl).toBe(25)
@@ -49,7 +53,11 @@ describe('merchants', () => {
     expect([p3.total, p3.records.length]).toEqual([25, 5])
     expect(p3.records[0]).toMatchObject({ nickname: expect.any(String), avatar: expect.any(String), star: expect.any(Number) })
     expect((await api('/vemo/merchantEvaluate/findPage', { method: 'POST', auth, json: { merchantId: 'x' } })).body.success).toBe(false)
-    for (const [path, method] of [['/vemo/merchant/findPage', 'POST'], ['/vemo/merchant/60001', 'GET'], ['/vemo/merchantEvaluate/findPage', 'POST']]) {
+    for (const [path, method] of [
+      ['/vemo/merchant/findPage', 'POST'],
+      ['/vemo/merchant/60001', 'GET'],
+      ['/vemo/merchantEvaluate/findPage', 'POST']
+    ]) {
       expect((await api(path, { method, json: method === 'POST' ? {} : undefined })).status, path).toBe(424)
     }
   })
@@ -67,7 +75,7 @@ describe('ranking boards', () => {
     expect(counts).toEqual([...counts].sort((a: number, b: number) => b - a))
   })
 
-  it('types with their outings and participants; good rating from the participants\' scores', async () => {
+  it("types with their outings and participants; good rating from the participants' scores", async () => {
     const types = await board('/vemo/groupBureaux/zjphzjlx')
     expect(types.records[0]).toMatchObject({ id: '1', name: '户外运动', num: 3 })
     const good = await board('/vemo/groupBureaux/zjphhpl')
@@ -76,7 +84,10 @@ describe('ranking boards', () => {
 
   it('publishers and joiners; Momo turned up to four of five and was never rated: hpl 0, fyl 80', async () => {
     const pub = await board('/vemo/vemoUser/dzphfbzjslb')
-    expect(pub.records.slice(0, 2).map((r: { id: string; num: number }) => [r.id, r.num])).toEqual([['10001', 8], ['10003', 8]])
+    expect(pub.records.slice(0, 2).map((r: { id: string; num: number }) => [r.id, r.num])).toEqual([
+      ['10001', 8],
+      ['10003', 8]
+    ])
     const join = await board('/vemo/vemoUser/dzphvyzjslb')
     expect(join.records.find((r: { id: string }) => r.id === '10004')).toMatchObject({ hpl: 0, fyl: 80, nickname: 'Momo' })
     expect((await api('/vemo/vemoUser/dzphvyzjslb', { method: 'POST', json: {} })).status).toBe(424)
@@ -104,7 +115,15 @@ describe('seeds and hooks of the social home', () => {
   })
 
   it('an outing publish by a user without VIP is refused while BUREAUX_PUBLISH_VIP is "1"', async () => {
-    const form = { title: '咖啡局', addressName: '禾屿咖啡', startTime: '2030-01-01 10:00:00', endTime: '2030-01-01 12:00:00', groupBureauxNum: 4, groupBureauxType: '3', payType: '2' }
+    const form = {
+      title: '咖啡局',
+      addressName: '禾屿咖啡',
+      startTime: '2030-01-01 10:00:00',
+      endTime: '2030-01-01 12:00:00',
+      groupBureauxNum: 4,
+      groupBureauxType: '3',
+      payType: '2'
+    }
     backend().state.common.config.set('BUREAUX_PUBLISH_VIP', '1')
     const auth = await signIn(A)
     const res = await api('/vemo/groupBureaux/insert', { method: 'POST', auth, json: form })

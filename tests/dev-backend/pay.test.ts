@@ -39,11 +39,17 @@ describe('money orders', () => {
   it('accepts an Apple receipt once, for a product of the transaction type only', async () => {
     const auth = await signIn('13900000002')
     const send = (productid: string, id: string, transactionType = '2') =>
-      api('/pay/wechatPay/iosPay', { method: 'POST', auth, json: { productid, transactionReceipt: receipt(productid, id), transactionType } }).then((r) => r.body)
+      api('/pay/wechatPay/iosPay', { method: 'POST', auth, json: { productid, transactionReceipt: receipt(productid, id), transactionType } }).then(
+        (r) => r.body
+      )
     expect(await send('heyu.kelu.60', 'T1')).toMatchObject({ success: true })
     expect(await send('heyu.kelu.60', 'T1')).toMatchObject({ success: false, msg: '该购买凭证已使用' })
     expect(await send('heyu.vip.1', 'T2')).toMatchObject({ success: false, msg: '商品不存在' })
-    const forged = await api('/pay/wechatPay/iosPay', { method: 'POST', auth, json: { productid: 'heyu.kelu.60', transactionReceipt: 'garbage', transactionType: '2' } })
+    const forged = await api('/pay/wechatPay/iosPay', {
+      method: 'POST',
+      auth,
+      json: { productid: 'heyu.kelu.60', transactionReceipt: 'garbage', transactionType: '2' }
+    })
     expect(forged.body.msg).toBe('购买凭证无效')
     expect(backend().state.user.users.get('10002')!.balance).toBe(60)
   })

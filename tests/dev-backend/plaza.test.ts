@@ -50,7 +50,11 @@ describe('post lists', () => {
   })
 
   it('seeds more posts through the test hook, on top', async () => {
-    const res = await fetch(backend().url + '/__dev/plaza/seed', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 3 }) })
+    const res = await fetch(backend().url + '/__dev/plaza/seed', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 3 })
+    })
     const ids = (await res.json()).data
     expect((await list(A, { findType: 2 })).records[0].id).toBe(ids[0])
   })
@@ -115,6 +119,10 @@ describe('owner moves and circles', () => {
     expect((await share(A, '50002')).data).toBe(false)
     expect((await share(A, '50003')).data).toBe(true)
     expect((await share(ZHOU, '50002')).data).toBe(true)
-    expect(backend().state.welfare.ledger.filter((r) => r.userId === '10001' && r.remark === '分享广场动态').reduce((n, r) => n + r.integral, 0)).toBe(10)
+    expect(
+      backend()
+        .state.welfare.ledger.filter((r) => r.userId === '10001' && r.remark === '分享广场动态')
+        .reduce((n, r) => n + r.integral, 0)
+    ).toBe(10)
   })
 })

@@ -119,10 +119,11 @@ describe('friend requests', () => {
   })
 })
 
-describe('another user\'s posts', () => {
+describe("another user's posts", () => {
   it('show a non-member one post whatever the page size, a member and the owner all of them', async () => {
     const posts = async (mobile: string, page = 1) =>
-      (await api('/vemo/square/squareList', { method: 'POST', auth: await signIn(mobile), json: { findType: 6, viewsUserId: '10001', page, pageSize: 10 } })).body.data
+      (await api('/vemo/square/squareList', { method: 'POST', auth: await signIn(mobile), json: { findType: 6, viewsUserId: '10001', page, pageSize: 10 } }))
+        .body.data
     expect((await posts(SHAN)).records).toHaveLength(1)
     expect((await posts(SHAN, 2)).records).toEqual([])
     expect((await posts(ZHOU)).records.length).toBeGreaterThan(1)

@@ -65,7 +65,10 @@ describe('message socket of the dev backend', () => {
     expect((await hook('POST', '/push', { mobile: '13900000001', cmd: 3, data: record })).data).toBe(1)
     expect((await hook('POST', '/push', { userId: '10001', cmd: 5, data: 4 })).data).toBe(1)
     await until(() => a.frames.length === 2)
-    expect(a.frames).toEqual([{ cmd: 3, data: JSON.stringify(record) }, { cmd: 5, data: 4 }])
+    expect(a.frames).toEqual([
+      { cmd: 3, data: JSON.stringify(record) },
+      { cmd: 5, data: 4 }
+    ])
     expect(other.frames).toEqual([])
 
     a.ws.close()

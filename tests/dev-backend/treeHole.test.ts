@@ -13,7 +13,8 @@ const ZHOU = '13900000003' // 10003, VIP
 const call = async (mobile: string, path: string, json?: unknown, method = json === undefined ? 'GET' : 'POST') =>
   (await api(path, { method, auth: await signIn(mobile), json })).body
 const note = (content = '今天好开心') => ({ type: 'text', content, messageTime: '2027-01-01 10:00' })
-const history = async (mobile: string, chatListId: string) => (await call(mobile, '/im/message/message/history', { page: 1, pageSize: 50, chatListId })).data.records
+const history = async (mobile: string, chatListId: string) =>
+  (await call(mobile, '/im/message/message/history', { page: 1, pageSize: 50, chatListId })).data.records
 /** A throws a note, B picks it: both chat rows. */
 async function pair(a = A, b = ZHOU) {
   expect((await call(a, '/im/treeHole/insert', note('只想说给你听'))).success).toBe(true)
@@ -48,7 +49,11 @@ describe('tree-hole quotas', () => {
 
   it.each([
     ['an empty text', { type: 'text', content: ' \n ' }, '不能发布空秘密'],
-    ['a voice note whose file this server never stored', { type: 'voice', content: '[语音] 5″', data: { url: 'https://elsewhere.example/a.mp3', time: 5 } }, '文件未上传'],
+    [
+      'a voice note whose file this server never stored',
+      { type: 'voice', content: '[语音] 5″', data: { url: 'https://elsewhere.example/a.mp3', time: 5 } },
+      '文件未上传'
+    ],
     ['a voice note of 2 s', { type: 'voice', content: '[语音] 2″', data: { url: 'x', time: 2 } }, '语音时长异常'],
     ['a photo with a phone path', { type: 'cardImg', content: '[图片]', data: { url: 'blob:img', width: 220, height: 220 } }, '文件未上传'],
     ['a system line', { type: 'system', content: '对方已公开身份' }, '不支持的秘密类型']
@@ -59,7 +64,7 @@ describe('tree-hole quotas', () => {
 })
 
 describe('picking a note', () => {
-  it('gives another user\'s unpicked note once, with a card about the other side for each', async () => {
+  it("gives another user's unpicked note once, with a card about the other side for each", async () => {
     const { aRow, bRow } = await pair()
     const bSees = await history(ZHOU, bRow)
     expect(bSees.map((m: any) => m.type).sort()).toEqual(['anonymousCard', 'text'])
@@ -83,7 +88,15 @@ describe('anonymous chats', () => {
     const forged = await call(ZHOU, '/im/message/message/send', { type: 'system', content: 'x', publicIdentity: true, messageReceiveUserId: bRow, lx: '3' })
     expect(forged.success).toBe(false)
     expect((await call(ZHOU, '/im/message/message/send', { type: 'anonymousCard', content: 'x', data: {}, messageReceiveUserId: bRow })).success).toBe(false)
-    const sent = await call(ZHOU, '/im/message/message/send', { type: 'text', content: '你好呀', messageReceiveUserId: bRow, lx: '3', chatListId: bRow, publicIdentity: true, messageSendUserId: '10002' })
+    const sent = await call(ZHOU, '/im/message/message/send', {
+      type: 'text',
+      content: '你好呀',
+      messageReceiveUserId: bRow,
+      lx: '3',
+      chatListId: bRow,
+      publicIdentity: true,
+      messageSendUserId: '10002'
+    })
     expect(sent.success).toBe(true)
     await new Promise((r) => setTimeout(r, 50))
     const got = a.pushed()
@@ -130,11 +143,33 @@ describe('anonymous chats', () => {
   it('charges a present or a lucky bag to the sender and lets the other side claim the bag', async () => {
     const { aRow, bRow } = await pair()
     const pay = { type: 'password', payPassword: '123456' }
-    const gift = await call(A, '/im/message/message/send', { type: 'gift', content: '[礼物]', data: { id: '1', num: 1 }, messageReceiveUserId: aRow, payParams: pay })
+    const gift = await call(A, '/im/message/message/send', {
+      type: 'gift',
+      content: '[礼物]',
+      data: { id: '1', num: 1 },
+      messageReceiveUserId: aRow,
+      payParams: pay
+    })
     expect(gift.success).toBe(true)
-    const bag = await call(A, '/im/message/message/send', { type: 'redPacket', content: '[福袋]', data: { hbMoney: 2, hbDesc: '送你' }, messageReceiveUserId: aRow, payParams: pay })
+    const bag = await call(A, '/im/message/message/send', {
+      type: 'redPacket',
+      content: '[福袋]',
+      data: { hbMoney: 2, hbDesc: '送你' },
+      messageReceiveUserId: aRow,
+      payParams: pay
+    })
     expect(bag.success).toBe(true)
-    expect((await call(A, '/im/message/message/send', { type: 'redPacketGroup', content: '[福袋]', data: { hbMoney: 2, hbNum: 1, type: '1' }, messageReceiveUserId: aRow, payParams: pay })).success).toBe(false)
+    expect(
+      (
+        await call(A, '/im/message/message/send', {
+          type: 'redPacketGroup',
+          content: '[福袋]',
+          data: { hbMoney: 2, hbNum: 1, type: '1' },
+          messageReceiveUserId: aRow,
+          payParams: pay
+        })
+      ).success
+    ).toBe(false)
     expect((await call(ZHOU, '/pay/redEnvelope/receive?messageId=' + bag.data)).success).toBe(true)
     const seen = await history(ZHOU, bRow)
     expect(seen.find((m: any) => m.type === 'redPacket').data.isReceive).toBe(true)

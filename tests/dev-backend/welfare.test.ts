@@ -10,8 +10,10 @@ const { backend, api, signIn } = useDevBackend()
 const LU = '13900000001' // 10001: 108 points, signed the two days before
 const SHAN = '13900000002' // 10002: no points, not verified
 
-const call = async (mobile: string, path: string, json?: unknown) => (await api(path, { method: json === undefined ? 'GET' : 'POST', auth: await signIn(mobile), json })).body
-const hook = (body: unknown) => fetch(backend().url + '/__dev/welfare', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const call = async (mobile: string, path: string, json?: unknown) =>
+  (await api(path, { method: json === undefined ? 'GET' : 'POST', auth: await signIn(mobile), json })).body
+const hook = (body: unknown) =>
+  fetch(backend().url + '/__dev/welfare', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 const info = async (m: string) => (await call(m, '/welfare/welfareCenter/getUserQdInfo')).data
 const list = async (m: string, type: number) => (await call(m, '/welfare/welfareCenter/findPageApp', { page: 1, pageSize: 99, type, status: '1' })).data.records
 
@@ -47,7 +49,10 @@ describe('welfare area', () => {
     await list(SHAN, 1)
     // 5 for the share, 5 for the daily task, once.
     const rows = backend().state.welfare.ledger.filter((r) => r.userId === '10002' && r.remark.startsWith('分享组局'))
-    expect(rows.map((r) => [r.remark, r.integral])).toEqual([['分享组局', 5], ['分享组局信息', 5]])
+    expect(rows.map((r) => [r.remark, r.integral])).toEqual([
+      ['分享组局', 5],
+      ['分享组局信息', 5]
+    ])
   })
 
   it('draws by the shares, charges the cost once per draw and refuses below it', async () => {

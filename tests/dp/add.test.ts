@@ -18,17 +18,41 @@ const catalogue = [
   { id: '3001', name: '城市漫游', url: 'a.png', duration: 60, price: 99, weekendPrice: 129 },
   { id: '3002', name: '美食探店', url: 'b.png', duration: 90, price: 88, weekendPrice: 108 }
 ]
-const entry = (id: string, name: string, over: Record<string, unknown> = {}) => ({ serviceItemsId: id, id, name, customPrice: 100, customWeekendPrice: 120, ...over })
+const entry = (id: string, name: string, over: Record<string, unknown> = {}) => ({
+  serviceItemsId: id,
+  id,
+  name,
+  customPrice: 100,
+  customWeekendPrice: 120,
+  ...over
+})
 const complete = (over: Record<string, unknown> = {}) => ({
-  avatar: 'http://x/files/a.png', nickname: '小周', sex: '男', birthday: '1995-05-05', height: 180, city: '上海', address: '外滩',
-  longitude: 121.49, latitude: 31.24, content: '你好', photosList: [], fwxmList: [entry('3001', '城市漫游')], ...over
+  avatar: 'http://x/files/a.png',
+  nickname: '小周',
+  sex: '男',
+  birthday: '1995-05-05',
+  height: 180,
+  city: '上海',
+  address: '外滩',
+  longitude: 121.49,
+  latitude: 31.24,
+  content: '你好',
+  photosList: [],
+  fwxmList: [entry('3001', '城市漫游')],
+  ...over
 })
 
 beforeEach(() => {
   const http = platform().http
   http.on('/publicValue/', ok('0'))
   http.on('/getNewMessageCount', ok({ messageNum: 0, mineNum: 0 }))
-  http.on('/admin/dict/type/xb', ok([{ label: '男', value: '1' }, { label: '女', value: '2' }]))
+  http.on(
+    '/admin/dict/type/xb',
+    ok([
+      { label: '男', value: '1' },
+      { label: '女', value: '2' }
+    ])
+  )
   http.on('/serviceItems/findPageWx', ok({ records: catalogue, total: 2 }))
   http.on('/localGuide/submit', ok(null))
   http.on('/localGuide/update', ok(null))
@@ -72,7 +96,7 @@ describe('application modes', () => {
     expect(getStorage('userInfo')).toMatchObject({ localGuideVo: { auditStatus: '10' } })
   })
 
-  it('the real-name status of the user record does not make an edit: only the guide record\'s own status does', async () => {
+  it("the real-name status of the user record does not make an edit: only the guide record's own status does", async () => {
     const vm = await openWith({ nickname: 'x' }, '100')
     expect([vm.mode, title(), button().textContent?.trim()]).toEqual(['apply', '地陪申请', '提交申请'])
   })
@@ -112,8 +136,14 @@ describe('application checks', () => {
     await settle()
     expect(platform().feedback.toasts).toEqual(['请上传头像'])
     const order: [string, unknown, string][] = [
-      ['avatar', 'a', '请输入昵称'], ['nickname', '小周', '请选择性别'], ['sex', '男', '请选择出生日期'], ['birthday', '1995-05-05', '请选择身高'],
-      ['height', 180, '请选择所在城市'], ['city', '上海', '请选择居住地址'], ['address', '外滩', '请输入个人简介'], ['content', '你好', 'items']
+      ['avatar', 'a', '请输入昵称'],
+      ['nickname', '小周', '请选择性别'],
+      ['sex', '男', '请选择出生日期'],
+      ['birthday', '1995-05-05', '请选择身高'],
+      ['height', 180, '请选择所在城市'],
+      ['city', '上海', '请选择居住地址'],
+      ['address', '外滩', '请输入个人简介'],
+      ['content', '你好', 'items']
     ]
     const form: Record<string, unknown> = { fwxmList: [] }
     expect(order.map(([k, v]) => (form[k] = v) && applyCheck(form))).toEqual(order.map(([, , msg]) => msg))
@@ -147,7 +177,7 @@ describe('item chooser', () => {
     await settle()
   }
 
-  it('ticked rows show their entries\' prices; a price is held as a number, an emptied one as 0; re-ticking keeps the prices', async () => {
+  it("ticked rows show their entries' prices; a price is held as a number, an emptied one as 0; re-ticking keeps the prices", async () => {
     const vm = await openWith(complete({ auditStatus: '100', fwxmList: [entry('3001', '城市漫游', { customPrice: 150, customWeekendPrice: 180 })] }))
     vm.openChooser()
     await settle()
@@ -156,12 +186,19 @@ describe('item chooser', () => {
     await type(inputs()[2], '66')
     await type(inputs()[3], '77')
     await type(inputs()[0], '')
-    expect(vm.formData.fwxmList.map((e: any) => [e.serviceItemsId, e.customPrice, e.customWeekendPrice])).toEqual([['3001', 0, 180], ['3002', 66, 77]])
+    expect(vm.formData.fwxmList.map((e: any) => [e.serviceItemsId, e.customPrice, e.customWeekendPrice])).toEqual([
+      ['3001', 0, 180],
+      ['3002', 66, 77]
+    ])
     await tick(1)
     expect(vm.formData.fwxmList).toHaveLength(1)
     await tick(1)
     expect(vm.formData.fwxmList[1]).toMatchObject({ serviceItemsId: '3002', checked: true, customPrice: 66, customWeekendPrice: 77 })
-    expect(inputs().slice(2).map((i) => i.value)).toEqual(['66', '77'])
+    expect(
+      inputs()
+        .slice(2)
+        .map((i) => i.value)
+    ).toEqual(['66', '77'])
   })
 
   it('confirm names the first entry without its 日常价, then its 周末价, and closes once all pass', async () => {
@@ -237,7 +274,7 @@ describe('application fields', () => {
     expect([vm.minDate, vm.maxDate]).toEqual(['1928-02-29', '2010-02-28'])
   })
 
-  it('takes the city picker\'s answer at show when it differs, and removes the key either way', async () => {
+  it("takes the city picker's answer at show when it differs, and removes the key either way", async () => {
     const vm = await openWith(complete({ auditStatus: '100' }))
     setStorage('regional', '上海')
     vm.formData.nickname = '改过'
@@ -252,7 +289,7 @@ describe('application fields', () => {
     expect([getStorage('regional'), vm.formData.city]).toEqual([undefined, '杭州'])
   })
 
-  it('the place picker\'s address and coordinates fill 居住地址; a cancel changes nothing', async () => {
+  it("the place picker's address and coordinates fill 居住地址; a cancel changes nothing", async () => {
     const vm = await openWith(null)
     const { setPlacePickerImpl } = await import('@/platform/placePicker')
     setPlacePickerImpl({ chooseLocation: async () => ({ name: '外滩', address: '上海市黄浦区中山东一路', longitude: 121.49, latitude: 31.24 }) })

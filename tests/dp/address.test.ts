@@ -11,7 +11,16 @@ const CONFIRM = '/pages/dp/confirm'
 
 let stack: StackHarness
 
-const address = (id: number, over: Record<string, unknown> = {}) => ({ id, lxr: '林鹿', sjh: '13900001000', fwdz: `地点${id}`, longitude: 120.1, latitude: 30.2, isDefault: false, ...over })
+const address = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  lxr: '林鹿',
+  sjh: '13900001000',
+  fwdz: `地点${id}`,
+  longitude: 120.1,
+  latitude: 30.2,
+  isDefault: false,
+  ...over
+})
 
 beforeEach(() => {
   const http = platform().http
@@ -25,7 +34,7 @@ const $$ = (sel: string) => [...stack.top().querySelectorAll<HTMLElement>(sel)]
 const calls = (part: string) => platform().http.calls.filter((c) => c.url.includes(part))
 
 describe('address list', () => {
-  it('highlights the order form\'s address by its id as text; a tap stores the whole record and goes back', async () => {
+  it("highlights the order form's address by its id as text; a tap stores the whole record and goes back", async () => {
     await openPage(`${LIST}?selectable=1&selectid=4002`, CONFIRM)
     const cards = $$('.address-card')
     expect(cards.map((c) => c.classList.contains('address-card--picked'))).toEqual([false, true])

@@ -84,7 +84,7 @@ describe('guide profile', () => {
     expect([$('.van-rate'), $('.dp-detail__score-text')!.textContent]).toEqual([null, '暂无评分'])
   })
 
-  it('the reviews count opens the guide\'s reviews with its id encoded', async () => {
+  it("the reviews count opens the guide's reviews with its id encoded", async () => {
     platform().http.on('/vemo/localGuide/', ok(profile({ id: '1&y=z' })))
     await openPage(`${DETAIL}?id=2001`, BELOW)
     $$('.dp-detail__counter')[1].click()
@@ -117,7 +117,13 @@ describe('ordering gate "dppw"', () => {
     platform().feedback.modalAnswers.push(false)
     await openPage(`${DETAIL}?id=2001`, BELOW)
     await orderFirst()
-    const got = stack.paths().includes(CONFIRM) ? 'order' : platform().feedback.modals.some((m) => m.content === '请先开通会员') ? 'vip' : $('.auth-name') ? 'authName' : 'none'
+    const got = stack.paths().includes(CONFIRM)
+      ? 'order'
+      : platform().feedback.modals.some((m) => m.content === '请先开通会员')
+        ? 'vip'
+        : $('.auth-name')
+          ? 'authName'
+          : 'none'
     expect(got).toBe(expected(vipSwitch, authSwitch, vip, verified))
   })
 
@@ -138,7 +144,7 @@ describe('ordering gate "dppw"', () => {
     expect([platform().feedback.toasts, platform().feedback.modals, stack.paths()]).toEqual([['请先开通会员'], [], [BELOW, DETAIL]])
   })
 
-  it('a resting guide\'s buttons are grey and open nothing', async () => {
+  it("a resting guide's buttons are grey and open nothing", async () => {
     platform().http.on('/vemo/localGuide/', ok(profile({ isYy: 'true' })))
     setStorage('userInfo', { id: '10001', hasVip: true, auditStatus: '100' })
     await openPage(`${DETAIL}?id=2001`, BELOW)

@@ -18,7 +18,10 @@ beforeEach(() => {
 })
 afterEach(() => stack.close())
 
-const sent = () => platform().http.calls.filter((c) => c.url.includes('/evaluate')).map((c) => c.data)
+const sent = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/evaluate'))
+    .map((c) => c.data)
 async function submit() {
   stack.top().querySelector<HTMLElement>('.dp-evaluate__submit')!.click()
   await settle()
@@ -70,7 +73,7 @@ describe('order evaluation', () => {
 })
 
 describe('guide reviews', () => {
-  it('asks the guide\'s first page and draws each review\'s stars', async () => {
+  it("asks the guide's first page and draws each review's stars", async () => {
     platform().http.on('/pjlb', ok({ records: [{ id: 'r1', pjrNickname: '匿名用户', pjnr: '准时', pjzf: 4.3, fwtd: 3, zycd: 5, zszd: '4' }], total: 1 }))
     await openPage(`${LIST}?id=2016`, null)
     const call = platform().http.calls.find((c) => c.url.includes('/pjlb'))!

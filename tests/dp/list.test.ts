@@ -31,7 +31,10 @@ beforeEach(() => {
 })
 afterEach(() => stack.close())
 
-const listCalls = () => platform().http.calls.filter((c) => c.url.includes('/localGuide/findPageWx')).map((c) => c.data as Record<string, unknown>)
+const listCalls = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/localGuide/findPageWx'))
+    .map((c) => c.data as Record<string, unknown>)
 const countCalls = () => platform().http.calls.filter((c) => c.url.includes('/getNewMessageCount')).length
 const $$ = (sel: string) => [...stack.top().querySelectorAll<HTMLElement>(sel)]
 const text = () => stack.top().textContent ?? ''
@@ -126,7 +129,7 @@ describe('page show', () => {
     expect(countCalls()).toBe(before.counts + 1)
   })
 
-  it('the category list reloads on the settings\' return and never locates', async () => {
+  it("the category list reloads on the settings' return and never locates", async () => {
     await openPage(`${CATEGORY}?fl=${encodeURIComponent('1&y=z')}&longitude=&latitude=&city=`, null)
     expect(listCalls()).toEqual([{ fl: '1&y=z', page: 1, pageSize: 10 }])
     expect(stack.top().querySelector('.nav-bar__title')!.textContent).toBe('1&y=z')
@@ -142,7 +145,10 @@ describe('page show', () => {
 describe('sorts', () => {
   it('are ignored while locating or while a page loads, and otherwise empty the list and ask page 1', async () => {
     let answer: (() => void) | null = null
-    platform().http.on('/vemo/localGuide/findPageWx', (o: HttpRequestOptions) => new Promise((resolve) => (answer = () => resolve(ok({ records: guides(10), total: 12 })))) as never)
+    platform().http.on(
+      '/vemo/localGuide/findPageWx',
+      (o: HttpRequestOptions) => new Promise((resolve) => (answer = () => resolve(ok({ records: guides(10), total: 12 })))) as never
+    )
     await openPage(ZONE, null)
     const vm = stack.vm()
     // Page 1 of the first locating is still out.
@@ -181,7 +187,7 @@ describe('guide card', () => {
     expect(w.find('.dp-card__facts').text().replace(/\s/g, '')).toBe('25岁170cm距你1.5km')
   })
 
-  it('appending a page to the guide zone\'s 500 cards draws no card again', async () => {
+  it("appending a page to the guide zone's 500 cards draws no card again", async () => {
     const card = dpCard as unknown as { render: (...a: unknown[]) => unknown }
     const render = card.render
     let renders = 0

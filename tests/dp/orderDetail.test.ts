@@ -83,7 +83,11 @@ describe('order detail view', () => {
     expect(text()).not.toContain('备注')
     expect(stack.top().querySelectorAll('.dp-order__step--off')).toHaveLength(1)
     const rows = [...stack.top().querySelectorAll('.dp-review__row')].map((r) => [r.textContent!.trim(), r.querySelectorAll('.dp-review__star').length])
-    expect(rows).toEqual([['服务态度', 3], ['专业程度', 0], ['准时准点', 5]])
+    expect(rows).toEqual([
+      ['服务态度', 3],
+      ['专业程度', 0],
+      ['准时准点', 5]
+    ])
     expect(buttons()).toEqual(['现在出发'])
   })
 

@@ -170,7 +170,11 @@ describe('guide console', () => {
       await settle()
       sent.push([listQueries().at(-1)!.orderStatus, marked()[0]])
     }
-    expect(sent).toEqual([['20', '待服务'], ['40', '进行中'], ['60', '已完成']])
+    expect(sent).toEqual([
+      ['20', '待服务'],
+      ['40', '进行中'],
+      ['60', '已完成']
+    ])
   })
 
   it('every show asks the record, the counters and every loaded row side by side', async () => {
@@ -207,7 +211,10 @@ describe('a long order list', () => {
       mixins: [dpOrderListMixin],
       data: () => ({ listApi: orderListApi as unknown, searchParams: { orderStatus: '', isDp: '0' } }),
       render() {
-        return h('div', this.list.map((item: any) => h(dpOrderItem, { key: item.id, info: item, isDp: '0', onVnodeUpdated: counted })))
+        return h(
+          'div',
+          this.list.map((item: any) => h(dpOrderItem, { key: item.id, info: item, isDp: '0', onVnodeUpdated: counted }))
+        )
       }
     })
     platform().http.on('/localGuideOrder/findPageWx', (o) => {

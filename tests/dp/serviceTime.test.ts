@@ -36,7 +36,10 @@ function picker(answer: unknown = ok([day('今天', 8), day('明天', 8)])) {
   return { vm: wrapper.vm, state }
 }
 
-const asked = () => platform().http.calls.filter((c) => c.url.includes('/serviceTimeList')).map((c: HttpRequestOptions) => c.data)
+const asked = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/serviceTimeList'))
+    .map((c: HttpRequestOptions) => c.data)
 const checked = (vm: any) => vm.timeList.map((s: any, k: number) => (s.checked ? k : -1)).filter((k: number) => k >= 0)
 
 async function open(vm: any, duration: unknown, buyNum: unknown, serviceTime = '') {
@@ -66,7 +69,7 @@ describe('slot runs', () => {
     expect(vm.formData.serviceTimeList.sj).toBe('今天')
   })
 
-  it('a run from the second-to-last slot is cut at the day\'s end; a later closed slot is still marked; a closed start does nothing', async () => {
+  it("a run from the second-to-last slot is cut at the day's end; a later closed slot is still marked; a closed start does nothing", async () => {
     const d = day('今天', 6)
     d.list[3] = { ...d.list[3], checkAllow: false, gray: true }
     const { vm } = picker(ok([d]))
@@ -79,7 +82,7 @@ describe('slot runs', () => {
     expect([checked(vm), vm.formData.serviceTime]).toEqual([[4, 5], '今天 11:00'])
   })
 
-  it('opening another day keeps the run\'s marks on its own day; a tap there moves it', async () => {
+  it("opening another day keeps the run's marks on its own day; a tap there moves it", async () => {
     const { vm } = picker()
     await open(vm, 60, 1)
     vm.selectTime(0)
@@ -161,7 +164,7 @@ describe('openings', () => {
     expect(platform().feedback.toasts.pop()).toBe('请选择服务时间')
   })
 
-  it('works on copies: the caller\'s form is left as it was', async () => {
+  it("works on copies: the caller's form is left as it was", async () => {
     const { vm } = picker()
     const form = { buyNum: 1, serviceTime: '', serviceTimeList: {} }
     vm.open({ id: '3001', duration: 60 }, form, { id: '2001' })

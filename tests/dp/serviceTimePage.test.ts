@@ -26,7 +26,10 @@ afterEach(() => {
   stack.close()
 })
 
-const sent = () => platform().http.calls.filter((c) => c.url.includes('/updateServiceTime')).map((c) => c.data)
+const sent = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/updateServiceTime'))
+    .map((c) => c.data)
 const $$ = (sel: string) => [...stack.top().querySelectorAll<HTMLElement>(sel)]
 const times = () => [...stack.top().querySelectorAll('[aria-label="开始时间"], [aria-label="结束时间"]')].map((e) => [e.tagName, e.textContent?.trim()])
 const day = (label: string) => $$('.dp-work__day').find((d) => d.textContent?.trim() === label)!
@@ -59,14 +62,28 @@ describe('work window columns', () => {
 })
 
 describe('work window page', () => {
-  it('without stored times shows the window\'s first and last columns as pickers; stored ones win', async () => {
+  it("without stored times shows the window's first and last columns as pickers; stored ones win", async () => {
     await open({ identity: '1' })
-    expect(times()).toEqual([['BUTTON', '09:00'], ['BUTTON', '21:00']])
-    expect(['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((l) => day(l).classList.contains('dp-work__day--on'))).toEqual([true, true, true, true, true, false, false])
+    expect(times()).toEqual([
+      ['BUTTON', '09:00'],
+      ['BUTTON', '21:00']
+    ])
+    expect(['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((l) => day(l).classList.contains('dp-work__day--on'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false
+    ])
     stack.close()
     stack = pageStack({ [PAGE]: ServiceTime })
     await open({ identity: '1', workStartTime: '10:30', workEndTime: '18:00' })
-    expect(times()).toEqual([['BUTTON', '10:30'], ['BUTTON', '18:00']])
+    expect(times()).toEqual([
+      ['BUTTON', '10:30'],
+      ['BUTTON', '18:00']
+    ])
     await save()
     expect(sent()).toEqual([{ workStartTime: '10:30', workEndTime: '18:00', workWeekList: ['1', '2', '3', '4', '5'] }])
     expect(stack.paths()).toEqual([BELOW])
@@ -75,7 +92,10 @@ describe('work window page', () => {
   it('without a usable window the stored times show as texts and are sent with the weekdays; without stored times the save is refused', async () => {
     config = '09:00-21:00'
     await open({ identity: '1', workStartTime: '09:00', workEndTime: '18:00', workWeekList: ['2'] })
-    expect(times()).toEqual([['SPAN', '09:00'], ['SPAN', '18:00']])
+    expect(times()).toEqual([
+      ['SPAN', '09:00'],
+      ['SPAN', '18:00']
+    ])
     day('周六').click()
     await save()
     expect(sent()).toEqual([{ workStartTime: '09:00', workEndTime: '18:00', workWeekList: ['2', '6'] }])

@@ -13,7 +13,13 @@ let stack: StackHarness
 beforeEach(() => {
   const http = platform().http
   http.on('/publicValue/', ok('0'))
-  http.on('/admin/dict/type/rmcs', ok([{ label: '杭州市', value: '杭州' }, { label: '上海市', value: '上海' }]))
+  http.on(
+    '/admin/dict/type/rmcs',
+    ok([
+      { label: '杭州市', value: '杭州' },
+      { label: '上海市', value: '上海' }
+    ])
+  )
   http.on('/v3/geocode/regeo', { statusCode: 200, data: { status: '1', regeocode: { addressComponent: { city: '杭州市', province: '浙江省' } } } })
   stack = pageStack({ [CITY]: City })
 })
@@ -30,7 +36,28 @@ describe('city table', () => {
     expect(new Set(names).size).toBe(323)
     expect(names.filter((n) => n.endsWith('市'))).toEqual([])
     expect(Object.fromEntries(CITY_GROUPS.map(([l, n]) => [l, n.length]))).toEqual({
-      A: 12, B: 21, C: 19, D: 13, E: 3, F: 7, G: 10, H: 33, J: 20, K: 2, L: 28, M: 6, N: 12, P: 7, Q: 12, R: 2, S: 25, T: 14, W: 12, X: 21, Y: 22, Z: 22
+      A: 12,
+      B: 21,
+      C: 19,
+      D: 13,
+      E: 3,
+      F: 7,
+      G: 10,
+      H: 33,
+      J: 20,
+      K: 2,
+      L: 28,
+      M: 6,
+      N: 12,
+      P: 7,
+      Q: 12,
+      R: 2,
+      S: 25,
+      T: 14,
+      W: 12,
+      X: 21,
+      Y: 22,
+      Z: 22
     })
     expect(CITY_GROUPS.map(([, n]) => n[0]).slice(0, 4)).toEqual(['阿坝', '北京', '重庆', '大连'])
     expect(INDEX_LIST).toEqual(['定位', '热门', ...'ABCDEFGHJKLMNPQRSTWXYZ'])

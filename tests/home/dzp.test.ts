@@ -95,7 +95,9 @@ describe('wheel draws', () => {
   it('too few points: the "积分不足" modal naming the cost, no draw', async () => {
     await wheel({ jfsl: 9, drawScore: 10 })
     await w.vm.dzpStart()
-    expect(platform().feedback.modals).toEqual([{ title: '积分不足', content: '抽奖至少需要10积分，请先赚取足够的积分', showCancel: false, confirmText: '知道了' }])
+    expect(platform().feedback.modals).toEqual([
+      { title: '积分不足', content: '抽奖至少需要10积分，请先赚取足够的积分', showCancel: false, confirmText: '知道了' }
+    ])
     expect(draws()).toBe(0)
   })
 

@@ -12,9 +12,17 @@ const HOME = '/pages/home/home'
 const PARTNER = 'PARTNER_MERCHANT_ENTRY_DISPLAY%E2%80%8C'
 
 const card = (id: string, avatar = `/a/${id}.png`) => ({ id, avatar })
-const outing = (id: string, fields: Record<string, unknown> = {}) => ({ id, title: `局${id}`, img: '', regional: '杭州', addressName: '西湖', startTime: '2027-01-02 10:00:00', ...fields })
+const outing = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `局${id}`,
+  img: '',
+  regional: '杭州',
+  addressName: '西湖',
+  startTime: '2027-01-02 10:00:00',
+  ...fields
+})
 const guide = (id: string) => ({ id, title: `攻略${id}`, photosList: [`/g/${id}.png`], contentType: '1', reportUserPhotoList: [], praises: 2 })
-const page = <T,>(records: T[]) => ok({ records, total: records.length })
+const page = <T>(records: T[]) => ok({ records, total: records.length })
 
 /** A response held until the test lets it go. */
 function held() {
@@ -37,7 +45,13 @@ function routes(overrides: Record<string, unknown> = {}) {
   http.on('/vemo/vemoUser/findPageWx', page([card('9'), card('8')]))
   http.on('/vemo/groupBureaux/findPage', page([outing('1'), outing('2')]))
   http.on('/getHbGroupBureauxNum', ok(3))
-  http.on('/vemo/circleType/findList', ok([{ id: 't1', name: '户外', icon: '/i/1.png' }, { id: 't2', name: '桌游', icon: '' }]))
+  http.on(
+    '/vemo/circleType/findList',
+    ok([
+      { id: 't1', name: '户外', icon: '/i/1.png' },
+      { id: 't2', name: '桌游', icon: '' }
+    ])
+  )
   http.on('/vemo/square/squareList', (o) => (bodyOf(o).lx === '2' ? page([guide('g1')]) : page([{ id: 'p1', lx: '1', content: '动态' }])))
   http.on('/vemo/merchant/findPage', page([{ id: 'm1', name: '咖啡', fm: '/m.png' }]))
   http.on('/admin/dict/type/homeDialog', ok([]))
@@ -179,7 +193,12 @@ describe('hot outings box', () => {
   it('an empty regional shows only the place; three registrants show three avatars, four add the mask', () => {
     const regs = (n: number) => Array.from({ length: n }, (_, i) => ({ avatar: `/r/${i}.png` }))
     const w = mount(rmzjBox, {
-      props: { list: [outing('1', { regional: '', groupBureauxRegistrationVoList3: regs(3), hasRedEnvelope: 1 }), outing('2', { groupBureauxRegistrationVoList3: regs(4) })] },
+      props: {
+        list: [
+          outing('1', { regional: '', groupBureauxRegistrationVoList3: regs(3), hasRedEnvelope: 1 }),
+          outing('2', { groupBureauxRegistrationVoList3: regs(4) })
+        ]
+      },
       global: { stubs: { 'van-icon': true } }
     })
     const [a, b] = w.findAll('.rmzj__card')
@@ -345,7 +364,15 @@ describe('store review and the feed hand-off', () => {
   })
 
   it('a post deleted in its detail is gone from the feed at the next show', async () => {
-    routes({ '/vemo/square/squareList': (o: HttpRequestOptions) => (bodyOf(o).lx === '2' ? page([]) : page([{ id: 'p1', content: '一' }, { id: 'p2', content: '二' }])) })
+    routes({
+      '/vemo/square/squareList': (o: HttpRequestOptions) =>
+        bodyOf(o).lx === '2'
+          ? page([])
+          : page([
+              { id: 'p1', content: '一' },
+              { id: 'p2', content: '二' }
+            ])
+    })
     const vm = await openHome()
     expect(vm.list.map((p: { id: string }) => p.id)).toEqual(['p1', 'p2'])
     setStorage('communityDetailKey', 0)

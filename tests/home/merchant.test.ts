@@ -17,11 +17,23 @@ const PUBLISH = '/pages/bureauof/publish'
 const BELOW = '/pages/home/ranking'
 
 const FULL = {
-  id: 'm1', name: '咖啡&latitude=0#1', fm: '/fm.png', star: 3, typeName: '美食餐饮', pjsl: 12, address: '文三路1号', imgs: 'a,b',
-  imgList: ['/a.png', '/b.png'], yysj: '10:00-22:00', lxfs: '0571-88000001', longitude: 120.1, latitude: 30.2, content: '九折\n送小食'
+  id: 'm1',
+  name: '咖啡&latitude=0#1',
+  fm: '/fm.png',
+  star: 3,
+  typeName: '美食餐饮',
+  pjsl: 12,
+  address: '文三路1号',
+  imgs: 'a,b',
+  imgList: ['/a.png', '/b.png'],
+  yysj: '10:00-22:00',
+  lxfs: '0571-88000001',
+  longitude: 120.1,
+  latitude: 30.2,
+  content: '九折\n送小食'
 }
 const BARE = { id: 'm2', name: '小店' }
-const page = <T,>(records: T[], total = records.length) => ok({ records, total })
+const page = <T>(records: T[], total = records.length) => ok({ records, total })
 const bodyOf = (c: HttpRequestOptions) => (typeof c.data === 'string' ? JSON.parse(c.data) : c.data) as Record<string, unknown>
 const calls = (part: string) => platform().http.calls.filter((c) => c.url.includes(part))
 
@@ -35,7 +47,13 @@ let stack: StackHarness
 beforeEach(() => {
   const http = platform().http
   http.on('/publicValue/', ok('0'))
-  http.on('/admin/dict/type/sjfl', ok([{ label: '美食餐饮', value: '1' }, { label: '休闲娱乐', value: '2' }]))
+  http.on(
+    '/admin/dict/type/sjfl',
+    ok([
+      { label: '美食餐饮', value: '1' },
+      { label: '休闲娱乐', value: '2' }
+    ])
+  )
   http.on('/vemo/merchant/', ok(FULL))
   http.on('/vemo/merchant/findPage', page([FULL, BARE]))
   http.on('/vemo/merchantEvaluate/findPage', page([]))
@@ -74,7 +92,10 @@ describe('merchant list', () => {
     expect([!!full.querySelector('.merchant-card__img'), !!bare.querySelector('.merchant-card__img')]).toEqual([true, false])
     expect(full.querySelectorAll('.merchant-card__stars i, .merchant-card__stars van-icon, .merchant-card__stars .van-icon').length).toBe(3)
     expect(bare.querySelector('.merchant-card__stars')).toBeNull()
-    expect([full.querySelector('.merchant-card__meta')!.textContent, bare.querySelector('.merchant-card__meta')!.textContent]).toEqual(['美食餐饮/12条评价', '/0条评价'])
+    expect([full.querySelector('.merchant-card__meta')!.textContent, bare.querySelector('.merchant-card__meta')!.textContent]).toEqual([
+      '美食餐饮/12条评价',
+      '/0条评价'
+    ])
     stack.vm().toDetail('1&y=z')
     await settle()
     expect(router.state.stack.at(-1)!.query).toEqual({ id: '1&y=z' })
@@ -126,8 +147,17 @@ describe('merchant detail', () => {
   })
 
   it('pictures preview from the tapped one; the reviews page by merchantId; a review picture previews its own list', async () => {
-    const reviews = Array.from({ length: 10 }, (_, i) => ({ id: `r${i}`, nickname: `用户${i}`, star: 4, content: '好', imgs: i === 0 ? 'x' : '', imgList: i === 0 ? ['/r0.png', '/r1.png'] : [] }))
-    platform().http.on('/vemo/merchantEvaluate/findPage', (o) => (bodyOf(o).page === 1 ? page(reviews, 25) : page([{ id: 'r10', nickname: '末', content: '后' }], 25)))
+    const reviews = Array.from({ length: 10 }, (_, i) => ({
+      id: `r${i}`,
+      nickname: `用户${i}`,
+      star: 4,
+      content: '好',
+      imgs: i === 0 ? 'x' : '',
+      imgList: i === 0 ? ['/r0.png', '/r1.png'] : []
+    }))
+    platform().http.on('/vemo/merchantEvaluate/findPage', (o) =>
+      bodyOf(o).page === 1 ? page(reviews, 25) : page([{ id: 'r10', nickname: '末', content: '后' }], 25)
+    )
     await openPage(`${DETAIL}?id=m1`, BELOW)
     qa('.merchant__img')[1].click()
     expect(platform().preview.shown.at(-1)).toMatchObject({ urls: ['/a.png', '/b.png'], current: 1 })
@@ -153,7 +183,9 @@ describe('merchant detail', () => {
   })
 
   it('the dialer refuses a number that is not one', async () => {
-    await expect(browserPhone.makePhoneCall({ phoneNumber: 'javascript:alert(1)' })).rejects.toMatchObject({ errMsg: expect.stringContaining('invalid phone number') })
+    await expect(browserPhone.makePhoneCall({ phoneNumber: 'javascript:alert(1)' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('invalid phone number')
+    })
     await expect(browserPhone.makePhoneCall({ phoneNumber: '10086#1' })).rejects.toBeTruthy()
   })
 

@@ -39,7 +39,13 @@ describe('partner pages', () => {
     const { http } = platform()
     setStorage('token', 'bearer t')
     http.on('/publicValue/', ok('0'))
-    http.on('/dict/type/hzyxlx', ok([{ label: '城市合伙人', value: '1' }, { label: '商家合作', value: '2' }]))
+    http.on(
+      '/dict/type/hzyxlx',
+      ok([
+        { label: '城市合伙人', value: '1' },
+        { label: '商家合作', value: '2' }
+      ])
+    )
     stack = pageStack({ [INDEX]: partnerIndex, [JOIN]: join })
     await relaunch('/pages/mine/mine')
     await push(INDEX)
@@ -48,7 +54,10 @@ describe('partner pages', () => {
     await settle()
     return { vm: stack.vm(), http }
   }
-  const applications = () => platform().http.calls.filter((c) => c.url.includes('/vemoPartner/insert')).map((c) => c.data)
+  const applications = () =>
+    platform()
+      .http.calls.filter((c) => c.url.includes('/vemoPartner/insert'))
+      .map((c) => c.data)
 
   it('the name row follows the chosen type and keeps its text', async () => {
     const { vm } = await openJoin()

@@ -26,11 +26,14 @@ beforeEach(() => {
   http.on(PATHS[2], page(rows(2, (i) => ({ name: `类型${i}`, num: 4, cyrs: 10 }))))
   http.on(PATHS[3], page([]))
   http.on(PATHS[4], page(rows(2, (i) => ({ nickname: `人${i}`, num: 3, cyrs: 5 }))))
-  http.on(PATHS[5], page([
-    { id: 'a', nickname: '好评', num: 5, hpl: 90, fyl: 80 },
-    { id: 'b', nickname: '赴约', num: 4, hpl: 0, fyl: 80 },
-    { id: 'c', nickname: '都无', num: 1, hpl: 0, fyl: 0 }
-  ]))
+  http.on(
+    PATHS[5],
+    page([
+      { id: 'a', nickname: '好评', num: 5, hpl: 90, fyl: 80 },
+      { id: 'b', nickname: '赴约', num: 4, hpl: 0, fyl: 80 },
+      { id: 'c', nickname: '都无', num: 1, hpl: 0, fyl: 0 }
+    ])
+  )
   stack = pageStack({ [RANKING]: Ranking })
 })
 afterEach(() => stack.close())
@@ -44,7 +47,11 @@ describe('ranking boards', () => {
     await openPage(RANKING, BELOW)
     const r = list()
     expect(r).toHaveLength(7)
-    expect(r.slice(0, 3).map((x) => [!!x.querySelector('.ranking__medal'), x.querySelector('.ranking__rank')])).toEqual([[true, null], [true, null], [true, null]])
+    expect(r.slice(0, 3).map((x) => [!!x.querySelector('.ranking__medal'), x.querySelector('.ranking__rank')])).toEqual([
+      [true, null],
+      [true, null],
+      [true, null]
+    ])
     expect(r[5].querySelector('.ranking__rank')!.textContent).toBe('6')
     expect(r[3].querySelector('.ranking__medal')).toBeNull()
     expect(r[0].textContent).toContain('已有9人报名')

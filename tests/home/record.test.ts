@@ -35,11 +35,15 @@ const rows = (top: Element, tab: number) =>
 
 describe('points and prize records', () => {
   it('active "2" shows and loads only the prizes; "去使用" until used, then "已使用" with its time', async () => {
-    const top = await open('?active=2', [], [
-      { id: 1, name: '7天会员体验卡', createTime: '2027-01-01 09:00', illustrate: '2', isUse: '0' },
-      { id: 2, name: '7天会员体验卡', createTime: '2026-12-30 09:00', illustrate: '2', isUse: '1', useTime: '2026-12-31 10:00' },
-      { id: 3, name: '徽章', createTime: '2026-12-29 09:00', illustrate: '1', isUse: '0' }
-    ])
+    const top = await open(
+      '?active=2',
+      [],
+      [
+        { id: 1, name: '7天会员体验卡', createTime: '2027-01-01 09:00', illustrate: '2', isUse: '0' },
+        { id: 2, name: '7天会员体验卡', createTime: '2026-12-30 09:00', illustrate: '2', isUse: '1', useTime: '2026-12-31 10:00' },
+        { id: 3, name: '徽章', createTime: '2026-12-29 09:00', illustrate: '1', isUse: '0' }
+      ]
+    )
     expect([calls('/integral/findPageApp').length, calls('/execution/jpjl').length]).toEqual([0, 1])
     expect(calls('/execution/jpjl')[0].data).toMatchObject({ page: 1, pageSize: 20 })
     expect(rows(top, 2)).toEqual(['7天会员体验卡 2027-01-01 09:00 去使用', '7天会员体验卡 2026-12-30 09:00 已使用 2026-12-31 10:00', '徽章 2026-12-29 09:00'])
@@ -49,10 +53,14 @@ describe('points and prize records', () => {
   })
 
   it('gains carry "+", anything else "-"; exactly total rows: no more, no request at the bottom', async () => {
-    const top = await open('', [
-      { id: 1, remark: '每日签到', createTime: 't1', type: '1', integral: 5 },
-      { id: 2, remark: '积分抽奖', createTime: 't2', type: '2', integral: 10 }
-    ], [])
+    const top = await open(
+      '',
+      [
+        { id: 1, remark: '每日签到', createTime: 't1', type: '1', integral: 5 },
+        { id: 2, remark: '积分抽奖', createTime: 't2', type: '2', integral: 10 }
+      ],
+      []
+    )
     expect(rows(top, 1)).toEqual(['每日签到 t1 +5', '积分抽奖 t2 -10'])
     expect(top.querySelector('[data-tab="1"]')!.textContent).toContain('没有更多数据了')
     await stack!.vm().loadListMore()
@@ -65,10 +73,10 @@ describe('points and prize records', () => {
     const vm = stack!.vm()
     const pane = top.querySelector('[data-tab="1"]')
     vm.pageScroll({ detail: { scrollTop: 640 } })
-    ;(top.querySelectorAll<HTMLElement>('[role="tab"]')[1]).click()
+    top.querySelectorAll<HTMLElement>('[role="tab"]')[1].click()
     await settle()
     expect(top.textContent).toContain('暂无奖品记录')
-    ;(top.querySelectorAll<HTMLElement>('[role="tab"]')[0]).click()
+    top.querySelectorAll<HTMLElement>('[role="tab"]')[0].click()
     await settle()
     expect([calls('/integral/findPageApp').length, calls('/execution/jpjl').length]).toEqual([1, 1])
     expect(rows(top, 1)).toHaveLength(20)

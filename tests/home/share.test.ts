@@ -19,7 +19,15 @@ const OUTING = { id: '20 03&x', title: '断桥日出', img: 'https://cdn.example
 async function open(type: string, opts: { user?: Record<string, unknown>; outing?: unknown; qrcode?: unknown; poster?: unknown } = {}) {
   const { http } = platform()
   setStorage('token', 'bearer t')
-  setStorage('userInfo', { id: '10001', yqm: 'HY8888', sf: '1', poster: 'https://cdn.example/p1.png', tjgPoster: 'https://cdn.example/p2.png', hhrPoster: 'https://cdn.example/p4.png', ...opts.user } as never)
+  setStorage('userInfo', {
+    id: '10001',
+    yqm: 'HY8888',
+    sf: '1',
+    poster: 'https://cdn.example/p1.png',
+    tjgPoster: 'https://cdn.example/p2.png',
+    hhrPoster: 'https://cdn.example/p4.png',
+    ...opts.user
+  } as never)
   if (opts.outing) setStorage('bureauofShareInfo', opts.outing as never)
   http.on('/publicValue/', ok('0'))
   http.on('/vemoUser/qrcode', (opts.qrcode as never) ?? ok('https://cdn.example/qr.png'))
@@ -111,7 +119,12 @@ describe('share page', () => {
     await first
     const { mediaCalls } = platform().permissions
     expect(mediaCalls.filter(([c]) => c === 'downloadImage').map(([, u]) => u)).toEqual(['https://cdn.example/p1.png', 'https://cdn.example/qr.png'])
-    expect(mediaCalls.filter(([c]) => c === 'saveImageToPhotosAlbum').map(([, o]) => (o as { filePath: string }).filePath).at(-1)).toBe('blob:poster')
+    expect(
+      mediaCalls
+        .filter(([c]) => c === 'saveImageToPhotosAlbum')
+        .map(([, o]) => (o as { filePath: string }).filePath)
+        .at(-1)
+    ).toBe('blob:poster')
     expect(platform().feedback.toasts).toEqual(['保存成功', '保存成功'])
     expect(vm.posterDownloading).toBe(false)
   })
@@ -150,7 +163,11 @@ describe('browser save step', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
   })
-  const answer = (status: number, type: string) => vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([137, 80, 78, 71]), { status, headers: { 'Content-Type': type } })))
+  const answer = (status: number, type: string) =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Uint8Array([137, 80, 78, 71]), { status, headers: { 'Content-Type': type } }))
+    )
 
   it.each([
     [404, 'image/png', 'status 404'],

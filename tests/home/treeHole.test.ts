@@ -37,12 +37,19 @@ describe('barrage', () => {
   it('draws each lane twice, the second copy half a period ahead', async () => {
     await openHome({ hasVip: false }, ok({ echoTodayNum: 5, publishTodayNum: 1, receiveTodayNum: 1 }), rows(7))
     const copies = [...stack!.top().querySelectorAll<HTMLElement>('[data-lane="0"] .barrage-lane__copy')]
-    expect(copies.map((c) => [c.style.animationDuration, c.style.animationDelay])).toEqual([['24.5s', '0s'], ['24.5s', '-12.25s']])
+    expect(copies.map((c) => [c.style.animationDuration, c.style.animationDelay])).toEqual([
+      ['24.5s', '0s'],
+      ['24.5s', '-12.25s']
+    ])
     expect(stack!.top().querySelector('[data-test="echo"]')!.textContent).toBe('今日已有5次回音')
   })
 })
 
-async function openHome(user: Record<string, unknown>, counters: ReturnType<typeof ok> | ReturnType<typeof refuse> | (() => ReturnType<typeof ok>), barrage = rows(2)) {
+async function openHome(
+  user: Record<string, unknown>,
+  counters: ReturnType<typeof ok> | ReturnType<typeof refuse> | (() => ReturnType<typeof ok>),
+  barrage = rows(2)
+) {
   setStorage('token', 'bearer t')
   setStorage('userInfo', { id: '10001', ...user })
   const http = platform().http
@@ -61,7 +68,10 @@ describe('tree hole doors', () => {
     ['non-member, 1 and 0', {}, ok({ publishTodayNum: 1, receiveTodayNum: 0 }), '/pages/home/treeHole/publish', 'vip'],
     ['non-member, counters unreadable', {}, refuse('服务器开小差了'), 'none', 'none']
   ])('%s', async (_n, user, counters, publishTo, receiveTo) => {
-    for (const [door, to] of [['door-publish', publishTo], ['door-receive', receiveTo]] as const) {
+    for (const [door, to] of [
+      ['door-publish', publishTo],
+      ['door-receive', receiveTo]
+    ] as const) {
       const el = await openHome(user, counters)
       const before = calls('/im/treeHole/home').length
       ;(el.querySelector(`[data-test="${door}"]`) as HTMLElement).click()
@@ -131,8 +141,28 @@ describe('receive', () => {
 })
 
 describe('anonymous chat', () => {
-  const other = (id: string, sender = 'anon-1') => ({ id, messageId: id, type: 'text', content: 'hi' + id, isSelf: false, messageSendUserId: sender, avatar: '', lx: '3', chatListId: '601' })
-  const reveal = { id: 'r1', type: 'system', content: '对方已公开身份', publicIdentity: true, avatar: 'real.png', messageSendUserId: '10003', lx: '3', chatListId: '601', isSelf: false }
+  const other = (id: string, sender = 'anon-1') => ({
+    id,
+    messageId: id,
+    type: 'text',
+    content: 'hi' + id,
+    isSelf: false,
+    messageSendUserId: sender,
+    avatar: '',
+    lx: '3',
+    chatListId: '601'
+  })
+  const reveal = {
+    id: 'r1',
+    type: 'system',
+    content: '对方已公开身份',
+    publicIdentity: true,
+    avatar: 'real.png',
+    messageSendUserId: '10003',
+    lx: '3',
+    chatListId: '601',
+    isSelf: false
+  }
   let identity = { otherPublicIdentity: false, selfPublicIdentity: false }
 
   async function openChat() {
@@ -186,7 +216,15 @@ describe('anonymous chat', () => {
     identity = { otherPublicIdentity: confirmed, selfPublicIdentity: true }
     await push(reveal)
     expect(el.querySelector('.record-row__line')!.textContent).toBe('对方已公开身份')
-    expect(stack!.vm().list.filter((m: any) => m.type === 'text').map((m: any) => [m.avatar, m.messageSendUserId])).toEqual([['real.png', '10003'], ['real.png', '10003']])
+    expect(
+      stack!
+        .vm()
+        .list.filter((m: any) => m.type === 'text')
+        .map((m: any) => [m.avatar, m.messageSendUserId])
+    ).toEqual([
+      ['real.png', '10003'],
+      ['real.png', '10003']
+    ])
     await avatarTap(el)
     expect(stack!.paths().at(-1)).toBe(opens ? '/pages/social/detail' : CHAT)
     if (opens) expect(router.currentPage()!.query).toEqual({ id: '10003' })

@@ -24,7 +24,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const inserts = () => platform().http.calls.filter((c) => c.url.includes('/im/treeHole/insert')).map((c) => c.data as any)
+const inserts = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/im/treeHole/insert'))
+    .map((c) => c.data as any)
 const rec = () => platform().permissions.recorder
 const q = (sel: string) => stack!.top().querySelector<HTMLElement>(sel)
 const tap = async (test: string) => {
@@ -91,7 +94,17 @@ describe('record button', () => {
       await tick(1)
       shown.push(q('[data-test="countdown"]')?.textContent ?? '')
     }
-    expect(shown).toEqual(['9″后将停止录音', '8″后将停止录音', '7″后将停止录音', '6″后将停止录音', '5″后将停止录音', '4″后将停止录音', '3″后将停止录音', '2″后将停止录音', '1″后将停止录音'])
+    expect(shown).toEqual([
+      '9″后将停止录音',
+      '8″后将停止录音',
+      '7″后将停止录音',
+      '6″后将停止录音',
+      '5″后将停止录音',
+      '4″后将停止录音',
+      '3″后将停止录音',
+      '2″后将停止录音',
+      '1″后将停止录音'
+    ])
     await tick(1)
     expect(vm.yyTime).toBe(60)
     expect(vm.yyEnd).toBe(true)
@@ -122,14 +135,20 @@ describe('record button', () => {
 describe('discarding', () => {
   const states: [string, (vm: any) => Promise<void>][] = [
     ['recording', async () => void (await tick(4))],
-    ['paused', async () => {
-      await tick(4)
-      await tap('record-btn')
-    }],
-    ['ended before the stop report', async () => {
-      await tick(4)
-      await tap('record-end')
-    }]
+    [
+      'paused',
+      async () => {
+        await tick(4)
+        await tap('record-btn')
+      }
+    ],
+    [
+      'ended before the stop report',
+      async () => {
+        await tick(4)
+        await tap('record-end')
+      }
+    ]
   ]
   it.each(states)('from %s by the delete button: idle, the recorder stopped, a late report sets nothing', async (_n, reach) => {
     const vm = await voiceTab()
@@ -146,7 +165,10 @@ describe('discarding', () => {
     expect(vm.yyTime).toBe(0)
   })
 
-  it.each([['文字', 'tab-text'], ['拍摄', 'tab-photo']])('leaving the voice tab for %s drops the recording and the read-along text', async (_n, tab) => {
+  it.each([
+    ['文字', 'tab-text'],
+    ['拍摄', 'tab-photo']
+  ])('leaving the voice tab for %s drops the recording and the read-along text', async (_n, tab) => {
     platform().permissions.mediaAnswers.chooseImage = [{ errMsg: 'chooseImage:fail cancel' }]
     const vm = await voiceTab()
     vm.voiceText = '照着读'
@@ -190,7 +212,11 @@ describe('voice note', () => {
     await tap('voice-submit')
     expect(platform().http.uploads[0].filePath).toBe('blob:voice12')
     expect(platform().feedback.loadings).toEqual(['语音发送中...', '发布中...'])
-    expect(inserts()[0]).toMatchObject({ type: 'voice', content: '[语音] 12″', data: { url: 'https://f/v.mp3', duration: 12000, time: 12, isPlay: false, fanyiText: '' } })
+    expect(inserts()[0]).toMatchObject({
+      type: 'voice',
+      content: '[语音] 12″',
+      data: { url: 'https://f/v.mp3', duration: 12000, time: 12, isPlay: false, fanyiText: '' }
+    })
     expect(inserts()[0].messageTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     expect(platform().feedback.toasts.at(-1)).toBe('发布成功')
     vi.advanceTimersByTime(999)
@@ -244,7 +270,12 @@ describe('photo note', () => {
   })
 
   it('throws without a caption through "直接发布", back two pages 1500 ms after "发布成功"', async () => {
-    setStorage('treeHoldFormData', { type: 'cardImg', content: '[图片]', data: { url: 'https://f/p.png', width: 220, height: 220 }, messageTime: '2027-01-01 10:00' })
+    setStorage('treeHoldFormData', {
+      type: 'cardImg',
+      content: '[图片]',
+      data: { url: 'https://f/p.png', width: 220, height: 220 },
+      messageTime: '2027-01-01 10:00'
+    })
     stack = pageStack({ [PUBLISH]: publish, [MEDIA]: media })
     await router.relaunch(HOME)
     await router.push(PUBLISH)
@@ -252,7 +283,12 @@ describe('photo note', () => {
     await settle()
     platform().feedback.modalAnswers.push(false)
     await tap('media-submit')
-    expect(platform().feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确定不添加文字直接发布吗？', confirmText: '添加文字', cancelText: '直接发布' })
+    expect(platform().feedback.modals.at(-1)).toMatchObject({
+      title: '提示',
+      content: '确定不添加文字直接发布吗？',
+      confirmText: '添加文字',
+      cancelText: '直接发布'
+    })
     expect(inserts()[0].data).toEqual({ url: 'https://f/p.png', width: 220, height: 220, mediaText: '' })
     vi.advanceTimersByTime(1500)
     await settle()
@@ -260,7 +296,12 @@ describe('photo note', () => {
   })
 
   it('takes a caption of at most 30 characters from its dialog and throws it without asking', async () => {
-    setStorage('treeHoldFormData', { type: 'cardImg', content: '[图片]', data: { url: 'https://f/p.png', width: 220, height: 220 }, messageTime: '2027-01-01 10:00' })
+    setStorage('treeHoldFormData', {
+      type: 'cardImg',
+      content: '[图片]',
+      data: { url: 'https://f/p.png', width: 220, height: 220 },
+      messageTime: '2027-01-01 10:00'
+    })
     stack = pageStack({ [MEDIA]: media })
     await openPage(MEDIA, HOME)
     await tap('caption-open')

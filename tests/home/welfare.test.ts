@@ -35,7 +35,10 @@ describe('prize barrage', () => {
     return () => values[i++ % values.length]
   }
   it.each([0, 1, 3, 8])('%i rows: neighbours never share a lane, the first is not lane 0, delays of 1.1 s', (n) => {
-    const rows = barrageRows(Array.from({ length: n }, (_, i) => ({ id: i })), seq([0.1, 0.9, 0.5, 0.2]))
+    const rows = barrageRows(
+      Array.from({ length: n }, (_, i) => ({ id: i })),
+      seq([0.1, 0.9, 0.5, 0.2])
+    )
     expect(rows).toHaveLength(n)
     rows.forEach((r, i) => {
       expect([0, 80, 160]).toContain(r.top)
@@ -59,7 +62,7 @@ async function open(opts: { days?: unknown[]; daily?: unknown[]; newUser?: unkno
   http.on('/getUserQdInfo', ok(opts.info ?? { jfsl: 20, signInToday: false, signNum: 1, drawScore: 10 }))
   http.on('/findPageApp', (o) => {
     const type = Number((o.data as { type?: unknown }).type)
-    const rows = type === 3 ? opts.days ?? DAYS : type === 1 ? opts.daily ?? [] : type === 2 ? opts.newUser ?? [] : []
+    const rows = type === 3 ? (opts.days ?? DAYS) : type === 1 ? (opts.daily ?? []) : type === 2 ? (opts.newUser ?? []) : []
     return ok({ records: rows, total: rows.length })
   })
   http.on('/jpjl', ok({ records: [], total: 0 }))
@@ -109,7 +112,12 @@ describe('welfare center', () => {
 
   it('claims a new-user reward once, removing that task by id', async () => {
     platform().http.on('/xrfllq', ok(20))
-    const top = await open({ newUser: [{ id: 'a', name: '实名认证', reward: 20, signInToday: true }, { id: 'b', name: '完善资料', reward: 10, signInToday: false, code: '/pages/information/perfect/perfect' }] })
+    const top = await open({
+      newUser: [
+        { id: 'a', name: '实名认证', reward: 20, signInToday: true },
+        { id: 'b', name: '完善资料', reward: 10, signInToday: false, code: '/pages/information/perfect/perfect' }
+      ]
+    })
     const claim = button(top, '领奖励')!
     claim.click()
     claim.click()
@@ -121,7 +129,12 @@ describe('welfare center', () => {
   })
 
   it('daily rows read "（0/3）" without wcNum; done rows show "已完成"', async () => {
-    const top = await open({ daily: [{ id: 'd', name: '分享广场动态', num: 3, reward: 5, code: '/pages/plaza/list/list' }, { id: 'e', name: '发布动态', num: 1, wcNum: 1, reward: 10, signInToday: true }] })
+    const top = await open({
+      daily: [
+        { id: 'd', name: '分享广场动态', num: 3, reward: 5, code: '/pages/plaza/list/list' },
+        { id: 'e', name: '发布动态', num: 1, wcNum: 1, reward: 10, signInToday: true }
+      ]
+    })
     const rows = $(top, '[data-task="daily"]')
     expect(rows[0].textContent).toContain('分享广场动态（0/3）')
     expect(rows[1].textContent).toContain('已完成')
@@ -140,7 +153,13 @@ describe('welfare center', () => {
   })
 
   it('the login task reloads the lists instead of opening the login page; unknown and missing codes toast', async () => {
-    const top = await open({ daily: [{ id: 'd', name: '登录', num: 1, reward: 5, code: '/pages/login/login' }, { id: 'e', name: '怪', num: 1, reward: 5, code: '/pages/x' }, { id: 'f', name: '无', num: 1, reward: 5 }] })
+    const top = await open({
+      daily: [
+        { id: 'd', name: '登录', num: 1, reward: 5, code: '/pages/login/login' },
+        { id: 'e', name: '怪', num: 1, reward: 5, code: '/pages/x' },
+        { id: 'f', name: '无', num: 1, reward: 5 }
+      ]
+    })
     const before = calls('/getUserQdInfo').length
     const [login, unknown, none] = $(top, '[data-task="daily"]').map((r) => button(r, '去完成')!)
     login.click()

@@ -46,14 +46,26 @@ describe('online-time build and tick', () => {
 
   it('with every step claimed or no steps shows and stores nothing', () => {
     const { e, box } = env(T0 - MIN)
-    expect(zxflBuild(steps.map((s) => ({ ...s, signInToday: true })), e)).toEqual({ kind: 'none' })
+    expect(
+      zxflBuild(
+        steps.map((s) => ({ ...s, signInToday: true })),
+        e
+      )
+    ).toEqual({ kind: 'none' })
     expect(zxflBuild([], e)).toEqual({ kind: 'none' })
     expect(box.saves).toBe(0)
   })
 
   it('drops a state of yesterday and counts from today’s midnight when launched yesterday', () => {
     const yesterday = T0 - 24 * 60 * MIN
-    const { e, box } = env(yesterday, { zxflShow: true, zxflCountDownFinish: false, zxflCountDownFinishTime: '', zxflCountDownTime: 1000, zxflCountDownIndex: 1, time: yesterday })
+    const { e, box } = env(yesterday, {
+      zxflShow: true,
+      zxflCountDownFinish: false,
+      zxflCountDownFinishTime: '',
+      zxflCountDownTime: 1000,
+      zxflCountDownIndex: 1,
+      time: yesterday
+    })
     const r = zxflBuild(steps, e)
     expect(box.start).toBe(midnightOf(T0))
     // 10:00 is 600 minutes after midnight: the 5-minute first step is long done.
@@ -173,7 +185,11 @@ describe('online-time reward on the page', () => {
     expect(platform().feedback.toasts).toEqual(['领取成功，获得5积分'])
     expect((w.vm as any).flzxInfo.jfsl).toBe(12)
     expect(w.get('[data-testid="zxfl-pill"]').text()).toBe('10:00')
-    expect(platform().http.calls.filter((c) => c.url.includes('zxfllq')).map((c) => c.url.split('/api')[1])).toEqual(['/welfare/welfareCenter/zxfllq?id=a'])
+    expect(
+      platform()
+        .http.calls.filter((c) => c.url.includes('zxfllq'))
+        .map((c) => c.url.split('/api')[1])
+    ).toEqual(['/welfare/welfareCenter/zxfllq?id=a'])
     await vi.advanceTimersByTimeAsync(10 * MIN + 1000)
     expect(w.get('[data-testid="zxfl-pill"]').text()).toBe('领奖励')
     await w.get('.zxfl-box').trigger('click')

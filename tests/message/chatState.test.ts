@@ -68,7 +68,14 @@ describe('optimistic sends', () => {
     const s = chat([msg('900')])
     platform().http.on('/message/send', ok('777'))
     const p = messageSend(s, host(), { type: 'text', content: '你好', nickname: '冒名', messageSendUserId: 'x' } as any)
-    expect(s.list[0]).toMatchObject({ messageId: 1, messageStatus: 'loading', isSelf: true, messageSendUserId: '10001', nickname: '林间小鹿', messageReceiveUserId: '10002' })
+    expect(s.list[0]).toMatchObject({
+      messageId: 1,
+      messageStatus: 'loading',
+      isSelf: true,
+      messageSendUserId: '10001',
+      nickname: '林间小鹿',
+      messageReceiveUserId: '10002'
+    })
     expect(s.list[0]).not.toHaveProperty('sex')
     expect(await p).toBe(true)
     expect(s.list[0]).toMatchObject({ messageId: '777', id: '777', messageStatus: 'success' })
@@ -90,7 +97,11 @@ describe('optimistic sends', () => {
     answers[1](ok('802'))
     answers[0](ok('801'))
     await Promise.all([a, b])
-    expect(s.list.map((m) => [m.content, m.id])).toEqual([['555', '555'], ['b', '802'], ['a', '801']])
+    expect(s.list.map((m) => [m.content, m.id])).toEqual([
+      ['555', '555'],
+      ['b', '802'],
+      ['a', '801']
+    ])
   })
 
   it('a refusal with code 801 leaves a system line over the failed message; other refusals only the fail mark', async () => {
@@ -150,11 +161,19 @@ describe('pictures, videos and voice', () => {
     const s = chat()
     platform().http.onUpload(() => ({ statusCode: 200, data: '{"success":true,"data":{"url":"https://f/v.mp4"}}' }))
     platform().http.on('/message/send', ok('70'))
-    const p = messageInsertMedia(s, host(), { type: 'video', content: '[视频]', data: { url: 'blob:local', width: 220.6, height: 391.1, poster: '', duration: 5 } })
+    const p = messageInsertMedia(s, host(), {
+      type: 'video',
+      content: '[视频]',
+      data: { url: 'blob:local', width: 220.6, height: 391.1, poster: '', duration: 5 }
+    })
     expect(s.list[0]).toMatchObject({ messageStatus: 'loading', data: { url: 'blob:local' } })
     expect(await p).toBe(true)
     expect(platform().feedback.loadings).toEqual([])
-    expect(s.list[0]).toMatchObject({ id: '70', messageStatus: 'success', data: { url: 'https://f/v.mp4', poster: 'https://f/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_220,h_391,ar_auto', duration: 5 } })
+    expect(s.list[0]).toMatchObject({
+      id: '70',
+      messageStatus: 'success',
+      data: { url: 'https://f/v.mp4', poster: 'https://f/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_220,h_391,ar_auto', duration: 5 }
+    })
     expect((sent()[0].data as any).data.url).toBe('https://f/v.mp4')
   })
 
@@ -217,7 +236,11 @@ describe('pushed messages', () => {
     const s = chat([msg('1', { messageSendUserId: '10002' }), msg('2', { isSelf: true, avatar: 'me.png' })])
     takePushed(s, host(), msg('3', { messageSendUserId: '10002' }), 'private')
     takePushed(s, host(), msg('3', { messageSendUserId: '10002', status: 2 }), 'private')
-    expect(s.list.map((m) => [m.id, m.status])).toEqual([['3', 2], ['1', undefined], ['2', undefined]])
+    expect(s.list.map((m) => [m.id, m.status])).toEqual([
+      ['3', 2],
+      ['1', undefined],
+      ['2', undefined]
+    ])
     const out = takePushed(s, host(), msg('4', { type: 'system', publicIdentity: true, avatar: 'new.png', messageSendUserId: '10002' }), 'private')
     expect(out).toEqual({ taken: true, revealed: true })
     expect(s.list.map((m) => m.avatar)).toEqual(['new.png', 'new.png', 'new.png', 'me.png'])

@@ -13,7 +13,15 @@ afterEach(() => {
 })
 
 const history = (from: number, n: number, partner = '10002') =>
-  Array.from({ length: n }, (_, i) => ({ id: String(from - i), messageId: String(from - i), type: 'text', content: 'm' + (from - i), isSelf: i % 2 === 0, messageSendUserId: i % 2 === 0 ? '10001' : partner, hasRead: true }))
+  Array.from({ length: n }, (_, i) => ({
+    id: String(from - i),
+    messageId: String(from - i),
+    type: 'text',
+    content: 'm' + (from - i),
+    isSelf: i % 2 === 0,
+    messageSendUserId: i % 2 === 0 ? '10001' : partner,
+    hasRead: true
+  }))
 
 async function open(id: string, user: Record<string, unknown>, rows = history(100, 3)) {
   setStorage('token', 'bearer t')
@@ -100,7 +108,10 @@ describe('bubble menu actions', () => {
   async function chosen(text: string) {
     await open('10002', {}, [own as any, ...history(70, 2)])
     const vm = stack!.vm()
-    vm.messageOptEmit({ type: 'messageLongpress', data: { rect: { top: 100, bottom: 140, left: 200, right: 300 }, maxY: 600, messageLongpressItem: vm.list[0] } })
+    vm.messageOptEmit({
+      type: 'messageLongpress',
+      data: { rect: { top: 100, bottom: 140, left: 200, right: 300 }, maxY: 600, messageLongpressItem: vm.list[0] }
+    })
     vm.menuLongpressClick({ text, icon: '' })
     await settle()
     return vm

@@ -78,7 +78,9 @@ describe('group clock-in', () => {
     platform().feedback.modalAnswers.push(true)
     await tap(el.querySelector('[data-test="to-clockin"]'))
     expect(platform().location.asked.map((o) => o.type)).toEqual(['gcj02'])
-    expect(clockins().map((c) => c.data)).toEqual(answer === null ? [] : [{ signInType: 1, latitude: 30.27415, longitude: 120.15507, id: '30003', groupBureauxId: '20003' }])
+    expect(clockins().map((c) => c.data)).toEqual(
+      answer === null ? [] : [{ signInType: 1, latitude: 30.27415, longitude: 120.15507, id: '30003', groupBureauxId: '20003' }]
+    )
     expect(platform().feedback.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual(modal ? [['打卡失败', modal, '拍照打卡']] : [])
     // The blocking indicator from before the locating, gone by the end whatever the outcome.
     expect([platform().feedback.loadings, platform().feedback.loadingShown]).toEqual([['打卡中...'], false])
@@ -126,7 +128,11 @@ describe('group chat state', () => {
     await settle()
     const sent = platform().http.calls.find((c) => c.url.includes('/message/send'))!.data
     expect(sent).toMatchObject({ type: 'text', content: '几点集合', messageReceiveUserId: '20001', lx: '2', groupId: '20001' })
-    const push = (id: string, groupId: string) => platform().socket.push({ cmd: 3, data: JSON.stringify({ id, type: 'text', content: 'g' + id, messageSendUserId: '10003', lx: '2', groupId, messageReceiveUserId: groupId }) })
+    const push = (id: string, groupId: string) =>
+      platform().socket.push({
+        cmd: 3,
+        data: JSON.stringify({ id, type: 'text', content: 'g' + id, messageSendUserId: '10003', lx: '2', groupId, messageReceiveUserId: groupId })
+      })
     push('801', '20001')
     push('802', '20009')
     await settle()

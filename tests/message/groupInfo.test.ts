@@ -9,7 +9,14 @@ let stack: StackHarness
 afterEach(() => stack?.close())
 
 const member = (i: number) => ({ id: String(10000 + i), avatar: '', nickname: '成员' + i })
-const RECORD = { id: '20001', name: '周六西湖夜跑', type: '1', memberUserNum: 12, memberUserList: Array.from({ length: 10 }, (_, i) => member(i)), chatList: { id: '5004', sendUserTop: '0' } }
+const RECORD = {
+  id: '20001',
+  name: '周六西湖夜跑',
+  type: '1',
+  memberUserNum: 12,
+  memberUserList: Array.from({ length: 10 }, (_, i) => member(i)),
+  chatList: { id: '5004', sendUserTop: '0' }
+}
 
 async function open(query: string, record: unknown = ok(RECORD)) {
   setStorage('token', 'bearer t')
@@ -61,7 +68,11 @@ describe('group info', () => {
     const el = await open('id=20001')
     platform().http.on('/chatList/setTop', answer)
     await tap($(el, 'gi-top'))
-    expect(platform().http.calls.filter((c) => c.url.includes('/setTop')).map((c) => c.data)).toEqual([{ id: '5004' }])
+    expect(
+      platform()
+        .http.calls.filter((c) => c.url.includes('/setTop'))
+        .map((c) => c.data)
+    ).toEqual([{ id: '5004' }])
     expect($(el, 'gi-top').classList.contains('van-switch--on')).toBe(on)
   })
 
@@ -75,7 +86,11 @@ describe('group info', () => {
     platform().feedback.modalAnswers.push(answer)
     await tap($(el, 'gi-clear'))
     expect(platform().feedback.modals.map((m) => [m.content, m.confirmText])).toEqual([['确定删除群的聊天记录吗？', '清空']])
-    expect(platform().http.calls.filter((c) => c.url.includes('clearMessage')).map((c) => c.data)).toEqual(sent ? [{ groupId: '20001' }] : [])
+    expect(
+      platform()
+        .http.calls.filter((c) => c.url.includes('clearMessage'))
+        .map((c) => c.data)
+    ).toEqual(sent ? [{ groupId: '20001' }] : [])
     expect(platform().feedback.toasts).toEqual(toasts)
   })
 

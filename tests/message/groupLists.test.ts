@@ -35,7 +35,14 @@ describe('group members', () => {
       await settle()
       expect(count()).toBe(n)
     }
-    expect(platform().http.calls.filter((c) => c.url.includes('/groupMemberList')).map((c) => { const d = c.data as any; return [d.groupId, d.page, d.pageSize] })).toEqual([
+    expect(
+      platform()
+        .http.calls.filter((c) => c.url.includes('/groupMemberList'))
+        .map((c) => {
+          const d = c.data as any
+          return [d.groupId, d.page, d.pageSize]
+        })
+    ).toEqual([
       ['20001', 1, 100],
       ['20001', 2, 100],
       ['20001', 3, 100]
@@ -57,7 +64,17 @@ describe('group members', () => {
 describe('my group chats', () => {
   const av = (n: number) => Array.from({ length: n }, (_, i) => 'a' + i)
   it.each([
-    ['an outing group of four', { type: '1', avatarList: av(4) }, { size: 'big', rows: [['a0', 'a1'], ['a2', 'a3']] }],
+    [
+      'an outing group of four',
+      { type: '1', avatarList: av(4) },
+      {
+        size: 'big',
+        rows: [
+          ['a0', 'a1'],
+          ['a2', 'a3']
+        ]
+      }
+    ],
     ['a group of three', { type: '4', avatarList: av(3) }, { size: 'big', rows: [['a0'], ['a1', 'a2']] }],
     ['a group of seven', { type: '1', avatarList: av(7) }, { size: 'small', rows: [['a0'], ['a1', 'a2', 'a3'], ['a4', 'a5', 'a6']] }],
     ['an empty list', { type: '1', avatarList: [] }, null],
@@ -88,7 +105,10 @@ describe('my group chats', () => {
     await router.back()
     await settle()
     const asks = platform().http.calls.filter((c) => c.url.includes('/group/myGroup'))
-    expect(asks.map((c) => [(c.data as any).page, (c.data as any).pageSize])).toEqual([[1, 10], [1, 10]])
+    expect(asks.map((c) => [(c.data as any).page, (c.data as any).pageSize])).toEqual([
+      [1, 10],
+      [1, 10]
+    ])
     expect(stack.top().querySelectorAll('[data-test="group-row"]')).toHaveLength(1)
     expect(stack.top().textContent).toContain('改名了')
   })

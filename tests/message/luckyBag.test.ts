@@ -36,7 +36,12 @@ describe('group lucky-bag checks', () => {
     [form('2', '3', ''), 8, 100, '请正确输入每个福袋星钻数'],
     [form('1', '3', '2'), 8, 100, '总星钻数不能小于福袋个数'],
     [form('1', '3', '3'), 8, 100, { kind: 'pay', amount: 3 }],
-    [form('1', '3', '30'), 8, 10, { kind: 'modal', content: '当前余额为：10星钻，还差20星钻，请先充值后再操作', wallet: '/pages/mine/wdqb?source=message_qhb' }],
+    [
+      form('1', '3', '30'),
+      8,
+      10,
+      { kind: 'modal', content: '当前余额为：10星钻，还差20星钻，请先充值后再操作', wallet: '/pages/mine/wdqb?source=message_qhb' }
+    ],
     [form('2', '4', '5'), 8, 100, { kind: 'pay', amount: 20 }]
   ])('%j, %d members, balance %d', (f, members, balance, want) => {
     expect(groupBagStep(f, members, balance)).toEqual(typeof want === 'string' ? { kind: 'toast', title: want } : want)
@@ -89,7 +94,16 @@ describe('private lucky-bag form', () => {
     expect(w.emitted('submit')).toBeUndefined()
     w.findComponent(payAuthDialog).vm.$emit('completed', { type: 'password', payPassword: '123456' })
     await flushPromises()
-    expect(w.emitted('submit')).toEqual([[{ type: 'redPacket', content: '[福袋]', data: { hbMoney: '20', hbDesc: '恭喜发财，大吉大利', isReceive: false }, payParams: { type: 'password', payPassword: '123456' } }]])
+    expect(w.emitted('submit')).toEqual([
+      [
+        {
+          type: 'redPacket',
+          content: '[福袋]',
+          data: { hbMoney: '20', hbDesc: '恭喜发财，大吉大利', isReceive: false },
+          payParams: { type: 'password', payPassword: '123456' }
+        }
+      ]
+    ])
     expect(w.find('[data-test="fhb-dialog"]').exists()).toBe(false)
     expect((w.vm as any).$data).toMatchObject({ hbMoney: '', hbDesc: '' })
     w.unmount()
@@ -180,10 +194,19 @@ describe('lucky-bag pages', () => {
   })
 
   it('a group bag without a share of the viewer shows only the summary and the claims', async () => {
-    platform().http.on('/redEnvelope/getInfoMessagesId', ok({
-      giverNickname: 'Momo', remark: 'x', balance: 0, statusName: '已领取2/3个',
-      granteeList: [{ granteeNickname: 'A', balance: 4, isTop: true }, { granteeNickname: 'B', balance: 1, isTop: false }]
-    }))
+    platform().http.on(
+      '/redEnvelope/getInfoMessagesId',
+      ok({
+        giverNickname: 'Momo',
+        remark: 'x',
+        balance: 0,
+        statusName: '已领取2/3个',
+        granteeList: [
+          { granteeNickname: 'A', balance: 4, isTop: true },
+          { granteeNickname: 'B', balance: 1, isTop: false }
+        ]
+      })
+    )
     const top = await open('/pages/message/redPacketGroupReceive', RedPacketGroupReceive)
     expect(top.querySelector('[data-test="rp-amount"]')).toBeNull()
     expect(top.querySelector('[data-test="rp-wallet"]')).toBeNull()
@@ -222,10 +245,17 @@ describe('group lucky-bag sheet', () => {
     expect(payOpen).toHaveBeenCalledWith('发福袋', 20)
     w.findComponent(payAuthDialog).vm.$emit('completed', { type: 'password', payPassword: '123456' })
     await flushPromises()
-    expect(w.emitted('submit')).toEqual([[{
-      messageReceiveUserId: '20001', type: 'redPacketGroup', content: '[福袋]',
-      data: { type: '2', hbNum: '4', hbMoney: '5', hbDesc: '恭喜发财，大吉大利' }, payParams: { type: 'password', payPassword: '123456' }
-    }]])
+    expect(w.emitted('submit')).toEqual([
+      [
+        {
+          messageReceiveUserId: '20001',
+          type: 'redPacketGroup',
+          content: '[福袋]',
+          data: { type: '2', hbNum: '4', hbMoney: '5', hbDesc: '恭喜发财，大吉大利' },
+          payParams: { type: 'password', payPassword: '123456' }
+        }
+      ]
+    ])
     expect((w.vm as any).form).toMatchObject({ type: '2', hbNum: '4', hbMoney: '5' })
     await (w.vm as any).back()
     expect((w.vm as any).form).toEqual({ type: '1', hbNum: '', hbMoney: '', hbDesc: '' })

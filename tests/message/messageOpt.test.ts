@@ -71,14 +71,15 @@ describe('input bar: function panel and pickers', () => {
     if (config) {
       platform().device.platform = 'ios'
       setStorage('deviceInfo', { ...platform().device })
-      for (const [k, v] of Object.entries(config)) platform().http.on(`/publicValue/${k}`, { statusCode: 200, data: { success: true, code: 0, msg: '', data: v } })
+      for (const [k, v] of Object.entries(config))
+        platform().http.on(`/publicValue/${k}`, { statusCode: 200, data: { success: true, code: 0, msg: '', data: v } })
     }
     const w = await bar()
     expect(w.findAll('.opt-func span').map((s) => s.text())).toEqual(names)
     w.unmount()
   })
 
-  it('发送组局 offers the user\'s open outings and sends the picked one as its card', async () => {
+  it("发送组局 offers the user's open outings and sends the picked one as its card", async () => {
     const outing = { id: '20001', title: '周末爬山', groupBureauxRegistrationStatus: '', status: '组局中' }
     platform().http.on('/vemo/groupBureaux/findPageWx', ok({ records: [outing], total: 1 }))
     const w = await bar()
@@ -120,7 +121,10 @@ describe('input bar: function panel and pickers', () => {
     expect(platform().feedback.toasts).toEqual(['视频不能超过30秒'])
     await (w.vm as any).selectVideo()
     const [e] = opts(w)
-    expect(e).toMatchObject({ type: 'messageInsertMedia', data: { type: 'video', content: '[视频]', data: { url: 'blob:v', width: 220, poster: '', duration: 12 } } })
+    expect(e).toMatchObject({
+      type: 'messageInsertMedia',
+      data: { type: 'video', content: '[视频]', data: { url: 'blob:v', width: 220, poster: '', duration: 12 } }
+    })
     expect(e.data.data.height).toBeCloseTo(391.11, 2)
     w.unmount()
   })
@@ -131,8 +135,15 @@ describe('input bar: function panel and pickers', () => {
     expect(opts(w)[0]).toEqual({
       type: 'messageSend',
       data: {
-        type: 'location', content: '[位置]',
-        data: { name: '西湖断桥', address: '杭州市西湖区北山街', longitude: 120.1512, latitude: 30.2592, markers: [{ id: 1, longitude: 120.1512, latitude: 30.2592, width: '40rpx', height: '60rpx' }] }
+        type: 'location',
+        content: '[位置]',
+        data: {
+          name: '西湖断桥',
+          address: '杭州市西湖区北山街',
+          longitude: 120.1512,
+          latitude: 30.2592,
+          markers: [{ id: 1, longitude: 120.1512, latitude: 30.2592, width: '40rpx', height: '60rpx' }]
+        }
       }
     })
     platform().placePicker.place = null
@@ -190,7 +201,11 @@ describe('voice sheet', () => {
       // The preview is loaded by a play and a pause.
       expect(platform().audio.players[0].calls).toEqual(['play blob:rec', 'pause'])
       vm.send()
-      expect(w.emitted('submit')![0][0]).toEqual({ type: 'voice', content: '[语音] 60″', data: { url: 'blob:rec', duration: 60000, time: 60, isPlay: false, fanyiText: '' } })
+      expect(w.emitted('submit')![0][0]).toEqual({
+        type: 'voice',
+        content: '[语音] 60″',
+        data: { url: 'blob:rec', duration: 60000, time: 60, isPlay: false, fanyiText: '' }
+      })
       w.unmount()
     })
 

@@ -62,15 +62,30 @@ describe('messageRecord draws each type', () => {
     ['link with a page', { type: 'link', data: { name: '活动', address: '周末', url: '/pages/home/share' } }, ['活动', '周末', '查看详情'], []],
     ['link without a page', { type: 'link', data: { name: '活动', address: '周末', url: '' } }, ['活动'], ['查看详情']],
     ['photo note', { type: 'cardImg', createTime: '2026-05-01 10:00:00', data: { url: '/c.png', mediaText: '晚霞' } }, ['晚霞', '2026-05-01 10:00:00'], []],
-    ['outing in a bubble', { type: 'zjMessage', data: { title: '爬山', regional: '杭州', addressName: '北高峰', startTime: '05-01 08:00', hasRedEnvelope: 1 } }, ['红包局', '爬山', '杭州·北高峰', '05-01 08:00'], []],
-    ['outing card with its author', { type: 'zj', data: { nickname: 'Ann', signature: '爱爬山', title: '夜跑', regional: '', addressName: '滨江', hasRedEnvelope: 0 } }, ['Ann', '爱爬山', '夜跑', '滨江'], ['红包局', '·滨江']],
+    [
+      'outing in a bubble',
+      { type: 'zjMessage', data: { title: '爬山', regional: '杭州', addressName: '北高峰', startTime: '05-01 08:00', hasRedEnvelope: 1 } },
+      ['红包局', '爬山', '杭州·北高峰', '05-01 08:00'],
+      []
+    ],
+    [
+      'outing card with its author',
+      { type: 'zj', data: { nickname: 'Ann', signature: '爱爬山', title: '夜跑', regional: '', addressName: '滨江', hasRedEnvelope: 0 } },
+      ['Ann', '爱爬山', '夜跑', '滨江'],
+      ['红包局', '·滨江']
+    ],
     [
       'anonymous card',
       { type: 'anonymousCard', data: { sexName: '女', age: 22, city: '杭州', interestListName: ['跑步', '读书', '摄影', '电影'], constellation: '天秤座' } },
       ['女 · 22岁 · 来自杭州', '跑步', '读书', '摄影', '等4个爱好', '她是·天秤座哦', '投诉举报'],
       ['电影']
     ],
-    ['anonymous card without city or interests', { type: 'anonymousCard', data: { sexName: '男', age: 30, city: '', interestListName: [], constellation: '狮子座' } }, ['男 · 30岁', '他是·狮子座哦'], ['来自', '个爱好']],
+    [
+      'anonymous card without city or interests',
+      { type: 'anonymousCard', data: { sexName: '男', age: 30, city: '', interestListName: [], constellation: '狮子座' } },
+      ['男 · 30岁', '他是·狮子座哦'],
+      ['来自', '个爱好']
+    ],
     ['unknown type draws no bubble', { type: 'mystery', content: '??' }, [], ['??']]
   ])('%s', async (_name, fields, present, absent) => {
     const w = mountList([msg(fields)])
@@ -213,15 +228,39 @@ describe('long press', () => {
 describe('taps', () => {
   it.each<[string, RecordMessage, Record<string, unknown>, string, string | null]>([
     ["partner's avatar", { type: 'text', messageSendUserId: '20002' }, {}, '.record-row__avatar', '/pages/social/detail?id=20002'],
-    ['own avatar in an anonymous chat', { type: 'text', isSelf: true, messageSendUserId: '10001' }, { otherPublicIdentity: false }, '.record-row__avatar', '/pages/social/detail?id=10001'],
+    [
+      'own avatar in an anonymous chat',
+      { type: 'text', isSelf: true, messageSendUserId: '10001' },
+      { otherPublicIdentity: false },
+      '.record-row__avatar',
+      '/pages/social/detail?id=10001'
+    ],
     ["hidden partner's avatar", { type: 'text', messageSendUserId: '20002' }, { otherPublicIdentity: false }, '.record-row__avatar', null],
     ['avatar without a sender', { type: 'text', messageSendUserId: '' }, {}, '.record-row__avatar', null],
     ['outing card', { type: 'zj', data: { id: 'b 7' } }, {}, '.record-outing', '/pages/bureauof/detail?id=b%207'],
-    ['anonymous card report', { type: 'anonymousCard', messageSendUserId: '20002', data: {} }, {}, '.record-anonymous__report', '/pages/social/report?id=20002'],
+    [
+      'anonymous card report',
+      { type: 'anonymousCard', messageSendUserId: '20002', data: {} },
+      {},
+      '.record-anonymous__report',
+      '/pages/social/report?id=20002'
+    ],
     ['own lucky bag', { type: 'redPacket', isSelf: true, messageId: 'h1', data: {} }, {}, '.red-card', '/pages/message/redPacketSend?id=h1'],
     ['claimed lucky bag', { type: 'redPacket', messageId: 'h2', data: { isReceive: true } }, {}, '.red-card', '/pages/message/redPacketReceive?id=h2'],
-    ['claimed group bag', { type: 'redPacketGroup', messageId: 'h3', data: { isReceive: true } }, {}, '.red-card', '/pages/message/redPacketGroupReceive?id=h3'],
-    ['own group bag, all taken', { type: 'redPacketGroup', isSelf: true, messageId: 'h4', data: { isAllReceive: true } }, {}, '.red-card', '/pages/message/redPacketGroupReceive?id=h4'],
+    [
+      'claimed group bag',
+      { type: 'redPacketGroup', messageId: 'h3', data: { isReceive: true } },
+      {},
+      '.red-card',
+      '/pages/message/redPacketGroupReceive?id=h3'
+    ],
+    [
+      'own group bag, all taken',
+      { type: 'redPacketGroup', isSelf: true, messageId: 'h4', data: { isAllReceive: true } },
+      {},
+      '.red-card',
+      '/pages/message/redPacketGroupReceive?id=h4'
+    ],
     ['link to a page of the app', { type: 'link', data: { url: '/pages/home/share?from=chat' } }, {}, '.record-link', '/pages/home/share?from=chat'],
     ['link to a web address', { type: 'link', data: { url: 'https://evil.example/' } }, {}, '.record-link', null],
     ['link to an unknown page', { type: 'link', data: { url: '/pages/none/here' } }, {}, '.record-link', null],
@@ -300,9 +339,7 @@ describe('taps', () => {
     weChat = true
     await open.trigger('click')
     await flushPromises()
-    expect(launched).toEqual([
-      { id: 'gh_0b7e2c9a4f13', type: 0, path: 'pages/login/login?backUrl=' + encodeURIComponent('/pages/message/detail/detail?id=2') }
-    ])
+    expect(launched).toEqual([{ id: 'gh_0b7e2c9a4f13', type: 0, path: 'pages/login/login?backUrl=' + encodeURIComponent('/pages/message/detail/detail?id=2') }])
   })
 
   it('a picture opens the preview, whose long press reports it', async () => {
@@ -337,7 +374,10 @@ describe('voice', () => {
 
   it('one player for the list: a second tap pauses, another voice switches, a third tap plays again', async () => {
     const player = fakePlayer()
-    const w = mountList([msg({ type: 'voice', isSelf: true, data: { url: '/a.mp3', time: 2 } }), msg({ type: 'voice', isSelf: true, data: { url: '/b.mp3', time: 3 } })])
+    const w = mountList([
+      msg({ type: 'voice', isSelf: true, data: { url: '/a.mp3', time: 2 } }),
+      msg({ type: 'voice', isSelf: true, data: { url: '/b.mp3', time: 3 } })
+    ])
     const [a, b] = w.findAll('.record-voice__bubble')
     for (const el of [a, a, a, b, a]) await el.trigger('click')
     expect(player.log).toEqual(['create', 'play /a.mp3', 'pause', 'play /a.mp3', 'play /b.mp3', 'play /a.mp3'])
@@ -350,7 +390,11 @@ describe('voice', () => {
     const w = mountList([m])
     await w.find('.record-voice__chip').trigger('click')
     await flushPromises()
-    expect(platform().http.calls.filter((c) => c.url.includes('/play')).map((c) => c.data)).toEqual([{ id: 'v1' }])
+    expect(
+      platform()
+        .http.calls.filter((c) => c.url.includes('/play'))
+        .map((c) => c.data)
+    ).toEqual([{ id: 'v1' }])
     expect(opts(w)).toEqual([{ type: 'messageChange', data: { messageId: 'v1', updateData: { data: { isPlay: true, isFanyi: true } } } }])
 
     platform().http.on('/im/message/message/play', refuse('x'))

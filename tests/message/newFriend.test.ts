@@ -12,7 +12,13 @@ async function open(accepted: boolean) {
   const http = platform().http
   http.on('/publicValue/', ok('0'))
   http.on('/im/imFriendApplicationRecord/findPage', () =>
-    ok({ records: [{ id: 'r1', nickname: 'Ann', remark: '你好', status }, { id: 'r2', nickname: 'Bo', status: '2' }], total: 2 })
+    ok({
+      records: [
+        { id: 'r1', nickname: 'Ann', remark: '你好', status },
+        { id: 'r2', nickname: 'Bo', status: '2' }
+      ],
+      total: 2
+    })
   )
   http.on('/im/imFriendApplicationRecord/update', () => {
     if (!accepted) return refuse('好友申请不存在')

@@ -4,7 +4,15 @@ import { platform } from '@/platform/testing'
 import { dismissFeedback } from '@/platform/feedback'
 import placePicker from '@/components/placePicker.vue'
 
-const regeo = { statusCode: 200, data: { info: 'OK', regeocode: { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区', township: '北山街道', streetNumber: { street: '北山街', number: '1号' } } } } }
+const regeo = {
+  statusCode: 200,
+  data: {
+    info: 'OK',
+    regeocode: {
+      addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区', township: '北山街道', streetNumber: { street: '北山街', number: '1号' } }
+    }
+  }
+}
 
 async function picker() {
   const w = mount(placePicker)
@@ -33,7 +41,15 @@ describe('browser place picker', () => {
 
   it('without a position a typed place is refused; search results are offered by the AMap service', async () => {
     platform().location.error = new Error('getLocation:fail auth denied')
-    platform().http.on('/v3/place/text', { statusCode: 200, data: { pois: [{ name: '断桥', address: '北山街', location: '120.1,30.2' }, { name: 'bad', location: 'x' }] } })
+    platform().http.on('/v3/place/text', {
+      statusCode: 200,
+      data: {
+        pois: [
+          { name: '断桥', address: '北山街', location: '120.1,30.2' },
+          { name: 'bad', location: 'x' }
+        ]
+      }
+    })
     const w = await picker()
     await w.find('[data-test="place-name"]').setValue('老地方')
     await w.find('[data-test="place-typed"]').trigger('click')

@@ -36,7 +36,10 @@ describe('present picker', () => {
   })
 
   it('shows page dots only with more than one page', async () => {
-    for (const [n, dots] of [[23, true], [10, false]] as const) {
+    for (const [n, dots] of [
+      [23, true],
+      [10, false]
+    ] as const) {
       const w = await picker(gifts(n), 0)
       expect(w.findAll('[data-test="lw-page"]').length).toBe(Math.ceil(n / 10))
       expect(document.querySelector('.van-swipe__indicators') !== null).toBe(dots)
@@ -68,9 +71,16 @@ describe('present picker', () => {
     expect(platform().feedback.toasts).toEqual(['操作频繁，请稍后再试'])
     w.findComponent(payAuthDialog).vm.$emit('completed', { type: 'password', payPassword: '123456' })
     await flushPromises()
-    expect(w.emitted('submit')).toEqual([[{
-      type: 'gift', content: '[礼物] 礼物21314个', data: { id: '2', name: '礼物2', icon: 'icon2', price: 1, num: 1314 }, payParams: { type: 'password', payPassword: '123456' }
-    }]])
+    expect(w.emitted('submit')).toEqual([
+      [
+        {
+          type: 'gift',
+          content: '[礼物] 礼物21314个',
+          data: { id: '2', name: '礼物2', icon: 'icon2', price: 1, num: 1314 },
+          payParams: { type: 'password', payPassword: '123456' }
+        }
+      ]
+    ])
     w.unmount()
   })
 

@@ -60,7 +60,9 @@ describe('group report', () => {
     vi.useFakeTimers()
     await submit()
     await submit()
-    expect(sent().map((c) => c.data)).toEqual([{ groupId: '20001', type: '2', typeName: '广告骚扰', describedInfo: '  ', evidenceUrlsList: ['https://x/1.png'] }])
+    expect(sent().map((c) => c.data)).toEqual([
+      { groupId: '20001', type: '2', typeName: '广告骚扰', describedInfo: '  ', evidenceUrlsList: ['https://x/1.png'] }
+    ])
     expect(platform().feedback.toasts).toEqual(['提交成功'])
     vi.advanceTimersByTime(REPORT_BACK_MS - 1)
     expect(router.currentPage()!.path).toBe('/pages/message/report')

@@ -29,7 +29,10 @@ const RECORD = {
 let stack: StackHarness
 let server: Record<string, unknown>
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => stack.top().querySelector<T>(sel)!
-const sent = () => platform().http.calls.filter((c) => c.url.includes('/userUpdateInfo')).map((c) => c.data)
+const sent = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/userUpdateInfo'))
+    .map((c) => c.data)
 const input = (name: string) => $<HTMLInputElement>(`input[name="${name}"]`)
 
 function backend(record: Record<string, unknown> = RECORD) {
@@ -37,7 +40,13 @@ function backend(record: Record<string, unknown> = RECORD) {
   setStorage('userInfo', record)
   const http = platform().http
   http.on('/publicValue/', ok(''))
-  http.on('/admin/dict/type/education_type', ok([{ label: '本科', value: '3' }, { label: '硕士', value: '4' }]))
+  http.on(
+    '/admin/dict/type/education_type',
+    ok([
+      { label: '本科', value: '3' },
+      { label: '硕士', value: '4' }
+    ])
+  )
   http.on('/getUserInfo', () => ok(structuredClone(server)))
   http.on('/userUpdateInfo', (o: HttpRequestOptions) => {
     Object.assign(server, o.data)
@@ -82,7 +91,19 @@ describe('basic profile form', () => {
     await openPage(BASIC)
     await save()
     expect(sent()).toEqual([
-      { id: 'u1', avatar: '/a.png', nickname: '林间小鹿', birthday: '1998-06-12', constellation: '自填座', xl: '3', height: 165, weight: 50, city: '上海', hometown: '杭州', industry: '设计' }
+      {
+        id: 'u1',
+        avatar: '/a.png',
+        nickname: '林间小鹿',
+        birthday: '1998-06-12',
+        constellation: '自填座',
+        xl: '3',
+        height: 165,
+        weight: 50,
+        city: '上海',
+        hometown: '杭州',
+        industry: '设计'
+      }
     ])
     expect(platform().feedback.toasts).toEqual(['保存成功'])
     vi.advanceTimersByTime(1500)
@@ -153,7 +174,13 @@ describe('my information', () => {
     await openPage(INFO, null)
     expect($('.info__label').textContent).toBe('0%')
     expect($('.info__fill').style.width).toBe('0%')
-    expect([...stack.top().querySelectorAll('.info__entry-label')].map((e) => e.textContent)).toEqual(['个人相册(0/9)', '个性签名', '微信号', '兴趣爱好', '基本资料'])
+    expect([...stack.top().querySelectorAll('.info__entry-label')].map((e) => e.textContent)).toEqual([
+      '个人相册(0/9)',
+      '个性签名',
+      '微信号',
+      '兴趣爱好',
+      '基本资料'
+    ])
     $('.info__preview').click()
     await settle()
     expect(router.currentPage()!.query).toEqual({ id: 'u 1' })
@@ -170,6 +197,10 @@ describe('my information', () => {
     await settle()
     expect($('.info__label').textContent).toBe('100%')
     expect(stack.top().querySelector('.info__entry-label')!.textContent).toBe('个人相册(9/9)')
-    expect(platform().http.calls.slice(before).filter((c) => !c.url.includes('publicValue'))).toEqual([])
+    expect(
+      platform()
+        .http.calls.slice(before)
+        .filter((c) => !c.url.includes('publicValue'))
+    ).toEqual([])
   })
 })

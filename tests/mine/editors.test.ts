@@ -48,7 +48,10 @@ function backend(record: Record<string, unknown>) {
   http.onUpload((o) => ({ statusCode: 200, data: JSON.stringify({ success: true, data: { url: `/files/${o.filePath.replace('blob:', '')}-${++n}.jpg` } }) }))
 }
 
-const sent = (part: string) => platform().http.calls.filter((c) => c.url.includes(part)).map((c) => c.data)
+const sent = (part: string) =>
+  platform()
+    .http.calls.filter((c) => c.url.includes(part))
+    .map((c) => c.data)
 const toasts = () => platform().feedback.toasts
 const $ = <T extends Element = HTMLElement>(sel: string) => stack.top().querySelector<T>(sel)!
 const $$ = (sel: string) => [...stack.top().querySelectorAll<HTMLElement>(sel)]
@@ -68,7 +71,9 @@ async function type(sel: string, value: string) {
 
 async function tapChips(...labels: string[]) {
   for (const label of labels) {
-    $$('.interest-chip').find((b) => b.textContent!.trim() === label)!.click()
+    $$('.interest-chip')
+      .find((b) => b.textContent!.trim() === label)!
+      .click()
     await settle()
   }
 }
@@ -269,7 +274,17 @@ describe('album', () => {
   /** Lays the tiles out in a row, 100 px apart. */
   function layOut() {
     $$('[data-photo-index]').forEach((tile, i) => {
-      tile.getBoundingClientRect = () => ({ left: i * 100, right: i * 100 + 90, top: 0, bottom: 90, width: 90, height: 90, x: i * 100, y: 0, toJSON: () => ({}) })
+      tile.getBoundingClientRect = () => ({
+        left: i * 100,
+        right: i * 100 + 90,
+        top: 0,
+        bottom: 90,
+        width: 90,
+        height: 90,
+        x: i * 100,
+        y: 0,
+        toJSON: () => ({})
+      })
     })
   }
   const pointer = (target: EventTarget, type: string, x: number) =>

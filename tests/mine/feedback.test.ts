@@ -33,7 +33,10 @@ function mount() {
   stack = pageStack({ [FORM]: feedback, '/pages/mine/wdsz/history': history, [DETAIL]: recover })
   return http
 }
-const sent = () => platform().http.calls.filter((c) => c.url.includes('/feedback/insert')).map((c) => c.data)
+const sent = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/feedback/insert'))
+    .map((c) => c.data)
 const fieldErrors = () => [...stack!.top().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
 
 describe('feedback form', () => {
@@ -67,19 +70,18 @@ describe('feedback form', () => {
     expect([currentPage()!.path, vm.formData.content, platform().feedback.toasts]).toEqual([FORM, '卡顿', ['提交太频繁']])
   })
 
-  it.each([
-    'https://cdn.example/a.png',
-    'https://cdn.example/a%25b.png?size=2&sign=x%3Dy',
-    'https://cdn.example/图?.png#frag'
-  ])('an image report of %s opens with type "3" and that picture, and takes four more', async (url) => {
-    mount()
-    await openPage(imageReportUrl(url), '/pages/community/detail')
-    const vm = stack!.vm()
-    expect([vm.formData.type, vm.formData.evidenceUrlsList, vm.typeLabel]).toEqual(['3', [url], '图片举报'])
-    expect(stack!.top().querySelectorAll('.van-uploader__preview').length).toBe(1)
-    vm.picturesChange([url, 'b', 'c', 'd', 'e', 'f'])
-    expect(vm.formData.evidenceUrlsList).toEqual([url, 'b', 'c', 'd', 'e'])
-  })
+  it.each(['https://cdn.example/a.png', 'https://cdn.example/a%25b.png?size=2&sign=x%3Dy', 'https://cdn.example/图?.png#frag'])(
+    'an image report of %s opens with type "3" and that picture, and takes four more',
+    async (url) => {
+      mount()
+      await openPage(imageReportUrl(url), '/pages/community/detail')
+      const vm = stack!.vm()
+      expect([vm.formData.type, vm.formData.evidenceUrlsList, vm.typeLabel]).toEqual(['3', [url], '图片举报'])
+      expect(stack!.top().querySelectorAll('.van-uploader__preview').length).toBe(1)
+      vm.picturesChange([url, 'b', 'c', 'd', 'e', 'f'])
+      expect(vm.formData.evidenceUrlsList).toEqual([url, 'b', 'c', 'd', 'e'])
+    }
+  )
 
   it('without the dictionary only an image report passes the type check', async () => {
     const http = mount()
@@ -123,7 +125,12 @@ describe('feedback history and detail', () => {
     http.on('/vemo/feedback/9', refuse('反馈不存在'))
     await openPage(DETAIL + '?id=9', '/pages/mine/wdsz')
     const text = stack!.top().textContent!
-    expect([text.includes('反馈类型：'), text.includes('反馈描述：'), text.includes('反馈回复：'), platform().feedback.toasts]).toEqual([true, true, false, ['反馈不存在']])
+    expect([text.includes('反馈类型：'), text.includes('反馈描述：'), text.includes('反馈回复：'), platform().feedback.toasts]).toEqual([
+      true,
+      true,
+      false,
+      ['反馈不存在']
+    ])
   })
 
   it('the picture preview offers the image report of the pressed picture', async () => {

@@ -34,7 +34,6 @@ async function open(route: string, records: unknown[], vip = false, total = reco
   await settle()
 }
 
-
 beforeEach(() => {
   stack = pageStack({ [SXHW]: LikesMe, [XHDR]: MyLikes })
 })
@@ -81,7 +80,10 @@ describe('locks and taps', () => {
 
     stack.close()
     stack = pageStack({ [SXHW]: LikesMe, [XHDR]: MyLikes })
-    await open(XHDR, rows(3, 'xhdr').map((r) => ({ ...r, hasNewLike: true })))
+    await open(
+      XHDR,
+      rows(3, 'xhdr').map((r) => ({ ...r, hasNewLike: true }))
+    )
     expect($$('.like-card__age').map((e) => e.textContent)).toEqual(['25岁 · 杭州', '25岁 ', '25岁 · 杭州'])
     expect($$('.like-card__new')).toHaveLength(0)
   })
@@ -105,7 +107,9 @@ describe('locks and taps', () => {
     await settle()
     expect(cards()).toHaveLength(12)
     expect($('.paged-list__more')!.textContent).toBe('没有更多数据了')
-    const second = platform().http.calls.filter((c) => c.url.includes('/myLike/likeMe')).at(-1)!.data
+    const second = platform()
+      .http.calls.filter((c) => c.url.includes('/myLike/likeMe'))
+      .at(-1)!.data
     expect(second).toEqual({ page: 2, pageSize: 10, firstId: 'r0' })
   })
 
@@ -133,7 +137,10 @@ describe('after a purchase', () => {
     ['the reload answers', ok({ id: 'me', hasVip: true })],
     ['the reload fails', refuse('网络繁忙')]
   ])('%s: unlocked, page 1 again with the names', async (_name, reload) => {
-    await open(SXHW, rows(3, 'sxhw').map(({ createById: _c, nickname: _n, ...r }) => r))
+    await open(
+      SXHW,
+      rows(3, 'sxhw').map(({ createById: _c, nickname: _n, ...r }) => r)
+    )
     // The sheet has stored the fresh record before it reports.
     setStorage('userInfo', { id: 'me', hasVip: true })
     platform().http.on('/getUserInfo', reload)
@@ -147,7 +154,10 @@ describe('after a purchase', () => {
   })
 
   it('a card opened by the purchase waits for its user before a tap leads anywhere', async () => {
-    await open(SXHW, rows(2, 'sxhw').map(({ createById: _c, nickname: _n, ...r }) => r))
+    await open(
+      SXHW,
+      rows(2, 'sxhw').map(({ createById: _c, nickname: _n, ...r }) => r)
+    )
     setStorage('userInfo', { id: 'me', hasVip: true })
     stack.vm().userInfoInit()
     await settle()

@@ -39,7 +39,11 @@ async function open(s: Setup = {}) {
   http.on('/myIncome', ok(s.income ?? { tjgLjsy: 0 }))
   http.on('/getNewMessageCount', ok({ messageNum: 0, mineNum: 0 }))
   http.on('/vipPackage/findListApp', (o) =>
-    ok((o.data as { type?: string })?.type === '2' ? (s.sf ?? [{ id: 2, title: '推荐官', currentPrice: '199', originalPrice: '299', duration: 12 }]) : (s.vip ?? [{ id: 1, title: '月度会员', currentPrice: '68', originalPrice: '98', duration: 1 }]))
+    ok(
+      (o.data as { type?: string })?.type === '2'
+        ? (s.sf ?? [{ id: 2, title: '推荐官', currentPrice: '199', originalPrice: '299', duration: 12 }])
+        : (s.vip ?? [{ id: 1, title: '月度会员', currentPrice: '68', originalPrice: '98', duration: 1 }])
+    )
   )
   await router.relaunch(MINE)
   await settle()
@@ -121,11 +125,23 @@ describe('Me tab', () => {
   const VIVO_REVIEW = { device: { platform: 'android', brand: 'vivo', model: 'X' }, config: { VIVO_VERSION: '5.3.11', VIVO_AUDIT: '1' } }
 
   it.each([
-    ['no review, ordinary, no guide', {}, ['我的信息', '我的钱包', '邀请好友', '我的设置'], ['加入推荐官', '地陪申请', '地陪订单', '我的动态', '我的组局', '我的攻略'], true],
+    [
+      'no review, ordinary, no guide',
+      {},
+      ['我的信息', '我的钱包', '邀请好友', '我的设置'],
+      ['加入推荐官', '地陪申请', '地陪订单', '我的动态', '我的组局', '我的攻略'],
+      true
+    ],
     ['no review, guide', { user: { hasDp: true } }, null, ['加入推荐官', '地陪管理', '地陪订单', '我的动态', '我的组局', '我的攻略'], true],
     ['iOS review', IOS_REVIEW, ['我的信息', '我的设置'], ['我的动态', '我的组局', '我的攻略'], false],
     ['another store in review', VIVO_REVIEW, null, ['加入推荐官', '我的动态', '我的组局', '我的攻略'], true],
-    ['partner merchants on', { config: { [PARTNER_KEY]: '1' } }, null, ['加入推荐官', '地陪申请', '地陪订单', '我的动态', '我的组局', '我的攻略', '合作商家'], true]
+    [
+      'partner merchants on',
+      { config: { [PARTNER_KEY]: '1' } },
+      null,
+      ['加入推荐官', '地陪申请', '地陪订单', '我的动态', '我的组局', '我的攻略', '合作商家'],
+      true
+    ]
   ])('%s', async (_name, setup: Setup, cuts, list, money) => {
     await open(setup)
     if (cuts) expect(shortcuts()).toEqual(cuts)
@@ -159,7 +175,9 @@ describe('Me tab', () => {
 
   it('invites by the page of the identity', async () => {
     await open({ user: { sf: '4' } })
-    $$('.mine__shortcut').find((b) => b.textContent!.includes('邀请好友'))!.click()
+    $$('.mine__shortcut')
+      .find((b) => b.textContent!.includes('邀请好友'))!
+      .click()
     await settle()
     expect(stack.paths().at(-1)).toBe('/pages/home/share')
   })
@@ -171,7 +189,9 @@ describe('Me tab', () => {
     ['not verified, never applied', { auditStatus: '0' }, MINE, true]
   ])('地陪申请: %s', async (_name, user, path, dialog) => {
     await open({ user })
-    $$('.mine__entry').find((b) => b.textContent!.includes('地陪申请'))!.click()
+    $$('.mine__entry')
+      .find((b) => b.textContent!.includes('地陪申请'))!
+      .click()
     await settle()
     expect(stack.paths().at(-1)).toBe(path)
     expect(Boolean(document.querySelector('.auth-name'))).toBe(dialog)

@@ -30,7 +30,10 @@ async function open(record?: unknown) {
   return { vm: stack.vm(), p, button: () => stack!.top().querySelector('.minor__button')!.textContent!.trim() }
 }
 
-const edits = () => platform().http.calls.filter((c) => c.url.includes('/userUpdateInfo')).map((c) => c.data)
+const edits = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/userUpdateInfo'))
+    .map((c) => c.data)
 const padOpen = (vm: any, name: string) => (sheetRef(vm, name) as any).dialogShow === true
 
 describe('turning on', () => {
@@ -46,13 +49,18 @@ describe('turning on', () => {
     expect([record.open, record.appUseTime, String(record.password).startsWith('pbkdf2$')]).toEqual([true, 0, true])
     expect(JSON.stringify(record)).not.toContain('482916')
     expect(JSON.stringify(p.http.calls)).not.toContain('482916')
-    expect([edits(), getStorage('communityIndexRefresh'), p.feedback.toasts, button()]).toEqual([[{ id: '10001', minorOpen: true }], true, ['开启成功'], '关闭未成年人模式'])
+    expect([edits(), getStorage('communityIndexRefresh'), p.feedback.toasts, button()]).toEqual([
+      [{ id: '10001', minorOpen: true }],
+      true,
+      ['开启成功'],
+      '关闭未成年人模式'
+    ])
   })
 
   it.each([
     ['a refusal', refuse('修改失败')],
     ['no backend', () => Promise.reject(new Error('down'))]
-  ])('%s still switches the mode on, after the request layer\'s toast', async (_, answer) => {
+  ])("%s still switches the mode on, after the request layer's toast", async (_, answer) => {
     const { vm, p } = await open()
     p.http.on('/userUpdateInfo', answer as never)
     await vm.turnOn('111111')

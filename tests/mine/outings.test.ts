@@ -14,7 +14,10 @@ const WDDT = '/pages/mine/wddt'
 
 let stack: StackHarness
 const $$ = (sel: string) => [...stack.top().querySelectorAll<HTMLElement>(sel)]
-const listCalls = () => platform().http.calls.filter((c) => c.url.includes('/groupBureaux/findPageWx')).map((c) => c.data as Record<string, unknown>)
+const listCalls = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/groupBureaux/findPageWx'))
+    .map((c) => c.data as Record<string, unknown>)
 
 const outing = (id: string, fields: Record<string, unknown> = {}) => ({
   id,
@@ -196,6 +199,10 @@ describe('my posts', () => {
     const list = stack.vm().list as { id: string; type: string }[]
     expect(list.map((r) => r.id)).toEqual(ids)
     if (!deleted) expect(list[1].type).toBe('2')
-    expect(platform().http.calls.slice(before).filter((c) => c.url.includes('/squareList'))).toEqual([])
+    expect(
+      platform()
+        .http.calls.slice(before)
+        .filter((c) => c.url.includes('/squareList'))
+    ).toEqual([])
   })
 })

@@ -85,7 +85,10 @@ describe('blacklist page', () => {
     await openPage('/pages/mine/wdsz/black')
     return { vm: stack.vm(), http, top: () => stack!.top() }
   }
-  const lists = () => platform().http.calls.filter((c) => c.url.includes('/findPageWx')).map((c) => c.data)
+  const lists = () =>
+    platform()
+      .http.calls.filter((c) => c.url.includes('/findPageWx'))
+      .map((c) => c.data)
 
   it('shows the age alone without a city', async () => {
     const { top } = await open([row(5, '')])

@@ -14,7 +14,15 @@ afterEach(() => {
   stack = null
 })
 
-const KEPT_BY_CLEARING = { token: 'bearer t', refreshToken: 'r', userInfo: { id: '10001', nickname: '林间小鹿' }, appStartTime: 1, guideComplete: '2.1.12', personalizedService: false, minorInfo: { open: true, password: 'h' } }
+const KEPT_BY_CLEARING = {
+  token: 'bearer t',
+  refreshToken: 'r',
+  userInfo: { id: '10001', nickname: '林间小鹿' },
+  appStartTime: 1,
+  guideComplete: '2.1.12',
+  personalizedService: false,
+  minorInfo: { open: true, password: 'h' }
+}
 
 async function open(seed: Record<string, unknown> = {}, payPassword = true) {
   const p = platform()
@@ -49,7 +57,7 @@ describe('cache clearing', () => {
 
   it('keeps the seven values and a fresh device record, removes the rest, and measures again', async () => {
     platform().fileCache.bytes = 1536
-    const { vm, p, top } = await open({ passwordPayStatus: true, chatUserIds: ['10003'], 'WX_PAY_OPEN_CONFIG_VALUE': '1', xqahDictionary: [] })
+    const { vm, p, top } = await open({ passwordPayStatus: true, chatUserIds: ['10003'], WX_PAY_OPEN_CONFIG_VALUE: '1', xqahDictionary: [] })
     expect(top.querySelector('.wdsz__cache')!.textContent).toContain('1.50KB')
     await vm.clearCache()
     await settle()

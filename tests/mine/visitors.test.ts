@@ -16,7 +16,14 @@ const $$ = (sel: string) => [...stack.top().querySelectorAll<HTMLElement>(sel)]
 const listCalls = () => platform().http.calls.filter((c) => c.url.includes('/myBrowse/lookMe') && !c.url.includes('Statistics'))
 
 const visitors = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, k) => ({ id: 'v' + (from + k), createById: 'u' + (from + k), avatar: `/a${from + k}.png`, nickname: '访客' + (from + k), recentLook: '2024-06-01 10:00', lookNum: 2 }))
+  Array.from({ length: n }, (_, k) => ({
+    id: 'v' + (from + k),
+    createById: 'u' + (from + k),
+    avatar: `/a${from + k}.png`,
+    nickname: '访客' + (from + k),
+    recentLook: '2024-06-01 10:00',
+    lookNum: 2
+  }))
 
 async function open(url: string, page: unknown[], { vip = false, total = page.length, counts = { ffkn: 3, jstfwrs: 9 } as unknown } = {}) {
   setStorage('userInfo', { id: 'me', hasVip: vip })
@@ -27,7 +34,6 @@ async function open(url: string, page: unknown[], { vip = false, total = page.le
   await router.relaunch(url)
   await settle()
 }
-
 
 beforeEach(() => {
   stack = pageStack({ [KGWDR]: Visitors, [LOOKME]: LookMe })
@@ -44,7 +50,11 @@ describe('visitors page', () => {
     expect($$('.visitor-row')).toHaveLength(shown)
     expect($$('.visitor-row--blurred')).toHaveLength(shown)
     expect($$('.visitors__preview-picture')).toHaveLength(preview)
-    expect($('[data-testid="visitor-preview"]')?.textContent?.trim().endsWith(label ?? '') ?? null).toBe(label === null ? null : true)
+    expect(
+      $('[data-testid="visitor-preview"]')
+        ?.textContent?.trim()
+        .endsWith(label ?? '') ?? null
+    ).toBe(label === null ? null : true)
     expect(Boolean($('[data-testid="visitor-more"]'))).toBe(more)
     expect($('.paged-list__more')).toBeNull()
     expect($('.vip-unlock')).not.toBeNull()

@@ -26,8 +26,14 @@ async function open() {
   return { vm, http, top: stack.top() }
 }
 
-const exchanges = () => platform().http.calls.filter((c) => c.url.includes('/exchange')).map((c) => c.data)
-const records = () => platform().http.calls.filter((c) => c.url.includes('/record')).map((c) => c.data)
+const exchanges = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/exchange'))
+    .map((c) => c.data)
+const records = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/record'))
+    .map((c) => c.data)
 
 describe('redemption', () => {
   it('an empty input says so and sends nothing', async () => {
@@ -56,7 +62,12 @@ describe('redemption', () => {
     vm.code = 'USED1'
     await vm.submit()
     await settle()
-    expect([vm.code, records().length, http.calls.some((c) => c.url.includes('getUserInfo')), platform().feedback.modals.length]).toEqual(['USED1', 1, false, 0])
+    expect([vm.code, records().length, http.calls.some((c) => c.url.includes('getUserInfo')), platform().feedback.modals.length]).toEqual([
+      'USED1',
+      1,
+      false,
+      0
+    ])
   })
 
   it('a success clears the code, reloads every loaded page in one request and the user, then answers with the backend text', async () => {
@@ -73,7 +84,12 @@ describe('redemption', () => {
     await settle()
     expect(records().at(-1)).toEqual({ page: 1, pageSize: 20 })
     expect([vm.code, vm.list.length, (getStorage('userInfo') as any).balance]).toEqual(['', 13, 105])
-    expect(platform().feedback.modals.at(-1)).toMatchObject({ title: '兑换成功', content: '兑换成功，获得100星钻', confirmText: '继续兑换', cancelText: '返回' })
+    expect(platform().feedback.modals.at(-1)).toMatchObject({
+      title: '兑换成功',
+      content: '兑换成功，获得100星钻',
+      confirmText: '继续兑换',
+      cancelText: '返回'
+    })
     expect(stack!.paths().at(-1)).toBe('/pages/mine/wdxx')
     expect(top.querySelector('input')!.getAttribute('maxlength')).toBe('16')
   })

@@ -31,7 +31,10 @@ async function open(url: string, sf = '2', figures: unknown = ok(FIGURES)) {
   return { http, vm: stack.vm() as any, top: stack.top() }
 }
 
-const listCalls = () => platform().http.calls.filter((c) => /myCommissionRecord|myYqjl/.test(c.url)).map((c) => [c.url.split('/').pop(), c.data])
+const listCalls = () =>
+  platform()
+    .http.calls.filter((c) => /myCommissionRecord|myYqjl/.test(c.url))
+    .map((c) => [c.url.split('/').pop(), c.data])
 const text = (el: Element, sel: string) => el.querySelector(sel)?.textContent?.trim()
 
 describe('earnings page', () => {

@@ -18,7 +18,13 @@ afterEach(() => {
 })
 
 const row = (id: string, type: number | string, totalAmount: number | string, checked = true): FlowFunds => ({
-  id, type, totalAmount, checked, title: 't' + id, typeName: String(type) === '1' ? 'VIP充值' : '星钻充值', createTime: '2024-05-01 12:00:00'
+  id,
+  type,
+  totalAmount,
+  checked,
+  title: 't' + id,
+  typeName: String(type) === '1' ? 'VIP充值' : '星钻充值',
+  createTime: '2024-05-01 12:00:00'
 })
 
 describe('invoice sums', () => {
@@ -32,7 +38,12 @@ describe('invoice sums', () => {
 
   it('counts and sums by type, the type compared loosely', () => {
     expect(invoiceTotals([row('1', 1, '30'), row('2', '1', '30'), row('3', 2, '0.5')])).toEqual({
-      moneyTotal: '60.50', numTotal: 3, vipTotal: 2, vipMoney: '60.00', xzTotal: 1, xzMoney: '0.50'
+      moneyTotal: '60.50',
+      numTotal: 3,
+      vipTotal: 2,
+      vipMoney: '60.00',
+      xzTotal: 1,
+      xzMoney: '0.50'
     })
   })
 })
@@ -43,14 +54,24 @@ async function invoicePage(list = PAYMENTS) {
   const { http } = platform()
   setStorage('token', 'bearer t')
   http.on('/publicValue/', ok('0'))
-  http.on('/admin/dict/type/ttlx', ok([{ label: '企业单位', value: '1' }, { label: '个人/非企业单位', value: '2' }]))
+  http.on(
+    '/admin/dict/type/ttlx',
+    ok([
+      { label: '企业单位', value: '1' },
+      { label: '个人/非企业单位', value: '2' }
+    ])
+  )
   http.on('/flowFunds/findPageWx', () => ok({ records: list.map((r) => ({ ...r, checked: undefined })), total: list.length }))
   stack = pageStack({ '/pages/mine/wdsz/invoice': invoice, '/pages/mine/wdsz/issue': issue })
   await openPage('/pages/mine/wdsz/invoice')
   return { http, vm: stack.vm() as any, top: stack.top() }
 }
 
-const bar = (top: HTMLElement) => [top.querySelector('[data-testid="total"]')!.textContent, top.querySelector('[data-testid="count"]')!.textContent, top.querySelector('.invoice__all')!.textContent!.trim()]
+const bar = (top: HTMLElement) => [
+  top.querySelector('[data-testid="total"]')!.textContent,
+  top.querySelector('[data-testid="count"]')!.textContent,
+  top.querySelector('.invoice__all')!.textContent!.trim()
+]
 const boxes = '.pay-row__box'
 function tick(top: HTMLElement, which: string | number) {
   const box = typeof which === 'number' ? top.querySelectorAll<HTMLInputElement>(boxes)[which] : top.querySelector<HTMLInputElement>(which)!
@@ -108,7 +129,11 @@ describe('invoice page', () => {
     expect(stack!.paths().at(-1)).toBe('/pages/mine/wdsz/issue')
     const vm = stack!.vm()
     expect(vm.form).toMatchObject({ numTotal: 3, vipTotal: 2, vipMoney: '60.00', xzTotal: 1, xzMoney: '0.10', moneyTotal: '60.10' })
-    expect(vm.form.flowFundsVoList.map((r: FlowFunds) => [r.id, r.checked])).toEqual([['1', true], ['2', true], ['3', true]])
+    expect(vm.form.flowFundsVoList.map((r: FlowFunds) => [r.id, r.checked])).toEqual([
+      ['1', true],
+      ['2', true],
+      ['3', true]
+    ])
   })
 })
 
@@ -116,7 +141,13 @@ async function headerPage(rows: FlowFunds[] = [row('1', 2, '0.10'), row('2', 1, 
   const { http } = platform()
   setStorage('token', 'bearer t')
   http.on('/publicValue/', ok('0'))
-  http.on('/admin/dict/type/ttlx', ok([{ label: '企业单位', value: '1' }, { label: '个人/非企业单位', value: '2' }]))
+  http.on(
+    '/admin/dict/type/ttlx',
+    ok([
+      { label: '企业单位', value: '1' },
+      { label: '个人/非企业单位', value: '2' }
+    ])
+  )
   stack = pageStack({ '/pages/mine/wdsz/issue': issue })
   await openPage('/pages/mine/wdsz/issue')
   const vm = stack.vm() as any
@@ -185,14 +216,42 @@ describe('invoice records', () => {
     const { http } = platform()
     setStorage('token', 'bearer t')
     http.on('/publicValue/', ok('0'))
-    http.on('/fpRecord/findPageWx', ok({ records: [{ id: 'd', date: '2024-06-01', children: [{ title: '开通VIP会员', typeName: 'VIP充值', createTime: '2024-05-28', totalAmount: '30.00', type: 1, ttlx: '1', fptt: '禾屿', fpsh: '9133', email: 'a@b.cn' }] }], total: 1 }))
+    http.on(
+      '/fpRecord/findPageWx',
+      ok({
+        records: [
+          {
+            id: 'd',
+            date: '2024-06-01',
+            children: [
+              {
+                title: '开通VIP会员',
+                typeName: 'VIP充值',
+                createTime: '2024-05-28',
+                totalAmount: '30.00',
+                type: 1,
+                ttlx: '1',
+                fptt: '禾屿',
+                fpsh: '9133',
+                email: 'a@b.cn'
+              }
+            ]
+          }
+        ],
+        total: 1
+      })
+    )
     stack = pageStack({ '/pages/mine/wdsz/records': records })
     await openPage('/pages/mine/wdsz/records')
     const top = stack.top()
     expect(top.querySelector('.records__date')!.textContent).toBe('2024-06-01')
     ;(top.querySelector('.record-row') as HTMLElement).click()
     await settle()
-    expect([!!sheet()!.querySelector('[data-testid="vip"]'), !!sheet()!.querySelector('[data-testid="xz"]'), !!sheet()!.querySelector('.issue__buttons')]).toEqual([true, false, false])
+    expect([
+      !!sheet()!.querySelector('[data-testid="vip"]'),
+      !!sheet()!.querySelector('[data-testid="xz"]'),
+      !!sheet()!.querySelector('.issue__buttons')
+    ]).toEqual([true, false, false])
     expect(sheet()!.textContent).toContain('共开具数量1，金额共计30.00元')
     expect(sheet()!.textContent).toContain('发票税号： 9133')
   })

@@ -175,7 +175,12 @@ describe('pay-security statuses', () => {
     platform().biometric.enrolmentFails = failing
     const { vm } = sheet()
     const check = mode === 'facial' ? vm.checkFacialInDevice() : vm.checkFingerPrintInDevice()
-    await expect(check.then(() => 'ok', () => 'rejected')).resolves.toBe(toast ? 'rejected' : 'ok')
+    await expect(
+      check.then(
+        () => 'ok',
+        () => 'rejected'
+      )
+    ).resolves.toBe(toast ? 'rejected' : 'ok')
     expect(platform().feedback.toasts).toEqual(toast ? [toast] : [])
   })
 

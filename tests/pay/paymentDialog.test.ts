@@ -160,7 +160,9 @@ describe('Apple route', () => {
     const { vm, w } = apple()
     await vm.pay(item, 'sxhw')
     expect(platform().payment.appleRequests).toEqual([{ productid: 'heyu.vip.1', quantity: 1, username: '' }])
-    expect(sent('/iosPay').map((c) => c.data)).toEqual([expect.objectContaining({ productid: 'heyu.vip.1', transactionReceipt: 'R-heyu.vip.1-1', transactionType: '1' })])
+    expect(sent('/iosPay').map((c) => c.data)).toEqual([
+      expect.objectContaining({ productid: 'heyu.vip.1', transactionReceipt: 'R-heyu.vip.1-1', transactionType: '1' })
+    ])
     expect(w.emitted('paySuccess')).toHaveLength(1)
     expect(readRaw('applePendingPurchases')).toBeUndefined()
   })
@@ -194,7 +196,9 @@ describe('Apple route', () => {
     expect(platform().feedback.toasts).toEqual(['凭证校验失败'])
     expect(platform().feedback.modals.map((m) => [m.title, m.content])).toEqual([['支付失败', '凭证校验失败']])
     expect(w.emitted('paySuccess')).toBeUndefined()
-    expect(readRaw('applePendingPurchases')).toEqual([{ userId: '10001', transactionType: '1', purchase: expect.objectContaining({ transactionReceipt: 'R-heyu.vip.1-1' }) }])
+    expect(readRaw('applePendingPurchases')).toEqual([
+      { userId: '10001', transactionType: '1', purchase: expect.objectContaining({ transactionReceipt: 'R-heyu.vip.1-1' }) }
+    ])
 
     // The next app start: the network fails again, it stays.
     http.on('/iosPay', { statusCode: 500, data: '' })
@@ -207,7 +211,12 @@ describe('Apple route', () => {
     // The buyer's next payment sends it first, and it is gone once accepted.
     setStorage('userInfo', { id: '10001' })
     await vm.pay({ id: 8, iosProductId: 'heyu.vip.3' })
-    expect(sent('/iosPay').map((c) => (c.data as { transactionReceipt: string }).transactionReceipt)).toEqual(['R-heyu.vip.1-1', 'R-heyu.vip.1-1', 'R-heyu.vip.1-1', 'R-heyu.vip.3-2'])
+    expect(sent('/iosPay').map((c) => (c.data as { transactionReceipt: string }).transactionReceipt)).toEqual([
+      'R-heyu.vip.1-1',
+      'R-heyu.vip.1-1',
+      'R-heyu.vip.1-1',
+      'R-heyu.vip.3-2'
+    ])
     expect(readRaw('applePendingPurchases')).toBeUndefined()
   })
 })

@@ -46,7 +46,15 @@ describe('membership date rule', () => {
   })
 })
 
-const pkg = (id: string, duration: number, over: Partial<VipPackage> = {}): VipPackage => ({ id, duration, currentPrice: '30', originalPrice: '', title: '', hasRecommend: '0', ...over })
+const pkg = (id: string, duration: number, over: Partial<VipPackage> = {}): VipPackage => ({
+  id,
+  duration,
+  currentPrice: '30',
+  originalPrice: '',
+  title: '',
+  hasRecommend: '0',
+  ...over
+})
 
 function packages(list: VipPackage[] | null) {
   platform().http.on('/pay/vipPackage/findListApp', list ? ok(list) : refuse('忙'))

@@ -22,12 +22,21 @@ async function wallet(url: string, user: Record<string, unknown> = { id: '10001'
   setStorage('token', 'bearer t')
   setStorage('userInfo', user)
   http.on('/publicValue/', ok('1'))
-  http.on('/admin/dict/type/kelu_income_sub_type', ok([{ label: '充值', value: '1' }, { label: '福袋收入', value: '2' }]))
+  http.on(
+    '/admin/dict/type/kelu_income_sub_type',
+    ok([
+      { label: '充值', value: '1' },
+      { label: '福袋收入', value: '2' }
+    ])
+  )
   http.on('/admin/dict/type/kelu_expenditure_sub_type', ok([{ label: '发福袋', value: '1' }]))
   http.on('/myIncome', ok({ ljsy: 35, lwsy: 15 }))
   http.on('/myExpenditure', ok({ ljzc: 10 }))
   http.on('/keluPackage/findListApp', ok(PACKAGES))
-  http.on('/keluDetails/findListApp', ok({ records: [{ id: '1', title: '领取福袋', subType: '2', subTypeName: '福袋收入', createTime: '2024-06-01 12:00:00', money: 20 }], total: 1 }))
+  http.on(
+    '/keluDetails/findListApp',
+    ok({ records: [{ id: '1', title: '领取福袋', subType: '2', subTypeName: '福袋收入', createTime: '2024-06-01 12:00:00', money: 20 }], total: 1 })
+  )
   stack = pageStack({ '/pages/mine/wdqb': wdqb })
   await openPage(url)
   return { http, vm: stack.vm() as any, top: stack.top() }
@@ -38,7 +47,9 @@ const listCalls = () => platform().http.calls.filter((c) => c.url.includes('/kel
 describe('wallet', () => {
   it('opened on the bills tab loads the bills first; the packages load when tab 1 is first shown, the first one chosen', async () => {
     const { vm, top } = await wallet('/pages/mine/wdqb?active=3')
-    expect(listCalls().map((c) => [c.url.split('/pay/')[1], c.data])).toEqual([['keluDetails/findListApp', { category: '1', subName: '全部', page: 1, pageSize: 10 }]])
+    expect(listCalls().map((c) => [c.url.split('/pay/')[1], c.data])).toEqual([
+      ['keluDetails/findListApp', { category: '1', subName: '全部', page: 1, pageSize: 10 }]
+    ])
     expect(top.querySelector('.flow__money')!.textContent).toBe('-20星钻')
     vm.tabClick(1)
     await settle()
@@ -46,7 +57,9 @@ describe('wallet', () => {
     expect(top.querySelectorAll('.kelu')).toHaveLength(2)
     expect(vm.formData.id).toBe('301')
     // A bonus line only above 0, a badge only when titled.
-    expect([...top.querySelectorAll('.kelu')].map((k) => [k.querySelector('.kelu__badge')?.textContent ?? '', k.querySelector('.kelu__bonus')?.textContent ?? ''])).toEqual([
+    expect(
+      [...top.querySelectorAll('.kelu')].map((k) => [k.querySelector('.kelu__badge')?.textContent ?? '', k.querySelector('.kelu__bonus')?.textContent ?? ''])
+    ).toEqual([
       ['', ''],
       ['热门', '送30星钻']
     ])

@@ -60,7 +60,13 @@ async function open(path: string, config: Record<string, string>) {
   setStorage('userInfo', { id: '10001', realName: '林小鹿', earnings: 800, auditStatus: '100' })
   http.on('/publicValue/', ok('0'))
   for (const [k, v] of Object.entries(config)) http.on('/publicValue/' + k, ok(v))
-  http.on('/withdrawalRecords/findPageWx', ok({ records: [{ id: '1', statusName: '审核中', createTime: '2024-06-01 10:00:00', balance: 625, withdrawalAmount: 125, commission: 25, receivedAmount: 100 }], total: 1 }))
+  http.on(
+    '/withdrawalRecords/findPageWx',
+    ok({
+      records: [{ id: '1', statusName: '审核中', createTime: '2024-06-01 10:00:00', balance: 625, withdrawalAmount: 125, commission: 25, receivedAmount: 100 }],
+      total: 1
+    })
+  )
   http.on('/myIncome', ok({ tjgDtxje: 47.5 }))
   http.on('/getUserInfo', ok({ id: '10001', realName: '林小鹿', earnings: 175, auditStatus: '100' }))
   stack = pageStack({ [path]: path === '/pages/mine/withdraw' ? goldPage : cashPage })
@@ -68,7 +74,10 @@ async function open(path: string, config: Record<string, string>) {
   return { vm: stack.vm(), top: stack.top(), http }
 }
 
-const sent = () => platform().http.calls.filter((c) => c.url.includes('/wechatPay/tx')).map((c) => c.data)
+const sent = () =>
+  platform()
+    .http.calls.filter((c) => c.url.includes('/wechatPay/tx'))
+    .map((c) => c.data)
 
 describe('withdrawal pages', () => {
   it('star diamonds: tips from the fresh config, "全部提现" fills the earnings; sent, reloaded and back after 1500 ms', async () => {

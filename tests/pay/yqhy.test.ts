@@ -38,7 +38,14 @@ describe('invite page', () => {
       }),
       ok('12.50')
     )
-    expect([...top.querySelectorAll('.friend')].map((r) => [text(r, '.friend__name'), text(r, '.friend__sub'), text(r, '.friend__badge'), r.querySelector('.friend__badge--on') !== null])).toEqual([
+    expect(
+      [...top.querySelectorAll('.friend')].map((r) => [
+        text(r, '.friend__name'),
+        text(r, '.friend__sub'),
+        text(r, '.friend__badge'),
+        r.querySelector('.friend__badge--on') !== null
+      ])
+    ).toEqual([
       ['Momo139****0004', '2024-05-20 09:00 已开通会员', '已获得奖励', true],
       ['阿山139****0002', '2024-05-19 09:00 已注册', '未满足条件', false]
     ])

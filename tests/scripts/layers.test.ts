@@ -24,7 +24,11 @@ describe('layer check', () => {
     ['a type-only import counts', { 'src/a.ts': "import type { B } from './b'", 'src/b.ts': "import { a } from './a'" }, ['cycle src/a.ts:1']],
     ['a re-export counts', { 'src/a.ts': "export * from './b'", 'src/b.ts': "import { a } from './a'" }, ['cycle src/a.ts:1']],
     ['a dynamic import does not', { 'src/a.ts': "const b = () => import('./b')", 'src/b.ts': "import { a } from './a'" }, []],
-    ['the two script blocks of a .vue file are one module', { 'src/p.vue': "<script lang=\"ts\">\nimport { a } from './a'\n</script>\n<script setup lang=\"ts\">\n</script>", 'src/a.ts': "import P from './p.vue'" }, ['cycle src/a.ts:1']]
+    [
+      'the two script blocks of a .vue file are one module',
+      { 'src/p.vue': '<script lang="ts">\nimport { a } from \'./a\'\n</script>\n<script setup lang="ts">\n</script>', 'src/a.ts': "import P from './p.vue'" },
+      ['cycle src/a.ts:1']
+    ]
   ])('cycles: %s', (_, files, expected) => {
     expect(check(files)).toEqual(expected)
   })
@@ -39,7 +43,12 @@ describe('layer check', () => {
     ['utils → a page', 'src/utils/y.ts', "import P from '@/pages/p.vue'", ['layer src/utils/y.ts:1']],
     ['utils → a page by inline type specifiers (kept as import {})', 'src/utils/y.ts', "import { type Q } from '../pages/p.vue'", ['layer src/utils/y.ts:1']],
     ['mixins → a component', 'src/mixins/m.ts', "import C from '@/components/c.vue'", ['layer src/mixins/m.ts:1']],
-    ['mixins → utils, platform, api', 'src/mixins/m.ts', "import { y } from '@/utils/y'\nimport { z } from '@/platform/z'\nimport { other } from '@/api/other'", []],
+    [
+      'mixins → utils, platform, api',
+      'src/mixins/m.ts',
+      "import { y } from '@/utils/y'\nimport { z } from '@/platform/z'\nimport { other } from '@/api/other'",
+      []
+    ],
     ['a package or an asset', 'src/config/s.ts', "import { ref } from 'vue'\nimport logo from '@/assets/logo.svg'", []],
     ['a file that does not exist', 'src/utils/y.ts', "import { q } from './missing'", ['resolve src/utils/y.ts:1']]
   ])('layer table: %s', (_, file, code, expected) => {
@@ -57,10 +66,22 @@ describe('layer check', () => {
 
   it.each([
     ['navigator', 'export const ua = navigator.userAgent', ['platform src/utils/x.ts:1']],
-    ['the storages through window and globalThis', 'const a = window.localStorage\nconst b = globalThis.sessionStorage', ['platform src/utils/x.ts:1', 'platform src/utils/x.ts:2']],
-    ['fetch and WebSocket as values', "const go = () => fetch('/')\nconst s = new WebSocket('ws://x')", ['platform src/utils/x.ts:1', 'platform src/utils/x.ts:2']],
+    [
+      'the storages through window and globalThis',
+      'const a = window.localStorage\nconst b = globalThis.sessionStorage',
+      ['platform src/utils/x.ts:1', 'platform src/utils/x.ts:2']
+    ],
+    [
+      'fetch and WebSocket as values',
+      "const go = () => fetch('/')\nconst s = new WebSocket('ws://x')",
+      ['platform src/utils/x.ts:1', 'platform src/utils/x.ts:2']
+    ],
     ['a comment or a string naming navigator', "// reads navigator.onLine through platform\nconst t = 'navigator'", []],
-    ['a parameter or a property of our own named fetch', 'export function f(fetch = true) { return fetch }\nconst o = { fetch: 1, localStorage: 2 }\nconst n = o.fetch', []],
+    [
+      'a parameter or a property of our own named fetch',
+      'export function f(fetch = true) { return fetch }\nconst o = { fetch: 1, localStorage: 2 }\nconst n = o.fetch',
+      []
+    ],
     ['a type position', 'let s: WebSocket | null = null\ntype N = typeof navigator', []]
   ])('browser services outside platform: %s', (_, code, expected) => {
     expect(check({ 'src/utils/x.ts': code })).toEqual(expected)

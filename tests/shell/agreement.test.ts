@@ -65,12 +65,7 @@ describe('agreement body', () => {
     expect(div.querySelectorAll('script, iframe, style, svg, form, input')).toHaveLength(0)
     expect(div.innerHTML).not.toMatch(/onerror|onload|javascript:|data:/i)
     expect(div.querySelector('p')!.getAttribute('style')).toBe('color:#333')
-    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
-      'x',
-      'https://cdn.example/a.png',
-      '/files/b.png',
-      null
-    ])
+    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['x', 'https://cdn.example/a.png', '/files/b.png', null])
     const links = [...div.querySelectorAll('a')]
     expect(links.map((a) => a.getAttribute('href'))).toEqual([null, null, null, 'https://heyu.example/help'])
     expect(links[3].getAttribute('target')).toBe('_blank')
@@ -104,7 +99,10 @@ describe('agreement body', () => {
     ['width:expression(alert(1))', null],
     ['posit\\ion:fixed;color:red', null],
     ['color:red/* */;position:fixed', null],
-    ['font-family:"PingFang SC", sans-serif;FONT-WEIGHT:bold;text-align:justify;margin:0 0 8px', 'font-family:"PingFang SC", sans-serif;font-weight:bold;text-align:justify;margin:0 0 8px']
+    [
+      'font-family:"PingFang SC", sans-serif;FONT-WEIGHT:bold;text-align:justify;margin:0 0 8px',
+      'font-family:"PingFang SC", sans-serif;font-weight:bold;text-align:justify;margin:0 0 8px'
+    ]
   ])('keeps of the style %j only %j', (style, kept) => {
     const p = body(`<p style='${style}'>x</p>`).querySelector('p')!
     expect(p.getAttribute('style')).toBe(kept)
@@ -162,7 +160,11 @@ describe('agreement page', () => {
     platform().http.on('/findInfoByCode/', ok(answer))
     document.title = '禾屿社交'
     await openPage(AGREEMENT + '?code=a/b?c')
-    expect(platform().http.calls.map((c) => c.url).find((u) => u.includes('/findInfoByCode/'))).toMatch(/\/findInfoByCode\/a%2Fb%3Fc$/)
+    expect(
+      platform()
+        .http.calls.map((c) => c.url)
+        .find((u) => u.includes('/findInfoByCode/'))
+    ).toMatch(/\/findInfoByCode\/a%2Fb%3Fc$/)
     expect(loadings).toEqual([{ title: '加载中...', mask: false }])
     expect(document.title).toBe('隐私政策')
     await router.push(ABOUT)

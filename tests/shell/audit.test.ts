@@ -51,7 +51,7 @@ describe('which stores a phone belongs to', () => {
   })
 })
 
-describe('a store\'s verdict', () => {
+describe("a store's verdict", () => {
   it.each([
     ['ios', '5.3.11', '1', true],
     ['ios', '5.3.11', '2', true], // only "0" ends the iOS review

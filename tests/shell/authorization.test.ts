@@ -24,7 +24,12 @@ function browserWith(states: Record<string, string | Error>) {
 describe('browser authorization', () => {
   it('follows the Permissions API; what it cannot tell is not granted; the album needs none', async () => {
     browserWith({ geolocation: 'granted', camera: 'denied', microphone: new TypeError('unsupported name') })
-    expect(await Promise.all([appAuthorization('location'), appAuthorization('camera'), appAuthorization('microphone'), appAuthorization('album')])).toEqual(['granted', 'denied', 'unknown', 'granted'])
+    expect(await Promise.all([appAuthorization('location'), appAuthorization('camera'), appAuthorization('microphone'), appAuthorization('album')])).toEqual([
+      'granted',
+      'denied',
+      'unknown',
+      'granted'
+    ])
   })
 
   it.each([
@@ -44,7 +49,7 @@ describe('browser authorization', () => {
     expect(await appAuthorization('camera')).toBe('unknown')
   })
 
-  it('the system version is the number of the device record\'s system text', () => {
+  it("the system version is the number of the device record's system text", () => {
     setAuthorizationImpl(null)
     platform().device.system = 'Android 13'
     expect(systemVersion()).toBe('13')
@@ -52,7 +57,7 @@ describe('browser authorization', () => {
 })
 
 describe('browser file cache', () => {
-  it('counts the platform\'s temporary files and forgets them on clearing', async () => {
+  it("counts the platform's temporary files and forgets them on clearing", async () => {
     setFileCacheImpl(null)
     vi.stubGlobal('caches', undefined)
     noteTempFile('blob:one', 1000)

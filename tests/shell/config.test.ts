@@ -80,7 +80,12 @@ describe('greyscale', () => {
     ['unreadable', refuse('x'), '']
   ])('GREY_SCALE_OPEN %s', async (_n, res, cls) => {
     platform().http.on('/publicValue/GREY_SCALE_OPEN', res)
-    const Page = defineComponent({ mixins: [keyMixin], render() { return h('div', { class: this.rootClass }) } })
+    const Page = defineComponent({
+      mixins: [keyMixin],
+      render() {
+        return h('div', { class: this.rootClass })
+      }
+    })
     const w = mount(Page, { global: { plugins: [{ install: installHookMerge }] } })
     callHook(w.vm, 'onLoad', {})
     await flushPromises()

@@ -16,7 +16,10 @@ function controlledApi() {
     new Promise<any>((resolve, reject) => {
       calls.push({
         params,
-        answer: (records, total) => (resolve({ success: true, code: 0, msg: '', data: total === undefined ? { records } : { records, total } }), flushPromises()),
+        answer: (records, total) => (
+          resolve({ success: true, code: 0, msg: '', data: total === undefined ? { records } : { records, total } }),
+          flushPromises()
+        ),
         fail: () => (reject({ success: false, code: 500, msg: '失败', data: null }), flushPromises())
       })
     })
@@ -73,7 +76,10 @@ describe('listMixin', () => {
     await c.last().answer(rows(21, 5), '25')
     expect(vm.list).toHaveLength(25)
     expect(vm.listMoreStaus).toBe('no-more')
-    expect(c.calls.slice(1).map((x) => [x.params.page, x.params.firstId])).toEqual([[2, 1], [3, 1]])
+    expect(c.calls.slice(1).map((x) => [x.params.page, x.params.firstId])).toEqual([
+      [2, 1],
+      [3, 1]
+    ])
     vm.loadListMore()
     expect(c.calls).toHaveLength(3)
   })
@@ -323,7 +329,12 @@ describe('listMultipleMixin', () => {
 
 describe('updateCommunityDetail', () => {
   async function postsList() {
-    const vm = mountList(() => Promise.resolve({ success: true, data: { records: rows(1, 3).map((r) => ({ ...r, praises: 0, hasReport: false, shareNum: 1, commentsNum: 2 })), total: 3 } }))
+    const vm = mountList(() =>
+      Promise.resolve({
+        success: true,
+        data: { records: rows(1, 3).map((r) => ({ ...r, praises: 0, hasReport: false, shareNum: 1, commentsNum: 2 })), total: 3 }
+      })
+    )
     await vm.getListData()
     return vm
   }

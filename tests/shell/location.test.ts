@@ -46,7 +46,8 @@ function vm() {
   return mount(defineComponent({ mixins: [locationMixin], render: () => h('div') })).vm as any
 }
 
-const regeo = (addressComponent: unknown) => platform().http.on('/v3/geocode/regeo', { statusCode: 200, data: { status: '1', regeocode: { addressComponent } } })
+const regeo = (addressComponent: unknown) =>
+  platform().http.on('/v3/geocode/regeo', { statusCode: 200, data: { status: '1', regeocode: { addressComponent } } })
 
 /** The parameters of a link, decoded. */
 function params(url: string): Record<string, string> {
@@ -226,8 +227,22 @@ describe('map apps', () => {
 
   const name = 'A&B #1 店'
   it.each([
-    ['amap', 0, 'amapuri://route/plan/?', { dname: name, sourceApplication: 'qorvi' }, 'https://uri.amap.com/search?', { keyword: name, view: 'map', src: 'qorvi' }],
-    ['baidumap', 1, 'baidumap://map/place/search?', { query: name, src: 'qorvi' }, 'https://api.map.baidu.com/place/search?', { query: name, region: '全国', output: 'html', src: 'qorvi' }],
+    [
+      'amap',
+      0,
+      'amapuri://route/plan/?',
+      { dname: name, sourceApplication: 'qorvi' },
+      'https://uri.amap.com/search?',
+      { keyword: name, view: 'map', src: 'qorvi' }
+    ],
+    [
+      'baidumap',
+      1,
+      'baidumap://map/place/search?',
+      { query: name, src: 'qorvi' },
+      'https://api.map.baidu.com/place/search?',
+      { query: name, region: '全国', output: 'html', src: 'qorvi' }
+    ],
     ['qqmap', 2, 'qqmap://map/search?', { keyword: name }, 'https://apis.map.qq.com/uri/v1/search?', { keyword: name, region: '全国', referer: 'qorvi' }]
   ])('searches %s by name when the place has no coordinates', async (_, index, link, linkParams, webLink, webParams) => {
     const tried: string[] = []

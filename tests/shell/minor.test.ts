@@ -58,7 +58,16 @@ describe('use time', () => {
     expect(useModals()).toHaveLength(1)
   })
 
-  it.each([[[[1, 23, 55], [2, 0, 10], [2, 0, 30]]], [[[2, 0, 30]]]])('counts from midnight across the day change (checks at %j)', (times) => {
+  it.each([
+    [
+      [
+        [1, 23, 55],
+        [2, 0, 10],
+        [2, 0, 30]
+      ]
+    ],
+    [[[2, 0, 30]]]
+  ])('counts from midnight across the day change (checks at %j)', (times) => {
     at(1, 23, 50)
     minorAppShow()
     const check = createMinorUseCheck()

@@ -20,7 +20,18 @@ const FACTORIES: Record<string, () => Options> = {
 const SHARED: { mixins: string[]; names: string[]; why: string }[] = [
   {
     mixins: ['listMixin', 'listMultipleMixin'],
-    names: ['listApi', 'listHost', 'paramsDeal', 'getListData', 'loadListMore', 'refreshListData', 'refreshListAll', 'getListLoading', 'listEmptyShow', 'listMoreShow'],
+    names: [
+      'listApi',
+      'listHost',
+      'paramsDeal',
+      'getListData',
+      'loadListMore',
+      'refreshListData',
+      'refreshListAll',
+      'getListLoading',
+      'listEmptyShow',
+      'listMoreShow'
+    ],
     why: 'a page takes one of the two: one list, or one per tab behind the same calls'
   },
   {
@@ -113,7 +124,10 @@ describe('mixins', () => {
 
   it.each(Object.entries(sources).map(([path, source]) => [fileName(path), source]))('%s opens with its host contract', (_, source) => {
     const lines = source.split('\n')
-    const opening = lines.slice(0, lines.findIndex((l) => !l.startsWith('//')))
+    const opening = lines.slice(
+      0,
+      lines.findIndex((l) => !l.startsWith('//'))
+    )
     expect(opening[0]).toMatch(/^\/\/ Host provides\b/)
     expect(opening.some((l) => l.startsWith('// Provides: '))).toBe(true)
   })

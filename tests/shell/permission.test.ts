@@ -8,19 +8,17 @@ import { setSystemImpl } from '@/platform/system'
 import { chooseImage, chooseVideo, saveImageToPhotosAlbum } from '@/platform/media'
 import { makePhoneCall } from '@/platform/phone'
 import { getRecorderManager } from '@/platform/recorder'
-import {
-  PERMISSION_TEXTS,
-  addPermisionInterceptor,
-  installPermissions,
-  removePermisionInterceptor,
-  type PermissionCall
-} from '@/utils/permission'
+import { PERMISSION_TEXTS, addPermisionInterceptor, installPermissions, removePermisionInterceptor, type PermissionCall } from '@/utils/permission'
 
 let dev: FakeDevicePermissions
 let settingsOpened = 0
 const grant = (name: string) => getStorage(grantKey(name))
 const settingsPrompts = () => platform().feedback.modals.filter((m) => m.content === '当前功能需要开启相应权限，是否前往开启?')
-const outcome = (p: Promise<unknown>) => p.then(() => 'ran', (e) => e)
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ran',
+    (e) => e
+  )
 
 beforeEach(() => {
   dev = installDevicePermissions()
@@ -192,14 +190,11 @@ describe('browser implementations', () => {
   ])('the camera request when the browser says %s answers %s', async (_n, state, prompt, expected, opened) => {
     let calls = 0
     const stream = { getTracks: () => [{ stop() {} }] }
-    stubNavigator(
-      state ? { query: async () => ({ state }) } : undefined,
-      async () => {
-        calls++
-        if (prompt === 'refuse') throw Object.assign(new Error('no'), { name: 'NotAllowedError' })
-        return stream
-      }
-    )
+    stubNavigator(state ? { query: async () => ({ state }) } : undefined, async () => {
+      calls++
+      if (prompt === 'refuse') throw Object.assign(new Error('no'), { name: 'NotAllowedError' })
+      return stream
+    })
     const { browserPermission } = await import('@/platform/permission')
     expect(await browserPermission.requester('camera')!()).toBe(expected)
     expect(calls).toBe(opened)

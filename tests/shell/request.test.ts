@@ -123,11 +123,23 @@ describe('shell API functions', () => {
     ['bannerListApi', () => common.bannerListApi(page), 'POST', '/vemo/banner/findPage', page],
     ['userInfoApi', () => user.userInfoApi(), 'GET', '/vemo/vemoUser/getUserInfo', undefined],
     ['userEditApi', () => user.userEditApi({ id: '1', signature: 's' }), 'POST', '/vemo/vemoUser/userUpdateInfo', { id: '1', signature: 's' }],
-    ['photoAlbumUpdateApi', () => user.photoAlbumUpdateApi({ id: '1', photoList: ['a'] }), 'POST', '/vemo/vemoUserPhotos/insert', { id: '1', photoList: ['a'] }],
+    [
+      'photoAlbumUpdateApi',
+      () => user.photoAlbumUpdateApi({ id: '1', photoList: ['a'] }),
+      'POST',
+      '/vemo/vemoUserPhotos/insert',
+      { id: '1', photoList: ['a'] }
+    ],
     ['authenticationApi', () => user.authenticationApi({ realName: '李', idcard: 'x' }), 'POST', '/vemo/vemoUser/realName', { realName: '李', idcard: 'x' }],
     ['signOutApi', () => user.signOutApi(['1']), 'DELETE', '/vemo/vemoUser/delete', ['1']],
     ['mobileCodeApi', () => user.mobileCodeApi('13900000002'), 'GET', '/vemo/vemoUser/getSMSCode', { mobile: '13900000002' }],
-    ['mobileUpdateApi', () => user.mobileUpdateApi({ mobile: '13900000002', code: '1234' }), 'GET', '/vemo/vemoUser/replacementPhone', { mobile: '13900000002', code: '1234' }],
+    [
+      'mobileUpdateApi',
+      () => user.mobileUpdateApi({ mobile: '13900000002', code: '1234' }),
+      'GET',
+      '/vemo/vemoUser/replacementPhone',
+      { mobile: '13900000002', code: '1234' }
+    ],
     ['getUserNewMessageCountApi', () => user.getUserNewMessageCountApi(), 'GET', '/vemo/vemoUser/getNewMessageCount', undefined],
     ['getUserChatUserIdsApi', () => user.getUserChatUserIdsApi(), 'GET', '/im/chatList/getUserChatUserIds', undefined],
     ['getPlListApi', () => user.getPlListApi(page), 'POST', '/im/vemoUser/plzhList', page],

@@ -83,7 +83,13 @@ describe('page stack', () => {
     log.length = 0
     await router.push('/pages/mine/wdsz/agreement?code=yszc&name=%E7%A6%BE%20%E5%B1%BF&mobile=+86%2B1')
     await settle()
-    expect(log).toEqual(['login/start:hide', 'mixin:load', 'mine/wdsz/agreement:load:{"code":"yszc","name":"禾 屿","mobile":"+86+1"}', 'mixin:show', 'mine/wdsz/agreement:show'])
+    expect(log).toEqual([
+      'login/start:hide',
+      'mixin:load',
+      'mine/wdsz/agreement:load:{"code":"yszc","name":"禾 屿","mobile":"+86+1"}',
+      'mixin:show',
+      'mine/wdsz/agreement:show'
+    ])
   })
 
   it('a page on the runtime nav bar gets its own hooks, not the bar beside it', async () => {
@@ -244,7 +250,7 @@ describe('pageBack and navigateTo', () => {
     expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/message/list'])
   })
 
-  it('go leaves a refused navigation at the router\'s report, with no rejection to handle', async () => {
+  it("go leaves a refused navigation at the router's report, with no rejection to handle", async () => {
     const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)

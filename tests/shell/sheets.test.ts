@@ -136,7 +136,11 @@ describe('back-top', () => {
   })
 
   it('stands 300 from the bottom, or at the given bottom', () => {
-    expect(mount(backTop, { props: { show: false } }).find('button').exists()).toBe(false)
+    expect(
+      mount(backTop, { props: { show: false } })
+        .find('button')
+        .exists()
+    ).toBe(false)
     const plain = mount(backTop, { props: { show: true } })
     expect(plain.find('button').attributes('style') ?? '').not.toContain('bottom')
     const raised = mount(backTop, { props: { show: true, bottom: '120rpx' } })

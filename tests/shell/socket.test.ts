@@ -22,7 +22,10 @@ import { pageStack, settle, type StackHarness } from '../support/pageStack'
 import { routes } from '@/config/pages'
 import { settings } from '@/config/settings'
 
-const sentFrames = (i = -1) => socketServer().connections.at(i)!.sent.map((t) => JSON.parse(t))
+const sentFrames = (i = -1) =>
+  socketServer()
+    .connections.at(i)!
+    .sent.map((t) => JSON.parse(t))
 
 describe('socket frames', () => {
   it('logs in with the stored authorization text, or an empty one, and beats with an empty record', () => {
@@ -36,7 +39,11 @@ describe('socket frames', () => {
 
   const msg = (over: Record<string, unknown>) => JSON.stringify({ cmd: 3, data: JSON.stringify({ id: 'm1', content: 'hi', ...over }) })
   it.each([
-    ['a chat message with its payload parsed', msg({ type: 'image', data: '{"url":"/a.png"}' }), { cmd: 3, message: { id: 'm1', content: 'hi', type: 'image', data: { url: '/a.png' } } }],
+    [
+      'a chat message with its payload parsed',
+      msg({ type: 'image', data: '{"url":"/a.png"}' }),
+      { cmd: 3, message: { id: 'm1', content: 'hi', type: 'image', data: { url: '/a.png' } } }
+    ],
     ['a chat message without a data field', msg({}), { cmd: 3, message: { id: 'm1', content: 'hi' } }],
     ['a chat message with an empty payload', msg({ data: '' }), { cmd: 3, message: { id: 'm1', content: 'hi', data: '' } }],
     ['a payload that is not JSON', msg({ data: '{oops' }), null],
@@ -144,7 +151,10 @@ describe('socket holder', () => {
     const conn = socketServer().connections[0]
     expect(conn.url).toBe(settings.socketUrl)
     conn.accept()
-    expect(sentFrames()).toEqual([{ cmd: 0, data: { accessToken: 'bearer t1' } }, { cmd: 1, data: {} }])
+    expect(sentFrames()).toEqual([
+      { cmd: 0, data: { accessToken: 'bearer t1' } },
+      { cmd: 1, data: {} }
+    ])
     w.vm.heartbeatMonitoring()
     w.vm.socketOnOpen()
     await vi.advanceTimersByTimeAsync(settings.heartbeatTime * 2)
@@ -262,8 +272,12 @@ describe('message banner', () => {
 
   it.each([
     ['a group message opens its group chat', { lx: '2', groupId: 'g/1&x', messageSendUserId: '7' }, '/pages/message/group?messageReceiveUserId=g%2F1%26x'],
-    ['a private message opens the sender\'s chat', { lx: '1', messageSendUserId: 'u 7' }, '/pages/message/detail?id=u%207'],
-    ['an anonymous message opens its tree-hole chat, not the sender\'s', { lx: '3', chatListId: 'c?9', messageSendUserId: '7' }, '/pages/home/treeHole/message?id=c%3F9'],
+    ["a private message opens the sender's chat", { lx: '1', messageSendUserId: 'u 7' }, '/pages/message/detail?id=u%207'],
+    [
+      "an anonymous message opens its tree-hole chat, not the sender's",
+      { lx: '3', chatListId: 'c?9', messageSendUserId: '7' },
+      '/pages/home/treeHole/message?id=c%3F9'
+    ],
     ['a message without its chat id opens nothing', { lx: '2', messageSendUserId: '7' }, '']
   ])('%s', (_n, m, url) => {
     expect(messageRoute(m)).toBe(url)
@@ -287,8 +301,7 @@ describe('one connection per visible page', () => {
   afterEach(() => stack.close())
 
   const open = () => socketServer().openConnections()
-  const badgeOf = (route: string, label: string) =>
-    el.querySelector(`[data-route="${route}"] [aria-label="${label}"] .tabbar__badge`)?.textContent ?? ''
+  const badgeOf = (route: string, label: string) => el.querySelector(`[data-route="${route}"] [aria-label="${label}"] .tabbar__badge`)?.textContent ?? ''
 
   it('follows the shown page across push, back and tab switches', async () => {
     setStorage('token', 'bearer t9')

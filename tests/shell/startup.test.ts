@@ -28,7 +28,7 @@ function answerFetches(delayMs = 0, record: Record<string, unknown> = { id: '7',
 }
 
 describe('launch', () => {
-  it('drops the last run\'s hand-offs and caches, keeps the rest and records the launch and the device', () => {
+  it("drops the last run's hand-offs and caches, keeps the rest and records the launch and the device", () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 })
     const seed = {
       communityDetailKey: 2,

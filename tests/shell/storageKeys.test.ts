@@ -13,7 +13,11 @@ describe('storage keys', () => {
     setStorage(configKey('WX_PAY_OPEN'), '1')
     setStorage(dictionaryKey('jbyy'), [{ label: '其他', value: '6' }])
     setStorage(grantKey('camera'), 1)
-    expect([getStorage('WX_PAY_OPEN_CONFIG_VALUE'), getStorage('jbyyDictionary'), getStorage('permissionGrant_camera')]).toEqual(['1', [{ label: '其他', value: '6' }], 1])
+    expect([getStorage('WX_PAY_OPEN_CONFIG_VALUE'), getStorage('jbyyDictionary'), getStorage('permissionGrant_camera')]).toEqual([
+      '1',
+      [{ label: '其他', value: '6' }],
+      1
+    ])
   })
 
   it.each([

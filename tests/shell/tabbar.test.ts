@@ -63,7 +63,7 @@ describe('tab bar items', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/community/index')
   })
 
-  it('a tap on the page\'s own item does nothing; the centre button opens the release sheet', async () => {
+  it("a tap on the page's own item does nothing; the centre button opens the release sheet", async () => {
     const { w, navigateTo } = bar(4)
     await vi.advanceTimersByTimeAsync(300)
     await w.get('[aria-label="消息"]').trigger('click')

@@ -106,11 +106,21 @@ function controlledDownload(): { urls: string[]; task: () => Controlled } {
 }
 
 describe('new-version dialog', () => {
-  const INFO: AppVersionInfo = { versionCode: 50312, versionName: '5.3.12', fileSize: '48.2MB', content: ['修复已知问题', '新增组局打卡'], hasForce: '0', androidUrl: APK }
+  const INFO: AppVersionInfo = {
+    versionCode: 50312,
+    versionName: '5.3.12',
+    fileSize: '48.2MB',
+    content: ['修复已知问题', '新增组局打卡'],
+    hasForce: '0',
+    androidUrl: APK
+  }
   const dialog = (info: Partial<AppVersionInfo> = {}) => mount(UpgradeDialog, { props: { upgradeShow: true, appVersionLastInfo: { ...INFO, ...info } } })
   const buttons = (w: ReturnType<typeof dialog>) => w.findAll('button').map((b) => b.text())
   const tap = async (w: ReturnType<typeof dialog>, label: string) => {
-    await w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     await flushPromises()
   }
 
@@ -123,7 +133,11 @@ describe('new-version dialog', () => {
     expect(w.findAll('.upgrade__row').map((r) => r.text())).toEqual(['修复已知问题', '新增组局打卡'])
     expect(w.findAll('.upgrade__row .upgrade__bullet')).toHaveLength(2)
     expect(buttons(w)).toEqual(['取消', '立即更新'])
-    expect(mount(UpgradeDialog, { props: { appVersionLastInfo: INFO } }).find('.upgrade').exists()).toBe(false)
+    expect(
+      mount(UpgradeDialog, { props: { appVersionLastInfo: INFO } })
+        .find('.upgrade')
+        .exists()
+    ).toBe(false)
   })
 
   it('shows progress, aborts on cancel and keeps the dialog, then closes on a second cancel', async () => {

@@ -74,7 +74,11 @@ describe('user state', () => {
 })
 
 describe('VIP gate', () => {
-  const outcome = (p: Promise<void>) => p.then(() => 'pass', () => 'refuse')
+  const outcome = (p: Promise<void>) =>
+    p.then(
+      () => 'pass',
+      () => 'refuse'
+    )
 
   it('lets a recommender through every code without asking the server', async () => {
     const vm = page({ hasVip: false, hasTjg: true })
@@ -133,7 +137,12 @@ describe('VIP gate', () => {
     storeRaw('deviceInfo', { platform: plat })
     config(values)
     const vm = page({})
-    expect(await vm.iosAuditStatus().then(() => 'no review', () => 'review')).toBe(expected)
+    expect(
+      await vm.iosAuditStatus().then(
+        () => 'no review',
+        () => 'review'
+      )
+    ).toBe(expected)
   })
 
   it('a pushed url keeps its encoded query', async () => {
@@ -144,7 +153,7 @@ describe('VIP gate', () => {
 })
 
 describe('real-name gate', () => {
-  it('refuses a record under review and opens the page\'s prompt', async () => {
+  it("refuses a record under review and opens the page's prompt", async () => {
     const prompts: number[] = []
     setStorage('userInfo', { hasVip: true, auditStatus: '10' })
     const Prompt = defineComponent({ methods: { dialogOpen: () => prompts.push(1) }, render: () => h('div') })
@@ -241,7 +250,11 @@ describe('greeting', () => {
     platform().http.on('/im/chatList/insert', ok(null))
     const vm = page({ hasVip: true, chatNum: 0 })
     await vm.chatTo('7')
-    expect(platform().http.calls.map((c) => c.url).filter((u) => u.includes('getUserInfo'))).toEqual([])
+    expect(
+      platform()
+        .http.calls.map((c) => c.url)
+        .filter((u) => u.includes('getUserInfo'))
+    ).toEqual([])
     expect(routes()).toEqual(['/pages/message/detail?id=7'])
   })
 

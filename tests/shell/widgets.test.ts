@@ -30,8 +30,18 @@ describe('userAvatar', () => {
     ['on, without a frame, circle', '1', { circle: true }, { frame: false, rootScale: 'none', scale: 'none', border: true, round: true }],
     ['off, with a frame', '0', { frame: '/f.png' }, { frame: false, rootScale: 'none', scale: 'none', border: true, round: true }],
     ['off, rect', '0', { rect: true, border: false }, { frame: false, rootScale: 'none', scale: 'none', border: false, round: false }],
-    ['off with ignoreConfig', '0', { frame: '/f.png', ignoreConfig: true }, { frame: true, rootScale: 'scale(1.1)', scale: 'scale(0.85)', border: false, round: false }],
-    ['unreadable with ignoreConfig', null, { frame: '/f.png', ignoreConfig: true }, { frame: false, rootScale: 'none', scale: 'none', border: true, round: true }]
+    [
+      'off with ignoreConfig',
+      '0',
+      { frame: '/f.png', ignoreConfig: true },
+      { frame: true, rootScale: 'scale(1.1)', scale: 'scale(0.85)', border: false, round: false }
+    ],
+    [
+      'unreadable with ignoreConfig',
+      null,
+      { frame: '/f.png', ignoreConfig: true },
+      { frame: false, rootScale: 'none', scale: 'none', border: true, round: true }
+    ]
   ])('switch %s', async (_name, value, props, expected) => {
     expect(await avatar(value, props)).toEqual(expected)
   })

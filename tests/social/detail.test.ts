@@ -17,11 +17,26 @@ let gate: ReturnType<typeof vi.fn>
 let profile: Record<string, unknown>
 const vm = () => stack.vm()
 const top = () => stack.top()
-const postCalls = () => platform().http.calls.filter((c) => c.url.endsWith('/square/squareList') && (c.data as { lx?: string }).lx !== '2').map((c) => c.data as Record<string, unknown>)
-const posts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: 'p' + (from + i), content: '动态' + (from + i), createTime: '2026-03-05 10:00:00' }))
+const postCalls = () =>
+  platform()
+    .http.calls.filter((c) => c.url.endsWith('/square/squareList') && (c.data as { lx?: string }).lx !== '2')
+    .map((c) => c.data as Record<string, unknown>)
+const posts = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: 'p' + (from + i), content: '动态' + (from + i), createTime: '2026-03-05 10:00:00' }))
 
 beforeEach(() => {
-  profile = { id: '10052', nickname: '青柠', avatar: '/files/av.png', photoList: PHOTOS, hasLike: false, likeNum: 3, authStatus: 1, fyl: 90, needHi: true, hasFriend: false }
+  profile = {
+    id: '10052',
+    nickname: '青柠',
+    avatar: '/files/av.png',
+    photoList: PHOTOS,
+    hasLike: false,
+    likeNum: 3,
+    authStatus: 1,
+    fyl: 90,
+    needHi: true,
+    hasFriend: false
+  }
   const http = platform().http
   http.on('/admin/param/publicValue/', ok('0'))
   http.on('/vemoUser/wx/', () => ok(profile))
@@ -176,7 +191,11 @@ describe('the screen', () => {
 
   it('a guide tile leaves a key that patches no row', async () => {
     platform().http.on('/square/squareList', (o: HttpRequestOptions) =>
-      ok((o.data as { lx?: string }).lx === '2' ? { records: [{ id: 'g1', title: '攻略', photosList: ['/files/g.png'] }], total: 1 } : { records: posts(1), total: 1 })
+      ok(
+        (o.data as { lx?: string }).lx === '2'
+          ? { records: [{ id: 'g1', title: '攻略', photosList: ['/files/g.png'] }], total: 1 }
+          : { records: posts(1), total: 1 }
+      )
     )
     await openAs('vip')
     top().querySelector<HTMLElement>('.profile__guide')!.click()
@@ -188,7 +207,7 @@ describe('the screen', () => {
     expect(vm().list).toHaveLength(1)
   })
 
-  it('another user\'s profile is read once per opening', async () => {
+  it("another user's profile is read once per opening", async () => {
     await openAs('vip')
     await router.push('/pages/social/report?id=10052')
     await router.back()

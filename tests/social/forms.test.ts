@@ -21,7 +21,10 @@ let stack: StackHarness
 let gate: ReturnType<typeof vi.fn>
 let prompt: ReturnType<typeof vi.fn>
 const vm = () => stack.vm()
-const sent = (path: string) => platform().http.calls.filter((c) => c.url.endsWith(path)).map((c) => c.data)
+const sent = (path: string) =>
+  platform()
+    .http.calls.filter((c) => c.url.endsWith(path))
+    .map((c) => c.data)
 
 beforeEach(() => {
   platform().http.on('/admin/param/publicValue/', ok('0'))

@@ -16,8 +16,20 @@ const POSITION = { latitude: 30.27415, longitude: 120.15507 }
 
 let stack: StackHarness
 let gate: ReturnType<typeof vi.fn>
-const cards = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), nickname: 'u' + (from + i), age: 25, sexName: '女', constellation: '魔羯座', city: '杭州', distance: '1.2km' }))
-const bodies = () => platform().http.calls.filter((c) => c.url.endsWith('/vemoUser/findPageWx')).map((c) => c.data as Record<string, unknown>)
+const cards = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: String(from + i),
+    nickname: 'u' + (from + i),
+    age: 25,
+    sexName: '女',
+    constellation: '魔羯座',
+    city: '杭州',
+    distance: '1.2km'
+  }))
+const bodies = () =>
+  platform()
+    .http.calls.filter((c) => c.url.endsWith('/vemoUser/findPageWx'))
+    .map((c) => c.data as Record<string, unknown>)
 const vm = () => stack.vm()
 const pane = (tab: number) => stack.top().querySelector<HTMLElement>(`[data-tab="${tab}"]`)!
 

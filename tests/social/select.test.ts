@@ -28,7 +28,20 @@ describe('the form', () => {
   })
 
   it('keeps the twelve star signs in order, "魔羯座" third', () => {
-    expect(starList.map((s) => s.label)).toEqual(['水瓶座', '双鱼座', '魔羯座', '射手座', '天蝎座', '天秤座', '狮子座', '双子座', '巨蟹座', '处女座', '金牛座', '白羊座'])
+    expect(starList.map((s) => s.label)).toEqual([
+      '水瓶座',
+      '双鱼座',
+      '魔羯座',
+      '射手座',
+      '天蝎座',
+      '天秤座',
+      '狮子座',
+      '双子座',
+      '巨蟹座',
+      '处女座',
+      '金牛座',
+      '白羊座'
+    ])
   })
 
   it('a star sign tapped twice is cleared', () => {
@@ -52,8 +65,14 @@ describe('the form', () => {
   })
 
   it.each([
-    [{ ageList: [50, 10], sex: 'x', constellation: '摩羯座', city: 3 }, { ageList: [18, 40], sex: '', constellation: '', city: '' }],
-    [{ ageList: [30, 22], sex: '1' }, { ageList: [22, 30], sex: 1, constellation: '', city: '' }],
+    [
+      { ageList: [50, 10], sex: 'x', constellation: '摩羯座', city: 3 },
+      { ageList: [18, 40], sex: '', constellation: '', city: '' }
+    ],
+    [
+      { ageList: [30, 22], sex: '1' },
+      { ageList: [22, 30], sex: 1, constellation: '', city: '' }
+    ],
     ['junk', { ageList: [18, 40], sex: '', constellation: '', city: '' }]
   ])('a stored form %j is made sound', (handed, form) => {
     expect(formOf(handed)).toMatchObject(form)
@@ -85,7 +104,9 @@ describe('leave guard', () => {
     vm().constellationChange('双鱼座')
     platform().feedback.modalAnswers.push(answer)
     await leave(how)
-    expect(platform().feedback.modals.map((m) => [m.title, m.content, m.cancelText, m.confirmText])).toEqual([['筛选条件已改变', '确定要使用当前条件筛选吗？', '取消', '使用']])
+    expect(platform().feedback.modals.map((m) => [m.title, m.content, m.cancelText, m.confirmText])).toEqual([
+      ['筛选条件已改变', '确定要使用当前条件筛选吗？', '取消', '使用']
+    ])
     expect(router.currentPage()!.path).toBe(at)
     expect(getStorage('socialSelect')).toEqual(stored)
   })

@@ -1,12 +1,19 @@
 // The pictures of the guide application and its audit, drawn as data so no file loads first.
 import { svgData } from '@/utils/svgData'
 
-const doc = '<rect x="12" y="8" width="24" height="30" rx="3" fill="#fff" stroke="#2bc48a" stroke-width="2"/><path d="M17 16h14M17 21h14M17 26h8" stroke="#b9e6d3" stroke-width="2" stroke-linecap="round"/>'
+const doc =
+  '<rect x="12" y="8" width="24" height="30" rx="3" fill="#fff" stroke="#2bc48a" stroke-width="2"/><path d="M17 16h14M17 21h14M17 26h8" stroke="#b9e6d3" stroke-width="2" stroke-linecap="round"/>'
 
 export const AUDIT_PICTURES = {
-  review: svgData(doc + '<circle cx="34" cy="34" r="8" fill="#ffb020"/><path d="M34 30v4l3 2" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round"/>'),
-  rejected: svgData(doc + '<circle cx="34" cy="34" r="8" fill="#f56c6c"/><path d="M31 31l6 6M37 31l-6 6" stroke="#fff" stroke-width="2" stroke-linecap="round"/>'),
-  approved: svgData(doc + '<circle cx="34" cy="34" r="8" fill="#2bc48a"/><path d="M30 34l3 3 5-6" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round"/>')
+  review: svgData(
+    doc + '<circle cx="34" cy="34" r="8" fill="#ffb020"/><path d="M34 30v4l3 2" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round"/>'
+  ),
+  rejected: svgData(
+    doc + '<circle cx="34" cy="34" r="8" fill="#f56c6c"/><path d="M31 31l6 6M37 31l-6 6" stroke="#fff" stroke-width="2" stroke-linecap="round"/>'
+  ),
+  approved: svgData(
+    doc + '<circle cx="34" cy="34" r="8" fill="#2bc48a"/><path d="M30 34l3 3 5-6" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round"/>'
+  )
 }
 
 export const APPLY_BANNER = svgData(
@@ -14,6 +21,10 @@ export const APPLY_BANNER = svgData(
   '0 0 120 40'
 )
 
-export const STEP_ARROW = svgData('<path d="M6 24h30M28 16l8 8-8 8" stroke="#2bc48a" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>')
+export const STEP_ARROW = svgData(
+  '<path d="M6 24h30M28 16l8 8-8 8" stroke="#2bc48a" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>'
+)
 
-export const DEFAULT_AVATAR = svgData('<circle cx="24" cy="24" r="24" fill="#eef1f4"/><circle cx="24" cy="19" r="8" fill="#c5ccd4"/><path d="M10 40c2-8 8-12 14-12s12 4 14 12z" fill="#c5ccd4"/>')
+export const DEFAULT_AVATAR = svgData(
+  '<circle cx="24" cy="24" r="24" fill="#eef1f4"/><circle cx="24" cy="19" r="8" fill="#c5ccd4"/><path d="M10 40c2-8 8-12 14-12s12 4 14 12z" fill="#c5ccd4"/>'
+)

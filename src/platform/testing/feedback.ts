@@ -1,5 +1,14 @@
 // Feedback double: records toasts, loadings, modals and sheets; answers them from queues.
-import { MODAL_DISMISSED, setFeedbackImpl, type ActionSheetOptions, type FeedbackImpl, type LoadingOptions, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
+import {
+  MODAL_DISMISSED,
+  setFeedbackImpl,
+  type ActionSheetOptions,
+  type FeedbackImpl,
+  type LoadingOptions,
+  type ModalOptions,
+  type ModalResult,
+  type ToastOptions
+} from '../feedback'
 
 export interface FakeFeedback extends FeedbackImpl {
   toasts: string[]

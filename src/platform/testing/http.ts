@@ -22,7 +22,10 @@ export function refuse(msg = '', code = 1): HttpResponse {
 
 export function fakeHttp(): FakeHttp {
   const routes: [string | RegExp, Handler][] = []
-  let uploadHandler: (o: UploadOptions) => UploadResponse | Promise<UploadResponse> = () => ({ statusCode: 200, data: '{"success":true,"data":{"url":"/files/x.png"}}' })
+  let uploadHandler: (o: UploadOptions) => UploadResponse | Promise<UploadResponse> = () => ({
+    statusCode: 200,
+    data: '{"success":true,"data":{"url":"/files/x.png"}}'
+  })
   let downloadHandler: (url: string) => DownloadTask = () => {
     throw new Error('no download handler')
   }

@@ -25,7 +25,17 @@ export interface FakeDevicePermissions {
 }
 
 export function installDevicePermissions(): FakeDevicePermissions {
-  const f: FakeDevicePermissions = { answers: {}, asked: [], popup: { shown: [], visible: false }, mediaCalls: [], mediaAnswers: {}, phoneCalls: [], recorderStarts: [], recorder: null as unknown as FakeRecorder, microphone: true }
+  const f: FakeDevicePermissions = {
+    answers: {},
+    asked: [],
+    popup: { shown: [], visible: false },
+    mediaCalls: [],
+    mediaAnswers: {},
+    phoneCalls: [],
+    recorderStarts: [],
+    recorder: null as unknown as FakeRecorder,
+    microphone: true
+  }
   setPermissionImpl({
     requester: (name) =>
       name in f.answers
@@ -48,7 +58,11 @@ export function installDevicePermissions(): FakeDevicePermissions {
     return (next as T) ?? fallback
   }
   setMediaImpl({
-    chooseImage: (o) => answer<ChooseImageResult>('chooseImage', o, { tempFilePaths: ['blob:img1'], tempFiles: [{ path: 'blob:img1', size: 1, name: 'a.jpg', type: 'image/jpeg' }] }),
+    chooseImage: (o) =>
+      answer<ChooseImageResult>('chooseImage', o, {
+        tempFilePaths: ['blob:img1'],
+        tempFiles: [{ path: 'blob:img1', size: 1, name: 'a.jpg', type: 'image/jpeg' }]
+      }),
     chooseVideo: (o) => answer<ChooseVideoResult>('chooseVideo', o, { tempFilePath: 'blob:v1', duration: 5, size: 1, width: 720, height: 1280 }),
     saveImageToPhotosAlbum: (o) => answer<void>('saveImageToPhotosAlbum', o, undefined),
     getImageInfo: (src) => answer('getImageInfo', src, { width: 100, height: 100, path: src }),
@@ -60,4 +74,3 @@ export function installDevicePermissions(): FakeDevicePermissions {
   setMicrophoneStateImpl(async () => f.microphone)
   return f
 }
-

@@ -21,4 +21,3 @@ export function installFakePush(): FakePush {
   })
   return f
 }
-

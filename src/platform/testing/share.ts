@@ -20,4 +20,3 @@ export function installFakeShare(): FakeShare {
   })
   return f
 }
-

@@ -19,7 +19,11 @@ export async function submitOnce<T>(host: { sending: boolean }, loading: string,
 }
 
 /** After the backend accepted the sheet's request: the toast, the event (with its payload, if any), and the sheet closes. */
-export function submitted(sheet: { $emit(e: 'dialogSubmit', ...payload: unknown[]): void; dialogClose(): Promise<void> }, toast: string, ...payload: unknown[]): void {
+export function submitted(
+  sheet: { $emit(e: 'dialogSubmit', ...payload: unknown[]): void; dialogClose(): Promise<void> },
+  toast: string,
+  ...payload: unknown[]
+): void {
   showToast({ title: toast, icon: 'success' })
   sheet.$emit('dialogSubmit', ...payload)
   void sheet.dialogClose()

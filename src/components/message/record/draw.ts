@@ -32,7 +32,6 @@ export function sectionOf(m: RecordMessage): Section {
 const payload = (m: RecordMessage): Record<string, any> => (m.data && typeof m.data === 'object' ? m.data : {})
 export { payload }
 
-
 /** Display box of a picture or video in layout units: 440 for a side that is 0 or missing, never above 440. */
 export function mediaBox(data: unknown): { width: number; height: number } {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>

@@ -13,5 +13,7 @@ export const ICONS = {
   clock: stroke('#999', 'M24 6a18 18 0 1 0 0 36 18 18 0 0 0 0-36zM24 14v10l7 5'),
   chevron: stroke('#999', 'M18 10l14 14-14 14'),
   media: stroke('#b3b3b3', 'M8 12h32v24H8zM8 30l10-9 8 7 6-5 8 7'),
-  bag: svgData('<rect x="8" y="12" width="32" height="30" rx="6" fill="#ffd36b"/><path d="M8 20h32" stroke="#e8a93a" stroke-width="3"/><circle cx="24" cy="24" r="5" fill="#e8a93a"/>')
+  bag: svgData(
+    '<rect x="8" y="12" width="32" height="30" rx="6" fill="#ffd36b"/><path d="M8 20h32" stroke="#e8a93a" stroke-width="3"/><circle cx="24" cy="24" r="5" fill="#e8a93a"/>'
+  )
 }
