@@ -336,16 +336,37 @@ function rowsOf(res: unknown): ChatMessage[] {
   return Array.isArray(records) ? records.filter((r): r is ChatMessage => !!r && typeof r === 'object') : []
 }
 
+const hasId = (m: ChatMessage) => m.id !== undefined && m.id !== null && m.id !== ''
+
+/**
+ * Merges messages already shown with a history page: one record per backend id (the
+ * shown one, which may carry local changes), newest first by send time. A message
+ * without a readable time stays where it is among the shown ones, at the head.
+ */
+function newestFirst(shown: ChatMessage[], rows: ChatMessage[]): ChatMessage[] {
+  const ids = new Set(shown.filter(hasId).map((m) => String(m.id)))
+  const merged = [...shown, ...rows.filter((r) => !hasId(r) || !ids.has(String(r.id)))]
+  const at = (m: ChatMessage) => {
+    const t = parseTime(m.createTime)
+    return Number.isFinite(t) ? t : Infinity
+  }
+  // Stable: equal times keep the shown messages above the history rows.
+  return merged
+    .map((m, i) => ({ m, i, t: at(m) }))
+    .sort((a, b) => (a.t === b.t ? a.i - b.i : b.t - a.t))
+    .map((x) => x.m)
+}
+
 /** The first history page replaces the list; a short page means there is nothing older. */
 export async function historyFirst(state: ChatState): Promise<void> {
   if (state.listLoading || typeof state.listApi !== 'function') return
   state.listLoading = true
   try {
     const rows = rowsOf(await (state.listApi as ListApi)(paramsDeal(state.searchParams, 1, state.listPageSize)))
-    // Own messages sent while the page loaded stay at the head.
-    const pending = state.list.filter((m) => m.isSelf && m.messageStatus)
-    const seen = new Set(pending.map((m) => String(m.id)))
-    state.list = [...pending, ...rows.filter((r) => !seen.has(String(r.id)))]
+    // Own messages sent and messages pushed while the page loaded stay: they were shown
+    // (and a pushed one reported read), so the page may not drop them.
+    const kept = state.list.filter((m) => (m.isSelf && m.messageStatus) || m.isSelf === false)
+    state.list = newestFirst(kept, rows)
     state.listFirstId = rows[0]?.id ?? ''
     state.chatHistoryPage = 1
     state.chatHistoryEnd = rows.length < state.listPageSize

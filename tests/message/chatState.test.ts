@@ -320,6 +320,26 @@ describe('history paging', () => {
     ])
   })
 
+  it('keeps messages pushed and sent while the first page loads: once each, newest first by time', async () => {
+    const s = chat()
+    let answer!: () => void
+    const at = (min: number) => `2020-01-01 10:${String(min).padStart(2, '0')}:00`
+    // The history holds 2 and 1; 3 was pushed meanwhile and is in the page too, 4 only pushed.
+    const rows = [msg('3', { createTime: at(3) }), msg('2', { createTime: at(2) }), msg('1', { createTime: at(1) })]
+    platform().http.on('/message/history', () => new Promise((r) => (answer = () => r(ok({ records: rows, total: 3 })))))
+    const loading = historyFirst(s)
+    takePushed(s, host(), msg('3', { messageSendUserId: '10002', createTime: at(3), lx: '1' }), 'private')
+    takePushed(s, host(), msg('4', { messageSendUserId: '10002', createTime: at(4), lx: '1' }), 'private')
+    platform().http.on('/message/send', () => new Promise(() => undefined))
+    void messageSend(s, host(), { type: 'text', content: 'own' })
+    expect(s.list.map((m) => m.content)).toEqual(['own', '4', '3'])
+    answer()
+    await loading
+    expect(s.list.map((m) => m.content)).toEqual(['own', '4', '3', '2', '1'])
+    expect(s.list.filter((m) => m.id === '3')).toHaveLength(1)
+    expect(s.listFirstId).toBe('3')
+  })
+
   it('an empty first page ends paging; a failed older page is asked again', async () => {
     const s = chat()
     platform().http.on('/message/history', ok({ records: [], total: 0 }))
