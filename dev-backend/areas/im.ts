@@ -717,11 +717,28 @@ function clearConversation(store: Store, owner: string, partner: string): void {
   for (const m of visibleMessages(store, owner, partner, row.type === '1', row.clearedSeq)) m.deletedFor.push(owner)
 }
 
+/** The owner has opened the conversation: the partner's messages are read and the row's count is cleared. */
+function readConversation(store: Store, owner: string, row: ChatRow | undefined, messages: StoredMessage[], markMessages: boolean): void {
+  let changed = false
+  if (markMessages)
+    for (const m of messages)
+      if (m.messageSendUserId !== owner && !m.hasRead) {
+        m.hasRead = true
+        changed = true
+      }
+  if (row && row.unread > 0) {
+    row.unread = 0
+    changed = true
+  }
+  if (changed) pushCount(store, owner)
+}
+
 function history(c: Ctx, group: boolean) {
   if (!group && c.body.chatListId !== undefined && c.body.chatListId !== '') {
     const anonymous = anonymousRow(c.store, c.user.id, c.body.chatListId)
     if (!anonymous) throw new Refusal('会话不存在')
     const rows = anonymousHistory(c.store, anonymous, c.user.id).reverse()
+    readConversation(c.store, c.user.id, anonymous, rows, true)
     const page = pageOf(rows, c.body)
     return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id)) }
   }
@@ -731,6 +748,8 @@ function history(c: Ctx, group: boolean) {
   else userOr(c, key)
   const row = findRow(c.store, c.user.id, key)
   const rows = visibleMessages(c.store, c.user.id, key, group, row?.clearedSeq ?? 0).reverse()
+  // A group message has one read flag for all its members: reading a group clears only the row.
+  readConversation(c.store, c.user.id, row, rows, !group)
   const now = Date.now()
   const page = pageOf(rows, c.body)
   return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id, now)) }

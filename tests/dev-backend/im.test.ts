@@ -237,6 +237,39 @@ describe('history, recall, delete and read', () => {
   })
 })
 
+describe('reading a conversation', () => {
+  it('opening a chat marks the partner’s messages read, clears its row and sends the owner’s new count; a group clears only its row', async () => {
+    const a = await signIn('13900000001')
+    const b = await signIn('13900000002')
+    const c = await signIn('13900000003')
+    const rowOf = async (id: string) => (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 20 })).body.data.records.find((r: any) => r.id === id)
+    expect(
+      await postJson('/im/message/message/send', c, { type: 'text', content: '群里好', messageReceiveUserId: '20001', lx: '2', groupId: '20001' })
+    ).toMatchObject({
+      body: { success: true }
+    })
+    expect((await rowOf('5001')).unreadMessageNum).toBe(1)
+    const sock = await userSocket(a, '10001')
+    await postJson('/im/message/message/history', a, { page: 1, pageSize: 20, messageReceiveUserId: '10002' })
+    await until(() => sock.frames.length >= 1)
+    // 5003 (the customer service) and the group keep theirs.
+    expect(sock.frames).toEqual([{ cmd: 5, data: 2 }])
+    expect((await rowOf('5001')).unreadMessageNum).toBe(0)
+    const seen = (await postJson('/im/message/message/history', b, { page: 1, pageSize: 20, messageReceiveUserId: '10001' })).body.data.records
+    expect(seen.filter((m: any) => m.isSelf && !m.hasRead)).toEqual([])
+
+    await postJson('/im/message/message/qlHistory', a, { page: 1, pageSize: 20, messageReceiveUserId: '20001' })
+    await until(() => sock.frames.length >= 2)
+    expect(sock.frames[1]).toEqual({ cmd: 5, data: 1 })
+    expect((await rowOf('5004')).unreadMessageNum).toBe(0)
+    expect(backend().state.im.messages.find((m) => m.content === '群里好')!.hasRead).toBe(false)
+    // Nothing left to clear: no further frame.
+    await postJson('/im/message/message/history', a, { page: 1, pageSize: 20, messageReceiveUserId: '10002' })
+    expect(sock.frames).toHaveLength(2)
+    sock.ws.close()
+  })
+})
+
 describe('anonymous chats and friend requests', () => {
   it('lists the tree-hole chats apart, pinned first, without the partner; deleting one leaves the private chat', async () => {
     const a = await signIn('13900000001')
