@@ -425,9 +425,12 @@ function ensureRow(store: Store, owner: string, partner: string, type: string): 
   return row
 }
 
+/** A row of a world channel: the channel has its tile on the message tab and no conversation row. */
+const isChannelRow = (store: Store, r: ChatRow) => r.type === '1' && store.im.groups.get(r.partner)?.everyone === true
+
 /** The message-tab count of a user: the unread counts of the rows; stored for the count call. */
 export function unreadTotal(store: Store, userId: string): number {
-  const n = store.im.rows.filter((r) => r.owner === userId).reduce((s, r) => s + r.unread, 0)
+  const n = store.im.rows.filter((r) => r.owner === userId && !isChannelRow(store, r)).reduce((s, r) => s + r.unread, 0)
   const counts = store.user.counts.get(userId) ?? { messageNum: 0, mineNum: 0 }
   store.user.counts.set(userId, { ...counts, messageNum: n })
   return n
@@ -473,10 +476,25 @@ export function viewOf(store: Store, m: StoredMessage, viewer: string, now = Dat
 }
 
 /** Frame 3: the record as JSON text whose payload is JSON text again. */
-function pushMessage(store: Store, m: StoredMessage, to: string): void {
+function pushFrame(store: Store, m: StoredMessage, to: string): { cmd: number; data: string } {
   const view = viewOf(store, m, to)
-  const text = JSON.stringify({ ...view, data: view.data ? JSON.stringify(view.data) : '' })
-  socketOf(store)?.send(to, { cmd: 3, data: text })
+  return { cmd: 3, data: JSON.stringify({ ...view, data: view.data ? JSON.stringify(view.data) : '' }) }
+}
+
+function pushMessage(store: Store, m: StoredMessage, to: string): void {
+  socketOf(store)?.send(to, pushFrame(store, m, to))
+}
+
+const channelPage = (groupId: string) => `channel:${groupId}`
+
+/** Users with the world channel's page open, and the connection that page holds. */
+function channelWatchers(store: Store, groupId: string) {
+  return socketOf(store)?.watchers(channelPage(groupId)) ?? new Map()
+}
+
+/** The channel's page asks for its mute state at every show and for its history at load. */
+function channelShown(c: Ctx, g: Group): void {
+  if (g.everyone) socketOf(c.store)?.watch(channelPage(g.id), c.user.id)
 }
 
 function messageFor(c: Ctx, id: unknown): StoredMessage {
@@ -574,11 +592,14 @@ function send(c: Ctx): string {
   const group = isGroupLx(b.lx) || (b.groupId !== undefined && b.groupId !== '')
   const to = String(b.messageReceiveUserId ?? '')
   let receivers: string[]
+  let channel = false
   if (group) {
     const g = memberGroup(c, to)
     if (g.prohibition) throw new Refusal('组局已结束，群聊已关闭')
     if ((g.muted[me] ?? 0) > Date.now()) throw new Refusal('你已被禁言')
-    receivers = g.everyone ? [...store.user.users.keys()].filter((id) => id !== me) : g.members.filter((id) => id !== me)
+    // The world channel reaches only those who have its page open, and makes no conversation rows.
+    channel = g.everyone
+    receivers = g.everyone ? [...channelWatchers(store, g.id).keys()].filter((id) => id !== me) : g.members.filter((id) => id !== me)
   } else {
     if (to === me) throw new Refusal('不能给自己发消息')
     userOr(c, to)
@@ -629,6 +650,11 @@ function send(c: Ctx): string {
     ...(claims ? { claims } : {})
   }
   store.im.messages.push(m)
+  if (channel) {
+    const watchers = channelWatchers(store, to)
+    for (const r of receivers) socketOf(store)?.sendTo(watchers.get(r)!, pushFrame(store, m, r))
+    return m.id
+  }
   ensureRow(store, me, to, group ? '1' : '0')
   for (const r of receivers) {
     const row = ensureRow(store, r, group ? to : me, group ? '1' : '0')
@@ -744,8 +770,10 @@ function history(c: Ctx, group: boolean) {
   }
   const key = String(c.body.messageReceiveUserId ?? '')
   if (!key) throw new Refusal('会话不存在')
-  if (group) memberGroup(c, key)
-  else userOr(c, key)
+  if (group) {
+    const g = memberGroup(c, key)
+    if (c.body.firstId === undefined) channelShown(c, g)
+  } else userOr(c, key)
   const row = findRow(c.store, c.user.id, key)
   const rows = visibleMessages(c.store, c.user.id, key, group, row?.clearedSeq ?? 0).reverse()
   // A group message has one read flag for all its members: reading a group clears only the row.
@@ -763,7 +791,7 @@ export const routes: Route[] = [
     const me = c.user.id
     const anonymous = String(c.body.type ?? '') === '5'
     const views = c.store.im.rows
-      .filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous && !blocked(c.store, me, r.partner))
+      .filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous && !blocked(c.store, me, r.partner) && !isChannelRow(c.store, r))
       .map((r) => rowView(c.store, r))
     views.sort((a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime)))
     return pageOf(views, c.body)
@@ -1015,7 +1043,11 @@ export const routes: Route[] = [
   get('/im/imFriendApplicationRecord/findNum', (c) => c.store.im.friendRequests.filter((r) => r.to === c.user.id && r.status === '1').length),
 
   // groups
-  post('/im/groupProhibition/hasJy', (c) => (memberGroup(c, String(c.body.groupId ?? '')).muted[c.user.id] ?? 0) > Date.now()),
+  post('/im/groupProhibition/hasJy', (c) => {
+    const g = memberGroup(c, String(c.body.groupId ?? ''))
+    channelShown(c, g)
+    return (g.muted[c.user.id] ?? 0) > Date.now()
+  }),
   post('/im/groupProhibition/insert', (c) => {
     const g = memberGroup(c, String(c.body.groupId ?? ''))
     if (!c.store.im.moderators.has(c.user.id)) throw new Refusal('你没有禁言权限')
@@ -1031,7 +1063,7 @@ export const routes: Route[] = [
     const g = groupOf(c, String(c.query.groupId ?? ''))
     if (g.circleId && !isCircleMember(c.store, c.user.id, g.circleId)) throw new Refusal('请先加入该圈子')
     if (!g.everyone && !g.members.includes(c.user.id)) g.members.push(c.user.id)
-    ensureRow(c.store, c.user.id, g.id, '1')
+    if (!g.everyone) ensureRow(c.store, c.user.id, g.id, '1')
     return true
   }),
   post('/im/groupComplaints/insert', (c) => {

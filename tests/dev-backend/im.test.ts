@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { useDevBackend } from '../support/devBackend.ts'
 import { RECALL_MS } from '../../dev-backend/areas/im.ts'
@@ -267,6 +267,62 @@ describe('reading a conversation', () => {
     await postJson('/im/message/message/history', a, { page: 1, pageSize: 20, messageReceiveUserId: '10002' })
     expect(sock.frames).toHaveLength(2)
     sock.ws.close()
+  })
+})
+
+describe('the world channel', () => {
+  const say = (auth: string, content: string) =>
+    postJson('/im/message/message/send', auth, { type: 'text', content, messageReceiveUserId: '111', lx: '2', groupId: '111' })
+  const shown = (auth: string) => postJson('/im/groupProhibition/hasJy', auth, { groupId: '111' })
+  afterEach(() => void vi.useRealTimers())
+
+  it('pushes only to users whose channel page is open, and makes no rows and no counts', async () => {
+    const [a, b, c] = [await signIn('13900000001'), await signIn('13900000002'), await signIn('13900000003')]
+    const count = async (auth: string) => (await api('/vemo/vemoUser/getNewMessageCount', { auth })).body.data.messageNum
+    const before = [await count(a), await count(c)]
+    const onPage = await userSocket(a, '10001')
+    await shown(a)
+    const elsewhere = await userSocket(b, '10002')
+    expect((await say(c, '大家好')).body.success).toBe(true)
+    await until(() => onPage.frames.length >= 1)
+    expect(onPage.frames.map((f) => [f.cmd, JSON.parse(f.data).content])).toEqual([[3, '大家好']])
+    // A private message after it: the one frame 阿山 gets is that one's.
+    await postJson('/im/message/message/send', c, { type: 'text', content: '私聊', messageReceiveUserId: '10002' })
+    await until(() => elsewhere.frames.length >= 1)
+    expect(JSON.parse(elsewhere.frames[0].data).content).toBe('私聊')
+    expect([await count(a), await count(c)]).toEqual(before)
+    for (const auth of [a, b, c]) {
+      const rows = (await postJson('/im/chatList/findPage', auth, { page: 1, pageSize: 50 })).body.data.records
+      expect(rows.map((r: any) => r.messageReceiveUserId)).not.toContain('111')
+    }
+    expect((await api('/im/group/join?groupId=111', { auth: b })).body.success).toBe(true)
+    expect(backend().state.im.rows.filter((r) => r.partner === '111')).toEqual([])
+
+    // Leaving the page a while later closes its connection: the next page's connection gets nothing of the channel.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 60_000)
+    onPage.ws.close()
+    await until(() => !hubOf(backend().state)?.byUser.get('10001')?.size)
+    const next = await userSocket(a, '10001')
+    await say(c, '还有人吗')
+    await postJson('/im/message/message/send', c, { type: 'text', content: '在吗', messageReceiveUserId: '10001' })
+    await until(() => next.frames.length >= 1)
+    expect(JSON.parse(next.frames[0].data).content).toBe('在吗')
+    next.ws.close()
+    elsewhere.ws.close()
+  })
+
+  it('a page left just before the channel opened closing late does not take the channel’s pushes away', async () => {
+    const [a, c] = [await signIn('13900000001'), await signIn('13900000003')]
+    const left = await userSocket(a, '10001')
+    await shown(a)
+    const channel = await userSocket(a, '10001')
+    left.ws.close()
+    await until(() => hubOf(backend().state)?.byUser.get('10001')?.size === 1)
+    await say(c, '欢迎')
+    await until(() => channel.frames.length >= 1)
+    expect(JSON.parse(channel.frames[0].data).content).toBe('欢迎')
+    channel.ws.close()
   })
 })
 
