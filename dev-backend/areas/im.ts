@@ -117,6 +117,8 @@ export interface ImState {
   moderators: Set<string>
   reports: Record<string, unknown>[]
   seq: number
+  /** The message tab's one row for all anonymous chats, by owner: pinned, and hidden until a newer message. */
+  anonymousBundle: Map<string, { top: boolean; hiddenAt: number }>
 }
 
 /** How long after sending an own message may be recalled. */
@@ -363,7 +365,8 @@ export function seed(options: StoreOptions): ImState {
     assistantSearches: new Map([['周末', 3]]),
     moderators: new Set(['10003']),
     reports: [],
-    seq: messages.length
+    seq: messages.length,
+    anonymousBundle: new Map()
   }
 }
 
@@ -689,6 +692,60 @@ function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unk
   }
 }
 
+/** Id of the message tab's row that stands for all anonymous chats. */
+export const ANONYMOUS_BUNDLE_ID = 'anonymous'
+
+const anonymousRowsOf = (store: Store, owner: string) => store.im.rows.filter((r) => r.owner === owner && r.type === '3' && !r.hidden)
+
+function bundleOf(store: Store, owner: string) {
+  let b = store.im.anonymousBundle.get(owner)
+  if (!b) store.im.anonymousBundle.set(owner, (b = { top: false, hiddenAt: 0 }))
+  return b
+}
+
+/** The row of type "5": the unread count of all anonymous chats and the newest one's last text. */
+function bundleView(store: Store, owner: string): { id: string; [field: string]: unknown } | undefined {
+  const rows = anonymousRowsOf(store, owner)
+  const newest = rows.reduce<ChatRow | undefined>((n, r) => ((r.last?.at ?? 0) > (n?.last?.at ?? -1) ? r : n), undefined)
+  const b = bundleOf(store, owner)
+  if (!newest || (newest.last?.at ?? 0) <= b.hiddenAt) return undefined
+  const at = newest.last?.at
+  return {
+    id: ANONYMOUS_BUNDLE_ID,
+    type: '5',
+    messageReceiveUserNickname: '匿名消息',
+    messageReceiveUserAvatar: '',
+    messageReceiveUserAvatarFrame: '',
+    messageReceiveUserTitleImg: '',
+    messageReceiveUserHasVip: false,
+    avatarList: [],
+    newMessage: newest.last?.text ?? '',
+    messageTime: at ? labelText(at) : '',
+    newSendMessageTime: at ? timeText(at) : '',
+    unreadMessageNum: rows.reduce((n, r) => n + r.unread, 0),
+    hasSetTop: b.top ? '1' : '0'
+  }
+}
+
+/** The row actions on the anonymous row act on all anonymous chats; answers false for any other row. */
+function bundleAction(c: Ctx, action: 'read' | 'unread' | 'top' | 'hide' | 'delete'): boolean {
+  if (String(c.query.id ?? '') !== ANONYMOUS_BUNDLE_ID) return false
+  const me = c.user.id
+  const rows = anonymousRowsOf(c.store, me)
+  const b = bundleOf(c.store, me)
+  if (action === 'read') for (const r of rows) r.unread = 0
+  else if (action === 'unread') {
+    const newest = [...rows].sort((x, y) => (y.last?.at ?? 0) - (x.last?.at ?? 0))[0]
+    if (newest && !rows.some((r) => r.unread > 0)) newest.unread = 1
+  } else if (action === 'top') b.top = !b.top
+  else if (action === 'hide') {
+    b.hiddenAt = Math.max(0, ...rows.map((r) => r.last?.at ?? 0))
+    for (const r of rows) r.unread = 0
+  } else for (const r of rows) c.store.im.rows.splice(c.store.im.rows.indexOf(r), 1)
+  pushCount(c.store, me)
+  return true
+}
+
 /** An anonymous chat row: the partner's id, name and picture stay with the server. */
 function anonymousView(row: ChatRow): { id: string; [field: string]: unknown } {
   const at = row.last?.at
@@ -793,6 +850,8 @@ export const routes: Route[] = [
     const views = c.store.im.rows
       .filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous && !blocked(c.store, me, r.partner) && !isChannelRow(c.store, r))
       .map((r) => rowView(c.store, r))
+    const bundle = anonymous ? undefined : bundleView(c.store, me)
+    if (bundle) views.push(bundle)
     views.sort((a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime)))
     return pageOf(views, c.body)
   }),
@@ -811,6 +870,7 @@ export const routes: Route[] = [
     return true
   }),
   get('/im/message/message/readed', (c) => {
+    if (bundleAction(c, 'read')) return true
     const row = rowOf(c, c.query.id)
     row.unread = 0
     if (row.type !== '3')
@@ -821,16 +881,19 @@ export const routes: Route[] = [
     return true
   }),
   get('/im/message/message/unReadedMessage', (c) => {
+    if (bundleAction(c, 'unread')) return true
     rowOf(c, c.query.id).unread = 1
     pushCount(c.store, c.user.id)
     return true
   }),
   get('/im/chatList/setTop', (c) => {
+    if (bundleAction(c, 'top')) return true
     const row = rowOf(c, c.query.id)
     row.top = !row.top
     return true
   }),
   get('/im/chatList/hide', (c) => {
+    if (bundleAction(c, 'hide')) return true
     const row = rowOf(c, c.query.id)
     row.hidden = true
     row.unread = 0
@@ -838,6 +901,7 @@ export const routes: Route[] = [
     return true
   }),
   get('/im/chatList/wxdelete', (c) => {
+    if (bundleAction(c, 'delete')) return true
     const row = rowOf(c, c.query.id)
     if (row.type === '3') c.store.im.rows.splice(c.store.im.rows.indexOf(row), 1)
     else clearConversation(c.store, c.user.id, row.partner)

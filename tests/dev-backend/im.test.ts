@@ -228,7 +228,7 @@ describe('history, recall, delete and read', () => {
     expect(await count()).toBe(1)
     await api('/im/chatList/hide?id=5001', { auth: a })
     expect(await count()).toBe(0)
-    expect((await rows()).map((r: any) => r.id).sort()).toEqual(['5002', '5003', '5004'])
+    expect((await rows()).map((r: any) => r.id).sort()).toEqual(['5002', '5003', '5004', 'anonymous'])
 
     const b = await signIn('13900000002')
     for (const path of ['/im/chatList/setTop?id=5002', '/im/chatList/wxdelete?id=5002', '/im/message/message/readed?id=5002']) {
@@ -342,6 +342,27 @@ describe('anonymous chats and friend requests', () => {
     expect((await api('/im/chatList/wxdelete?id=6001', { auth: a })).body.success).toBe(true)
     expect(await history()).toBe(before)
     expect((await page('5', 20)).records.map((r: any) => r.id)).not.toContain('6001')
+  })
+
+  it('gives the message tab one row of type "5" for all anonymous chats: their unread count and the newest last text', async () => {
+    const a = await signIn('13900000001')
+    const tab = async () => (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 20 })).body.data.records.find((r: any) => r.type === '5')
+    const anon = (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 20, type: '5' })).body.data.records
+    const newest = [...anon].sort((x: any, y: any) => y.newSendMessageTime.localeCompare(x.newSendMessageTime))[0]
+    expect(await tab()).toMatchObject({ id: 'anonymous', newMessage: newest.newMessage, newSendMessageTime: newest.newSendMessageTime, unreadMessageNum: 0 })
+    await api('/im/message/message/unReadedMessage?id=6001', { auth: a })
+    await api('/im/message/message/unReadedMessage?id=6002', { auth: a })
+    expect((await tab()).unreadMessageNum).toBe(2)
+    // Its menu acts on every anonymous chat.
+    await api('/im/message/message/readed?id=anonymous', { auth: a })
+    expect([(await tab()).unreadMessageNum, (await api('/vemo/vemoUser/getNewMessageCount', { auth: a })).body.data.messageNum]).toEqual([0, 2])
+    await api('/im/chatList/setTop?id=anonymous', { auth: a })
+    expect((await tab()).hasSetTop).toBe('1')
+    await api('/im/chatList/hide?id=anonymous', { auth: a })
+    expect(await tab()).toBeUndefined()
+    // A user without anonymous chats has no such row.
+    const b = await signIn('13900000004')
+    expect((await postJson('/im/chatList/findPage', b, { page: 1, pageSize: 20 })).body.data.records.map((r: any) => r.type)).not.toContain('5')
   })
 
   it('accepts only a request sent to the user, and makes both friends', async () => {
