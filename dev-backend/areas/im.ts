@@ -596,12 +596,15 @@ function send(c: Ctx): string {
   const to = String(b.messageReceiveUserId ?? '')
   let receivers: string[]
   let channel = false
+  // The bags of a group lucky bag may number up to the members, the sender counted, who may take one too.
+  let memberCount = 1
   if (group) {
     const g = memberGroup(c, to)
     if (g.prohibition) throw new Refusal('组局已结束，群聊已关闭')
     if ((g.muted[me] ?? 0) > Date.now()) throw new Refusal('你已被禁言')
     // The world channel reaches only those who have its page open, and makes no conversation rows.
     channel = g.everyone
+    memberCount = g.everyone ? store.user.users.size : g.members.length
     receivers = g.everyone ? [...channelWatchers(store, g.id).keys()].filter((id) => id !== me) : g.members.filter((id) => id !== me)
   } else {
     if (to === me) throw new Refusal('不能给自己发消息')
@@ -623,7 +626,7 @@ function send(c: Ctx): string {
   }
   let claims: Record<string, number> | undefined
   if (PAID_TYPES.has(type)) {
-    const cost = charge(c, type, data!, receivers.length)
+    const cost = charge(c, type, data!, memberCount)
     if (type === 'gift')
       for (const r of receivers) {
         const u = store.user.users.get(r)!

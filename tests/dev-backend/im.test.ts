@@ -142,16 +142,19 @@ describe('sending and pushing', () => {
     const state = backend().state
     const [a, b, c] = await Promise.all(['13900000001', '13900000002', '13900000003'].map((m) => signIn(m)))
     const bag = { type: 'redPacketGroup', content: '[福袋]', lx: '2', messageReceiveUserId: '20001', payParams: { type: 'password', payPassword: '123456' } }
-    const tooMany = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '3', hbMoney: '10', hbDesc: 'x' } })
+    // The group has 3 members, the sender counted: as many bags as that, as the form allows, and no more.
+    const tooMany = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '4', hbMoney: '10', hbDesc: 'x' } })
     expect(tooMany.body.msg).toBe('请正确输入福袋个数')
-    const sent = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '2', hbMoney: '10', hbDesc: 'x' } })
+    const sent = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '3', hbMoney: '10', hbDesc: 'x' } })
     expect(sent.body.success).toBe(true)
     expect(state.user.users.get('10001')!.balance).toBe(110)
     const claim = (who: string) => api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: who })
     expect((await claim(b)).body.success).toBe(true)
     expect((await claim(b)).body.msg).toBe('你已领取过该福袋')
     expect((await claim(c)).body.success).toBe(true)
-    expect((await claim(a)).body.msg).toBe('福袋已被领完')
+    expect((await claim(a)).body.success).toBe(true)
+    const d = await signIn('13900000004')
+    expect((await claim(d)).body.msg).toBe('消息不存在')
     const shares = Object.values(state.im.messages.find((m) => m.id === sent.body.data)!.claims!)
     expect(shares.reduce((n, v) => n + v, 0)).toBe(10)
     expect(shares.every((v) => v >= 1)).toBe(true)
