@@ -216,14 +216,37 @@ export async function messageInsertMedia(state: ChatState, host: ChatHost, parti
   return uploadAndPost(state, host, record)
 }
 
-/** Sends a failed message again; one whose file never reached the store is uploaded first. */
-export async function messageReSend(state: ChatState, host: ChatHost, message: ChatMessage): Promise<boolean> {
+/**
+ * Sends a failed message again; one whose file never reached the store is uploaded first.
+ * A paid message goes only with a pay password asked for again (`payParams`), never kept.
+ */
+export async function messageReSend(state: ChatState, host: ChatHost, message: ChatMessage, payParams?: PayParams): Promise<boolean> {
   const i = indexOfMessage(state.list, message.messageId)
   if (i < 0) return false
   const record = state.list[i]
+  if (PAID.has(record.type) && !payParams) return false
   messageChange(state, record.messageId, { messageStatus: 'loading' })
   if (UPLOADED.has(record.type) && localFilesOf(state).has(String(record.messageId))) return uploadAndPost(state, host, state.list[i])
-  return post(state, state.list[i], undefined, false)
+  const ok = await post(state, state.list[i], payParams, false)
+  if (ok && payParams) host.paid?.()
+  return ok
+}
+
+/** A present or lucky bag: sent only with the pay password. */
+export const isPaid = (m: Pick<ChatMessage, 'type'>): boolean => PAID.has(m.type)
+
+/** What a paid message costs, as the pay-password sheet shows it; null for any other message. */
+export function paidCharge(m: ChatMessage): { name: string; amount: number } | null {
+  const d = (m.data ?? {}) as Record<string, any>
+  let amount = NaN
+  let name = '发福袋'
+  if (m.type === 'gift') {
+    amount = Number(d.price) * Number(d.num)
+    name = `赠送礼物 ${d.name ?? ''} x${d.num ?? ''}`
+  } else if (m.type === 'redPacket') amount = Number(d.hbMoney)
+  else if (m.type === 'redPacketGroup') amount = String(d.type) === '2' ? Number(d.hbMoney) * Number(d.hbNum) : Number(d.hbMoney)
+  else return null
+  return Number.isFinite(amount) && amount > 0 ? { name, amount } : null
 }
 
 export type ChatKind = 'private' | 'group' | 'anonymous'
