@@ -825,7 +825,7 @@ function history(c: Ctx, group: boolean) {
     if (!anonymous) throw new Refusal('会话不存在')
     const rows = anonymousHistory(c.store, anonymous, c.user.id).reverse()
     readConversation(c.store, c.user.id, anonymous, rows, true)
-    const page = pageOf(rows, c.body)
+    const page = pageOf(rows, c.body, c)
     return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id)) }
   }
   const key = String(c.body.messageReceiveUserId ?? '')
@@ -839,7 +839,7 @@ function history(c: Ctx, group: boolean) {
   // A group message has one read flag for all its members: reading a group clears only the row.
   readConversation(c.store, c.user.id, row, rows, !group)
   const now = Date.now()
-  const page = pageOf(rows, c.body)
+  const page = pageOf(rows, c.body, c)
   return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id, now)) }
 }
 
@@ -856,7 +856,7 @@ export const routes: Route[] = [
     const bundle = anonymous ? undefined : bundleView(c.store, me)
     if (bundle) views.push(bundle)
     views.sort((a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime)))
-    return pageOf(views, c.body)
+    return pageOf(views, c.body, c)
   }),
   post('/im/chatList/insert', (c) => {
     const to = String(c.body.messageReceiveUserId ?? '')

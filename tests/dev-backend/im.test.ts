@@ -194,6 +194,23 @@ describe('history, recall, delete and read', () => {
     expect(types.size).toBe(15)
   })
 
+  it.each([
+    ['a loaded message', 5],
+    ['the oldest loaded message', 19]
+  ])('after deleting %s the next older page starts right below the oldest one loaded', async (_, at) => {
+    const a = await signIn('13900000001')
+    const b = await signIn('13900000002')
+    for (let i = 0; i < 45; i++) await postJson('/im/message/message/send', a, { type: 'text', content: `m${i}`, messageReceiveUserId: '10002' })
+    const ask = async (page: number, firstId?: string) =>
+      (await postJson('/im/message/message/history', b, { page, pageSize: 20, messageReceiveUserId: '10001', firstId })).body.data.records.map((m: any) => m)
+    const first = await ask(1)
+    expect((await api(`/im/message/message/wxdelete?id=${first[at].id}`, { auth: b })).body.success).toBe(true)
+    const second = await ask(2, first[0].id)
+    expect([second[0].content, second.length]).toEqual(['m24', 20])
+    const third = await ask(3, first[0].id)
+    expect(third[0].content).toBe('m4')
+  })
+
   it('lets only the sender recall, within the time rule; recall and delete need a message of the caller', async () => {
     const a = await signIn('13900000001')
     const b = await signIn('13900000002')
