@@ -42,6 +42,8 @@ export interface StoredMessage {
   relId?: string
   /** Lucky bags: shares taken, by user id. */
   claims?: Record<string, number>
+  /** Lucky bags: when each share was taken (ms), by user id. */
+  claimTimes?: Record<string, number>
   /** Anonymous chats (`lx` "3"): the tree-hole chat it belongs to. */
   chatId?: string
   /** A system line revealing its sender in an anonymous chat. */
@@ -451,7 +453,7 @@ function visibleMessages(store: Store, viewer: string, partner: string, group: b
 
 /** The record as one viewer gets it. */
 export function viewOf(store: Store, m: StoredMessage, viewer: string, now = Date.now()): Record<string, unknown> {
-  const { at: _at, seq: _seq, deletedFor: _d, claims, ...rest } = m
+  const { at: _at, seq: _seq, deletedFor: _d, claims, claimTimes: _t, ...rest } = m
   const sender = store.user.users.get(m.messageSendUserId)
   const own = m.messageSendUserId === viewer
   const data = m.data ? { ...m.data } : m.data
@@ -511,9 +513,10 @@ function messageFor(c: Ctx, id: unknown): StoredMessage {
   return m
 }
 
+/** A whole number above 0, as a number or as a text of digits only ("1e1", "0x10", " 5" are no amounts). */
 const positiveInt = (v: unknown): number | null => {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : null
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 /** Stored files of this server, or addresses on the web; never a path on the phone. */
@@ -1014,6 +1017,7 @@ export const routes: Route[] = [
       share = String(m.data.type) === '2' ? Number(m.data.hbMoney) : bagsLeft === 1 ? left : 1 + Math.floor(Math.random() * (left - bagsLeft + 1))
     }
     m.claims[me] = share
+    m.claimTimes = { ...m.claimTimes, [me]: Date.now() }
     c.user.balance = Number(c.user.balance ?? 0) + share
     const giver = c.store.user.users.get(m.messageSendUserId)
     addFlow(c.store, me, '2', SUB_TYPES['2'].luckyBag, `领取 ${giver?.nickname ?? ''} 的福袋`, share)
@@ -1037,7 +1041,7 @@ export const routes: Route[] = [
         granteeAvatar: users.get(id)?.avatar ?? '',
         granteeNickname: users.get(id)?.nickname ?? '',
         balance: v,
-        granteeTime: m.createTime,
+        granteeTime: timeText(m.claimTimes?.[id] ?? m.at),
         isTop: claims.length > 1 && v === best
       }))
     }
@@ -1121,7 +1125,8 @@ export const routes: Route[] = [
     const target = String(c.body.userId ?? '')
     if (target === c.user.id || !c.store.user.users.has(target) || !isMember(g, target)) throw new Refusal('该用户不在群内')
     const minutes = positiveInt(c.body.jysc)
-    if (!minutes) throw new Refusal('请正确输入禁言时长')
+    // The sheet takes at most 9 digits.
+    if (!minutes || minutes > 999_999_999) throw new Refusal('请正确输入禁言时长')
     if (!String(c.body.reason ?? '').trim()) throw new Refusal('请输入禁言原因')
     g.muted[target] = Date.now() + minutes * 60_000
     return true

@@ -138,6 +138,41 @@ describe('sending and pushing', () => {
     expect(state.wallet.flows.get('10002')?.[0]).toMatchObject({ category: '2', subTypeName: '福袋收入', money: 20, title: '领取 林间小鹿 的福袋' })
   })
 
+  it.each(['1e1', '0x10', ' 5', '5.0', '-5', 20.5])('refuses a lucky bag of %j star diamonds and charges nothing', async (hbMoney) => {
+    const a = await signIn('13900000001')
+    const res = await postJson('/im/message/message/send', a, {
+      type: 'redPacket',
+      content: '[福袋]',
+      messageReceiveUserId: '10002',
+      data: { hbMoney, hbDesc: 'x', isReceive: false },
+      payParams: { type: 'password', payPassword: '123456' }
+    })
+    expect(res.body.msg).toBe('请输入正确的星钻数量')
+    expect(backend().state.user.users.get('10001')!.balance).toBe(120)
+  })
+
+  it('stamps each taker of a group lucky bag with the time of the claim, not of the send', async () => {
+    const [a, b] = [await signIn('13900000001'), await signIn('13900000002')]
+    const sent = await postJson('/im/message/message/send', a, {
+      type: 'redPacketGroup',
+      content: '[福袋]',
+      lx: '2',
+      messageReceiveUserId: '20001',
+      data: { type: '2', hbNum: 2, hbMoney: 3, hbDesc: 'x' },
+      payParams: { type: 'password', payPassword: '123456' }
+    })
+    // Sent an hour ago.
+    const m = backend().state.im.messages.find((x) => x.id === sent.body.data)!
+    m.at -= 3_600_000
+    m.createTime = '2020-01-01 08:00:00'
+    const before = Date.now()
+    await api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: b })
+    const info = (await api('/pay/redEnvelope/getInfoMessagesId?messageId=' + sent.body.data, { auth: a })).body.data
+    const stamped = new Date(info.granteeList[0].granteeTime.replace(/-/g, '/')).getTime()
+    expect(stamped).toBeGreaterThan(before - 2000)
+    expect(JSON.stringify(info)).not.toContain('claimTimes')
+  })
+
   it('splits a random group lucky bag among the members, one claim each, and charges the sender once', async () => {
     const state = backend().state
     const [a, b, c] = await Promise.all(['13900000001', '13900000002', '13900000003'].map((m) => signIn(m)))
