@@ -928,7 +928,11 @@ export const routes: Route[] = [
   // messages
   post('/im/message/message/history', (c) => history(c, false)),
   post('/im/message/message/qlHistory', (c) => history(c, true)),
-  get('/im/vemoUser/:id', (c) => publicUser(userOr(c, c.params.id))),
+  get('/im/vemoUser/:id', (c) => {
+    // A blocked pair, either way round, do not see each other's record.
+    if (blocked(c.store, c.user.id, c.params.id)) throw new Refusal('用户不存在')
+    return publicUser(userOr(c, c.params.id))
+  }),
   post('/im/message/message/send', send),
   post('/im/message/message/play', (c) => {
     const m = messageFor(c, c.body.id)

@@ -195,6 +195,19 @@ describe('sending and pushing', () => {
     expect(shares.every((v) => v >= 1)).toBe(true)
   })
 
+  it.each([
+    ['the viewer blocked the other', '13900000001'],
+    ['the other blocked the viewer', '13900000002']
+  ])('answers no chat profile for a blocked pair: %s', async (_, blocker) => {
+    const a = await signIn('13900000001')
+    expect((await api('/im/vemoUser/10002', { auth: a })).body.data).toMatchObject({ id: '10002', nickname: expect.any(String) })
+    const by = await signIn(blocker)
+    await postJson('/vemo/blacklist/insert', by, { vemoUserId: blocker === '13900000001' ? '10002' : '10001' })
+    const res = await api('/im/vemoUser/10002', { auth: a })
+    expect(res.body).toMatchObject({ success: false, msg: '用户不存在' })
+    expect(res.body.data ?? null).toBeNull()
+  })
+
   it('refuses a blocked sender with code 801 so the chat shows the line', async () => {
     const b = await signIn('13900000002')
     await postJson('/vemo/blacklist/insert', b, { vemoUserId: '10001' })
