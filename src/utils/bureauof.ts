@@ -146,7 +146,8 @@ export interface ClockinTexts {
 }
 
 export const DETAIL_CLOCKIN_TEXTS: ClockinTexts = { loading: '', fallback: '定位打卡失败' }
-export const MINE_CLOCKIN_TEXTS: ClockinTexts = { loading: '', fallback: '定位打卡失败', noPosition: '定位失败' }
+// My outings block a second tap while locating and clocking in.
+export const MINE_CLOCKIN_TEXTS: ClockinTexts = { loading: '打卡中...', fallback: '定位打卡失败', noPosition: '定位失败' }
 export const GROUP_CLOCKIN_TEXTS: ClockinTexts = { loading: '打卡中...', fallback: '打卡失败，请前往组局地址附近300米打卡！' }
 
 /** done: clocked in; photo: the user chose the photo clock-in; none: nothing more to do. */
