@@ -105,6 +105,7 @@ describe('clock-in by the clock', () => {
     const card = b.locator(`${host('/pages/mine/wdzj')} [data-tab="1"] .my-outings__card`, { hasText: '西湖夜跑，一起出发' })
     await card.getByRole('button', { name: '查看' }).waitFor()
     expect(await card.getByRole('button').allTextContents()).not.toContain('打卡')
+    expect(await card.textContent()).toContain('我们已结成搭子，一起组局吧')
     expect(backend.state.bureauof.registrations.get('30002')!.signedIn).toBe(true)
   }, 60_000)
 })

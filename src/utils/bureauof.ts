@@ -33,7 +33,14 @@ export const statusColour = (status: unknown): string => (status === BUREAUOF_ST
 /** The admitted participants. */
 export const roster = (o: BureauofRecord): RegistrationRecord[] => (Array.isArray(o.groupBureauxRegistrationVoList3) ? o.groupBureauxRegistrationVoList3 : [])
 
-const JOINED: string[] = [REGISTRATION_STATUS.clockin, REGISTRATION_STATUS.waitClockin, REGISTRATION_STATUS.evaluate, REGISTRATION_STATUS.evaluated]
+// A clocked-in registration reads "已打卡" (the backend no longer offers it "去打卡"): still joined.
+const JOINED: string[] = [
+  REGISTRATION_STATUS.clockin,
+  REGISTRATION_STATUS.waitClockin,
+  VIEWER_STATE.clockedIn,
+  REGISTRATION_STATUS.evaluate,
+  REGISTRATION_STATUS.evaluated
+]
 export const REMARK_JOINED = '我们已结成搭子，一起组局吧'
 export const REMARK_PENDING = '发起人还没确定，请耐心等待'
 
