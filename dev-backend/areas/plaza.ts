@@ -222,7 +222,11 @@ export function postView(store: Store, p: Post, userId: string) {
   const { minorSafe: _m, ...fields } = p
   const circle = store.circle.circles.find((c) => c.id === p.circleId)
   const outing = p.groupBureauxId ? store.bureauof.outings.get(p.groupBureauxId) : undefined
-  const likers = [...store.plaza.likes.keys()].filter((k) => k.endsWith(':' + p.id)).map((k) => k.split(':')[0])
+  // Likes of a blocked pair count for neither side, as their comments do.
+  const likers = [...store.plaza.likes.keys()]
+    .filter((k) => k.endsWith(':' + p.id))
+    .map((k) => k.split(':')[0])
+    .filter((who) => !blocked(store, userId, who))
   return {
     ...fields,
     ...display(store, p.createById),

@@ -126,7 +126,8 @@ describe('a blocked pair in comments and likes', () => {
     expect((await tree(A, '50001')).map((x: any) => x.children.length)).toEqual([2, 0])
     await block(A, '10003')
     expect((await tree(A, '50001')).map((x: any) => x.content)).toEqual(['Momo 的评论'])
-    expect((await call(A, '/vemo/square/50001')).data.commentsNum).toBe(1)
+    // Zhou's seeded like of 50001 no longer counts for her either.
+    expect((await call(A, '/vemo/square/50001')).data).toMatchObject({ commentsNum: 1, praises: 0, reportUserPhotoList: [] })
     // Zhou, the other side, no longer sees Lu's reply, nor her nickname on the reply that answered it.
     expect((await tree(ZHOU, '50001'))[0].children.map((x: any) => [x.content, x.replyToNickname])).toEqual([['带上我', '']])
     expect(
