@@ -21,7 +21,7 @@ export interface SocketHub {
   /**
    * A page that takes pushes only while it is open (the world channel) tells of itself by
    * its calls at every show; the connection it holds is the one logged in at about that
-   * time. `watch` records such a call; `watcher` answers the connection of each user whose
+   * time. `watch` records such a call; `watchers` answers the connection of each user whose
    * page is open; `sendTo` sends to one connection.
    */
   watch(page: string, userId: string): void

@@ -702,7 +702,9 @@ function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unk
 /** Id of the message tab's row that stands for all anonymous chats. */
 export const ANONYMOUS_BUNDLE_ID = 'anonymous'
 
-const anonymousRowsOf = (store: Store, owner: string) => store.im.rows.filter((r) => r.owner === owner && r.type === '3' && !r.hidden)
+/** The anonymous chats the anonymous list shows. */
+const anonymousRowsOf = (store: Store, owner: string) =>
+  store.im.rows.filter((r) => r.owner === owner && r.type === '3' && !r.hidden && !blocked(store, owner, r.partner))
 
 function bundleOf(store: Store, owner: string) {
   let b = store.im.anonymousBundle.get(owner)
