@@ -84,7 +84,7 @@ export function chargeKelu(store: Store, user: UserRecord, amount: number, payPa
 function spendCode(store: Store, userId: string, type: string, code: unknown): void {
   const key = `${userId}:${type}`
   const sent = store.paySecurity.codes.get(key)
-  if (String(code ?? '') === store.options.devSmsCode) return
+  // Only the code sent for this purpose counts, never the sign-in's development code.
   if (!sent || sent.code !== String(code ?? '') || Date.now() - sent.at > CODE_TTL_MS) throw new Refusal('验证码错误')
   store.paySecurity.codes.delete(key)
 }

@@ -3,6 +3,7 @@
 // by the date rule, Apple receipts once each, the pay password and star-diamond charges.
 import { describe, expect, it } from 'vitest'
 import { useDevBackend } from '../support/devBackend.ts'
+import { DEFAULT_SMS_CODE } from '../../dev-backend/server.ts'
 import { chargeKelu, MAX_WRONG_TRIES } from '../../dev-backend/areas/paySecurity.ts'
 import { SUB_TYPES } from '../../dev-backend/areas/wallet.ts'
 
@@ -34,6 +35,19 @@ describe('money orders', () => {
     const order = (await api('/pay/wechatPay/vipPurchase?vipPackageId=103&source=sxhw', { auth })).body.data
     await api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: order.prepayid, noncestr: order.noncestr, result_code: 'SUCCESS' } })
     expect([user.hasVip, user.vipExpirationTime]).toEqual([true, '2099-09-15'])
+  })
+
+  it.each([
+    ['1', '普通用户', '2', '推荐官'],
+    ['3', '高级推荐官', '3', '高级推荐官'],
+    ['4', '城市合伙人', '4', '城市合伙人']
+  ])('a recommender purchase by sf %s leaves sf %s', async (sf, sfName, after, afterName) => {
+    const auth = await signIn('13900000003')
+    const user = backend().state.user.users.get('10003')!
+    Object.assign(user, { sf, sfName })
+    const order = (await api('/pay/wechatPay/vipPurchase?vipPackageId=212&source=mine', { auth })).body.data
+    await api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: order.prepayid, noncestr: order.noncestr, result_code: 'SUCCESS' } })
+    expect([user.hasTjg, user.sf, user.sfName]).toEqual([true, after, afterName])
   })
 
   it('accepts an Apple receipt once, for a product of the transaction type only', async () => {
@@ -82,6 +96,26 @@ describe('pay password', () => {
     expect(reset.body.msg).toBe('验证码错误')
   })
 
+  it('takes only the code sent for its type within its time, never the sign-in development code', async () => {
+    const auth = await signIn('13900000002')
+    const set = (code: string) => api('/pay/vemoUserWallet/setPayPassword', { method: 'POST', auth, json: { code, payPassword: '654321' } }).then((r) => r.body)
+    expect((await set(DEFAULT_SMS_CODE)).msg).toBe('验证码错误')
+    await api('/pay/vemoUserWallet/getSMSCode?type=1', { auth })
+    const sent = backend().state.paySecurity.codes.get('10002:1')!
+    expect((await set(DEFAULT_SMS_CODE)).msg).toBe('验证码错误')
+    sent.at -= 600_001
+    expect((await set(sent.code)).msg).toBe('验证码错误')
+    // 林间小鹿's password cannot be reset past its lock by the development code either.
+    const lin = await signIn('13900000001')
+    const reset = await api('/pay/vemoUserWallet/updatePayPassword', {
+      method: 'POST',
+      auth: lin,
+      json: { type: '2', code: DEFAULT_SMS_CODE, newPayPassword: '222222' }
+    })
+    expect(reset.body.msg).toBe('验证码错误')
+    expect(backend().state.paySecurity.secrets.has('10002')).toBe(false)
+  })
+
   it('a star-diamond charge needs the right password and a balance that covers it', () => {
     const store = backend().state
     const user = store.user.users.get('10001')!
@@ -116,6 +150,20 @@ describe('withdrawals', () => {
     const res = await api('/pay/wechatPay/tx', { method: 'POST', auth, json: body })
     expect(res.body.msg).toBe(msg)
     expect(backend().state.user.users.get('10001')!.earnings).toBe(3000)
+  })
+
+  it.each([[{ radio: '1', balance: '2000' }], [{ radio: '1', money: '20' }]])('refuses %j of a user who is not real-name verified', async (body) => {
+    const auth = await signIn('13900000002')
+    const user = backend().state.user.users.get('10002')!
+    user.earnings = 3000
+    backend().state.statistics.income.set('10002', { ...backend().state.statistics.income.get('10001')!, tjgDtxje: 50 })
+    for (const auditStatus of ['0', '10', '-100']) {
+      user.auditStatus = auditStatus
+      expect((await api('/pay/wechatPay/tx', { method: 'POST', auth, json: body })).body).toMatchObject({ success: false, msg: '请先完成实名认证' })
+    }
+    expect(user.earnings).toBe(3000)
+    expect(backend().state.statistics.income.get('10002')!.tjgDtxje).toBe(50)
+    expect(backend().state.wallet.withdrawals.get('10002') ?? []).toEqual([])
   })
 
   it('computes fee and payout itself and records them', async () => {
