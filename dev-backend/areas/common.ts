@@ -397,7 +397,7 @@ export const routes: Route[] = [
     found.usedBy = c.user.id
     if (found.type === '100') c.user.balance = Number(c.user.balance ?? 0) + Number(found.value)
     else {
-      c.user.vipExpirationTime = expiryPlusDays(c.user, days, new Date())
+      c.user.vipExpirationTime = expiryPlusDays({ hasVip: c.user.hasVip, vipExpirationTime: c.user.vipExpirationTime }, days, new Date())
       c.user.hasVip = true
     }
     redemptionsOf(c.store, c.user.id).unshift({

@@ -2,6 +2,7 @@
 // for them, so they stay in storage until the backend says yes, and are sent again at
 // the next app start and the next payment; only the user who bought one sends it.
 import { appleiapApi } from '@/api/recharge'
+import { userInfoApi } from '@/api/user'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { ApplePurchase } from '@/platform/payment'
 
@@ -42,7 +43,16 @@ export async function confirmPurchase(purchase: ApplePurchase, transactionType: 
   dropPurchase(purchase)
 }
 
-/** Sends every kept purchase of the signed-in user once more; answers how many were accepted. */
+/** The fresh user record into storage, as after any purchase, so every page shows what was bought. */
+async function reloadUserRecord(): Promise<void> {
+  const record = (await userInfoApi()).data
+  if (record && typeof record === 'object' && !Array.isArray(record)) setStorage('userInfo', record)
+}
+
+/**
+ * Sends every kept purchase of the signed-in user once more; answers how many were
+ * accepted. After any acceptance the user record is reloaded.
+ */
 export async function resendPendingPurchases(): Promise<number> {
   const me = userId()
   if (!me || !getStorage('token')) return 0
@@ -56,5 +66,6 @@ export async function resendPendingPurchases(): Promise<number> {
       // Kept for the next try.
     }
   }
+  if (accepted) await reloadUserRecord().catch(() => undefined)
   return accepted
 }

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { useDevBackend } from '../support/devBackend.ts'
 import { DEFAULT_SMS_CODE } from '../../dev-backend/server.ts'
-import { chargeKelu, MAX_WRONG_TRIES } from '../../dev-backend/areas/paySecurity.ts'
+import { BIOMETRIC_FAILED, chargeKelu, MAX_WRONG_TRIES, signConfirmation } from '../../dev-backend/areas/paySecurity.ts'
 import { SUB_TYPES } from '../../dev-backend/areas/wallet.ts'
 
 const { backend, api, signIn } = useDevBackend()
@@ -132,6 +132,64 @@ describe('pay password', () => {
     expect(charge(20, '123456')).toBe('ok')
     expect(user.balance).toBe(100)
     expect(store.wallet.flows.get('10001')![0]).toMatchObject({ category: '1', subTypeName: '发福袋', money: 20 })
+  })
+})
+
+describe('biometric payment', () => {
+  const confirmation = (key: string, counter: number, mode = 'fingerPrint') => {
+    const resultJSON = JSON.stringify({ raw: 'c0ffee', mode, counter })
+    return { type: mode, resultJSON, resultJSONSignature: signConfirmation(key, resultJSON) }
+  }
+
+  it('pays with a confirmation signed by the key issued at switch-on; refuses it forged, replayed, stale or with the mode off', async () => {
+    const auth = await signIn('13900000001')
+    const store = backend().state
+    const user = store.user.users.get('10001')!
+    const charge = (payParams: unknown, amount = 20) => {
+      try {
+        chargeKelu(store, user, amount, payParams, SUB_TYPES['1'].luckyBag, '发福袋')
+        return 'ok'
+      } catch (e) {
+        return (e as Error).message
+      }
+    }
+    const switchOn = async () => {
+      const res = await api('/pay/vemoUserWallet/openFingerPrintPay', {
+        method: 'POST',
+        auth,
+        json: { payPassword: '123456', resultJSON: '{"raw":"10001"}', resultJSONSignature: 'x' }
+      })
+      expect(res.body.data).toMatch(/^[\w-]{43}$/)
+      return res.body.data as string
+    }
+    expect(charge(confirmation('a'.repeat(43), 1))).toBe('指纹支付未开启')
+    const key = await switchOn()
+    // The key is the server's; a key of the user's own making does not sign.
+    expect(charge(confirmation('b'.repeat(43), 1))).toBe(BIOMETRIC_FAILED)
+    expect(charge({ ...confirmation(key, 1), resultJSONSignature: 'f'.repeat(64) })).toBe(BIOMETRIC_FAILED)
+    expect(charge(confirmation(key, 1, 'facial'))).toBe('面容支付未开启')
+    expect(charge(confirmation(key, 1), 121)).toBe('星钻余额不足')
+    expect(charge(confirmation(key, 1))).toBe('ok')
+    expect(charge(confirmation(key, 1))).toBe(BIOMETRIC_FAILED)
+    expect(charge(confirmation(key, 2))).toBe('ok')
+    expect(user.balance).toBe(80)
+    // Off, then on again: the earlier key is no longer one.
+    await api('/pay/vemoUserWallet/closeFingerPrintPay', { auth })
+    expect(charge(confirmation(key, 3))).toBe('指纹支付未开启')
+    const next = await switchOn()
+    expect(charge(confirmation(key, 4))).toBe(BIOMETRIC_FAILED)
+    expect(charge(confirmation(next, 1))).toBe('ok')
+    // The pay password still pays beside it.
+    expect(charge({ type: 'password', payPassword: '123456' })).toBe('ok')
+    expect(user.balance).toBe(40)
+    expect(
+      JSON.stringify(
+        store.wallet.flows
+          .get('10001')!
+          .slice(0, 4)
+          .map((f) => f.money)
+      )
+    ).toBe('[20,20,20,20]')
   })
 })
 
