@@ -49,11 +49,19 @@ async function reloadUserRecord(): Promise<void> {
   if (record && typeof record === 'object' && !Array.isArray(record)) setStorage('userInfo', record)
 }
 
+let resending: Promise<number> | null = null
+
 /**
  * Sends every kept purchase of the signed-in user once more; answers how many were
- * accepted. After any acceptance the user record is reloaded.
+ * accepted. After any acceptance the user record is reloaded. A call while one runs
+ * joins it: the same receipt sent twice at once would be refused the second time.
  */
-export async function resendPendingPurchases(): Promise<number> {
+export function resendPendingPurchases(): Promise<number> {
+  resending ??= resendAll().finally(() => (resending = null))
+  return resending
+}
+
+async function resendAll(): Promise<number> {
   const me = userId()
   if (!me || !getStorage('token')) return 0
   let accepted = 0
