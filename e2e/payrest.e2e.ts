@@ -95,6 +95,7 @@ describe('withdrawal', () => {
     await nav(page, 'push', '/pages/mine/withdraw')
     const w = page.locator(host('/pages/mine/withdraw'))
     await w.locator('[data-testid="tips"]', { hasText: '11.11星钻=1元，单次至少提现1111星钻' }).waitFor()
+    expect(await w.locator('.withdraw__name b').innerText()).toBe('林小鹿')
     expect(await w.locator('.withdraw-row').count()).toBe(10)
     await w.getByLabel('提现数量').fill('1200')
     await w.getByRole('button', { name: '立即提现' }).click()
@@ -145,6 +146,7 @@ describe('earnings and invitations', () => {
 
     await tab2.getByRole('button', { name: '提现' }).click()
     await shown(page, '/pages/tjg/withdraw')
+    expect(await page.locator(`${host('/pages/tjg/withdraw')} .withdraw__name b`).innerText()).toBe('林小鹿')
   })
 
   it('an ordinary user sees the invited users masked, their number and the cash-back the backend counts', async () => {
