@@ -19,7 +19,7 @@ export interface PaySecurityState {
   /** Wrong tries in a row by user id, and until when the password is locked. */
   tries: Map<string, { wrong: number; lockedUntil: number }>
   /** Pay SMS codes by "<user id>:<type>". */
-  codes: Map<string, { code: string; at: number }>
+  codes: Map<string, { code: string; at: number; wrong?: number }>
   fingerPrint: Set<string>
   facial: Set<string>
   /**
@@ -133,7 +133,13 @@ function spendCode(store: Store, userId: string, type: string, code: unknown): v
   const key = `${userId}:${type}`
   const sent = store.paySecurity.codes.get(key)
   // Only the code sent for this purpose counts, never the sign-in's development code.
-  if (!sent || sent.code !== String(code ?? '') || Date.now() - sent.at > CODE_TTL_MS) throw new Refusal('验证码错误')
+  if (!sent || Date.now() - sent.at > CODE_TTL_MS) throw new Refusal('验证码错误')
+  if (sent.code !== String(code ?? '')) {
+    // A code cannot be guessed at: it is void after as many wrong tries as the password.
+    sent.wrong = (sent.wrong ?? 0) + 1
+    if (sent.wrong >= MAX_WRONG_TRIES) store.paySecurity.codes.delete(key)
+    throw new Refusal('验证码错误')
+  }
   store.paySecurity.codes.delete(key)
 }
 

@@ -116,6 +116,22 @@ describe('pay password', () => {
     expect(backend().state.paySecurity.secrets.has('10002')).toBe(false)
   })
 
+  it('a sent code is void after five wrong tries', async () => {
+    const auth = await signIn('13900000002')
+    const set = (code: string) => api('/pay/vemoUserWallet/setPayPassword', { method: 'POST', auth, json: { code, payPassword: '654321' } }).then((r) => r.body)
+    await api('/pay/vemoUserWallet/getSMSCode?type=1', { auth })
+    const { code } = backend().state.paySecurity.codes.get('10002:1')!
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 1; i < MAX_WRONG_TRIES; i++) await set(wrong)
+    expect((await set(code)).success).toBe(true)
+    await api('/pay/vemoUserWallet/getSMSCode?type=2', { auth })
+    const reset = backend().state.paySecurity.codes.get('10002:2')!.code
+    const tryReset = (c: string) =>
+      api('/pay/vemoUserWallet/updatePayPassword', { method: 'POST', auth, json: { type: '2', code: c, newPayPassword: '222222' } }).then((r) => r.body)
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await tryReset(reset === '000000' ? '000001' : '000000')
+    expect((await tryReset(reset)).msg).toBe('验证码错误')
+  })
+
   it('a star-diamond charge needs the right password and a balance that covers it', () => {
     const store = backend().state
     const user = store.user.users.get('10001')!
@@ -181,6 +197,13 @@ describe('biometric payment', () => {
     expect(charge(confirmation(next, 1))).toBe('ok')
     // The pay password still pays beside it.
     expect(charge({ type: 'password', payPassword: '123456' })).toBe('ok')
+    // The key is bound to its user: 小周, with fingerprint payment on, cannot pay with 林间小鹿's.
+    const zhou = store.user.users.get('10003')!
+    zhou.balance = 50
+    store.paySecurity.fingerPrint.add('10003')
+    store.paySecurity.biometricKeys.set('10003:fingerPrint', { key: 'c'.repeat(43), counter: 0 })
+    expect(() => chargeKelu(store, zhou, 20, confirmation(next, 9), SUB_TYPES['1'].luckyBag, '发福袋')).toThrow(BIOMETRIC_FAILED)
+    expect(zhou.balance).toBe(50)
     expect(user.balance).toBe(40)
     expect(
       JSON.stringify(
