@@ -1,9 +1,9 @@
 // Biometric check of the phone (fingerprint, face): support, enrolment and an
 // authentication of a challenge that answers a signed result. The payment key the
 // backend issues when biometric payment is switched on is kept here, behind the
-// biometric check, never in the app's storage or state: a payment's authentication
-// signs its result with it. The browser has none; VITE_BIOMETRIC_STANDIN names the
-// modes a modal stands in for.
+// biometric check, never among the app's stored values, in page state or in a log: a
+// payment's authentication signs its result with it. The browser has none;
+// VITE_BIOMETRIC_STANDIN names the modes a modal stands in for.
 import { settings } from '@/config/settings'
 import { showModal } from './feedback'
 
@@ -48,7 +48,7 @@ const keyName = (mode: BiometricMode, account: string) => `biometricStandInKey:$
 function keptKey(mode: BiometricMode, account: string): { key: string; counter: number } | null {
   try {
     const v = JSON.parse(localStorage.getItem(keyName(mode, account)) ?? 'null')
-    return v && typeof v.key === 'string' && v.key && Number.isSafeInteger(v.counter) ? v : null
+    return v && typeof v.key === 'string' && /^[\w-]+$/.test(v.key) && Number.isSafeInteger(v.counter) ? v : null
   } catch {
     return null
   }
