@@ -110,6 +110,13 @@ export function checkBiometric(store: Store, userId: string, mode: BiometricPayM
   held.counter = counter
 }
 
+/** The pay password or a biometric confirmation of a mode that is on, as the pay sheet hands it over; refused otherwise. */
+export function checkPayParams(store: Store, userId: string, payParams: unknown): void {
+  const p = payParams && typeof payParams === 'object' ? (payParams as Record<string, unknown>) : {}
+  if (p.type === 'fingerPrint' || p.type === 'facial') checkBiometric(store, userId, p.type, p)
+  else if (p.type !== 'password' || !checkPayPassword(store, userId, p.payPassword)) throw new Refusal('支付密码错误')
+}
+
 /**
  * Spends star diamonds: the request's payParams must carry the right pay password or a
  * biometric confirmation of a mode that is on, and the balance must cover the amount,
@@ -118,11 +125,9 @@ export function checkBiometric(store: Store, userId: string, mode: BiometricPayM
 export function chargeKelu(store: Store, user: UserRecord, amount: number, payParams: unknown, sub: readonly [string, string], title: string): void {
   if (!Number.isFinite(amount) || amount <= 0) throw new Refusal('金额错误')
   const p = payParams && typeof payParams === 'object' ? (payParams as Record<string, unknown>) : {}
-  if (p.type === 'fingerPrint' || p.type === 'facial') {
-    // The balance first: a refused charge must not use up the confirmation's counter.
-    if (amount > Number(user.balance ?? 0)) throw new Refusal('星钻余额不足')
-    checkBiometric(store, user.id, p.type, p)
-  } else if (p.type !== 'password' || !checkPayPassword(store, user.id, p.payPassword)) throw new Refusal('支付密码错误')
+  // For a confirmation the balance comes first: a refused charge must not use up its counter.
+  if ((p.type === 'fingerPrint' || p.type === 'facial') && amount > Number(user.balance ?? 0)) throw new Refusal('星钻余额不足')
+  checkPayParams(store, user.id, p)
   const balance = Number(user.balance ?? 0)
   if (amount > balance) throw new Refusal('星钻余额不足')
   user.balance = balance - amount
