@@ -102,7 +102,7 @@ function seedDictionaries(): Record<string, DictRow[]> {
       { label: '佣金什么时候到账？\\n提现多久到微信？', value: '好友支付成功后立即计入待提现金额，提现审核通过后到账微信钱包。' }
     ],
     zjmdfs: rows('AA', '发起人买单', '免费'),
-    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包'),
+    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包', '组局退款'),
     kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通'),
     // Feedback types; "3" is the image report.
     yjfk: rows('功能建议', '问题反馈', '图片举报', '其他'),
