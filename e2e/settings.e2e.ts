@@ -17,11 +17,11 @@ async function api(base: string, token: string, method: string, path: string, bo
   return { status: res.status, json: res.status === 200 ? ((await res.json()) as { success: boolean; msg: string; data: any }) : null }
 }
 
-async function signedIn(mobile: string, below: string) {
+async function signedIn(mobile: string, below: string, prepare?: (page: Page) => Promise<unknown>) {
   const backend = await ownedBackend()
   const token = await devHooks(backend.url).signIn(mobile)
   const { json } = await api(backend.url, token, 'GET', '/vemo/vemoUser/getUserInfo')
-  const { page } = await openApp({ backend: backend.url, storage: { token, userInfo: json!.data } })
+  const { page } = await openApp({ backend: backend.url, storage: { token, userInfo: json!.data }, prepare })
   await heyu(page)
   await nav(page, 'relaunch', below)
   await shown(page, below)
@@ -94,6 +94,24 @@ describe('settings page', () => {
     await minor.getByRole('button', { name: '关闭未成年人模式' }).click()
     await typeDigits(page, '请输入未成年人模式独立密码', '111111')
     await dialog(page, '密码错误').getByRole('button', { name: '再试一次' }).click()
+    await typeDigits(page, '请输入未成年人模式独立密码', '135790')
+    await page.getByText('关闭成功').waitFor()
+    await minor.getByRole('button', { name: '开启未成年人模式' }).waitFor()
+    expect((await stored(page, 'minorInfo')).open).toBe(false)
+  })
+
+  it('turns minor mode on and off where the browser has no Web Crypto (plain http)', async () => {
+    const noSubtle = (page: Page) => page.addInitScript(() => Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined }))
+    const MINOR = '/pages/mine/wdsz/minor'
+    const { page } = await signedIn('13900000003', MINOR, noSubtle)
+    expect(await page.evaluate(() => typeof crypto.subtle)).toBe('undefined')
+    const minor = page.locator(host(MINOR))
+    await minor.getByRole('button', { name: '开启未成年人模式' }).click()
+    await typeDigits(page, '请设置未成年人模式独立密码', '135790')
+    await page.getByText('开启成功').waitFor()
+    expect(String((await stored(page, 'minorInfo')).password)).toMatch(/^pbkdf2\$/)
+    await page.locator('.app-loading').waitFor({ state: 'hidden' })
+    await minor.getByRole('button', { name: '关闭未成年人模式' }).click()
     await typeDigits(page, '请输入未成年人模式独立密码', '135790')
     await page.getByText('关闭成功').waitFor()
     await minor.getByRole('button', { name: '开启未成年人模式' }).waitFor()
