@@ -3,7 +3,7 @@
 // the feed between two users, partner merchants with the one-tap outing, and rankings.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, ownBackends, pullDown, shown, signedInApp, visibleRoutes } from './harness.ts'
+import { USER_AGENTS, devHooks, heyu, host, openApp, ownBackends, pullDown, shown, signedInApp, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = '13900000001' // 林间小鹿, verified, no VIP
@@ -296,5 +296,34 @@ describe('rankings', () => {
     await ranking.locator('.ranking__row').first().click()
     await shown(page, '/pages/social/detail')
     expect(await topQuery(page)).toEqual({ id: '10001' })
+  })
+})
+
+describe('download page by its address', () => {
+  const DOWNLOAD = '/pages/home/download'
+  it.each(['android', 'iphone', 'wechat'] as const)('signed out, %s: the address opens the page and its button', async (agent) => {
+    const b = await ownedBackend()
+    const { page, context } = await openApp({ backend: b.url, userAgent: USER_AGENTS[agent], path: '/#' + DOWNLOAD })
+    await heyu(page)
+    await shown(page, DOWNLOAD)
+    expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.map((e: { path: string }) => e.path))).toEqual([DOWNLOAD])
+    expect(page.url()).toContain('#' + DOWNLOAD)
+    const download = page.locator(host(DOWNLOAD))
+    const button = download.getByRole(agent === 'android' ? 'link' : 'button', { name: '立即下载' })
+    if (agent === 'android') {
+      expect(await button.getAttribute('href')).toMatch(/\/heyu\.apk\?\d+$/)
+    } else if (agent === 'iphone') {
+      await context.route('https://apps.apple.com/**', (r) => r.fulfill({ contentType: 'text/html', body: 'App Store' }))
+      const [store] = await Promise.all([context.waitForEvent('page'), button.click()])
+      await store.waitForURL(/apps\.apple\.com/)
+    } else {
+      await button.click()
+      const guide = page.getByRole('dialog', { name: '在浏览器中打开' })
+      await guide.waitFor()
+      await guide.click()
+      await guide.waitFor({ state: 'detached' })
+    }
+    // Nothing sent the visitor to sign in meanwhile.
+    expect(await visibleRoutes(page)).toEqual([DOWNLOAD])
   })
 })
