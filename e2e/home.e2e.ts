@@ -278,6 +278,22 @@ describe('partner merchants', () => {
   })
 })
 
+describe('picture preview', () => {
+  it('a merchant\'s third picture opens the preview at "3 / 3"; the back key closes it', async () => {
+    const b = await backend(false)
+    const page = await signedIn(b.url, A)
+    await nav(page, 'relaunch', `${DETAIL}?id=60001`)
+    await shown(page, DETAIL)
+    const pictures = page.locator(host(DETAIL)).getByRole('img', { name: '商家图片' })
+    await pictures.nth(2).click()
+    const preview = page.locator('.van-image-preview')
+    await preview.locator('.van-image-preview__index', { hasText: '3 / 3' }).waitFor()
+    await page.goBack()
+    await preview.waitFor({ state: 'hidden' })
+    expect(await visibleRoutes(page)).toEqual([DETAIL])
+  })
+})
+
 describe('rankings', () => {
   it('the banner line, the people tab on its first board, a row to the profile', async () => {
     const b = await backend()
