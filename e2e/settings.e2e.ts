@@ -140,7 +140,22 @@ describe('blacklist', () => {
     const BLACK = '/pages/mine/wdsz/black'
     await shown(page, BLACK)
     const black = page.locator(host(BLACK))
-    await black.locator('.black-row', { hasText: '阿山' }).getByRole('button', { name: '移出黑名单' }).click()
+    // The row can be read: nickname and "岁 · city" each visible on one line beside the avatar.
+    const row = black.locator('.black-row', { hasText: '阿山' })
+    await row.waitFor()
+    const lines = await row.evaluate((el) =>
+      ['.black-row__name', '.black-row__line'].map((sel) => {
+        const e = el.querySelector(sel) as HTMLElement
+        const r = e.getBoundingClientRect()
+        const size = parseFloat(getComputedStyle(e).fontSize)
+        return { text: e.innerText.trim(), width: r.width, oneLine: r.height > 0 && r.height < size * 2, inside: r.right <= el.getBoundingClientRect().right }
+      })
+    )
+    expect(lines.map((l) => [l.text, l.width > 20, l.oneLine, l.inside])).toEqual([
+      ['阿山', true, true, true],
+      [expect.stringMatching(/^\d+岁 · 杭州$/), true, true, true]
+    ])
+    await row.getByRole('button', { name: '移出黑名单' }).click()
     await black.getByText('暂无黑名单').waitFor()
     expect((await feedAuthors()).has('10002')).toBe(true)
   })
