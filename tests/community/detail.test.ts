@@ -129,14 +129,19 @@ describe('hand-off on leaving', () => {
     expect(getStorage('communityDetailItem')).toBeUndefined()
   })
 
-  it('deleting without update leaves no hand-off key; with it, flags the delete', async () => {
+  it.each([
+    ['without update leaves no hand-off key', 'id=50002', undefined],
+    ['with update 1 flags the delete', 'id=50002&update=1', true]
+  ])('deleting %s', async (_, query, flag) => {
     platform().feedback.sheetAnswers.push(0)
-    await open(true, { ...RECORD, createById: '10001' }, 'id=50002')
+    await open(true, { ...RECORD, createById: '10001' }, query)
     platform().http.on('/square/delete', ok(true))
     await tap('.post-detail__more')
     await settle()
     expect(platform().feedback.modals.at(-1)!.content).toBe('确定要删除此条广场动态吗？')
-    expect([getStorage('communityDetailDelete'), getStorage('communityDetailItem')]).toEqual([undefined, undefined])
+    expect(sent('/square/delete')).toHaveLength(1)
+    expect(getStorage('communityDetailDelete')).toBe(flag)
+    if (!flag) expect(getStorage('communityDetailItem')).toBeUndefined()
     expect(stack.paths()).toEqual(['/pages/community/index'])
   })
 })
