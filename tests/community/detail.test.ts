@@ -1,6 +1,7 @@
 // The post detail: the comment target, sending, and what it hands back on leaving.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
+import type { HttpResponse } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import Detail from '@/pages/community/detail.vue'
@@ -107,6 +108,33 @@ describe('comment target', () => {
     await settle()
     expect(authDialogShown()).toBe(true)
     expect(sent('/squareComments/insert').length + sent('/squareComments/reply').length).toBe(0)
+  })
+})
+
+describe('loading', () => {
+  it('placeholders stand in for avatar, name and time, the page is held still, and no bar shows until the record is here', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    setStorage('userInfo', { id: '10001', auditStatus: '100' })
+    const http = platform().http
+    http.on('/publicValue/', ok('0'))
+    http.on('/squareComments/getTree', ok(TREE))
+    http.on('/vemo/square/', () => new Promise<HttpResponse>((r) => (answer = r)))
+    stack = pageStack({ [DETAIL]: Detail })
+    await openPage(`${DETAIL}?id=50002`, '/pages/community/index')
+    const root = $('.post-detail')
+    const placeholders = () => ['avatar', 'name', 'time'].map((k) => !!stack.top().querySelector(`.post-detail__author .post-detail__ph--${k}`))
+    expect([placeholders(), root.classList.contains('post-detail--loading'), !!stack.top().querySelector('.review-bar')]).toEqual([
+      [true, true, true],
+      true,
+      false
+    ])
+    answer(ok({ ...RECORD, createTime: '2027-01-01 10:00:00' }))
+    await settle()
+    expect([placeholders(), root.classList.contains('post-detail--loading'), $('.post-detail__time').textContent!.trim()]).toEqual([
+      [false, false, false],
+      false,
+      '2027-01-01 10:00:00发布'
+    ])
   })
 })
 
