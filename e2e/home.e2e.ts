@@ -142,7 +142,7 @@ describe('social home', () => {
     await pull(page)
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('周末去爬山'), `${host(HOME)} .plaza-card .plaza-card__text`)
 
-    // The sticky feed header shows once the feed header has scrolled under the top, measured after the sections filled in.
+    // The sticky feed header shows as the feed header nears the top, measured after the sections filled in.
     const sticky = page.locator(`${host(HOME)} .home__feed-head--sticky`)
     const scrollTo = (top: number) => page.$eval(`${host(HOME)} .home__scroll`, (el, t) => el.scrollTo({ top: t }), top)
     const headerTop = await page.$eval(`${host(HOME)} .home__feed .home__feed-head`, (el) => (el as HTMLElement).offsetTop)
