@@ -95,7 +95,7 @@ function seedDictionaries(): Record<string, DictRow[]> {
     // Line breaks in these labels come as the two characters backslash and n.
     tjgcjwt: rows('什么是推荐官？\\n推荐官可以邀请好友开通会员，并获得佣金。', '佣金什么时候到账？\\n好友支付成功后立即计入总资产。'),
     zjmdfs: rows('AA', '发起人买单', '免费'),
-    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包'),
+    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包', '组局退款'),
     kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通'),
     // Feedback types; "3" is the image report.
     yjfk: rows('功能建议', '问题反馈', '图片举报', '其他'),
@@ -230,6 +230,26 @@ export function seed(_options: StoreOptions): CommonState {
 }
 
 /** A fresh access token for the user. */
+/** Whether the address is one of this server's own stored files (an upload or a seeded picture). */
+export function isStoredFile(c: Ctx, url: unknown): url is string {
+  const prefix = c.origin + '/files/'
+  return typeof url === 'string' && url.startsWith(prefix) && c.store.common.files.has(url.slice(prefix.length))
+}
+
+/** A stored file of this server only: what the app shows never points at the phone or another site. */
+export function storedFile(c: Ctx, url: unknown): string {
+  if (!isStoredFile(c, url)) throw new Refusal('文件未上传')
+  return url
+}
+
+/** A list of stored files, at most `max` of them; a missing list is empty. */
+export function storedFiles(c: Ctx, list: unknown, max: number, tooMany: string): string[] {
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list)) throw new Refusal('文件未上传')
+  if (list.length > max) throw new Refusal(tooMany)
+  return list.map((url) => storedFile(c, url))
+}
+
 export function issueToken(store: Store, userId: string): string {
   const token = randomBytes(16).toString('hex')
   store.common.tokens.set(token, { userId, expired: false })
