@@ -57,9 +57,14 @@ export default tseslint.config(
     }
   },
   {
+    files: ['src/components/message/record/*.vue'],
+    // The row's parts declare their "act" event once, in recordPart, which the rule cannot follow through `extends`.
+    rules: { 'vue/require-explicit-emits': 'off' }
+  },
+  {
     files: ['tests/**/*.ts', 'e2e/**/*.ts'],
     // Tests reach into component instances and raw answers on purpose; the type check keeps them honest.
-    rules: { '@typescript-eslint/no-explicit-any': 'off' }
+    rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' }
   },
   {
     files: ['src/**/*.{ts,vue}', 'dev-backend/**/*.ts', 'scripts/**/*.ts'],

@@ -3,7 +3,7 @@
 // the feed between two users, partner merchants with the one-tap outing, and rankings.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, ownBackends, pullDown, shown, signedInApp, visibleRoutes } from './harness.ts'
+import { devHooks, host, ownBackends, pullDown, shown, signedInApp, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = '13900000001' // 林间小鹿, verified, no VIP

@@ -1,6 +1,9 @@
 // House rules the stock plugins do not cover: icon controls need a name, and design
 // lengths ("…rpx") never reach an inline style unconverted (the browser drops them).
 
+import { createRequire } from 'node:module'
+
+const NATIVE = new Set(createRequire(import.meta.url)('eslint-plugin-vuejs-accessibility/dist/utils/htmlElements.json'))
 const TAP = new Set(['click', 'tap', 'longpress', 'touchstart', 'touchend'])
 const ICONS = new Set(['van-icon', 'vanicon', 'img', 'van-image', 'vanimage', 'svg'])
 const COMPONENT_ICONS = new Set(['van-icon', 'vanicon', 'van-image', 'vanimage'])
@@ -79,42 +82,37 @@ const iconControlName = {
 }
 
 // Native elements that carry their own role or take no tap of their own.
-const OWN_ROLE = new Set([
-  'button',
-  'a',
-  'input',
-  'select',
-  'textarea',
-  'label',
-  'summary',
-  'option',
-  'details',
-  'video',
-  'audio',
-  'form',
-  'template',
-  'slot',
-  'component'
-])
+const OWN_ROLE = new Set(['button', 'a', 'input', 'select', 'textarea', 'label', 'summary', 'option', 'details', 'video', 'audio', 'form', 'template', 'slot'])
+// Our own components whose root is a plain element: a tap on them needs a role like a div's.
+const PLAIN_ROOT = new Set(['user-avatar', 'user-title', 'interaction-row', 'group-member-cell'])
+// Vant rows that announce themselves as buttons only when they show the arrow or are marked clickable.
+const VANT_ROWS = new Set(['van-cell', 'van-field'])
 
-/** A tapped native element that is no control of its own needs role="button" (or another role) and tabindex. */
+/** A tapped element that is no control of its own needs role="button" (or another role) and tabindex. */
 const tapRole = {
   meta: {
     type: 'problem',
-    docs: { description: 'A tappable native element that is no button gets role="button" and tabindex="0"' },
+    docs: { description: 'A tappable element that is no button gets role="button" and tabindex="0"' },
     messages: {
-      role: 'A tappable <{{tag}}> needs role="button" and tabindex="0" (role="presentation" when the tap only stops or closes a backdrop).',
-      tabindex: 'A tappable <{{tag}}> with role "{{role}}" needs tabindex="0".'
+      role: 'A tappable <{{tag}}> needs role="button" and tabindex="0" (role="presentation" when the tap only closes a backdrop).',
+      tabindex: 'A tappable <{{tag}}> with role "{{role}}" needs tabindex="0".',
+      clickable: 'A tappable <{{tag}}> needs is-link or clickable, which give it the button role.'
     },
     schema: []
   },
   create(context) {
     return context.sourceCode.parserServices.defineTemplateBodyVisitor({
       VElement(el) {
-        if (el.namespace !== 'http://www.w3.org/1999/xhtml') return
         const tag = tagOf(el)
+        const native = el.namespace === 'http://www.w3.org/1999/xhtml' && NATIVE.has(el.rawName)
+        if (!native && !PLAIN_ROOT.has(tag) && !VANT_ROWS.has(tag)) return
         if (OWN_ROLE.has(tag) || attr(el, 'is')) return
         if (!el.startTag.attributes.some((a) => a.directive && a.key.name.name === 'on' && a.key.argument?.name === 'click' && a.value)) return
+        if (VANT_ROWS.has(tag)) {
+          if (!attr(el, 'is-link') && !attr(el, 'clickable') && !attr(el, 'isLink'))
+            context.report({ node: el.startTag, messageId: 'clickable', data: { tag } })
+          return
+        }
         const role = attr(el, 'role')
         if (!role) return context.report({ node: el.startTag, messageId: 'role', data: { tag } })
         if (role.static && ['presentation', 'none'].includes(role.value)) return
