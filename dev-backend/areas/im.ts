@@ -16,6 +16,7 @@ import { chargeKelu } from './paySecurity.ts'
 import { SUB_TYPES, addFlow } from './wallet.ts'
 import { anonymousHistory, anonymousRow, anonymousRowOf, anonymousSend, anonymousView as anonymousMessageView, identityOf, reveal } from './treeHole.ts'
 import { circleGroupOf, isMember as isCircleMember } from './circle.ts'
+import { storedFiles } from './common.ts'
 
 /** A message as stored: the record without the device-only fields. */
 export interface StoredMessage {
@@ -1021,13 +1022,14 @@ export const routes: Route[] = [
     if (!String(c.body.type ?? '')) throw new Refusal('请选择举报原因')
     if (String(c.body.describedInfo ?? '').length > 300) throw new Refusal('问题描述最多300字')
     if (evidence !== undefined && (!Array.isArray(evidence) || evidence.length > 5)) throw new Refusal('图片证据最多5张')
+    const evidenceUrlsList = storedFiles(c, evidence, 5, '图片证据最多5张')
     c.store.im.reports.push({
       groupId: g.id,
       by: c.user.id,
       type: c.body.type,
       typeName: c.body.typeName,
       describedInfo: c.body.describedInfo,
-      evidenceUrlsList: evidence ?? []
+      evidenceUrlsList
     })
     return true
   }),

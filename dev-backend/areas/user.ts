@@ -68,7 +68,7 @@ export function accountDefaults(id: string): Omit<UserRecord, 'id' | 'mobile'> {
     wechatCode: '',
     interestList: [],
     photoList: [],
-    bfb: 30,
+    bfb: 0,
     auditStatus: '0',
     auditResults: '',
     hasVip: false,
@@ -118,8 +118,7 @@ function seedUsers(origin: string): UserRecord[] {
       auditStatus: '100',
       hasVip: true,
       vipExpirationTime: '永久会员',
-      signature: '有问题随时找我',
-      bfb: 100
+      signature: '有问题随时找我'
     }),
     seedUser(origin, '10001', '13900000001', 1, {
       nickname: '林间小鹿',
@@ -128,7 +127,6 @@ function seedUsers(origin: string): UserRecord[] {
       city: '杭州',
       signature: '周末一起去爬山吧',
       interestList: ['1', '5'],
-      bfb: 80,
       auditStatus: '100',
       yqm: 'HY8888',
       chatNum: 3,
@@ -339,7 +337,10 @@ function crowdUsers(origin: string): UserRecord[] {
 export function seed(options: StoreOptions): UserState {
   const base = seedUsers(options.origin)
   // Only where the record leaves a field empty.
-  for (const u of base) for (const [k, v] of Object.entries(PEOPLE_EXTRA[u.id] ?? {})) if (u[k] === '' || u[k] === undefined) u[k] = v
+  for (const u of base) {
+    for (const [k, v] of Object.entries(PEOPLE_EXTRA[u.id] ?? {})) if (u[k] === '' || u[k] === undefined) u[k] = v
+    u.bfb = completionOf(u)
+  }
   return {
     users: new Map([...base, ...peopleSeeds(options.origin)].map((u) => [u.id, u])),
     counts: new Map([['10001', { messageNum: 2, mineNum: 1 }]]),
@@ -400,6 +401,15 @@ function checkLists(fields: Record<string, unknown>): void {
   inRange(fields, 'weight', 40, 120, '体重')
 }
 
+const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : v !== undefined && v !== null && String(v).trim() !== '')
+const BASIC_FIELDS = ['avatar', 'nickname', 'birthday', 'xl', 'height', 'weight', 'hometown', 'city', 'industry'] as const
+
+/** Profile completion in percent, by the weights the My information page shows: album 20, signature 10, interests 20, basic profile 50 shared by its nine fields; the WeChat id counts nothing. */
+export function completionOf(u: UserRecord): number {
+  const basic = BASIC_FIELDS.filter((k) => filled(u[k])).length
+  return Math.round((filled(u.photoList) ? 20 : 0) + (filled(u.signature) ? 10 : 0) + (filled(u.interestList) ? 20 : 0) + (50 * basic) / BASIC_FIELDS.length)
+}
+
 function updateUser(user: UserRecord, body: Record<string, unknown>): void {
   const changes: Record<string, unknown> = {}
   for (const k of EDITABLE) if (k in body) changes[k] = body[k]
@@ -408,6 +418,7 @@ function updateUser(user: UserRecord, body: Record<string, unknown>): void {
   if (!user.avatar && changes.avatar) Object.assign(user, { ...accountDefaults(user.id), ...user })
   Object.assign(user, changes)
   if ('sex' in changes) user.sexName = sexName(user.sex)
+  user.bfb = completionOf(user)
 }
 
 const accountCard = (u: Record<string, unknown>) => ({
@@ -456,6 +467,7 @@ export const routes: Route[] = [
     ownId(c, '只能修改自己的相册')
     checkLists({ photoList: c.body.photoList })
     c.user.photoList = c.body.photoList
+    c.user.bfb = completionOf(c.user)
     return true
   }),
   post('/vemo/vemoUser/realName', (c) => {
