@@ -95,7 +95,7 @@ function seedDictionaries(): Record<string, DictRow[]> {
     // Line breaks in these labels come as the two characters backslash and n.
     tjgcjwt: rows('什么是推荐官？\\n推荐官可以邀请好友开通会员，并获得佣金。', '佣金什么时候到账？\\n好友支付成功后立即计入总资产。'),
     zjmdfs: rows('AA', '发起人买单', '免费'),
-    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包'),
+    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包', '组局退款'),
     kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通'),
     // Feedback types; "3" is the image report.
     yjfk: rows('功能建议', '问题反馈', '图片举报', '其他'),

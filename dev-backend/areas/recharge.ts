@@ -5,6 +5,7 @@
 import { Refusal, get, post, type Route } from '../router.ts'
 import type { StoreOptions } from '../store.ts'
 import { fulfil, goodsOf, orderPaid, placeOrder, type Goods, type Order } from '../payLedger.ts'
+import { aaOwed } from './bureauof.ts'
 
 export interface KeluPackage {
   id: string
@@ -78,6 +79,8 @@ export const routes: Route[] = [
           : [...s.bureauof.outings.values()].find((o) => o.iosProductId === receipt.productid)?.id
     if (id === undefined) throw new Refusal('商品不存在')
     const goods = goodsOf(s, kind, String(id))
+    // An AA fee is bought only by a registration that owes it, as the WeChat order is.
+    if (kind === 'aa') aaOwed(s, String(id), c.user.id)
     s.recharge.appleTransactions.add(receipt.transactionIdentifier)
     fulfil(s, c.user.id, goods)
     return true

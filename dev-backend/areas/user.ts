@@ -92,6 +92,9 @@ export function accountDefaults(id: string): Omit<UserRecord, 'id' | 'mobile'> {
   }
 }
 
+/** A member: a VIP or a recommender. Every VIP rule of the backend asks this. */
+export const isVip = (u: Record<string, unknown>): boolean => u.hasVip === true || u.hasTjg === true
+
 export const sexName = (sex: unknown): string => (String(sex) === '1' ? '男' : String(sex) === '2' ? '女' : '')
 
 function seedUser(origin: string, id: string, mobile: string, avatar: number, fields: Record<string, unknown>): UserRecord {
