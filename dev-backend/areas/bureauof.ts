@@ -8,7 +8,7 @@ import { pageOf } from '../paging.ts'
 import { outingPictures } from '../posters.ts'
 import type { Store, StoreOptions } from '../store.ts'
 import { placeOrder } from '../payLedger.ts'
-import { chargeKelu, checkPayPassword } from './paySecurity.ts'
+import { chargeKelu, checkPayParams } from './paySecurity.ts'
 import { SUB_TYPES, addFlow } from './wallet.ts'
 import { isVip } from './user.ts'
 
@@ -637,9 +637,7 @@ export const routes: Route[] = [
     const topCost = b.hasTop === true ? Math.max(0, Number(c.store.common.config.get('BUREAUX_TOP_AMOUNT') ?? 0) || 0) : 0
     const cost = packetCost + topCost
     if (cost > 0) chargeKelu(c.store, c.user, cost, b.payParams, SUB_TYPES['1'].pin, '发布组局 ' + b.title.trim())
-    else if (b.hasTop === true && !checkPayPassword(c.store, c.user.id, (b.payParams as { payPassword?: unknown } | undefined)?.payPassword)) {
-      throw new Refusal('支付密码错误')
-    }
+    else if (b.hasTop === true) checkPayParams(c.store, c.user.id, b.payParams)
     const id = String(c.store.nextId++)
     const o = outing(id, {
       createById: c.user.id,

@@ -110,8 +110,12 @@ function seedUser(origin: string, id: string, mobile: string, avatar: number, fi
     ...fields
   }
   user.sexName = sexName(user.sex)
+  // A verified account has the name it was verified under.
+  if (user.auditStatus === '100' && !user.realName) user.realName = REAL_NAMES[Number(id) % REAL_NAMES.length]
   return user
 }
+
+const REAL_NAMES = ['王晓雯', '李明轩', '张思远', '刘雨桐', '陈浩然', '杨佳怡', '赵子豪', '黄诗涵', '周俊杰', '吴欣然']
 
 function seedUsers(origin: string): UserRecord[] {
   return [
@@ -131,6 +135,8 @@ function seedUsers(origin: string): UserRecord[] {
       signature: '周末一起去爬山吧',
       interestList: ['1', '5'],
       auditStatus: '100',
+      realName: '林小鹿',
+      idcard: '330102199806120021',
       yqm: 'HY8888',
       chatNum: 3,
       balance: 120,

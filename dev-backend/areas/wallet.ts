@@ -271,6 +271,8 @@ export const routes: Route[] = [
   }),
   get('/pay/vemoUserWallet/myExpenditure', (c) => expenditure(c.store, c.user.id)),
   post('/pay/wechatPay/tx', (c) => {
+    // The page's real-name gate is not enough: money goes out only to a verified user.
+    if (c.user.auditStatus !== '100') throw new Refusal('请先完成实名认证')
     if (String(c.body.radio ?? '') !== '1') throw new Refusal('请选择提现方式')
     const w = c.body.money === undefined ? goldWithdrawal(c.store, c.user, c.body.balance) : cashWithdrawal(c.store, c.user, c.body.money)
     const list = c.store.wallet.withdrawals.get(c.user.id) ?? []

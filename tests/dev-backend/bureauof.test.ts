@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { signConfirmation } from '../../dev-backend/areas/paySecurity.ts'
 import { useDevBackend } from '../support/devBackend.ts'
 import { TOO_FAR, WEST_LAKE } from '../../dev-backend/areas/bureauof.ts'
 
@@ -405,6 +406,23 @@ describe('publishing', () => {
     const before = balanceOf('10004')
     expect(await postAs(A, '/vemo/groupBureaux/over', { id: res.data })).toMatchObject({ success: true })
     expect(balanceOf('10004')).toBe(before + 5)
+  })
+
+  it('a free top takes a fingerprint confirmation as it takes the pay password', async () => {
+    backend().state.common.config.set('BUREAUX_TOP_AMOUNT', '0')
+    const s = backend().state.paySecurity
+    s.fingerPrint.add('10001')
+    s.biometricKeys.set('10001:fingerPrint', { key: 'k'.repeat(43), counter: 0 })
+    const resultJSON = JSON.stringify({ raw: 'c', mode: 'fingerPrint', counter: 1 })
+    const confirmation = { type: 'fingerPrint', resultJSON, resultJSONSignature: signConfirmation('k'.repeat(43), resultJSON) }
+    expect(
+      await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, hasTop: true, payParams: { ...confirmation, resultJSONSignature: '0'.repeat(64) } })
+    ).toMatchObject({
+      success: false
+    })
+    expect(await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, hasTop: true, payParams: confirmation })).toMatchObject({ success: true })
+    expect(await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, hasTop: true, payParams: PIN })).toMatchObject({ success: true })
+    expect(balanceOf('10001')).toBe(120)
   })
 
   it('refuses a non-VIP while BUREAUX_PUBLISH_VIP is "1"', async () => {
