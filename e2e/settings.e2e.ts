@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { devHooks, heyu, host, openApp, ownBackends, shown } from './harness.ts'
-import type { DevBackend } from '../dev-backend/server.ts'
 
 const SETTINGS = '/pages/mine/wdsz'
 const ownedBackend = ownBackends()

@@ -83,19 +83,19 @@ const browser = await launchBrowser()
 const appFcp: number[] = []
 const floorFcp: number[] = []
 const firstRender: number[] = []
-let guideZone: number[] = []
-let outingTimes: number[] = []
-let outingList: number[] = []
-let peopleList: number[] = []
-let orderForm: number[] = []
-let guideConsole: number[] = []
-let plazaFeed: number[] = []
-let welfareCenter: number[] = []
-let mineCounters: number[] = []
-let homeDrawn: number[] = []
-let minorOn: number[] = []
-let circleHome: number[] = []
-let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
+let guideZone: number[]
+let outingTimes: number[]
+let outingList: number[]
+let peopleList: number[]
+let orderForm: number[]
+let guideConsole: number[]
+let plazaFeed: number[]
+let welfareCenter: number[]
+let mineCounters: number[]
+let homeDrawn: number[]
+let minorOn: number[]
+let circleHome: number[]
+let chat: { openMs: number; appendMs: number; prependMs: number }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
   for (let i = 0; i < LOADS; i++) {

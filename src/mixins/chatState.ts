@@ -238,7 +238,7 @@ export const isPaid = (m: Pick<ChatMessage, 'type'>): boolean => PAID.has(m.type
 /** What a paid message costs, as the pay-password sheet shows it; null for any other message. */
 export function paidCharge(m: ChatMessage): { name: string; amount: number } | null {
   const d = (m.data ?? {}) as Record<string, any>
-  let amount = NaN
+  let amount: number
   let name = '发福袋'
   if (m.type === 'gift') {
     amount = Number(d.price) * Number(d.num)

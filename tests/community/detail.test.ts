@@ -1,5 +1,5 @@
 // The post detail: the comment target, sending, and what it hands back on leaving.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
 import type { HttpResponse } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'

@@ -146,10 +146,7 @@ describe('page show', () => {
 describe('sorts', () => {
   it('are ignored while locating or while a page loads, and otherwise empty the list and ask page 1', async () => {
     let answer: (() => void) | null = null
-    platform().http.on(
-      '/vemo/localGuide/findPageWx',
-      (o: HttpRequestOptions) => new Promise((resolve) => (answer = () => resolve(ok({ records: guides(10), total: 12 })))) as never
-    )
+    platform().http.on('/vemo/localGuide/findPageWx', () => new Promise((resolve) => (answer = () => resolve(ok({ records: guides(10), total: 12 })))) as never)
     await openPage(ZONE, null)
     const vm = stack.vm()
     // Page 1 of the first locating is still out.

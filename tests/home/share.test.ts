@@ -38,7 +38,6 @@ async function open(type: string, opts: { user?: Record<string, unknown>; outing
   await openPage(`${SHARE}?type=${type}`)
   return stack.top()
 }
-const button = (el: Element, name: string) => [...el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === name)!
 const calls = (part: string) => platform().http.calls.filter((c) => c.url.includes(part))
 const poster = (top: Element) => top.querySelector<HTMLImageElement>('.share__img')?.getAttribute('src')
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ok, platform, refuse } from '@/platform/testing'
+import { ok, platform } from '@/platform/testing'
 import type { HttpRequestOptions } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
