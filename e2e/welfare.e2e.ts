@@ -108,6 +108,15 @@ describe('welfare center', () => {
     await expect.poll(() => first.textContent()).toContain('禾屿定制徽章')
 
     const poor = await signedIn(b, SHAN)
+    // 阿山's seeded post of today earns a daily task's points once the task list is read: read it
+    // and spend them first, so his balance is under one draw whichever of the page's loads runs first.
+    await fetch(b.url + '/api/welfare/welfareCenter/findPageApp', {
+      method: 'POST',
+      headers: { Authorization: poor.token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 1, page: 1, pageSize: 20 })
+    })
+    while ((await points(b, poor.token)) >= 10) await api(b, poor.token, '/welfare/welfareCenter/jfcj')
+    const draws = (await devHooks(b.url).calls('/welfare/welfareCenter/jfcj')).length
     await nav(poor.page, 'push', CENTER)
     await shown(poor.page, CENTER)
     await poor.page
@@ -118,7 +127,7 @@ describe('welfare center', () => {
     await poorWheel.locator('[data-slot]').first().waitFor()
     await poorWheel.getByRole('button', { name: '点击抽奖' }).click()
     await expect.poll(() => poor.page.locator('.van-dialog').textContent()).toContain('积分不足')
-    expect((await devHooks(b.url).calls('/welfare/welfareCenter/jfcj')).length).toBe(1)
+    expect((await devHooks(b.url).calls('/welfare/welfareCenter/jfcj')).length).toBe(draws)
   })
 
   it('claims an online-time step the server has counted, and refuses it again', async () => {
