@@ -92,6 +92,9 @@ export function accountDefaults(id: string): Omit<UserRecord, 'id' | 'mobile'> {
   }
 }
 
+/** A member: a VIP or a recommender. Every VIP rule of the backend asks this. */
+export const isVip = (u: Record<string, unknown>): boolean => u.hasVip === true || u.hasTjg === true
+
 export const sexName = (sex: unknown): string => (String(sex) === '1' ? '男' : String(sex) === '2' ? '女' : '')
 
 function seedUser(origin: string, id: string, mobile: string, avatar: number, fields: Record<string, unknown>): UserRecord {
@@ -107,8 +110,12 @@ function seedUser(origin: string, id: string, mobile: string, avatar: number, fi
     ...fields
   }
   user.sexName = sexName(user.sex)
+  // A verified account has the name it was verified under.
+  if (user.auditStatus === '100' && !user.realName) user.realName = REAL_NAMES[Number(id) % REAL_NAMES.length]
   return user
 }
+
+const REAL_NAMES = ['王晓雯', '李明轩', '张思远', '刘雨桐', '陈浩然', '杨佳怡', '赵子豪', '黄诗涵', '周俊杰', '吴欣然']
 
 function seedUsers(origin: string): UserRecord[] {
   return [
@@ -128,6 +135,8 @@ function seedUsers(origin: string): UserRecord[] {
       signature: '周末一起去爬山吧',
       interestList: ['1', '5'],
       auditStatus: '100',
+      realName: '林小鹿',
+      idcard: '330102199806120021',
       yqm: 'HY8888',
       chatNum: 3,
       balance: 120,

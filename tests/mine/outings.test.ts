@@ -134,6 +134,8 @@ describe('outing card actions', () => {
     await openOutings()
     button('打卡').click()
     await settle()
+    // Locating and clocking in block a second tap.
+    expect([platform().feedback.loadings, platform().feedback.loadingShown]).toEqual([['打卡中...'], false])
     const modals = platform().feedback.modals
     if (modal) expect(modals).toEqual([expect.objectContaining({ title: '打卡失败', content: modal, confirmText: '拍照打卡' })])
     else expect(modals).toEqual([])
