@@ -175,6 +175,17 @@ describe('share page', () => {
     await share.getByRole('button', { name: '邀请微信好友' }).click()
     await expect.poll(async () => (await devHooks(b.url).calls('/vemo/vemoUser/shareGetIntegral')).length).toBe(2)
     expect(await points(b, token)).toBe(before + 5)
+
+    // The saved pictures are in the file cache: the settings page counts and clears them.
+    await nav(page, 'push', '/pages/mine/wdsz')
+    await shown(page, '/pages/mine/wdsz')
+    const settings = page.locator(host('/pages/mine/wdsz'))
+    const size = settings.locator('.wdsz__cache .van-cell__value')
+    await size.filter({ hasText: /^(?!0KB$)[\d.]+(KB|MB)$/ }).waitFor()
+    await settings.getByText('清理缓存').click()
+    await page.locator('.van-dialog', { hasText: '确认清理全部缓存信息？' }).getByRole('button', { name: '清理' }).click()
+    await page.getByText('缓存清理完成').waitFor()
+    await settings.locator('.wdsz__cache', { hasText: '0KB' }).waitFor()
   })
 
   it('shows the user’s own invite poster from the invite page', async () => {

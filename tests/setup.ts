@@ -1,8 +1,10 @@
 import { afterAll, beforeEach } from 'vitest'
 import { resetPlatform } from '@/platform/testing'
+import { forgetPendingConfigValues } from '@/utils/config'
 
 beforeEach(() => {
   resetPlatform()
+  forgetPendingConfigValues()
 })
 
 // Vant's nav bar measures itself in a timer shortly after it is drawn; let such timers

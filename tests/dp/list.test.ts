@@ -126,7 +126,8 @@ describe('page show', () => {
     // The answer is taken whatever it held; "authChange" only when no answer came.
     expect(getStorage('regional')).toBeUndefined()
     expect(getStorage('authChange')).toBe(authChange && regional ? '1' : undefined)
-    expect(countCalls()).toBe(before.counts + 1)
+    // The guide zone's badges come only from its bar's creation: no count fetch at a show.
+    expect([before.counts, countCalls()]).toEqual([1, 1])
   })
 
   it("the category list reloads on the settings' return and never locates", async () => {
