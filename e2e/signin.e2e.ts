@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { USER_AGENTS, backendUrl, devHooks, heyu, host, openApp, ownBackend, shown, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
-import { ageOn } from '../src/utils/birthday.ts'
+import { ageOn } from '../src/lib/birthday.ts'
 
 const START = '/pages/login/start'
 const LOGIN = '/pages/login/login'

@@ -152,7 +152,7 @@ const noRawRpx = {
     type: 'problem',
     docs: { description: 'A design length ("…rpx") in a template or script goes through rpxStyle' },
     messages: {
-      raw: 'Raw "rpx" length outside a style sheet: the browser drops it. Pass it through rpxStyle (src/utils/rpx.ts) or set it in the style sheet.'
+      raw: 'Raw "rpx" length outside a style sheet: the browser drops it. Pass it through rpxStyle (src/lib/rpx.ts) or set it in the style sheet.'
     },
     schema: []
   },

@@ -3,7 +3,7 @@
 // Provides: own messages sent optimistically (insert, upload, send, resend), pushed
 // messages of the open conversation, changes of one message, history paging, the
 // bubble-menu entries and the menu actions.
-import { videoSnapshot } from '@/utils/videoSnapshot'
+import { videoSnapshot } from '@/lib/videoSnapshot'
 import { toRaw } from 'vue'
 import { format } from 'date-fns'
 import { chatDeleteApi, chatReadApi, chatRevokeApi, chatSendApi, isPrivateMessage, type ChatMessageRecord, type PayParams } from '@/api/im'
@@ -61,7 +61,7 @@ const NO_RECALL = new Set(['gift', 'redPacket', 'redPacketGroup', 'zj'])
 const UPLOADED = new Set(['image', 'video', 'voice'])
 const UPLOAD_FAIL: Record<string, string> = { image: '图片发送失败', video: '视频发送失败', voice: '语音发送失败' }
 export const LABEL_GAP_MS = 5 * 60_000
-export { SNAPSHOT } from '@/utils/videoSnapshot'
+export { SNAPSHOT } from '@/lib/videoSnapshot'
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 

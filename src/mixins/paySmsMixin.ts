@@ -7,7 +7,7 @@ import { getStorage, removeStorage } from '@/platform/storage'
 import { showLoading, showToast } from '@/platform/feedback'
 import { PAY_SMS_WAIT_MS, paySmsWaitKey, sendPaySMSCode, type PaySmsType } from './paymentMixin'
 import { userMixin } from './userMixin'
-import { maskMobile } from '@/utils/mobile'
+import { maskMobile } from '@/lib/mobile'
 
 const CODE_LENGTH = 6
 

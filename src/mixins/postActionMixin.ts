@@ -7,7 +7,7 @@ import { welfareShareApi } from '@/api/welfare'
 import { getStorage } from '@/platform/storage'
 import { go, push } from '@/runtime'
 import { enc } from '@/utils/request'
-import { photosOf } from '@/utils/postMedia'
+import { photosOf } from '@/lib/postMedia'
 import { shareMixin } from './shareMixin'
 import { markCommunityDetail } from './updateItemMixin'
 

@@ -4,7 +4,7 @@
 // load of its kind until it ends.
 import { defineComponent } from 'vue'
 import { vipAllApi, type VipPackage } from '@/api/vip'
-import { privileges } from '@/utils/privileges'
+import { privileges } from '@/lib/privileges'
 
 export const vipMixin = defineComponent({
   data() {

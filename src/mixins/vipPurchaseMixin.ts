@@ -9,7 +9,7 @@ import type { VipPackage } from '@/api/vip'
 import { showModal, showToast } from '@/platform/feedback'
 import { getConfigValue, PARTNER_MERCHANT_KEY } from '@/utils/config'
 import { earnsExclusive } from '@/utils/vipDate'
-import { MERCHANT_LIST_PAGE, VIP_AGREEMENT_PAGE } from '@/utils/privileges'
+import { MERCHANT_LIST_PAGE, VIP_AGREEMENT_PAGE } from '@/lib/privileges'
 import { vipMixin } from './vipMixin'
 
 interface Payer {

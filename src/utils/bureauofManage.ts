@@ -1,7 +1,7 @@
 // What the initiator's management page decides from the outing and its own state: the
 // bottom bar, which rows offer a move, and the batch choice of attendance confirmation.
 import { BUREAUOF_STATUS, REGISTRATION_STATUS, type BureauofRecord, type RegistrationRecord } from '@/api/bureauof'
-import { toDate } from '@/utils/time'
+import { toDate } from '@/lib/time'
 
 export const TAB_APPLICANTS = 1
 export const TAB_PARTICIPANTS = 2

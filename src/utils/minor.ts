@@ -3,7 +3,7 @@
 import { getStorage, setStorage } from '@/platform/storage'
 import { showModal } from '@/platform/feedback'
 import { go } from '@/runtime'
-import { timeDeal, toDate } from './time'
+import { timeDeal, toDate } from '@/lib/time'
 
 export interface MinorInfo {
   open: boolean

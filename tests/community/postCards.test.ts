@@ -6,7 +6,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import plazaCardList from '@/components/community/plazaCardList.vue'
 import plazaLineList from '@/components/community/plazaLineList.vue'
-import { getAddressCity } from '@/utils/addressCity'
+import { getAddressCity } from '@/lib/addressCity'
 import type { PostRecord } from '@/api/plaza'
 
 const post = (id: number, fields: Partial<PostRecord> = {}): PostRecord => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { displaySize, drawnSide } from '@/utils/displaySize'
+import { displaySize, drawnSide } from '@/lib/displaySize'
 
 describe('display size of chat pictures and videos', () => {
   it.each([

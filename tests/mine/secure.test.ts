@@ -5,7 +5,7 @@ import { getStorage, setStorage, storageKeys } from '@/platform/storage'
 import secure, { authNameStatusText } from '@/pages/mine/wdsz/secure.vue'
 import phone from '@/pages/mine/wdsz/phone.vue'
 import code from '@/pages/mine/wdsz/code.vue'
-import { maskMobile } from '@/utils/mobile'
+import { maskMobile } from '@/lib/mobile'
 import { currentPage, push, relaunch } from '@/runtime'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 

@@ -10,7 +10,7 @@ import avatarDialog from '@/components/avatarDialog.vue'
 import yiCode from '@/components/yiCode.vue'
 import { setFeedbackImpl, vantFeedback } from '@/platform/feedback'
 import * as router from '@/runtime/router'
-import { ageOn, birthdayChoice, birthdayRange, starSign } from '@/utils/birthday'
+import { ageOn, birthdayChoice, birthdayRange, starSign } from '@/lib/birthday'
 import { mountSignin, quietConfig, type SigninApp } from '../support/signinApp'
 
 const AGREE_FIRST = '请先阅读并同意相关协议'

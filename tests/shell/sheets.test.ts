@@ -10,7 +10,7 @@ import bottomSheet from '@/components/base/bottomSheet.vue'
 import authNameDialog from '@/components/authNameDialog.vue'
 import scrollArea from '@/components/base/scrollArea.vue'
 import backTop from '@/components/backTop.vue'
-import emptyCommon from '@/components/emptyCommon.vue'
+import emptyCommon from '@/components/base/emptyCommon.vue'
 
 describe('bottom sheet', () => {
   beforeEach(() => vi.useFakeTimers())

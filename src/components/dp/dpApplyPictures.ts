@@ -1,5 +1,5 @@
 // The pictures of the guide application and its audit, drawn as data so no file loads first.
-import { svgData } from '@/utils/svgData'
+import { svgData } from '@/lib/svgData'
 
 const doc =
   '<rect x="12" y="8" width="24" height="30" rx="3" fill="#fff" stroke="#2bc48a" stroke-width="2"/><path d="M17 16h14M17 21h14M17 26h8" stroke="#b9e6d3" stroke-width="2" stroke-linecap="round"/>'

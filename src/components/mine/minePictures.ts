@@ -1,5 +1,5 @@
 // The small pictures of the Me pages' lists, drawn inline.
-import { svgData } from '@/utils/svgData'
+import { svgData } from '@/lib/svgData'
 
 export const GREET_IMG = svgData(
   '<circle cx="24" cy="24" r="22" fill="#93C34F"/><path d="M14 18h20a3 3 0 0 1 3 3v9a3 3 0 0 1-3 3H22l-6 5v-5h-2a3 3 0 0 1-3-3v-9a3 3 0 0 1 3-3z" fill="#fff"/>'

@@ -2,7 +2,7 @@
 // its media box, its status mark and its card lines. The row and the type parts read these.
 import { findRoute } from '@/config/pages'
 import type { ChatMessageRecord } from '@/api/im'
-import { videoLabel, videoSide } from '@/utils/postMedia'
+import { videoLabel, videoSide } from '@/lib/postMedia'
 import { messageKey } from '@/mixins/chatState'
 
 /**

@@ -1,5 +1,5 @@
 // Pictures of the message list, drawn inline so they need no asset request.
-import { svgData } from '@/utils/svgData'
+import { svgData } from '@/lib/svgData'
 
 const stroke = (color: string, d: string, width = 3) =>
   svgData(`<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`)
