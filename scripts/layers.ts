@@ -3,27 +3,37 @@
 //   - an import cycle. Dynamic import() is how a layer reaches up lazily, so it never
 //     counts. `import type` / `export type … from` count here: they are erased from the
 //     build, but a cycle of them still means two modules that cannot be read apart.
-//   - an import against the layer table (LAYERS). Only value imports are checked:
+//   - an import against the layer table (LAYERS), or a file of src/ that no row covers.
+//     Only value imports are checked:
 //     `import type` is erased and may name a type of any layer. `import { type X }` is
 //     a value import: under verbatimModuleSyntax it stays in the build as `import {}`.
+//   - an import of a gated folder's inner file from outside it (GATES), such as
+//     src/runtime/router.ts instead of src/runtime/index.ts.
 //   - code outside src/platform touching fetch, WebSocket, localStorage, sessionStorage
 //     or navigator. Names are resolved by the TypeScript checker, so only the browser's
 //     globals count (also as window.x / globalThis.x): not a parameter of that name, a
 //     property of our own objects, comments, strings or type positions.
 // .d.ts files hold no code and are left out. An import that breaks a rule for a reason
 // goes into ALLOWED with that reason; a rule is not to be loosened for one file.
+// `tsx scripts/layers.ts --table` prints the tables as the README's "Where code goes" shows them.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import ts from 'typescript'
 import { parse as parseSfc } from 'vue/compiler-sfc'
 
+// A place is a folder ('src/lib/', with everything below it) or a file ('src/utils/request.ts');
+// `*` stands for any one name: 'src/components/*' is each file right in src/components/,
+// 'src/components/*/' each folder below it. A file takes the first row that covers it.
 interface Layer {
+  // Ending in `*/`, each folder the star stands for is a layer of its own that may always import itself.
   dir: string
   /** Value imports may only go to these files or folders (the layer's own included). */
   only?: string[]
-  /** Value imports may go anywhere but these. */
+  /** Value imports may go anywhere but these… */
   never?: string[]
+  /** …apart from these. */
+  except?: string[]
   why: string
 }
 
@@ -35,13 +45,59 @@ const LAYERS: Layer[] = [
     only: ['src/utils/request.ts'],
     why: 'API functions go through the request layer only (types of other api files may come by import type)'
   },
-  { dir: 'src/utils/', never: ['src/components/', 'src/pages/'], why: 'helpers serve components and pages, never the other way round' },
-  { dir: 'src/mixins/', never: ['src/components/', 'src/pages/'], why: 'mixins serve components and pages, never the other way round' }
+  {
+    dir: 'src/utils/',
+    never: ['src/components/', 'src/pages/', 'src/mixins/'],
+    why: 'app services serve mixins, components and pages, never the other way round'
+  },
+  { dir: 'src/mixins/', never: ['src/components/', 'src/pages/'], why: 'mixins serve components and pages, never the other way round' },
+  { dir: 'src/lib/', only: ['src/lib/'], why: 'pure helpers work on the values they are given: no service, no state, no other layer' },
+  {
+    dir: 'src/runtime/',
+    only: ['src/runtime/', 'src/config/', 'src/platform/', 'src/lib/'],
+    why: 'the page runtime runs whatever page the table names and knows nothing of the app above it'
+  },
+  {
+    dir: 'src/components/base/',
+    never: ['src/components/', 'src/pages/'],
+    except: ['src/components/base/'],
+    why: 'the base widgets are the floor of the component tree: every component may use them, they use no other'
+  },
+  {
+    dir: 'src/components/*',
+    never: ['src/components/*/', 'src/pages/'],
+    except: ['src/components/base/'],
+    why: 'the root widgets are shared by every area, so they build on the base widgets alone'
+  },
+  {
+    dir: 'src/components/*/',
+    never: ['src/components/', 'src/pages/'],
+    except: ['src/components/base/', 'src/components/*', 'src/components/pay/'],
+    why: "an area's widgets build on the base and root widgets and the pay sheets, never on another area's"
+  },
+  { dir: 'src/pages/', never: ['src/pages/'], why: 'a page opens another through the router, never by import' },
+  { dir: 'src/*', never: [], why: 'main.ts and App.vue wire the app together' }
+]
+
+/** Folders the rest of src/ reaches only through one entry file (value imports). */
+const GATES: { dir: string; entry: string; besides: string[]; why: string }[] = [
+  {
+    dir: 'src/runtime/',
+    entry: 'src/runtime/index.ts',
+    besides: ['src/main.ts', 'src/App.vue'],
+    why: "pages, components and mixins use the page runtime through its index; the stack's bookkeeping and hosts stay inside"
+  }
 ]
 
 /** Imports that break the table on purpose: importer, resolved target, reason. */
 const ALLOWED: { from: string; to: string; why: string }[] = [
-  { from: 'src/api/plaza.ts', to: 'src/utils/minor.ts', why: 'the plaza list asks for minor-safe rows while minor mode is on' }
+  { from: 'src/api/plaza.ts', to: 'src/utils/minor.ts', why: 'the plaza list asks for minor-safe rows while minor mode is on' },
+  {
+    from: 'src/components/message/messageOpt.vue',
+    to: 'src/components/bureauof/bureauofSelectDialog.vue',
+    why: "the chat's outing card is picked in the outing area's own list sheet, which the post composer uses too"
+  },
+  { from: 'src/utils/launch.ts', to: 'src/mixins/updateItemMixin.ts', why: "a cold start drops the post detail's hand-off, whose keys the list mixin owns" }
 ]
 
 const PLATFORM_ONLY = new Set(['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'navigator'])
@@ -106,17 +162,63 @@ function importsOf(b: Block, files: ReadonlySet<string>): Import[] {
   return out
 }
 
-const within = (file: string, place: string) => (place.endsWith('/') ? file.startsWith(place) : file === place)
+const placeRe = (place: string) => new RegExp('^' + place.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]+') + (place.endsWith('/') ? '' : '$'))
+// The part of file that place covers: 'src/components/message/' of a message widget for 'src/components/*/'.
+const covered = (file: string, place: string) => placeRe(place).exec(file)?.[0]
+const within = (file: string, place: string) => covered(file, place) !== undefined
+
+const layerOf = (file: string) => LAYERS.find((l) => within(file, l.dir))
+
+const ruleText = (l: Layer) =>
+  l.only ? `${l.dir} may import only ${l.only.join(', ')}` : `${l.dir} may not import ${l.never!.join(', ')}${l.except ? ` (but ${l.except.join(', ')})` : ''}`
+
+function denied(layer: Layer, from: string, to: string): boolean {
+  if (layer.dir.endsWith('*/') && within(to, covered(from, layer.dir)!)) return false
+  if (layer.only) return !layer.only.some((p) => within(to, p))
+  return layer.never!.some((p) => within(to, p)) && !layer.except?.some((p) => within(to, p))
+}
 
 function layerProblem(imp: Import): Problem | null {
   if (imp.typeOnly || !imp.to) return null
   const to = imp.to
-  const layer = LAYERS.find((l) => imp.from.startsWith(l.dir))
-  if (!layer) return null
-  const denied = layer.only ? !layer.only.some((p) => within(to, p)) : layer.never!.some((p) => within(to, p))
-  if (!denied || ALLOWED.some((a) => a.from === imp.from && a.to === to)) return null
-  const rule = layer.only ? `${layer.dir} may import only ${layer.only.join(', ')}` : `${layer.dir} may not import ${layer.never!.join(', ')}`
-  return { file: imp.from, line: imp.line, rule: 'layer', message: `imports '${imp.spec}' (${to}): ${rule} — ${layer.why}` }
+  const allowed = () => ALLOWED.some((a) => a.from === imp.from && a.to === to)
+  const gate = GATES.find((g) => within(to, g.dir) && to !== g.entry && !within(imp.from, g.dir) && !g.besides.includes(imp.from))
+  if (gate && !allowed()) {
+    const message = `imports '${imp.spec}' (${to}): outside ${gate.dir} import only ${gate.entry} — ${gate.why}`
+    return { file: imp.from, line: imp.line, rule: 'layer', message }
+  }
+  const layer = layerOf(imp.from)
+  if (!layer || !denied(layer, imp.from, to) || allowed()) return null
+  return { file: imp.from, line: imp.line, rule: 'layer', message: `imports '${imp.spec}' (${to}): ${ruleText(layer)} — ${layer.why}` }
+}
+
+const code = (place: string) => '`' + place + '`'
+
+/** The layer table, the gates and the allowed crossings as Markdown, for the README. */
+export function layerTable(): string {
+  const rows = LAYERS.map((l) => {
+    const may = l.only
+      ? `only ${l.only.map(code).join(', ')}`
+      : l.never!.length
+        ? `all but ${l.never!.map(code).join(', ')}${l.except ? `, yet ${l.except.map(code).join(', ')}` : ''}`
+        : 'all'
+    return `| ${code(l.dir)} | ${may}${l.dir.endsWith('*/') ? ', and its own folder' : ''} | ${l.why} |`
+  })
+  const gates = GATES.map((g) => `| ${code(g.dir)} | only through ${code(g.entry)}, apart from ${g.besides.map(code).join(', ')} | ${g.why} |`)
+  const allowed = ALLOWED.map((a) => `| ${code(a.from)} | ${code(a.to)} | ${a.why} |`)
+  return [
+    '| files in | may import | why |',
+    '|---|---|---|',
+    ...rows,
+    '',
+    '| from outside | reach it | why |',
+    '|---|---|---|',
+    ...gates,
+    '',
+    '| crossing | to | why |',
+    '|---|---|---|',
+    ...allowed
+  ].join('\n')
 }
 
 /** One shortest cycle through each strongly connected part of the graph. */
@@ -262,6 +364,10 @@ export function checkLayers(sources: Map<string, string>): Problem[] {
       if (p) problems.push(p)
     }
   }
+  for (const f of files) {
+    if (f.startsWith('src/') && !layerOf(f))
+      problems.push({ file: f, line: 1, rule: 'layer', message: 'no row of the layer table covers this file: give its folder one' })
+  }
   for (const path of cycles(graph)) {
     const chain = [...path.map((i) => `${i.from}:${i.line}`), path[0].from].join(' → ')
     problems.push({ file: path[0].from, line: path[0].line, rule: 'cycle', message: `import cycle: ${chain}` })
@@ -280,6 +386,10 @@ function readTree(dir: string, out = new Map<string, string>()): Map<string, str
 }
 
 function main(): void {
+  if (process.argv.includes('--table')) {
+    console.log(layerTable())
+    return
+  }
   const sources = readTree('src')
   const problems = checkLayers(sources)
   for (const p of problems) console.error(`${p.file}:${p.line}  [${p.rule}] ${p.message}`)

@@ -17,4 +17,5 @@ export {
 export { go, pageBack, navigateTo } from './navigation'
 export { usePage } from './context'
 export { callHook } from './hooks'
+export { dismissSplash } from './splash'
 export type { PageChannel } from './eventChannel'

@@ -65,6 +65,75 @@ describe('layer check', () => {
   })
 
   it.each([
+    ['lib → lib, and a type of an api file', 'src/lib/x.ts', "import { t } from './t'\nimport type { Other } from '@/api/other'", []],
+    ['lib → an app service', 'src/lib/x.ts', "import { y } from '@/utils/y'", ['layer src/lib/x.ts:1']],
+    [
+      'runtime → lib, config, platform',
+      'src/runtime/r.ts',
+      "import { t } from '@/lib/t'\nimport { s } from '@/config/s'\nimport { z } from '@/platform/z'",
+      []
+    ],
+    ['runtime → an app service', 'src/runtime/r.ts', "import { y } from '@/utils/y'", ['layer src/runtime/r.ts:1']],
+    ['utils → a mixin', 'src/utils/x.ts', "import { m } from '@/mixins/m'", ['layer src/utils/x.ts:1']],
+    ['base → base', 'src/components/base/x.vue', '<script lang="ts">\nimport B from \'./b.vue\'\n</script>', []],
+    [
+      'base → a root widget or an area widget',
+      'src/components/base/x.vue',
+      "<script lang=\"ts\">\nimport C from '../c.vue'\nimport A from '@/components/pay/a.vue'\n</script>",
+      ['layer src/components/base/x.vue:2', 'layer src/components/base/x.vue:3']
+    ],
+    [
+      'a root widget → base and root',
+      'src/components/x.vue',
+      "<script setup lang=\"ts\">\nimport B from './base/b.vue'\nimport C from './c.vue'\n</script>",
+      []
+    ],
+    [
+      'a root widget → an area widget',
+      'src/components/x.vue',
+      '<script setup lang="ts">\nimport A from \'./pay/a.vue\'\n</script>',
+      ['layer src/components/x.vue:2']
+    ],
+    [
+      'an area → its own, base, root and pay widgets',
+      'src/components/message/x.vue',
+      "<script lang=\"ts\">\nimport M from './m.vue'\nimport B from '../base/b.vue'\nimport C from '../c.vue'\nimport A from '../pay/a.vue'\n</script>",
+      []
+    ],
+    [
+      'an area → another area',
+      'src/components/message/x.vue',
+      '<script lang="ts">\nimport D from \'../dp/d.vue\'\n</script>',
+      ['layer src/components/message/x.vue:2']
+    ],
+    ['a page → another page', 'src/pages/q.vue', '<script lang="ts">\nimport P from \'./p.vue\'\n</script>', ['layer src/pages/q.vue:2']],
+    ['a page → the runtime index', 'src/pages/q.vue', '<script lang="ts">\nimport { go } from \'@/runtime\'\n</script>', []],
+    ['a page → inside the runtime', 'src/pages/q.vue', '<script lang="ts">\nimport { r } from \'@/runtime/router\'\n</script>', ['layer src/pages/q.vue:2']],
+    ['a page → a type from inside the runtime', 'src/pages/q.vue', '<script lang="ts">\nimport type { R } from \'@/runtime/router\'\n</script>', []],
+    ['main.ts → inside the runtime', 'src/main.ts', "import { r } from './runtime/router'", []],
+    ['the runtime → inside itself', 'src/runtime/index.ts', "export { r } from './router'", []],
+    ['a folder without a row', 'src/newFolder/x.ts', 'export const x = 1', ['layer src/newFolder/x.ts:1']]
+  ])('every folder has its row: %s', (_, file, code, expected) => {
+    const tree: Record<string, string> = {
+      'src/lib/t.ts': 'export const t = 1',
+      'src/utils/y.ts': 'export const y = 1',
+      'src/config/s.ts': 'export const s = 1',
+      'src/platform/z.ts': 'export const z = 1',
+      'src/api/other.ts': 'export interface Other { id: string }',
+      'src/mixins/m.ts': 'export const m = 1',
+      'src/runtime/index.ts': "export const go = 1\nexport { r } from './router'",
+      'src/runtime/router.ts': 'export const r = 1\nexport interface R { id: string }',
+      'src/pages/p.vue': '<template><div /></template>',
+      'src/components/c.vue': '<template><div /></template>',
+      'src/components/base/b.vue': '<template><div /></template>',
+      'src/components/message/m.vue': '<template><div /></template>',
+      'src/components/pay/a.vue': '<template><div /></template>',
+      'src/components/dp/d.vue': '<template><div /></template>'
+    }
+    expect(check({ ...tree, [file]: code })).toEqual(expected)
+  })
+
+  it.each([
     ['navigator', 'export const ua = navigator.userAgent', ['platform src/utils/x.ts:1']],
     [
       'the storages through window and globalThis',
