@@ -27,9 +27,9 @@ export interface CircleType {
 
 type Params = Record<string, unknown>
 
-const filled = (query: Params): Params => Object.fromEntries(Object.entries(query).filter(([, v]) => v !== '' && v !== null && v !== undefined))
+const sentOnly = (query: Params): Params => Object.fromEntries(Object.entries(query).filter(([, v]) => v !== '' && v !== null && v !== undefined))
 
-export const circleListApi = (query: Params) => request<PageAnswer<CircleRecord>>({ url: '/vemo/circle/findPageWx', method: 'POST', data: filled(query) })
+export const circleListApi = (query: Params) => request<PageAnswer<CircleRecord>>({ url: '/vemo/circle/findPageWx', method: 'POST', data: sentOnly(query) })
 
 export const circleAllApi = () => request<CircleRecord[]>({ url: '/vemo/circle/findList', method: 'GET' })
 

@@ -84,9 +84,9 @@ export interface UserReport {
 type Params = Record<string, unknown>
 
 /** Empty values stay out of the request. */
-const filled = (query: Params): Params => Object.fromEntries(Object.entries(query).filter(([, v]) => v !== '' && v !== undefined && v !== null))
+const sentOnly = (query: Params): Params => Object.fromEntries(Object.entries(query).filter(([, v]) => v !== '' && v !== undefined && v !== null))
 
-export const socialListApi = (query: Params) => request<PageAnswer<UserCard>>({ url: '/vemo/vemoUser/findPageWx', method: 'POST', data: filled(query) })
+export const socialListApi = (query: Params) => request<PageAnswer<UserCard>>({ url: '/vemo/vemoUser/findPageWx', method: 'POST', data: sentOnly(query) })
 
 export const socialInfoApi = (id: unknown) => request<SocialProfile>({ url: '/vemo/vemoUser/wx/' + enc(id), method: 'GET' })
 

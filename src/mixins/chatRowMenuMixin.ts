@@ -10,6 +10,7 @@ import { showModal } from '@/platform/feedback'
 import { toCount } from '@/utils/socketFrame'
 import type { HoldPoint } from '@/lib/pressHold'
 import { DELETE, HIDE, PIN, READ, UNPIN, UNREAD, rowMenu, setRowUnread, togglePin, undoPin, undoRowUnread, type ChatRow } from '@/utils/chatRows'
+import { sameId } from '@/lib/fields'
 
 /** Row taps are ignored this long after a menu choice, so the choosing touch opens nothing under the menu (ms). */
 export const TAP_BLOCK_MS = 500
@@ -18,8 +19,6 @@ interface RowsState {
   list: ChatRow[]
   listTotal: number
 }
-
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
 export const chatRowMenuMixin = defineComponent({
   data() {
@@ -73,7 +72,7 @@ export const chatRowMenuMixin = defineComponent({
     /** Pins or unpins a row at once; a refused toggle puts the row back where it stood. */
     pinChange(item: ChatRow): void {
       const state = this.rowsState()
-      const at = state.list.findIndex((r) => same(r.id, item.id))
+      const at = state.list.findIndex((r) => sameId(r.id, item.id))
       if (at < 0) return
       const original = state.list[at]
       state.list = togglePin(state.list, original.id)
@@ -84,7 +83,7 @@ export const chatRowMenuMixin = defineComponent({
       const { confirm } = await showModal(modal)
       if (confirm !== true) return
       const state = this.rowsState()
-      const at = state.list.findIndex((r) => same(r.id, item.id))
+      const at = state.list.findIndex((r) => sameId(r.id, item.id))
       if (at < 0) return
       const [row] = state.list.splice(at, 1)
       state.listTotal = Math.max(0, state.listTotal - 1)

@@ -10,6 +10,7 @@ import { chatDeleteApi, chatReadApi, chatRevokeApi, chatSendApi, isPrivateMessag
 import type { UserRecord } from '@/api/user'
 import { uploadApi, type Envelope } from '@/utils/request'
 import { deepCopy, paramsDeal, type ListApi } from './listState'
+import { records, sameId } from '@/lib/fields'
 
 export type ChatMessage = ChatMessageRecord & { [field: string]: any }
 
@@ -63,8 +64,6 @@ const UPLOAD_FAIL: Record<string, string> = { image: '图片发送失败', video
 export const LABEL_GAP_MS = 5 * 60_000
 export { SNAPSHOT } from '@/lib/videoSnapshot'
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
-
 /**
  * The key a message is drawn and found by: its backend id, or the local counter of an
  * own message the backend has not answered yet.
@@ -74,7 +73,7 @@ export function messageKey(m: { id?: unknown; messageId?: unknown }): string {
 }
 
 export function indexOfMessage(list: ChatMessage[], messageId: unknown): number {
-  return list.findIndex((m) => same(m.messageId, messageId))
+  return list.findIndex((m) => sameId(m.messageId, messageId))
 }
 
 function parseTime(text: unknown): number {
@@ -254,10 +253,10 @@ export type ChatKind = 'private' | 'group' | 'anonymous'
 /** Whether a pushed message belongs to the open conversation of that kind and key. */
 export function belongsToChat(m: ChatMessage, kind: ChatKind, key: string): boolean {
   if (!key) return false
-  if (kind === 'group') return String(m.lx ?? '') === '2' && same(m.groupId, key)
-  if (kind === 'anonymous') return String(m.lx ?? '') === '3' && same(m.chatListId, key)
+  if (kind === 'group') return String(m.lx ?? '') === '2' && sameId(m.groupId, key)
+  if (kind === 'anonymous') return String(m.lx ?? '') === '3' && sameId(m.chatListId, key)
   // A private chat takes only its partner's private messages, not the partner's group or anonymous ones.
-  return isPrivateMessage(m) && same(m.messageSendUserId, key)
+  return isPrivateMessage(m) && sameId(m.messageSendUserId, key)
 }
 
 export interface PushOutcome {
@@ -355,8 +354,7 @@ export async function revokeMessage(state: ChatState, messageId: unknown): Promi
 }
 
 function rowsOf(res: unknown): ChatMessage[] {
-  const records = (res as Envelope<{ records?: unknown }> | undefined)?.data?.records
-  return Array.isArray(records) ? records.filter((r): r is ChatMessage => !!r && typeof r === 'object') : []
+  return (res ? records(res as Envelope<{ records?: unknown }>) : []).filter((r): r is ChatMessage => !!r && typeof r === 'object')
 }
 
 const hasId = (m: ChatMessage) => m.id !== undefined && m.id !== null && m.id !== ''

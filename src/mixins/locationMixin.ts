@@ -11,6 +11,7 @@ import { canOpenScheme, isPackageInstalled, openUrl } from '@/platform/system'
 import { showActionSheet, showModal } from '@/platform/feedback'
 import { isIos } from '@/utils/os'
 import { enc } from '@/utils/request'
+import { plainText } from '@/lib/fields'
 
 /** Names the app to the map apps and web maps that ask who called them. */
 export const SOURCE_ID = 'qorvi'
@@ -52,11 +53,9 @@ const CHINESE_APPS: { mapKey: MapKey; pkg: string; iosScheme: string }[] = [
   { mapKey: 'qqmap', pkg: 'com.tencent.map', iosScheme: 'qqmap' }
 ]
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** A coordinate as it goes into links, or '' when missing or not a plain number. */
 function coordinate(v: unknown): string {
-  const t = text(v).trim()
+  const t = plainText(v).trim()
   return /^[-+]?\d+(\.\d+)?$/.test(t) ? t : ''
 }
 
@@ -72,8 +71,8 @@ const web = (base: string, path: string, params: [string, string][]) => `${base.
 
 /** Every map app's links for a place; names and addresses URI-encoded, coordinates as given. */
 export function mapApps(place: Place, ios: boolean): Record<MapKey, MapApp> {
-  const name = enc(text(place.name))
-  const address = enc(text(place.address))
+  const name = enc(plainText(place.name))
+  const address = enc(plainText(place.address))
   const c = coordinates(place) ?? { lat: '', lng: '' }
   const latLng = `${c.lat},${c.lng}`
   const src = SOURCE_ID
@@ -101,7 +100,7 @@ export function mapApps(place: Place, ios: boolean): Record<MapKey, MapApp> {
             ['dname', name],
             ['sourceApplication', src]
           ])}`,
-      webMarkerUrl: webMarkerUrl({ latitude: c.lat, longitude: c.lng, name: text(place.name) }),
+      webMarkerUrl: webMarkerUrl({ latitude: c.lat, longitude: c.lng, name: plainText(place.name) }),
       webSearchUrl: web(settings.amapWebUrl, '/search', [
         ['keyword', name],
         ['view', 'map'],
@@ -200,11 +199,11 @@ export async function geocoderByAMap(longitude: unknown, latitude: unknown): Pro
   const body = res.data as { regeocode?: { addressComponent?: unknown }; info?: unknown } | null
   const component = res.statusCode === 200 && body && typeof body === 'object' ? body.regeocode?.addressComponent : undefined
   if (!component || typeof component !== 'object') {
-    throw platformError('geocoder:fail ' + (text(body && typeof body === 'object' ? body.info : '') || `status ${res.statusCode}`))
+    throw platformError('geocoder:fail ' + (plainText(body && typeof body === 'object' ? body.info : '') || `status ${res.statusCode}`))
   }
   const parts = component as Record<string, unknown>
   // Municipalities come back without a city: the province stands for it.
-  const city = text(parts.city) || text(parts.province)
+  const city = plainText(parts.city) || plainText(parts.province)
   return { ...parts, longitude: lng, latitude: lat, city }
 }
 
@@ -229,9 +228,16 @@ export async function searchPlacesByAMap(keyword: string, near?: { longitude: nu
   const pois = (res.data as { pois?: unknown } | null)?.pois
   if (res.statusCode !== 200 || !Array.isArray(pois)) throw platformError('search:fail ' + `status ${res.statusCode}`)
   return pois.flatMap((p: any) => {
-    const [lng, lat] = text(p?.location).split(',').map(Number)
+    const [lng, lat] = plainText(p?.location).split(',').map(Number)
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) return []
-    return [{ name: text(p.name), address: text(p.address) || text(p.pname) + text(p.cityname) + text(p.adname), longitude: lng, latitude: lat }]
+    return [
+      {
+        name: plainText(p.name),
+        address: plainText(p.address) || plainText(p.pname) + plainText(p.cityname) + plainText(p.adname),
+        longitude: lng,
+        latitude: lat
+      }
+    ]
   })
 }
 

@@ -4,6 +4,7 @@
 // Provides: what the post detail page reported, applied to the row it was opened from.
 import { defineComponent } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { present, sameId } from '@/lib/fields'
 
 export const COMMUNITY_DETAIL_KEY = 'communityDetailKey'
 export const COMMUNITY_DETAIL_ITEM = 'communityDetailItem'
@@ -27,8 +28,6 @@ export function markCommunityDetail(index: number): void {
   setStorage(COMMUNITY_DETAIL_KEY, index)
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
 /**
  * Applies what the post detail page reported to row `index` of `list`, in place.
  * Only a record whose id is the row's acts on it: a leftover of another detail (one
@@ -47,7 +46,7 @@ export function applyCommunityDetail(list: any[], ownTimeline = false): void {
 
   const row = Number.isInteger(index) && index >= 0 && index < list.length ? list[index] : undefined
   const post = item && typeof item === 'object' && !Array.isArray(item) ? (item as Record<string, unknown>) : null
-  if (!row || typeof row !== 'object' || !post || !sameId(post.id, row.id)) return
+  if (!row || typeof row !== 'object' || !post || !(present(post.id) && sameId(post.id, row.id))) return
 
   const madePrivate = String(post.type) === '2'
   if (deleted || (madePrivate && !ownTimeline)) {

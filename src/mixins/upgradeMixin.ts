@@ -6,6 +6,7 @@ import { defineComponent } from 'vue'
 import { appVersionLastApi } from '@/api/common'
 import { getDeviceInfo } from '@/platform/device'
 import { isIos } from '@/utils/os'
+import { filled } from '@/lib/fields'
 
 export interface AppVersionInfo {
   versionCode?: number | string
@@ -21,10 +22,9 @@ export interface AppVersionInfo {
 
 export class NoUpgrade extends Error {}
 
-const present = (v: unknown) => typeof v === 'string' && v.trim() !== ''
 // A package from a plain-http address is never installed, so it is no offer at all
 // (a compulsory update with such an address would otherwise trap the user).
-const securePackage = (v: unknown) => present(v) && /^https:\/\//i.test(String(v).trim())
+const securePackage = (v: unknown) => filled(v) && /^https:\/\//i.test(String(v).trim())
 
 /** The record when an update is to be offered to a build of runningCode, else null. */
 export function upgradeOffer(answer: unknown, runningCode: number, ios: boolean): AppVersionInfo | null {
@@ -32,7 +32,7 @@ export function upgradeOffer(answer: unknown, runningCode: number, ios: boolean)
   const info = answer as Record<string, unknown>
   const newest = info.versionCode === '' || info.versionCode === null ? NaN : Number(info.versionCode)
   if (!Number.isFinite(newest) || !(runningCode < newest)) return null
-  if (ios ? !present(info.iosUrl) : !securePackage(info.androidUrl)) return null
+  if (ios ? !filled(info.iosUrl) : !securePackage(info.androidUrl)) return null
   const content = info.content
   const lines = typeof content === 'string' ? content.split(/\r?\n/) : Array.isArray(content) ? content.map(String) : []
   return { ...info, content: lines } as AppVersionInfo

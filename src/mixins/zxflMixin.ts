@@ -10,6 +10,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { zxflKey, type ZxflKey } from '@/config/storageKeys'
 import { TICK_MS, startToToday, timeIsToday, zxflBuild, zxflClaimed, zxflEmpty, zxflFinishState, zxflTick, type ZxflData, type ZxflEnv } from '@/utils/zxfl'
+import { records } from '@/lib/fields'
 
 export const ZXFL_TYPE = 4
 export const REPEAT_CLAIM = '请勿重复领取'
@@ -65,7 +66,7 @@ export const zxflMixin = defineComponent({
       let rows: WelfareItem[]
       try {
         const res = await welfareListApi({ page: 1, pageSize: 99, type: ZXFL_TYPE, status: '1' })
-        rows = Array.isArray(res.data?.records) ? res.data.records : []
+        rows = records(res)
       } catch {
         return
       }

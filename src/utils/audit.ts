@@ -16,11 +16,11 @@ export function deviceFacts(): DeviceFacts {
   const stored = getStorage('deviceInfo')
   const live = getDeviceInfo()
   const rec = stored && typeof stored === 'object' ? stored : {}
-  const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback)
+  const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback)
   return {
-    platform: text(rec.platform, live.platform),
-    brand: text(rec.brand, live.brand),
-    model: text(rec.model, live.model)
+    platform: textOr(rec.platform, live.platform),
+    brand: textOr(rec.brand, live.brand),
+    model: textOr(rec.model, live.model)
   }
 }
 

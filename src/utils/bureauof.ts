@@ -13,18 +13,17 @@ import {
 } from '@/api/bureauof'
 import { getLocation } from '@/platform/location'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { plainText } from '@/lib/fields'
 
 export const STATUS_OPEN_COLOUR = '#93C34F'
 export const STATUS_OTHER_COLOUR = '#999'
 export const BUTTON_GREY = '#666'
 export const BUTTON_BLACK = '#000'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** "regional · addressName", or the place name alone without a region. */
 export function placeText(o: { regional?: unknown; addressName?: unknown }): string {
-  const regional = text(o.regional)
-  const name = text(o.addressName)
+  const regional = plainText(o.regional)
+  const name = plainText(o.addressName)
   return regional ? `${regional} · ${name}` : name
 }
 
@@ -106,9 +105,9 @@ const ACTIONS: Record<string, BarAction> = {
 
 /** The detail page's bottom bar for the caller's state. */
 export function bottomBar(o: BureauofRecord): BottomBar {
-  const state = text(o.groupButtonType)
+  const state = plainText(o.groupButtonType)
   const quit = state === VIEWER_STATE.pending || state === VIEWER_STATE.waitClockin
-  const price = text(o.hdjg)
+  const price = plainText(o.hdjg)
   if (o.hasPay === true && state === VIEWER_STATE.apply) return { text: `${price}元/人 ${VIEWER_STATE.apply}`, colour: BUTTON_BLACK, action: 'apply', quit }
   if (o.hasPay === true && state === VIEWER_STATE.pending) return { text: `${price}元/人 付款上车`, colour: BUTTON_BLACK, action: 'pay', quit }
   return {
@@ -190,7 +189,7 @@ export async function locationClockin(o: { id?: unknown; groupBureauxRegistratio
       showToast({ title: '打卡成功', icon: 'success' })
       return 'done'
     }
-    msg = text(envelope.msg)
+    msg = plainText(envelope.msg)
   }
   const content = position ? msg || texts.fallback : (texts.noPosition ?? texts.fallback)
   const choice = await showModal({ title: '打卡失败', content, confirmText: '拍照打卡' })

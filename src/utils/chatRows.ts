@@ -2,6 +2,7 @@
 // count of the message tab ("tabBarNum3") that the row actions move.
 import { getStorage, setStorage } from '@/platform/storage'
 import { toCount } from './socketFrame'
+import { sameId } from '@/lib/fields'
 
 export interface ChatRow {
   id?: string | number
@@ -66,8 +67,6 @@ export function moveTabCount(delta: number): number {
   setStorage('tabBarNum3', after)
   return after - before
 }
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
 /**
  * Sets the unread count of the row with this id in place; answers its former count, or

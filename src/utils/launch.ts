@@ -8,6 +8,7 @@ import { createLocalNotice, onPush, setAutoNotification, type PushMessage } from
 import { switchTab } from '@/runtime'
 import { clearCommunityDetailHandOff } from '@/mixins/updateItemMixin'
 import { LAUNCH_REMOVED_KEYS, isRunCacheKey } from '@/config/storageKeys'
+import { text } from '@/lib/fields'
 
 /** A tapped notice always opens the social home, store review or not. */
 export const NOTICE_TAB = '/pages/home/home'
@@ -44,8 +45,6 @@ export function noticePayload(payload: unknown): Record<string, unknown> | null 
   }
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function onReceive(m: PushMessage): void {
   // Android shows incoming notices itself; iOS needs a local one while the app runs.

@@ -17,10 +17,10 @@ export function storedBalance(): number {
 }
 
 /** Empty counts as 0; anything else is read as a number (NaN when it is none). */
-const num = (text: unknown): number => (String(text ?? '').trim() === '' ? 0 : Number(text))
+const amountOf = (text: unknown): number => (String(text ?? '').trim() === '' ? 0 : Number(text))
 
 export function privateBagStep(amountText: unknown, balance: number): BagStep {
-  const amount = num(amountText)
+  const amount = amountOf(amountText)
   if (amount === 0) return { kind: 'toast', title: '请输入星钻数量' }
   if (amount < 0) return { kind: 'toast', title: '请输入正确的星钻数量' }
   if (amount > balance) return { kind: 'modal', content: `当前余额为：${balance}，还差${amount - balance}星钻，请先充值后再操作`, wallet: WALLET_FROM_FHB }
@@ -37,15 +37,15 @@ export interface GroupBagForm {
 
 /** What a group bag costs: the total for kind "1", each bag times the count for kind "2". */
 export function groupBagTotal(form: GroupBagForm): number {
-  const count = num(form.hbNum)
-  const money = num(form.hbMoney)
+  const count = amountOf(form.hbNum)
+  const money = amountOf(form.hbMoney)
   if (form.type === '2') return count > 0 && money > 0 ? count * money : 0
   return money > 0 ? money : 0
 }
 
 export function groupBagStep(form: GroupBagForm, members: number, balance: number): BagStep {
-  const count = num(form.hbNum)
-  const money = num(form.hbMoney)
+  const count = amountOf(form.hbNum)
+  const money = amountOf(form.hbMoney)
   const total = groupBagTotal(form)
   if (!(count > 0)) return { kind: 'toast', title: '请正确输入福袋个数' }
   if (members > 0 && count > members) return { kind: 'toast', title: `福袋个数不能大于频道人数，本频道共${members}人` }
@@ -59,8 +59,8 @@ export function groupBagStep(form: GroupBagForm, members: number, balance: numbe
 /** Switching the kind keeps what is paid: the total becomes kind "1"'s amount; kind "2" rounds each bag up. */
 export function switchKind(form: GroupBagForm, to: '1' | '2'): GroupBagForm {
   if (form.type === to) return form
-  const count = num(form.hbNum)
-  const money = num(form.hbMoney)
+  const count = amountOf(form.hbNum)
+  const money = amountOf(form.hbMoney)
   const total = groupBagTotal(form)
   if (!(count > 0 && money > 0 && total > 0)) return { ...form, type: to }
   return { ...form, type: to, hbMoney: to === '1' ? total : Math.ceil(total / count) }

@@ -2,6 +2,7 @@
 // discount, the counters' new-count badges, the visitors' preview and the timeline dates.
 import { format } from 'date-fns'
 import type { VipPackage } from '@/api/vip'
+import { plainText } from '@/lib/fields'
 
 export interface PlanSummary extends Partial<VipPackage> {
   /** "68元/月", "168元/3个月". */
@@ -9,8 +10,6 @@ export interface PlanSummary extends Partial<VipPackage> {
   /** Price before the discount minus the price, in yuan; NaN when either is missing. */
   diff?: number
 }
-
-const plainText = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '')
 
 /** Yuan to whole cents; NaN for a missing or unreadable amount. */
 function toCents(v: unknown): number {
