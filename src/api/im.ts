@@ -2,7 +2,7 @@
 // chat assistant below /vemo/, lucky bags and presents below /pay/; with the records
 // they carry.
 import { enc, request } from '@/utils/request'
-import type { PageAnswer, PageRequest } from '@/mixins/listState'
+import type { PageAnswer, PageRequest } from '@/domain/list/listState'
 
 // ---- the chat message record ----
 

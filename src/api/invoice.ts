@@ -1,6 +1,6 @@
 // Invoice calls: payments that can still be invoiced, invoice requests and their records.
 import { request } from '@/utils/request'
-import type { PageAnswer } from '@/mixins/listState'
+import type { PageAnswer } from '@/domain/list/listState'
 
 /** A payment that can be invoiced; `type` 1 a VIP purchase, 2 a star-diamond recharge. */
 export interface FlowFunds {

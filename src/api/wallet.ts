@@ -1,7 +1,7 @@
 // Wallet calls: star-diamond flows, income and expense figures, withdrawals and their
 // records, commission records and the recommender's invite records.
 import { request } from '@/utils/request'
-import type { PageAnswer } from '@/mixins/listState'
+import type { PageAnswer } from '@/domain/list/listState'
 
 /** One star-diamond flow. */
 export interface KeluDetail {

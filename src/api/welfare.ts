@@ -2,7 +2,7 @@
 // wheel, the points and prize records and the points for shares. Every figure is the
 // server's; the app sends ids only.
 import { enc, request } from '@/utils/request'
-import type { PageAnswer } from '@/mixins/listState'
+import type { PageAnswer } from '@/domain/list/listState'
 
 /** The user's points summary. */
 export interface WelfareInfo {

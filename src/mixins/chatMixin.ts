@@ -33,7 +33,7 @@ import {
   type ChatState,
   type MenuItem,
   type OutgoingMessage
-} from './chatState'
+} from '@/domain/message/chatState'
 
 interface OptEvent {
   type: string
