@@ -6,9 +6,9 @@
 //   - an import against the layer table (LAYERS). Only value imports are checked:
 //     `import type` is erased and may name a type of any layer. `import { type X }` is
 //     a value import: under verbatimModuleSyntax it stays in the build as `import {}`.
-//   - a value import of a named binding from a .vue file: a .vue file hands out its
-//     component only; rules and values others need live in src/domain/ (types may come
-//     by `import type` or `{ type X }`).
+//   - a value export beside the component from a .vue file, or a value import of a named
+//     binding from one: a .vue file hands out its component only; rules and values others
+//     need live in src/domain/ (types may go by `import type` or `{ type X }`).
 //   - code outside src/platform touching fetch, WebSocket, localStorage, sessionStorage
 //     or navigator. Names are resolved by the TypeScript checker, so only the browser's
 //     globals count (also as window.x / globalThis.x): not a parameter of that name, a
@@ -160,6 +160,35 @@ function sfcProblem(imp: Import): Problem | null {
   }
 }
 
+/** Values a .vue script exports beside its component. */
+function sfcExports(b: Block): Problem[] {
+  if (!b.file.endsWith('.vue')) return []
+  const problems: Problem[] = []
+  const flag = (node: ts.Node, names: string[]) =>
+    names.length &&
+    problems.push({
+      file: b.file,
+      line: lineOf(b, node),
+      rule: 'sfc',
+      message: `exports ${names.join(', ')} beside its component: a .vue file hands out its component only, rules and values others need go to src/domain/`
+    })
+  for (const st of b.source.statements) {
+    const mods = ts.canHaveModifiers(st) ? (ts.getModifiers(st) ?? []) : []
+    if (!mods.some((m) => m.kind === ts.SyntaxKind.ExportKeyword) || mods.some((m) => m.kind === ts.SyntaxKind.DefaultKeyword)) {
+      if (ts.isExportDeclaration(st) && !st.isTypeOnly)
+        flag(st, st.exportClause && ts.isNamedExports(st.exportClause) ? st.exportClause.elements.filter((e) => !e.isTypeOnly).map((e) => e.name.text) : ['*'])
+      continue
+    }
+    if (ts.isVariableStatement(st))
+      flag(
+        st,
+        st.declarationList.declarations.map((d) => d.name.getText(b.source))
+      )
+    else if ((ts.isFunctionDeclaration(st) || ts.isClassDeclaration(st) || ts.isEnumDeclaration(st)) && st.name) flag(st, [st.name.text])
+  }
+  return problems
+}
+
 /** One shortest cycle through each strongly connected part of the graph. */
 function cycles(graph: Map<string, Import[]>): Import[][] {
   const index = new Map<string, number>()
@@ -293,6 +322,7 @@ export function checkLayers(sources: Map<string, string>): Problem[] {
   const problems: Problem[] = []
   const graph = new Map<string, Import[]>([...files].map((f) => [f, []]))
   for (const b of blocks) {
+    problems.push(...sfcExports(b))
     for (const imp of importsOf(b, files)) {
       if (imp.to === null) {
         problems.push({ file: imp.from, line: imp.line, rule: 'resolve', message: `imports '${imp.spec}', which is no file of src/` })

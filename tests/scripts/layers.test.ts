@@ -65,14 +65,22 @@ describe('layer check', () => {
   })
 
   it.each([
-    ['a named value', "import { X } from './c.vue'", ['sfc src/pages/p.vue:3']],
-    ['a named value beside the component', "import C, { type T, X } from '@/components/c.vue'", ['sfc src/pages/p.vue:3']],
-    ['a value re-export', "export { X } from './c.vue'", ['sfc src/pages/p.vue:3']],
-    ['a namespace', "import * as c from './c.vue'", ['sfc src/pages/p.vue:3']],
-    ['the component and its types', "import C, { type T } from './c.vue'\nimport type { U } from './c.vue'", []]
+    ['a named value', "import { X } from '../components/c.vue'", ['sfc src/pages/q.ts:1']],
+    ['a named value beside the component', "import C, { type T, X } from '@/components/c.vue'", ['sfc src/pages/q.ts:1']],
+    ['a value re-export', "export { X } from '@/components/c.vue'", ['sfc src/pages/q.ts:1']],
+    ['a namespace', "import * as c from '@/components/c.vue'", ['sfc src/pages/q.ts:1']],
+    ['the component and its types', "import C, { type T } from '@/components/c.vue'\nimport type { U } from '@/components/c.vue'", []]
   ])('named bindings from a .vue file: %s', (_, code, expected) => {
-    const page = `<template><div /></template>\n<script lang="ts">\n${code.replace(/\.\//g, '@/components/')}\n</script>`
-    expect(check({ 'src/components/c.vue': '<template><div /></template>', 'src/pages/p.vue': page })).toEqual(expected)
+    expect(check({ 'src/components/c.vue': '<template><div /></template>', 'src/pages/q.ts': code })).toEqual(expected)
+  })
+
+  it.each([
+    ['a function and a constant', 'export function f() {}\nexport const A = 1, B = 2', ['sfc src/pages/p.vue:3', 'sfc src/pages/p.vue:4']],
+    ['a name passed on', "import { y } from '@/utils/y'\nexport { y }", ['sfc src/pages/p.vue:4']],
+    ['the component and its types', 'export interface T { a: number }\nexport type U = T\nexport type { T as V }\nexport default {}', []]
+  ])('values exported from a .vue file: %s', (_, code, expected) => {
+    const page = `<template><div /></template>\n<script lang="ts">\n${code}\n</script>`
+    expect(check({ 'src/utils/y.ts': 'export const y = 1', 'src/pages/p.vue': page })).toEqual(expected)
   })
 
   it.each([
