@@ -56,7 +56,7 @@ export interface InvoiceRecordGroup {
 
 export const invoiceListApi = (data: Record<string, unknown>) => request<PageAnswer<FlowFunds>>({ url: '/pay/flowFunds/findPageWx', method: 'POST', data })
 
-export const invoiceNewApi = (data: InvoiceForm) => request({ url: '/pay/fpRecord/insertList', method: 'POST', data })
+export const invoiceNewApi = (data: InvoiceForm) => request<unknown>({ url: '/pay/fpRecord/insertList', method: 'POST', data })
 
 export const invoiceRecordApi = (data: Record<string, unknown>) =>
   request<PageAnswer<InvoiceRecordGroup>>({ url: '/pay/fpRecord/findPageWx', method: 'POST', data })

@@ -21,7 +21,7 @@ export const earningsStatisticsApi = () => request<Figures>({ url: '/pay/vemoUse
 
 export const checkStatisticsApi = () => request<Figures>({ url: '/pay/vemoUserWallet/myExpenditure', method: 'GET' })
 
-export const withdrawApi = (data: Record<string, unknown>) => request({ url: '/pay/wechatPay/tx', method: 'POST', data })
+export const withdrawApi = (data: Record<string, unknown>) => request<unknown>({ url: '/pay/wechatPay/tx', method: 'POST', data })
 
 export const withdrawRecordApi = (data: Record<string, unknown>) => request<PageAnswer>({ url: '/pay/withdrawalRecords/findPageWx', method: 'POST', data })
 
