@@ -1,4 +1,4 @@
-// Rules of components/dp/serviceTime.vue, kept out of the file so they are read and tested without mounting it.
+// Values of components/dp/serviceTime.vue that other files read, kept out of it: a .vue file hands out its component only.
 
 /** What "取消" brings back, 300 ms after the sheet went down. */
 export const CANCEL_RESTORE_MS = 300

@@ -1,4 +1,4 @@
-// Rules of components/base/pagedList.vue, kept out of the file so they are read and tested without mounting it.
+// Values of components/base/pagedList.vue that other files read, kept out of it: a .vue file hands out its component only.
 import { type ListMoreStatus } from '@/domain/list/listState'
 
 export const MORE_TEXTS: Record<ListMoreStatus, string> = {

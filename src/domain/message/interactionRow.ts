@@ -1,4 +1,4 @@
-// Rules of components/message/interactionRow.vue, kept out of the file so they are read and tested without mounting it.
+// Values of components/message/interactionRow.vue that other files read, kept out of it: a .vue file hands out its component only.
 import { svgData } from '@/utils/svgData'
 
 /** Empty-state picture of these lists. */

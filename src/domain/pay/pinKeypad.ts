@@ -1,3 +1,3 @@
-// Rules of components/pay/parts/pinKeypad.vue, kept out of the file so they are read and tested without mounting it.
+// Values of components/pay/parts/pinKeypad.vue that other files read, kept out of it: a .vue file hands out its component only.
 
 export const PIN_LENGTH = 6

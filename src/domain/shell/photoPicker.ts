@@ -1,4 +1,4 @@
-// Rules of components/photoPicker.vue, kept out of the file so they are read and tested without mounting it.
+// Values of components/photoPicker.vue that other files read, kept out of it: a .vue file hands out its component only.
 
 /** How long a finger rests on a photo before it can be dragged. */
 export const PHOTO_LONG_PRESS_MS = 350
