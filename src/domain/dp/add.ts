@@ -1,6 +1,6 @@
 // Rules of pages/dp/add.vue, kept out of the file so they are read and tested without mounting it.
 import { deepCopy } from '@/domain/list/listState'
-import { type GuideRecord, type OfferedItem } from '@/api/dp'
+import type { GuideRecord, OfferedItem } from '@/api/dp'
 
 export type ApplyMode = 'apply' | 'resubmit' | 'edit'
 

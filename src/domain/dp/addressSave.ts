@@ -1,5 +1,5 @@
 // Rules of pages/dp/addressSave.vue, kept out of the file so they are read and tested without mounting it.
-import { type ServiceAddress } from '@/api/dp'
+import type { ServiceAddress } from '@/api/dp'
 
 export const MOBILE = /^1\d{10}$/
 

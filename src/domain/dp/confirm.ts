@@ -1,5 +1,5 @@
 // Rules of pages/dp/confirm.vue, kept out of the file so they are read and tested without mounting it.
-import { type OfferedItem, type OrderForm } from '@/api/dp'
+import type { OfferedItem, OrderForm } from '@/api/dp'
 
 export type Item = Partial<OfferedItem> & { minNum?: unknown; maxNum?: unknown }
 

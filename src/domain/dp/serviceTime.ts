@@ -1,5 +1,5 @@
 // Rules of pages/dp/serviceTime.vue, kept out of the file so they are read and tested without mounting it.
-import { type WorkWindow } from '@/api/dp'
+import type { WorkWindow } from '@/api/dp'
 
 /** After a cancelled pick the picker is put up again, so it opens on its own column. */
 export const PICKER_RESET_MS = 500

@@ -1,5 +1,5 @@
 // Rules of pages/home/merchant/detail.vue, kept out of the file so they are read and tested without mounting it.
-import { type MerchantRecord } from '@/api/merchant'
+import type { MerchantRecord } from '@/api/merchant'
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

@@ -1,5 +1,5 @@
 // Rules of pages/home/treeHole/media.vue, kept out of the file so they are read and tested without mounting it.
-import { type TreeHoleNote } from '@/api/treeHole'
+import type { TreeHoleNote } from '@/api/treeHole'
 
 /** A stored photo note, or null when what is stored is not one. */
 export function photoNote(v: unknown): TreeHoleNote | null {

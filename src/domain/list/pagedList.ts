@@ -1,5 +1,5 @@
 // Values of components/base/pagedList.vue that other files read, kept out of it: a .vue file hands out its component only.
-import { type ListMoreStatus } from '@/domain/list/listState'
+import type { ListMoreStatus } from '@/domain/list/listState'
 
 export const MORE_TEXTS: Record<ListMoreStatus, string> = {
   more: '上拉显示更多',

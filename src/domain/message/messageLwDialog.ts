@@ -1,5 +1,5 @@
 // Rules of components/message/messageLwDialog.vue, kept out of the file so they are read and tested without mounting it.
-import { type GiftRecord } from '@/api/im'
+import type { GiftRecord } from '@/api/im'
 
 export const GIFT_PAGE = 10
 

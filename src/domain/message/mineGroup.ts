@@ -1,5 +1,5 @@
 // Rules of pages/message/mineGroup.vue, kept out of the file so they are read and tested without mounting it.
-import { type MyGroupRow } from '@/api/im'
+import type { MyGroupRow } from '@/api/im'
 
 const GROUP_TYPES = ['1', '4']
 

@@ -1,5 +1,5 @@
 // Rules of pages/mine/wdsz/black.vue, kept out of the file so they are read and tested without mounting it.
-import { type BlacklistRow } from '@/api/blacklist'
+import type { BlacklistRow } from '@/api/blacklist'
 
 /** "25岁", then " · 杭州" when a city is set. */
 export function blackLine(r: BlacklistRow): string {

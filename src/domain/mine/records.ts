@@ -1,6 +1,6 @@
 // Rules of pages/mine/wdsz/records.vue, kept out of the file so they are read and tested without mounting it.
 import { deepCopy } from '@/domain/list/listState'
-import { type InvoiceForm, type InvoiceRecord } from '@/api/invoice'
+import type { InvoiceForm, InvoiceRecord } from '@/api/invoice'
 import { isVip } from '@/domain/pay/invoice'
 
 /** A record as the sheet shows it: one block of its type, no buttons. */

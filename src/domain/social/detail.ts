@@ -1,5 +1,5 @@
 // Rules of pages/social/detail.vue, kept out of the file so they are read and tested without mounting it.
-import { type SocialProfile } from '@/api/social'
+import type { SocialProfile } from '@/api/social'
 
 export const SHIELD_BACK_MS = 1500
 
