@@ -9,6 +9,9 @@
 //     a value import: under verbatimModuleSyntax it stays in the build as `import {}`.
 //   - an import of a gated folder's inner file from outside it (GATES), such as
 //     src/runtime/router.ts instead of src/runtime/index.ts.
+//   - a value export beside the component from a .vue file, or a value import of a named
+//     binding from one: a .vue file hands out its component only; rules and values others
+//     need live in src/domain/ (types may go by `import type` or `{ type X }`).
 //   - code outside src/platform touching fetch, WebSocket, localStorage, sessionStorage
 //     or navigator. Names are resolved by the TypeScript checker, so only the browser's
 //     globals count (also as window.x / globalThis.x): not a parameter of that name, a
@@ -51,6 +54,11 @@ const LAYERS: Layer[] = [
     why: 'app services serve mixins, components and pages, never the other way round'
   },
   { dir: 'src/mixins/', never: ['src/components/', 'src/pages/'], why: 'mixins serve components and pages, never the other way round' },
+  {
+    dir: 'src/domain/',
+    only: ['src/domain/', 'src/lib/', 'src/config/', 'src/api/', 'src/utils/request.ts', 'src/platform/storage.ts'],
+    why: 'area rules are plain code over records and answers, tested without mounting: pages, components and mixins wire them up, never the other way round'
+  },
   { dir: 'src/lib/', only: ['src/lib/'], why: 'pure helpers work on the values they are given: no service, no state, no other layer' },
   {
     dir: 'src/runtime/',
@@ -97,7 +105,18 @@ const ALLOWED: { from: string; to: string; why: string }[] = [
     to: 'src/components/bureauof/bureauofSelectDialog.vue',
     why: "the chat's outing card is picked in the outing area's own list sheet, which the post composer uses too"
   },
-  { from: 'src/utils/launch.ts', to: 'src/mixins/updateItemMixin.ts', why: "a cold start drops the post detail's hand-off, whose keys the list mixin owns" }
+  { from: 'src/utils/launch.ts', to: 'src/mixins/updateItemMixin.ts', why: "a cold start drops the post detail's hand-off, whose keys the list mixin owns" },
+  // domain/
+  {
+    from: 'src/domain/dp/audit.ts',
+    to: 'src/components/dp/dpApplyPictures.ts',
+    why: 'the audit view names its status picture, drawn beside the application pictures'
+  },
+  { from: 'src/domain/home/city.ts', to: 'src/components/home/cityTable.ts', why: 'the index bar lists the letters of the city table the city page draws' },
+  { from: 'src/domain/message/receivedList.ts', to: 'src/runtime/index.ts', why: 'a row of the received list and of the footprint page opens its post' },
+  { from: 'src/domain/message/receivedList.ts', to: 'src/platform/feedback.ts', why: 'a row without a post says so instead of opening nothing' },
+  { from: 'src/domain/mine/minor.ts', to: 'src/utils/pinHash.ts', why: 'the minor-mode PIN is checked against its stored hash' },
+  { from: 'src/domain/mine/yssz.ts', to: 'src/platform/authorization.ts', why: "the permission rows read the phone's own authorization state" }
 ]
 
 const PLATFORM_ONLY = new Set(['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'navigator'])
@@ -106,7 +125,7 @@ const ASSET = /\.(svg|png|jpe?g|gif|webp|css|json)$/i
 export interface Problem {
   file: string
   line: number
-  rule: 'cycle' | 'layer' | 'platform' | 'resolve'
+  rule: 'cycle' | 'layer' | 'platform' | 'resolve' | 'sfc'
   message: string
 }
 
@@ -123,6 +142,8 @@ interface Import {
   spec: string
   to: string | null
   typeOnly: boolean
+  /** Named bindings taken as values ('*' for a namespace). */
+  named: string[]
 }
 
 function blocksOf(file: string, text: string): Block[] {
@@ -152,12 +173,19 @@ function importsOf(b: Block, files: ReadonlySet<string>): Import[] {
   const out: Import[] = []
   for (const st of b.source.statements) {
     let typeOnly: boolean
-    if (ts.isImportDeclaration(st)) typeOnly = !!st.importClause?.isTypeOnly
-    else if (ts.isExportDeclaration(st) && st.moduleSpecifier) typeOnly = st.isTypeOnly
-    else continue
+    let named: string[] = []
+    const values = (els: ts.NodeArray<ts.ImportSpecifier | ts.ExportSpecifier>) => els.filter((e) => !e.isTypeOnly).map((e) => (e.propertyName ?? e.name).text)
+    if (ts.isImportDeclaration(st)) {
+      const c = st.importClause
+      typeOnly = !!c?.isTypeOnly
+      if (c?.namedBindings && !typeOnly) named = ts.isNamedImports(c.namedBindings) ? values(c.namedBindings.elements) : ['*']
+    } else if (ts.isExportDeclaration(st) && st.moduleSpecifier) {
+      typeOnly = st.isTypeOnly
+      if (!typeOnly) named = st.exportClause && ts.isNamedExports(st.exportClause) ? values(st.exportClause.elements) : ['*']
+    } else continue
     const spec = (st.moduleSpecifier as ts.StringLiteral).text
     const to = resolve(b.file, spec, files)
-    if (to !== undefined) out.push({ from: b.file, line: lineOf(b, st), spec, to, typeOnly })
+    if (to !== undefined) out.push({ from: b.file, line: lineOf(b, st), spec, to, typeOnly, named })
   }
   return out
 }
@@ -219,6 +247,45 @@ export function layerTable(): string {
     '|---|---|---|',
     ...allowed
   ].join('\n')
+}
+
+function sfcProblem(imp: Import): Problem | null {
+  if (!imp.to?.endsWith('.vue') || !imp.named.length) return null
+  return {
+    file: imp.from,
+    line: imp.line,
+    rule: 'sfc',
+    message: `imports ${imp.named.join(', ')} from '${imp.spec}': a .vue file hands out its component only, rules and values others need go to src/domain/`
+  }
+}
+
+/** Values a .vue script exports beside its component. */
+function sfcExports(b: Block): Problem[] {
+  if (!b.file.endsWith('.vue')) return []
+  const problems: Problem[] = []
+  const flag = (node: ts.Node, names: string[]) =>
+    names.length &&
+    problems.push({
+      file: b.file,
+      line: lineOf(b, node),
+      rule: 'sfc',
+      message: `exports ${names.join(', ')} beside its component: a .vue file hands out its component only, rules and values others need go to src/domain/`
+    })
+  for (const st of b.source.statements) {
+    const mods = ts.canHaveModifiers(st) ? (ts.getModifiers(st) ?? []) : []
+    if (!mods.some((m) => m.kind === ts.SyntaxKind.ExportKeyword) || mods.some((m) => m.kind === ts.SyntaxKind.DefaultKeyword)) {
+      if (ts.isExportDeclaration(st) && !st.isTypeOnly)
+        flag(st, st.exportClause && ts.isNamedExports(st.exportClause) ? st.exportClause.elements.filter((e) => !e.isTypeOnly).map((e) => e.name.text) : ['*'])
+      continue
+    }
+    if (ts.isVariableStatement(st))
+      flag(
+        st,
+        st.declarationList.declarations.map((d) => d.name.getText(b.source))
+      )
+    else if ((ts.isFunctionDeclaration(st) || ts.isClassDeclaration(st) || ts.isEnumDeclaration(st)) && st.name) flag(st, [st.name.text])
+  }
+  return problems
 }
 
 /** One shortest cycle through each strongly connected part of the graph. */
@@ -354,6 +421,7 @@ export function checkLayers(sources: Map<string, string>): Problem[] {
   const problems: Problem[] = []
   const graph = new Map<string, Import[]>([...files].map((f) => [f, []]))
   for (const b of blocks) {
+    problems.push(...sfcExports(b))
     for (const imp of importsOf(b, files)) {
       if (imp.to === null) {
         problems.push({ file: imp.from, line: imp.line, rule: 'resolve', message: `imports '${imp.spec}', which is no file of src/` })
@@ -362,6 +430,8 @@ export function checkLayers(sources: Map<string, string>): Problem[] {
       graph.get(imp.from)!.push(imp)
       const p = layerProblem(imp)
       if (p) problems.push(p)
+      const sfc = sfcProblem(imp)
+      if (sfc) problems.push(sfc)
     }
   }
   for (const f of files) {
