@@ -2,15 +2,16 @@
 // clock-in lists, outing types, share posters and the AA payment order. Every status
 // and viewer field is computed here for the caller; every move is checked against the
 // caller, the registration's status and the outing's status.
-import { blocked } from './blacklist.ts'
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { outingPictures } from '../posters.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { placeOrder } from '../payLedger.ts'
-import { chargeKelu, checkPayParams } from './paySecurity.ts'
-import { SUB_TYPES, addFlow } from './wallet.ts'
-import { isVip } from './user.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import { placeOrder, sells } from '../core/payLedger.ts'
+import { chargeKelu, checkPayParams } from '../core/payCheck.ts'
+import { SUB_TYPES, addFlow } from '../core/flows.ts'
+import { isVip } from '../core/users.ts'
+import { blocked } from '../core/relations.ts'
+import { timeText } from '../core/views.ts'
 
 export interface Outing {
   id: string
@@ -112,17 +113,13 @@ const ADMITTED = ['待打卡', '去打卡', '待评价', '已评价']
 const OWING = ['待审核', '待打卡', '去打卡']
 
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
-const pad = (n: number) => String(n).padStart(2, '0')
-export function stamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 const DAY = 86_400_000
 const at = (days: number, hour = 14) => {
   const d = new Date(Date.now() + days * DAY)
   d.setHours(hour, 0, 0, 0)
-  return stamp(d)
+  return timeText(d)
 }
-const now = () => stamp(new Date())
+const now = () => timeText(new Date())
 
 /** A square SVG of one colour with a word on it, standing in for pictures. */
 function picture(colour: string, word: string): string {
@@ -206,6 +203,12 @@ const reviewed = (score: number, text: string): Partial<Registration> => ({
   participantsEvaluation: text,
   participantsEvaluationTime: at(-3, 20)
 })
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    bureauof: BureauofState
+  }
+}
 
 export function seed(_options: StoreOptions): BureauofState {
   const outings = [
@@ -546,6 +549,8 @@ export function aaFeePaid(store: Store, outingId: string, userId: string, amount
   if (r) step(store, r, '支付AA费用', { message: `${amount}元` })
 }
 
+sells('aa', { priceOf: aaFeeOf, paid: (store, goods, userId) => aaFeePaid(store, goods.refId, userId, goods.amount) })
+
 /**
  * A cancelled outing will not happen: the initiator gets back the red packet and the
  * priority fee paid at publishing, once, each as a row of the wallet.
@@ -664,7 +669,7 @@ export const routes: Route[] = [
       redEnvelopeGold: gold,
       redEnvelopeGoldCount: packetCost,
       hasTop: b.hasTop === true,
-      ...(b.hasTop === true ? { topUntil: stamp(new Date(Date.now() + (Number(c.store.common.config.get('BUREAUX_TOP_MINUTE')) || 0) * 60_000)) } : {}),
+      ...(b.hasTop === true ? { topUntil: timeText(new Date(Date.now() + (Number(c.store.common.config.get('BUREAUX_TOP_MINUTE')) || 0) * 60_000)) } : {}),
       circleId: String(b.circleId ?? ''),
       createTime: now(),
       // What the initiator paid, given back if the outing is cancelled.

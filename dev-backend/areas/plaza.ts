@@ -1,14 +1,13 @@
 // Plaza calls (src/api/plaza.ts): posts and guides, likes, collects, comments,
 // complaints and topics. Counts and per-user flags are computed for the caller; private
 // posts exist only for their author.
-import { blocked } from './blacklist.ts'
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { outingView, stamp } from './bureauof.ts'
-import { chatIdsOf } from './im.ts'
-import { isMember } from './circle.ts'
-import { isStoredFile, storedFile, storedFiles } from './common.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import { blocked, chatIdsOf, isMember } from '../core/relations.ts'
+import { isStoredFile, storedFile, storedFiles } from '../core/files.ts'
+import { picture, timeText } from '../core/views.ts'
+import { outingView } from './bureauof.ts'
 
 export interface Post {
   id: string
@@ -63,13 +62,7 @@ export interface PlazaState {
 const ago = (minutes: number) => {
   const d = new Date()
   d.setMinutes(0, 0, 0)
-  return stamp(new Date(d.getTime() - minutes * 60_000))
-}
-
-/** A picture of one colour with a word on it, standing in for photos. */
-export function picture(colour: string, word: string, w = 600, h = 600): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="${colour}"/><text x="${w / 2}" y="${h / 2 + 20}" font-size="64" text-anchor="middle" fill="#fff">${word}</text></svg>`
-  return 'data:image/svg+xml,' + encodeURIComponent(svg)
+  return timeText(new Date(d.getTime() - minutes * 60_000))
 }
 
 const COLOURS = ['#4EAA7B', '#6C7AE0', '#F08A4B', '#C65DB3', '#3AA0C8', '#D9A23B']
@@ -151,6 +144,12 @@ export function seedPosts(n: number, firstId: number, at = 0): Post[] {
     })
   }
   return posts
+}
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    plaza: PlazaState
+  }
 }
 
 export function seed(_options: StoreOptions): PlazaState {
@@ -333,7 +332,7 @@ function newPost(c: Ctx): string {
     circleId,
     groupBureauxId,
     createById: c.user.id,
-    createTime: stamp(new Date()),
+    createTime: timeText(new Date()),
     shareNum: 0,
     // Nothing new is vetted yet.
     minorSafe: false
@@ -342,7 +341,7 @@ function newPost(c: Ctx): string {
 }
 function toggle(m: Map<string, string>, key: string): void {
   if (m.has(key)) m.delete(key)
-  else m.set(key, stamp(new Date()))
+  else m.set(key, timeText(new Date()))
 }
 
 function commentTree(s: Store, p: Post, viewer: string) {
@@ -387,7 +386,7 @@ function addComment(c: Ctx, parentId: string): boolean {
     squareId: p.id,
     createById: c.user.id,
     content: content.slice(0, 500),
-    createTime: stamp(new Date()),
+    createTime: timeText(new Date()),
     rootId: rootId || id,
     parentId
   })

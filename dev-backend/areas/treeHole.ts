@@ -6,12 +6,12 @@ import { randomBytes } from 'node:crypto'
 import { format } from 'date-fns'
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import { socketOf } from '../socket.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import type { UserRecord } from './user.ts'
-import { isBlocked } from './blacklist.ts'
-import { storedFile } from './common.ts'
-import { unreadTotal, type ChatRow, type StoredMessage } from './im.ts'
+import { socketOf } from '../core/hub.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import type { UserRecord } from '../core/users.ts'
+import { isBlocked } from '../core/relations.ts'
+import { storedFile } from '../core/files.ts'
+import { unreadTotal, type ChatRow, type StoredMessage } from '../core/chats.ts'
 
 export interface TreeHoleNote {
   id: string
@@ -76,6 +76,12 @@ const SEED_LINES = [
   '最近迷上了爬山，山顶的风真好',
   '一个人吃火锅也很快乐'
 ]
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    treeHole: TreeHoleState
+  }
+}
 
 export function seed(_options: StoreOptions): TreeHoleState {
   const authors = ['10002', '10003', '10004']

@@ -2,9 +2,9 @@
 // repeat and recent counts. A visit is recorded by the profile call of the social area.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { isBlocked } from './blacklist.ts'
-import { CROWD_IDS } from './user.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import { isBlocked } from '../core/relations.ts'
+import { CROWD_IDS } from '../core/users.ts'
 
 export interface Visit {
   id: string
@@ -29,6 +29,12 @@ const RECENT = 3 * DAY
 
 /** The seeds' clock: taken once, so that a reset brings back the same times. */
 export const SEED_NOW = Date.now()
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    visitor: VisitorState
+  }
+}
 
 /** 阿山's 25 visitors: one an hour newest first, every third of them back more than once, half within three days. */
 export function seed(_options: StoreOptions): VisitorState {
