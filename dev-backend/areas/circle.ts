@@ -6,8 +6,8 @@ import type { Store, StoreOptions } from '../core/types.ts'
 import { circleGroupOf, type Group } from '../core/chats.ts'
 import { isMember } from '../core/relations.ts'
 import { picture } from '../core/views.ts'
-import { outingView } from './bureauof.ts'
-import { collectedGuides, postView, visibleTo } from './plaza.ts'
+import { outingView } from '../core/outings.ts'
+import { collectedGuides, postView, visibleTo } from '../core/posts.ts'
 
 export interface Circle {
   id: string

@@ -15,7 +15,7 @@ import { circleGroupOf, isChannelRow, unreadTotal, type ChatRow, type Group, typ
 import { chargeKelu } from '../core/payCheck.ts'
 import { SUB_TYPES, addFlow } from '../core/flows.ts'
 import { storedFiles } from '../core/files.ts'
-import { groupBureauofInfo } from './bureauof.ts'
+import { groupBureauofInfo } from '../core/outings.ts'
 import { anonymousHistory, anonymousRow, anonymousRowOf, anonymousSend, anonymousView as anonymousMessageView, identityOf, reveal } from './treeHole.ts'
 
 export interface FriendRequest {

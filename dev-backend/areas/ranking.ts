@@ -3,7 +3,7 @@
 // archived tallies of outings that ended before the seed.
 import { post, type Route } from '../router.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
-import type { Outing, Registration } from './bureauof.ts'
+import type { Outing, Registration } from '../core/outings.ts'
 
 /** What a user did in outings no longer listed. */
 export interface ArchivedTally {

@@ -4,7 +4,7 @@
 import { Refusal, get, post, type Route } from '../router.ts'
 import type { StoreOptions } from '../core/types.ts'
 import { fulfil, goodsOf, orderPaid, placeOrder, type Goods, type Order } from '../core/payLedger.ts'
-import { aaOwed } from './bureauof.ts'
+import { aaOwed } from '../core/outings.ts'
 
 export interface KeluPackage {
   id: string

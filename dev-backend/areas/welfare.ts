@@ -6,7 +6,7 @@ import type { Store, StoreOptions } from '../core/types.ts'
 import { pageOf } from '../paging.ts'
 import { fileUrl, avatarFiles } from '../seedFiles.ts'
 import { timeText } from '../core/views.ts'
-import { postOf } from './plaza.ts'
+import { postOf } from '../core/posts.ts'
 
 export const DAY_MS = 86_400_000
 /** Longest quiet spell still counted as app use. */
