@@ -3,10 +3,9 @@
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
-import { blockedPair, chatIdsOf } from '../core/relations.ts'
+import { aliasOwner, blockedPair, chatIdsOf } from '../core/relations.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
-import { SEED_NOW, recordVisit } from './visitor.ts'
-import { aliasOwner } from './treeHole.ts'
+import { SEED_NOW, recordVisit } from '../core/visits.ts'
 
 export interface Like {
   id: string

@@ -4,8 +4,8 @@ import { get, type Route } from '../router.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
 import { incomeDefaults, incomeOf, type Income } from '../core/payLedger.ts'
 import { blockedPair } from '../core/relations.ts'
-import { incomeFigures } from './wallet.ts'
-import { visitsOf } from './visitor.ts'
+import { incomeFigures } from '../core/flows.ts'
+import { visitsOf } from '../core/visits.ts'
 
 export interface StatisticsState {
   /** Income figures by user id; a user without a row has all zeros. */

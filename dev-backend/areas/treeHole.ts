@@ -200,16 +200,6 @@ function shownId(chat: AnonymousChat, userId: string, viewer: string): string {
   return userId === viewer || chat.revealed[userId] ? userId : (chat.alias[userId] ?? '')
 }
 
-/** Resolves an alias of an anonymous chat the viewer takes part in to the user behind it (for reports). */
-export function aliasOwner(store: Store, viewer: string, alias: string): string | undefined {
-  for (const chat of store.treeHole.chats) {
-    if (!(viewer in chat.rows)) continue
-    const found = Object.entries(chat.alias).find(([u, a]) => a === alias && u !== viewer)
-    if (found) return found[0]
-  }
-  return undefined
-}
-
 /** An anonymous message as one side gets it. */
 export function anonymousView(store: Store, m: StoredMessage, viewer: string, base: Record<string, unknown>): Record<string, unknown> {
   const chat = store.treeHole.chats.find((x) => x.id === m.chatId)

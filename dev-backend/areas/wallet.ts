@@ -4,7 +4,7 @@ import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
 import type { UserRecord } from '../core/users.ts'
-import { SUB_TYPES, addFlow, flow, flowsOf, type Flow } from '../core/flows.ts'
+import { SUB_TYPES, addFlow, flow, flowsOf, sum, type Flow } from '../core/flows.ts'
 import { maskMobile, timeText } from '../core/views.ts'
 
 export interface Withdrawal {
@@ -132,21 +132,6 @@ export function seed(_options: StoreOptions): WalletState {
     withdrawals: new Map([['10001', pastWithdrawals()]]),
     commissions: new Map([['10001', pastCommissions()]]),
     inviteRecords: new Map([['10001', pastInviteRecords()]])
-  }
-}
-
-const sum = (rows: Flow[], pick: (f: Flow) => boolean) => rows.filter(pick).reduce((n, f) => n + f.money, 0)
-
-/** Star-diamond income figures of the wallet's income tab (recharges are no income). */
-export function incomeFigures(store: Store, userId: string): Record<string, number> {
-  const rows = flowsOf(store, userId).filter((f) => f.category === '2')
-  const t = SUB_TYPES['2']
-  return {
-    // Recharges and refunds are the user's own money, not income.
-    ljsy: sum(rows, (f) => f.subType !== t.recharge[0] && f.subType !== t.outingRefund[0]),
-    lwsy: sum(rows, (f) => f.subType === t.present[0]),
-    zjhb: sum(rows, (f) => f.subType === t.outingPacket[0]),
-    hyhb: sum(rows, (f) => f.subType === t.luckyBag[0])
   }
 }
 

@@ -56,3 +56,18 @@ export function addFlow(store: Store, userId: string, category: Flow['category']
   flowsOf(store, userId).unshift(row)
   return row
 }
+
+export const sum = (rows: Flow[], pick: (f: Flow) => boolean) => rows.filter(pick).reduce((n, f) => n + f.money, 0)
+
+/** Star-diamond income figures of the wallet's income tab (recharges are no income). */
+export function incomeFigures(store: Store, userId: string): Record<string, number> {
+  const rows = flowsOf(store, userId).filter((f) => f.category === '2')
+  const t = SUB_TYPES['2']
+  return {
+    // Recharges and refunds are the user's own money, not income.
+    ljsy: sum(rows, (f) => f.subType !== t.recharge[0] && f.subType !== t.outingRefund[0]),
+    lwsy: sum(rows, (f) => f.subType === t.present[0]),
+    zjhb: sum(rows, (f) => f.subType === t.outingPacket[0]),
+    hyhb: sum(rows, (f) => f.subType === t.luckyBag[0])
+  }
+}

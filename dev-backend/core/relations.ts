@@ -19,3 +19,13 @@ export function chatIdsOf(store: Store, userId: string): string[] {
 
 /** The user is a member of the circle. */
 export const isMember = (s: Store, userId: string, circleId: string) => s.circle.members.has(`${userId}:${circleId}`)
+
+/** Resolves an alias of an anonymous chat the viewer takes part in to the user behind it (for reports). */
+export function aliasOwner(store: Store, viewer: string, alias: string): string | undefined {
+  for (const chat of store.treeHole.chats) {
+    if (!(viewer in chat.rows)) continue
+    const found = Object.entries(chat.alias).find(([u, a]) => a === alias && u !== viewer)
+    if (found) return found[0]
+  }
+  return undefined
+}
