@@ -1,7 +1,8 @@
 // Outing calls (src/api/bureauof.ts): outings, registrations and their steps, the
 // clock-in lists, outing types, share posters and the AA payment order. Every status
-// and viewer field is computed here for the caller; every move is checked against the
-// caller, the registration's status and the outing's status.
+// and viewer field is computed for the caller (core/outings.ts, shared with the areas
+// that show outings); every move is checked against the caller, the registration's
+// status and the outing's status.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { outingPictures } from '../posters.ts'

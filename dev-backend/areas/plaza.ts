@@ -1,6 +1,7 @@
 // Plaza calls (src/api/plaza.ts): posts and guides, likes, collects, comments,
-// complaints and topics. Counts and per-user flags are computed for the caller; private
-// posts exist only for their author.
+// complaints and topics. Counts and per-user flags are computed for the caller (the post
+// view is in core/posts.ts, shared with the circle area); private posts exist only for
+// their author.
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, StoreOptions } from '../core/types.ts'

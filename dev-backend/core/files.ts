@@ -1,7 +1,6 @@
 // This server's stored files: what the app shows never points at the phone or another site.
 import { Refusal, type Ctx } from '../router.ts'
 
-/** A fresh access token for the user. */
 /** Whether the address is one of this server's own stored files (an upload or a seeded picture). */
 export function isStoredFile(c: Ctx, url: unknown): url is string {
   const prefix = c.origin + '/files/'

@@ -36,6 +36,7 @@ export function createUser(store: Store, mobile: string): UserRecord {
   return user
 }
 
+/** A fresh access token for the user. */
 export function issueToken(store: Store, userId: string): string {
   const token = randomBytes(16).toString('hex')
   store.common.tokens.set(token, { userId, expired: false })
