@@ -1,5 +1,5 @@
-// Layer check of src/ (a step of `npm test`). Reads the static imports of every .ts file
-// and of every <script> block of a .vue file, and fails on:
+// Layer check of src/ and dev-backend/ (a step of `npm test`). Reads the static imports of
+// every .ts file and of every <script> block of a .vue file, and fails on:
 //   - an import cycle. Dynamic import() is how a layer reaches up lazily, so it never
 //     counts. `import type` / `export type … from` count here: they are erased from the
 //     build, but a cycle of them still means two modules that cannot be read apart.
@@ -13,6 +13,8 @@
 //     or navigator. Names are resolved by the TypeScript checker, so only the browser's
 //     globals count (also as window.x / globalThis.x): not a parameter of that name, a
 //     property of our own objects, comments, strings or type positions.
+// dev-backend/ has its own table below (DEV_BACKEND_LAYERS, areas): it runs in Node, so
+// the browser rule is off there.
 // .d.ts files hold no code and are left out. An import that breaks a rule for a reason
 // goes into ALLOWED with that reason; a rule is not to be loosened for one file.
 import { readFileSync, readdirSync } from 'node:fs'
@@ -65,6 +67,59 @@ const ALLOWED: { from: string; to: string; why: string }[] = [
   { from: 'src/domain/mine/minor.ts', to: 'src/utils/pinHash.ts', why: 'the minor-mode PIN is checked against its stored hash' },
   { from: 'src/domain/mine/yssz.ts', to: 'src/platform/authorization.ts', why: "the permission rows read the phone's own authorization state" }
 ]
+
+// ---- dev-backend ----
+
+const DEV_BACKEND_LAYERS: Layer[] = [
+  {
+    dir: 'dev-backend/core/',
+    only: ['dev-backend/core/', 'dev-backend/router.ts', 'dev-backend/paging.ts', 'src/lib/'],
+    why: 'the shared facts of the backend take the store as a parameter and know no area'
+  }
+]
+
+const AREAS = 'dev-backend/areas/'
+const AREA_LIST = 'dev-backend/areas/index.ts'
+
+/** The area of a file below areas/: its file name, or its folder for an area of several files. */
+const areaOf = (file: string) => (file.startsWith(AREAS) && file !== AREA_LIST ? file.slice(AREAS.length).split('/')[0].replace(/\.ts$/, '') : null)
+
+/** Imports of dev-backend that break its table on purpose: importer, resolved target, reason. */
+const DEV_BACKEND_ALLOWED: { from: string; to: string; why: string }[] = [
+  {
+    from: 'dev-backend/areas/common.ts',
+    to: 'dev-backend/areas/dp/index.ts',
+    why: "the dictionary and config calls serve every area's lists: the guide area's categories, cities and service hours are its own"
+  },
+  { from: 'dev-backend/areas/common.ts', to: 'dev-backend/areas/merchant.ts', why: "the dictionary call serves the merchant area's own categories" },
+  {
+    from: 'dev-backend/areas/im.ts',
+    to: 'dev-backend/areas/treeHole.ts',
+    why: 'a tree-hole chat is a row of the chat list: the chat calls list, send and reveal through the tree hole, which keeps its history'
+  },
+  { from: 'dev-backend/areas/user.ts', to: 'dev-backend/areas/dp/index.ts', why: "the user record carries the user's own guide profile (hasDp, localGuideVo)" },
+  {
+    from: 'dev-backend/core/payLedger.ts',
+    to: 'src/domain/pay/vipDate.ts',
+    why: "a VIP purchase extends the expiry by the app's own date rule, so that both sides count the days alike"
+  }
+]
+
+/** A value import of one area from another (areas/index.ts lists them all and is no area). */
+function areaProblem(imp: Import): Problem | null {
+  if (imp.typeOnly || !imp.to) return null
+  const from = areaOf(imp.from)
+  const to = areaOf(imp.to)
+  if (!from || !to || from === to || DEV_BACKEND_ALLOWED.some((a) => a.from === imp.from && a.to === imp.to)) return null
+  return {
+    file: imp.from,
+    line: imp.line,
+    rule: 'layer',
+    message: `imports '${imp.spec}' (${imp.to}): an area never imports another area — what two areas share goes to dev-backend/core/`
+  }
+}
+
+// ---- end of dev-backend ----
 
 const PLATFORM_ONLY = new Set(['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'navigator'])
 const ASSET = /\.(svg|png|jpe?g|gif|webp|css|json)$/i
@@ -142,10 +197,10 @@ const within = (file: string, place: string) => (place.endsWith('/') ? file.star
 function layerProblem(imp: Import): Problem | null {
   if (imp.typeOnly || !imp.to) return null
   const to = imp.to
-  const layer = LAYERS.find((l) => imp.from.startsWith(l.dir))
+  const layer = [...LAYERS, ...DEV_BACKEND_LAYERS].find((l) => imp.from.startsWith(l.dir))
   if (!layer) return null
   const denied = layer.only ? !layer.only.some((p) => within(to, p)) : layer.never!.some((p) => within(to, p))
-  if (!denied || ALLOWED.some((a) => a.from === imp.from && a.to === to)) return null
+  if (!denied || [...ALLOWED, ...DEV_BACKEND_ALLOWED].some((a) => a.from === imp.from && a.to === to)) return null
   const rule = layer.only ? `${layer.dir} may import only ${layer.only.join(', ')}` : `${layer.dir} may not import ${layer.never!.join(', ')}`
   return { file: imp.from, line: imp.line, rule: 'layer', message: `imports '${imp.spec}' (${to}): ${rule} — ${layer.why}` }
 }
@@ -276,7 +331,9 @@ function inTypePosition(node: ts.Node): boolean {
 
 /** Uses of the browser's own fetch, WebSocket, storages and navigator. */
 function platformUses(blocks: Block[]): Problem[] {
-  const suspects = blocks.filter((b) => !b.file.startsWith('src/platform/') && [...PLATFORM_ONLY].some((n) => b.source.text.includes(n)))
+  const suspects = blocks.filter(
+    (b) => b.file.startsWith('src/') && !b.file.startsWith('src/platform/') && [...PLATFORM_ONLY].some((n) => b.source.text.includes(n))
+  )
   if (!suspects.length) return []
   libHost ??= ts.createCompilerHost(OPTIONS, true)
   const ours = new Map(suspects.map((b) => [b.source.fileName, b.source]))
@@ -315,7 +372,7 @@ function platformUses(blocks: Block[]): Problem[] {
   return problems
 }
 
-/** Problems of a set of sources, keyed by path from the project root (src/…). */
+/** Problems of a set of sources, keyed by path from the project root (src/…, dev-backend/…). */
 export function checkLayers(sources: Map<string, string>): Problem[] {
   const files = new Set([...sources.keys()].filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.d.ts')))
   const blocks = [...files].sort().flatMap((f) => blocksOf(f, sources.get(f)!))
@@ -329,7 +386,7 @@ export function checkLayers(sources: Map<string, string>): Problem[] {
         continue
       }
       graph.get(imp.from)!.push(imp)
-      const p = layerProblem(imp)
+      const p = layerProblem(imp) ?? areaProblem(imp)
       if (p) problems.push(p)
       const sfc = sfcProblem(imp)
       if (sfc) problems.push(sfc)
@@ -353,7 +410,7 @@ function readTree(dir: string, out = new Map<string, string>()): Map<string, str
 }
 
 function main(): void {
-  const sources = readTree('src')
+  const sources = readTree('src', readTree('dev-backend'))
   const problems = checkLayers(sources)
   for (const p of problems) console.error(`${p.file}:${p.line}  [${p.rule}] ${p.message}`)
   if (problems.length) {

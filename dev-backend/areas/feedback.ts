@@ -2,7 +2,7 @@
 // The author is always the signed-in user; nobody reads another's feedback.
 import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
 
 export interface FeedbackRow {
   id: string
@@ -41,6 +41,12 @@ function seedRows(): FeedbackRow[] {
     status: i % 3 === 0 ? 1 : 0,
     replyConcat: i % 3 === 0 ? '感谢您的反馈，我们会尽快优化' : ''
   }))
+}
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    feedback: FeedbackState
+  }
 }
 
 export function seed(_options: StoreOptions): FeedbackState {

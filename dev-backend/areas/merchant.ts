@@ -2,8 +2,8 @@
 // merchant, its reviews. Review counts are counted here, never stored.
 import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { picture } from './plaza.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import { picture } from '../core/views.ts'
 
 interface DictRow {
   label: string
@@ -80,6 +80,12 @@ const dayText = (daysAgo: number) => {
 }
 
 const REVIEWERS = ['10001', '10002', '10003', '10004']
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    merchant: MerchantState
+  }
+}
 
 export function seed(_options: StoreOptions): MerchantState {
   const merchants = Array.from({ length: 30 }, (_, i) => merchant(i))

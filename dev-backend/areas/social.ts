@@ -2,12 +2,10 @@
 // ways and user reports. Every actor is the token's user.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { isBlocked } from './blacklist.ts'
-import { chatIdsOf } from './im.ts'
-import { CROWD_IDS, CUSTOMER_SERVICE_ID, isVip, type UserRecord } from './user.ts'
-import { SEED_NOW, recordVisit } from './visitor.ts'
-import { aliasOwner } from './treeHole.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import { aliasOwner, blockedPair, chatIdsOf } from '../core/relations.ts'
+import { CROWD_IDS, CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
+import { SEED_NOW, recordVisit } from '../core/visits.ts'
 
 export interface Like {
   id: string
@@ -32,6 +30,12 @@ export interface UserComplaint {
 export interface SocialState {
   likes: Like[]
   complaints: UserComplaint[]
+}
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    social: SocialState
+  }
 }
 
 export function seed(_options: StoreOptions): SocialState {
@@ -74,9 +78,6 @@ function lockedPage<T extends { id: string }>(c: Ctx, rows: T[], userKey: string
 }
 
 const firstPage = (c: Ctx) => (Math.floor(Number(c.body?.page)) || 1) === 1
-
-/** Either of the two has blocked the other. */
-export const blockedPair = (store: Store, a: string, b: string): boolean => isBlocked(store, a, b) || isBlocked(store, b, a)
 
 export const likeOf = (store: Store, by: string, who: string): Like | undefined => store.social.likes.find((l) => l.by === by && l.who === who)
 

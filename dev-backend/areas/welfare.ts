@@ -2,11 +2,11 @@
 // daily tasks, online-time steps, the lucky wheel, the prize records and the points for
 // shares. Every credit is decided here from what the server saw; the app sends ids only.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
 import { pageOf } from '../paging.ts'
 import { fileUrl, avatarFiles } from '../seedFiles.ts'
-import { stamp } from './bureauof.ts'
-import { postOf } from './plaza.ts'
+import { timeText } from '../core/views.ts'
+import { postOf } from '../core/posts.ts'
 
 export const DAY_MS = 86_400_000
 /** Longest quiet spell still counted as app use. */
@@ -113,7 +113,7 @@ const seedItems = (): WelfareItemRow[] => [
   item('6004', 6, '禾屿定制徽章', 10, 0, '', '1')
 ]
 
-const dayOf = (ms: number) => stamp(new Date(ms)).slice(0, 10)
+const dayOf = (ms: number) => timeText(new Date(ms)).slice(0, 10)
 
 /** The server's clock, moved by the test hook's day offset. */
 export const serverNow = (store: Store) => Date.now() + store.welfare.dayOffset * DAY_MS
@@ -140,7 +140,7 @@ function seedLedger(): PointsRow[] {
       remark: remarks[i % 5],
       type: spent ? '2' : '1',
       integral: spent ? DRAW_SCORE : 7,
-      createTime: stamp(new Date(now - (i + 1) * 3 * 3600_000))
+      createTime: timeText(new Date(now - (i + 1) * 3 * 3600_000))
     } satisfies PointsRow
   })
 }
@@ -160,10 +160,10 @@ function seedPrizes(): PrizeRow[] {
       id: String(80025 - i),
       userId: SEED_USER,
       name,
-      createTime: stamp(new Date(now - (i + 1) * 5 * 3600_000)),
+      createTime: timeText(new Date(now - (i + 1) * 5 * 3600_000)),
       illustrate,
       isUse: used ? '1' : '0',
-      useTime: used ? stamp(new Date(now - i * 3600_000)) : ''
+      useTime: used ? timeText(new Date(now - i * 3600_000)) : ''
     }
   })
   const others = ['10002', '10003', '10004'].flatMap((userId, u) =>
@@ -171,13 +171,19 @@ function seedPrizes(): PrizeRow[] {
       id: String(81000 + u * 10 + k),
       userId,
       name: names[(u + k) % 4][0],
-      createTime: stamp(new Date(now - (u * 3 + k) * 600_000)),
+      createTime: timeText(new Date(now - (u * 3 + k) * 600_000)),
       illustrate: names[(u + k) % 4][1],
       isUse: '0',
       useTime: ''
     }))
   )
   return [...others, ...mine]
+}
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    welfare: WelfareState
+  }
 }
 
 export function seed(_options: StoreOptions): WelfareState {
@@ -201,7 +207,7 @@ export const pointsOf = (store: Store, userId: string): number =>
   store.welfare.ledger.reduce((n, r) => (r.userId !== userId ? n : r.type === '1' ? n + r.integral : n - r.integral), 0)
 
 export function credit(store: Store, userId: string, remark: string, integral: number, type: '1' | '2' = '1'): number {
-  store.welfare.ledger.unshift({ id: String(store.nextId++), userId, remark, type, integral, createTime: stamp(new Date(serverNow(store))) })
+  store.welfare.ledger.unshift({ id: String(store.nextId++), userId, remark, type, integral, createTime: timeText(new Date(serverNow(store))) })
   return integral
 }
 
@@ -299,7 +305,7 @@ function dailyDone(store: Store, userId: string, it: WelfareItemRow): { wcNum: n
 
 function itemView(store: Store, c: Ctx, it: WelfareItemRow, index: number): Record<string, unknown> {
   const { points: _p, ...row } = it
-  const base = { ...row, createTime: stamp(new Date(0)) }
+  const base = { ...row, createTime: timeText(new Date(0)) }
   switch (it.type) {
     case 1: {
       const { wcNum, done } = dailyDone(store, c.user.id, it)
@@ -400,7 +406,7 @@ export const routes: Route[] = [
       id: String(c.store.nextId++),
       userId: c.user.id,
       name: prize.name,
-      createTime: stamp(new Date(serverNow(c.store))),
+      createTime: timeText(new Date(serverNow(c.store))),
       illustrate: prize.illustrate,
       isUse: '0',
       useTime: ''

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signConfirmation } from '../../dev-backend/areas/paySecurity.ts'
+import { signConfirmation } from '../../dev-backend/core/payCheck.ts'
 import { useDevBackend } from '../support/devBackend.ts'
 import { TOO_FAR, WEST_LAKE } from '../../dev-backend/areas/bureauof.ts'
 

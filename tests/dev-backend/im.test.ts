@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { useDevBackend } from '../support/devBackend.ts'
 import { RECALL_MS } from '../../dev-backend/areas/im.ts'
-import { socketOf as hubOf } from '../../dev-backend/socket.ts'
+import { socketOf as hubOf } from '../../dev-backend/core/hub.ts'
 
 const { api, signIn, backend } = useDevBackend()
 

@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import { useDevBackend } from '../support/devBackend.ts'
 import { DEFAULT_SMS_CODE } from '../../dev-backend/server.ts'
-import { BIOMETRIC_FAILED, chargeKelu, MAX_WRONG_TRIES, signConfirmation } from '../../dev-backend/areas/paySecurity.ts'
-import { SUB_TYPES } from '../../dev-backend/areas/wallet.ts'
+import { BIOMETRIC_FAILED, chargeKelu, MAX_WRONG_TRIES, signConfirmation } from '../../dev-backend/core/payCheck.ts'
+import { SUB_TYPES } from '../../dev-backend/core/flows.ts'
 
 const { backend, api, signIn } = useDevBackend()
 

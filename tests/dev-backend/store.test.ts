@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { areas } from '../../dev-backend/areas/index.ts'
-import type { AreaStates } from '../../dev-backend/store.ts'
+import type { AreaStates } from '../../dev-backend/core/types.ts'
 import { useDevBackend } from '../support/devBackend.ts'
 
 const { backend, api, signIn } = useDevBackend()

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { useDevBackend } from '../support/devBackend.ts'
-import { aliasOwner } from '../../dev-backend/areas/treeHole.ts'
+import { aliasOwner } from '../../dev-backend/core/relations.ts'
 
 const { backend, api, signIn } = useDevBackend()
 
