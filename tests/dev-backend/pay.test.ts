@@ -39,7 +39,7 @@ describe('money orders', () => {
   it.each([
     [10, 39.9],
     [15, 59.85]
-  ])('pays the inviter its rate of %d%% of the price charged, %s yuan, as commission awaiting withdrawal', async (rate, money) => {
+  ])('pays the inviter commission at its rate: %s percent of the price charged is %s yuan, awaiting withdrawal', async (rate, money) => {
     const state = backend().state
     state.statistics.income.get('10001')!.tjgBl = rate
     // 阿山 registered with 林间小鹿's invite code.
