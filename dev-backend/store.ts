@@ -9,6 +9,13 @@ export interface StoreOptions {
   devSmsCode: string
   /** Expected Basic credential "id:secret". */
   clientCredential: string
+  /** The store's clock: read once per reset, and every seeded time counts from that reading. Date.now unless a test holds it still. */
+  clock?: () => number
+}
+
+/** What a seed gets: the options and the store's clock at this reset. */
+export interface SeedOptions extends StoreOptions {
+  now: number
 }
 
 export interface Call {
@@ -40,8 +47,10 @@ const MAX_CALLS = 300
 const FIRST_ID = 10100
 
 function seedAreas(options: StoreOptions): AreaStates {
+  // One reading for every area, so that seeded times agree with each other.
+  const seedOptions: SeedOptions = { ...options, now: (options.clock ?? Date.now)() }
   const states: Record<string, unknown> = {}
-  for (const [name, area] of Object.entries(areas)) states[name] = area.seed(options)
+  for (const [name, area] of Object.entries(areas)) states[name] = area.seed(seedOptions)
   return states as AreaStates
 }
 

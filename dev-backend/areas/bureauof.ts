@@ -6,7 +6,7 @@ import { blocked } from './blacklist.ts'
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { outingPictures } from '../posters.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { SeedOptions, Store } from '../store.ts'
 import { placeOrder } from '../payLedger.ts'
 import { chargeKelu, checkPayPassword } from './paySecurity.ts'
 import { SUB_TYPES, addFlow } from './wallet.ts'
@@ -113,8 +113,10 @@ export function stamp(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 const DAY = 86_400_000
+/** The store's clock for the seed being built (seeding is synchronous). */
+let seedClock = Date.now()
 const at = (days: number, hour = 14) => {
-  const d = new Date(Date.now() + days * DAY)
+  const d = new Date(seedClock + days * DAY)
   d.setHours(hour, 0, 0, 0)
   return stamp(d)
 }
@@ -203,7 +205,8 @@ const reviewed = (score: number, text: string): Partial<Registration> => ({
   participantsEvaluationTime: at(-3, 20)
 })
 
-export function seed(_options: StoreOptions): BureauofState {
+export function seed(options: SeedOptions): BureauofState {
+  seedClock = options.now
   const outings = [
     // Open, with coordinates and a red packet: the one applied to in the tests.
     outing('20001', {

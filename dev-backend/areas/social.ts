@@ -2,11 +2,11 @@
 // ways and user reports. Every actor is the token's user.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { SeedOptions, Store } from '../store.ts'
 import { isBlocked } from './blacklist.ts'
 import { chatIdsOf } from './im.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
-import { SEED_NOW, recordVisit } from './visitor.ts'
+import { recordVisit } from './visitor.ts'
 import { aliasOwner } from './treeHole.ts'
 
 export interface Like {
@@ -34,13 +34,12 @@ export interface SocialState {
   complaints: UserComplaint[]
 }
 
-export function seed(_options: StoreOptions): SocialState {
-  return { likes: relationLikes(), complaints: [] }
+export function seed(options: SeedOptions): SocialState {
+  return { likes: relationLikes(options.now), complaints: [] }
 }
 
 /** 林间小鹿's 12 likers (the newest 3 unseen) and the 6 users she likes, newest first. */
-function relationLikes(): Like[] {
-  const now = SEED_NOW
+function relationLikes(now: number): Like[] {
   const me = '10001'
   const likers = CROWD_IDS.slice(0, 12).map((by, i) => ({ id: String(17001 + i), by, who: me, time: now - (i + 1) * 3_600_000, seen: i >= 3 }))
   const liked = ['10004', '10002', ...CROWD_IDS.slice(12, 16)].map((who, i) => ({

@@ -7,7 +7,7 @@ import { format } from 'date-fns'
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { socketOf } from '../socket.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { SeedOptions, Store } from '../store.ts'
 import type { UserRecord } from './user.ts'
 import { isBlocked } from './blacklist.ts'
 import { unreadTotal, type ChatRow, type StoredMessage } from './im.ts'
@@ -76,9 +76,9 @@ const SEED_LINES = [
   '一个人吃火锅也很快乐'
 ]
 
-export function seed(_options: StoreOptions): TreeHoleState {
+export function seed(options: SeedOptions): TreeHoleState {
   const authors = ['10002', '10003', '10004']
-  const day = today()
+  const day = format(new Date(options.now), 'yyyy-MM-dd')
   return {
     // More than one page of the barrage; none of them is 林间小鹿's, so she can pick.
     notes: SEED_LINES.map((content, i) => ({

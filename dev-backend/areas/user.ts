@@ -3,7 +3,7 @@
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { SeedOptions, Store } from '../store.ts'
 import { checkSentCode, mobileOf, sendCodeTo } from './common.ts'
 import { chatIdsOf } from './im.ts'
 import { guideFieldsOf } from './dp.ts'
@@ -94,6 +94,9 @@ export function accountDefaults(id: string): Omit<UserRecord, 'id' | 'mobile'> {
 
 export const sexName = (sex: unknown): string => (String(sex) === '1' ? '男' : String(sex) === '2' ? '女' : '')
 
+/** The store's clock for the seed being built (seeding is synchronous). */
+let seedClock = Date.now()
+
 function seedUser(origin: string, id: string, mobile: string, avatar: number, fields: Record<string, unknown>): UserRecord {
   const birthday = String(fields.birthday ?? '1996-08-08')
   const user: UserRecord = {
@@ -102,7 +105,7 @@ function seedUser(origin: string, id: string, mobile: string, avatar: number, fi
     ...accountDefaults(id),
     avatar: fileUrl(origin, avatarFiles[avatar % avatarFiles.length]),
     birthday,
-    age: ageOf(birthday),
+    age: ageOf(birthday, new Date(seedClock)),
     constellation: constellationOf(birthday),
     ...fields
   }
@@ -336,7 +339,8 @@ function crowdUsers(origin: string): UserRecord[] {
   )
 }
 
-export function seed(options: StoreOptions): UserState {
+export function seed(options: SeedOptions): UserState {
+  seedClock = options.now
   const base = seedUsers(options.origin)
   // Only where the record leaves a field empty.
   for (const u of base) for (const [k, v] of Object.entries(PEOPLE_EXTRA[u.id] ?? {})) if (u[k] === '' || u[k] === undefined) u[k] = v

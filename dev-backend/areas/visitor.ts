@@ -2,7 +2,7 @@
 // repeat and recent counts. A visit is recorded by the profile call of the social area.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { SeedOptions, Store } from '../store.ts'
 import { isBlocked } from './blacklist.ts'
 import { CROWD_IDS } from './user.ts'
 
@@ -27,12 +27,9 @@ const DAY = 86_400_000
 /** What counts as recent on the visitors page. */
 const RECENT = 3 * DAY
 
-/** The seeds' clock: taken once, so that a reset brings back the same times. */
-export const SEED_NOW = Date.now()
-
 /** 阿山's 25 visitors: one an hour newest first, every third of them back more than once, half within three days. */
-export function seed(_options: StoreOptions): VisitorState {
-  const now = SEED_NOW
+export function seed(options: SeedOptions): VisitorState {
+  const now = options.now
   const visits = CROWD_IDS.map((by, i) => ({
     id: String(18001 + i),
     by,
