@@ -290,7 +290,7 @@ describe('rankings', () => {
     await ranking.getByRole('tab', { name: '搭子排行' }).click()
     await ranking.getByRole('button', { name: '发布组局数量榜', pressed: true }).waitFor()
     await ranking
-      .getByText(/^共发布组局/)
+      .getByText(/^\s*共发布组局/)
       .first()
       .waitFor()
     await ranking.locator('.ranking__row').first().click()

@@ -41,7 +41,7 @@ describe('barrage', () => {
       ['24.5s', '0s'],
       ['24.5s', '-12.25s']
     ])
-    expect(stack!.top().querySelector('[data-test="echo"]')!.textContent).toBe('今日已有5次回音')
+    expect(stack!.top().querySelector('[data-test="echo"]')!.textContent!.trim()).toBe('今日已有5次回音')
   })
 })
 
