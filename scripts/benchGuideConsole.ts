@@ -4,7 +4,10 @@
 import type { Browser } from 'playwright-core'
 import { answeredMark, benchSignIn, pushTimes, withE2eBackend, type PushTimes } from './benchTabSwitch.ts'
 
-export const GUIDE_CONSOLE_RATIO = 99
+// Push targets are ratios to the floor page's push in the same rounds (scripts/benchTabSwitch.ts):
+// the former ms target over the floor's median on a quiet machine (42 ms on 2027-01-01).
+/** Was 300 ms. */
+export const GUIDE_CONSOLE_RATIO = 7.1
 const PUSHES = 7
 /** Momo, a seeded guide with more than ten orders. */
 const GUIDE_MOBILE = '13900000004'

@@ -4,7 +4,10 @@
 import type { Browser } from 'playwright-core'
 import { answeredMark, benchSignIn, pushTimes, withE2eBackend, type PushTimes } from './benchTabSwitch.ts'
 
-export const ORDER_FORM_RATIO = 99
+// Push targets are ratios to the floor page's push in the same rounds (scripts/benchTabSwitch.ts):
+// the former ms target over the floor's median on a quiet machine (44 ms on 2027-01-01).
+/** Was 300 ms. */
+export const ORDER_FORM_RATIO = 6.8
 const PUSHES = 7
 /** Momo, one of the seeded guides. */
 const GUIDE_ID = '2016'

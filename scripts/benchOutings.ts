@@ -5,8 +5,12 @@
 import type { Browser } from 'playwright-core'
 import { benchSignIn, pushTimes, withE2eBackend, type PushTimes } from './benchTabSwitch.ts'
 
-export const OUTING_DETAIL_RATIO = 99
-export const OUTING_LIST_RATIO = 99
+// Push targets are ratios to the floor page's push in the same rounds (scripts/benchTabSwitch.ts):
+// the former ms target over the floor's median on a quiet machine (37 ms and 36 ms on 2027-01-01).
+/** Was 200 ms. */
+export const OUTING_DETAIL_RATIO = 5.4
+/** Was 250 ms. */
+export const OUTING_LIST_RATIO = 6.9
 const TAPS = 7
 const BAR = '[data-route="/pages/bureauof/detail"] .detail__bar'
 

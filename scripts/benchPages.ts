@@ -68,7 +68,8 @@ export function everyPageTimes(browser: Browser): Promise<PageTimes> {
         const nav = isTabRoute(r.path) ? `switchTab(${JSON.stringify(r.path)})` : `push(${JSON.stringify(url)})`
         const ms = await step(`window.__heyu.router.${nav}.catch((e) => (window.__navError = String(e)))`, shown(r.path))
         out.pages.push({ path: r.path, ms })
-        if (ms === null || floor === null) {
+        // A sign-in page may clear the stored sign-in; a fresh load brings it back.
+        if (ms === null || floor === null || r.path.startsWith('/pages/login/')) {
           if (ms === null)
             out.notes.push(
               `${r.path}: ${await page.evaluate(() => (window as any).__navError ?? (window as any).__heyu.router.state.stack.map((e: { path: string }) => e.path).join(' > '))}`

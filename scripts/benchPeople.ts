@@ -3,7 +3,10 @@
 import type { Browser } from 'playwright-core'
 import { benchSignIn, pushTimes, withE2eBackend, type PushTimes } from './benchTabSwitch.ts'
 
-export const PEOPLE_LIST_RATIO = 99
+// Push targets are ratios to the floor page's push in the same rounds (scripts/benchTabSwitch.ts):
+// the former ms target over the floor's median on a quiet machine (41 ms on 2027-01-01).
+/** Was 250 ms. */
+export const PEOPLE_LIST_RATIO = 6.1
 const PUSHES = 7
 
 export function peopleListTimes(browser: Browser): Promise<PushTimes> {

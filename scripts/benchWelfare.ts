@@ -5,7 +5,10 @@ import type { Browser } from 'playwright-core'
 import { benchSignIn, coldPushTimes, type PushTimes } from './benchTabSwitch.ts'
 
 export const WELFARE_RUNS = 7
-export const WELFARE_RATIO = 99
+// Push targets are ratios to the floor page's push in the same rounds (scripts/benchTabSwitch.ts):
+// the former ms target over the floor's median on a quiet machine (42 ms on 2027-01-01).
+/** Was 300 ms. */
+export const WELFARE_RATIO = 7.1
 const CENTER = '[data-route="/pages/home/welfare/center"]'
 
 export async function welfareCenterTimes(browser: Browser, base: string): Promise<PushTimes> {
