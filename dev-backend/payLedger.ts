@@ -93,8 +93,11 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
     if (p.type === '2') {
       user.tjgVipExpirationTime = extendedExpiry({ hasVip: user.hasTjg, vipExpirationTime: user.tjgVipExpirationTime }, p.duration, now)
       user.hasTjg = true
-      user.sf = '2'
-      user.sfName = '推荐官'
+      // A renewal keeps a higher standing ("3" senior recommender, "4" partner).
+      if (user.sf !== '3' && user.sf !== '4') {
+        user.sf = '2'
+        user.sfName = '推荐官'
+      }
     } else {
       user.vipExpirationTime = extendedExpiry({ hasVip: user.hasVip, vipExpirationTime: user.vipExpirationTime }, p.duration, now)
       user.hasVip = true

@@ -18,7 +18,27 @@ export interface SocketHub {
   lastSeen: WeakMap<WebSocket, number>
   /** Sends a frame {cmd, data} to every connection of the user; answers how many got it. */
   send(userId: string, frame: { cmd: number; data?: unknown }): number
+  /**
+   * A page that takes pushes only while it is open (the world channel) tells of itself by
+   * its calls at every show; the connection it holds is the one logged in at about that
+   * time. `watch` records such a call; `watchers` answers the connection of each user whose
+   * page is open; `sendTo` sends to one connection.
+   */
+  watch(page: string, userId: string): void
+  watchers(page: string): Map<string, WebSocket>
+  sendTo(ws: WebSocket, frame: { cmd: number; data?: unknown }): boolean
   close(): void
+}
+
+/** A connection logged in this long before a page's call is taken as the page's own. */
+const WATCH_RECENT_MS = 1000
+/** A connection older than the call that closes this soon after it belongs to the page left. */
+const WATCH_LATE_CLOSE_MS = 500
+
+interface Watch {
+  since: number
+  /** null: the page's connection has not logged in yet. */
+  conn: WebSocket | null
 }
 
 /** Close code for a log-in whose token is not valid. */
@@ -35,6 +55,26 @@ export function attachSocket(server: Server, store: Store): SocketHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 })
   const byUser = new Map<string, Set<WebSocket>>()
   const lastSeen = new WeakMap<WebSocket, number>()
+  const loginAt = new WeakMap<WebSocket, number>()
+  /** Open pages by page name, then by user. */
+  const watches = new Map<string, Map<string, Watch>>()
+  const isOpen = (ws: WebSocket | null): ws is WebSocket => !!ws && ws.readyState === ws.OPEN
+  const loggedIn = (userId: string, ws: WebSocket) => {
+    const at = loginAt.get(ws) ?? 0
+    for (const byPage of watches.values()) {
+      const w = byPage.get(userId)
+      // The page's connection logs in after its call, or takes over from the page left.
+      if (w && at >= w.since && (!isOpen(w.conn) || (loginAt.get(w.conn) ?? 0) < w.since)) w.conn = ws
+    }
+  }
+  const closed = (userId: string, ws: WebSocket) => {
+    for (const byPage of watches.values()) {
+      const w = byPage.get(userId)
+      if (!w || w.conn !== ws) continue
+      if ((loginAt.get(ws) ?? 0) < w.since && Date.now() - w.since < WATCH_LATE_CLOSE_MS) w.conn = null
+      else byPage.delete(userId)
+    }
+  }
 
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://x').pathname !== SOCKET_PATH) {
@@ -68,9 +108,13 @@ export function attachSocket(server: Server, store: Store): SocketHub {
       userId = id
       if (!byUser.has(id)) byUser.set(id, new Set())
       byUser.get(id)!.add(ws)
+      loginAt.set(ws, Date.now())
+      loggedIn(id, ws)
     })
     ws.on('close', () => {
-      if (userId) byUser.get(userId)?.delete(ws)
+      if (!userId) return
+      byUser.get(userId)?.delete(ws)
+      closed(userId, ws)
     })
     ws.on('error', () => undefined)
   })
@@ -86,6 +130,26 @@ export function attachSocket(server: Server, store: Store): SocketHub {
         n++
       }
       return n
+    },
+    watch(page, userId) {
+      const now = Date.now()
+      if (!watches.has(page)) watches.set(page, new Map())
+      const byPage = watches.get(page)!
+      const recent = [...(byUser.get(userId) ?? [])]
+        .filter((ws) => isOpen(ws) && (loginAt.get(ws) ?? 0) >= now - WATCH_RECENT_MS)
+        .sort((a, b) => (loginAt.get(b) ?? 0) - (loginAt.get(a) ?? 0))[0]
+      const kept = byPage.get(userId)?.conn ?? null
+      byPage.set(userId, { since: now, conn: recent ?? (isOpen(kept) ? kept : null) })
+    },
+    watchers(page) {
+      const out = new Map<string, WebSocket>()
+      for (const [userId, w] of watches.get(page) ?? []) if (isOpen(w.conn)) out.set(userId, w.conn)
+      return out
+    },
+    sendTo(ws, frame) {
+      if (!isOpen(ws)) return false
+      ws.send(JSON.stringify(frame))
+      return true
     },
     close() {
       for (const ws of wss.clients) ws.terminate()

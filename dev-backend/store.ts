@@ -37,6 +37,8 @@ export interface Shared {
   calls: Call[]
   /** Next id of a new record, in any area. */
   nextId: number
+  /** Ids of the pages answered so far, by asker, list and first id (paging.ts). */
+  pageCursors: Map<string, string[]>
   reset(): void
   record(call: Call): void
 }
@@ -60,11 +62,13 @@ export function createStore(options: StoreOptions): Store {
     options,
     calls: [],
     nextId: FIRST_ID,
+    pageCursors: new Map(),
 
     reset(): void {
       Object.assign(store, seedAreas(options))
       store.calls = []
       store.nextId = FIRST_ID
+      store.pageCursors = new Map()
     },
 
     record(call: Call): void {

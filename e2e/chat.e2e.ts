@@ -209,7 +209,7 @@ describe('private chat between two users', () => {
 
 describe('paid messages between two users', () => {
   it('A sends B a lucky bag with the pay password; B opens it, sees it 已领取 and the amount in the wallet’s income', async () => {
-    const { backend, a, b } = await chatPair()
+    const { a, b } = await chatPair()
 
     await a.page.locator('[data-test="opt-func"]').click()
     await a.page.locator('[data-test="func-8"]').click()

@@ -18,7 +18,7 @@ export interface FixtureServer {
 
 export async function serveFixture(file: string): Promise<FixtureServer> {
   const backend = await ownBackend()
-  let vite: ViteDevServer | null = null
+  let vite: ViteDevServer
   try {
     vite = await createVite({
       configFile: ROOT + 'vite.config.ts',

@@ -54,7 +54,7 @@ async function bothInGroup(text: string) {
 
 describe('group chat', () => {
   it('A’s message reaches C’s open group chat at once', async () => {
-    const { a, c } = await bothInGroup('周六几点集合？')
+    const { c } = await bothInGroup('周六几点集合？')
     await inGroup(c.page).locator('.record-row__bubble', { hasText: '周六几点集合？' }).waitFor({ timeout: 5000 })
   })
 

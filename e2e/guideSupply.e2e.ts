@@ -3,7 +3,7 @@
 // console serving an order; 林间小鹿 finding the new guide and listing her orders.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, ownBackends, shown, signedInApp } from './harness.ts'
+import { heyu, host, ownBackends, shown, signedInApp } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const ADD = '/pages/dp/add'
@@ -113,7 +113,6 @@ async function fillApplication(page: Page) {
 describe('guide application', () => {
   it('小周 applies, is rejected, corrects, is approved, opens the console and sets her week; 林间小鹿 finds her in 上海', async () => {
     const backend = await ownedBackend()
-    const hooks = devHooks(backend.url)
     const { page } = await signedIn(backend, ZHOU, ADD)
     await page
       .locator(`${host(ADD)} .nav-bar__title`)

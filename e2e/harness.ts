@@ -21,6 +21,8 @@ export interface OpenOptions {
   holdTimers?: boolean
   /** Runs on the new page before it loads (page.route and the like). */
   prepare?: (page: Page) => Promise<unknown>
+  /** The address opened first, below the backend ('/' by default): '/#/pages/home/download' opens that page's address. */
+  path?: string
   /** How far the first load goes before openApp answers; 'load' by default. */
   waitUntil?: 'commit' | 'load'
 }
@@ -71,7 +73,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   opened.push(app)
   if (options.holdTimers) await page.clock.pauseAt(Date.now() + 60_000)
   await options.prepare?.(page)
-  await page.goto(url + '/', { waitUntil: options.waitUntil ?? 'load' })
+  await page.goto(url + (options.path ?? '/'), { waitUntil: options.waitUntil ?? 'load' })
   return app
 }
 

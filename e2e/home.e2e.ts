@@ -3,7 +3,7 @@
 // the feed between two users, partner merchants with the one-tap outing, and rankings.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, ownBackends, pullDown, shown, signedInApp, visibleRoutes } from './harness.ts'
+import { USER_AGENTS, devHooks, heyu, host, openApp, ownBackends, pullDown, shown, signedInApp, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const A = '13900000001' // 林间小鹿, verified, no VIP
@@ -142,7 +142,7 @@ describe('social home', () => {
     await pull(page)
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('周末去爬山'), `${host(HOME)} .plaza-card .plaza-card__text`)
 
-    // The sticky feed header shows once the feed header has scrolled under the top, measured after the sections filled in.
+    // The sticky feed header shows as the feed header nears the top, measured after the sections filled in.
     const sticky = page.locator(`${host(HOME)} .home__feed-head--sticky`)
     const scrollTo = (top: number) => page.$eval(`${host(HOME)} .home__scroll`, (el, t) => el.scrollTo({ top: t }), top)
     const headerTop = await page.$eval(`${host(HOME)} .home__feed .home__feed-head`, (el) => (el as HTMLElement).offsetTop)
@@ -278,6 +278,22 @@ describe('partner merchants', () => {
   })
 })
 
+describe('picture preview', () => {
+  it('a merchant\'s third picture opens the preview at "3 / 3"; the back key closes it', async () => {
+    const b = await backend(false)
+    const page = await signedIn(b.url, A)
+    await nav(page, 'relaunch', `${DETAIL}?id=60001`)
+    await shown(page, DETAIL)
+    const pictures = page.locator(host(DETAIL)).getByRole('img', { name: '商家图片' })
+    await pictures.nth(2).click()
+    const preview = page.locator('.van-image-preview')
+    await preview.locator('.van-image-preview__index', { hasText: '3 / 3' }).waitFor()
+    await page.goBack()
+    await preview.waitFor({ state: 'hidden' })
+    expect(await visibleRoutes(page)).toEqual([DETAIL])
+  })
+})
+
 describe('rankings', () => {
   it('the banner line, the people tab on its first board, a row to the profile', async () => {
     const b = await backend()
@@ -296,5 +312,34 @@ describe('rankings', () => {
     await ranking.locator('.ranking__row').first().click()
     await shown(page, '/pages/social/detail')
     expect(await topQuery(page)).toEqual({ id: '10001' })
+  })
+})
+
+describe('download page by its address', () => {
+  const DOWNLOAD = '/pages/home/download'
+  it.each(['android', 'iphone', 'wechat'] as const)('signed out, %s: the address opens the page and its button', async (agent) => {
+    const b = await ownedBackend()
+    const { page, context } = await openApp({ backend: b.url, userAgent: USER_AGENTS[agent], path: '/#' + DOWNLOAD })
+    await heyu(page)
+    await shown(page, DOWNLOAD)
+    expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.map((e: { path: string }) => e.path))).toEqual([DOWNLOAD])
+    expect(page.url()).toContain('#' + DOWNLOAD)
+    const download = page.locator(host(DOWNLOAD))
+    const button = download.getByRole(agent === 'android' ? 'link' : 'button', { name: '立即下载' })
+    if (agent === 'android') {
+      expect(await button.getAttribute('href')).toMatch(/\/heyu\.apk\?\d+$/)
+    } else if (agent === 'iphone') {
+      await context.route('https://apps.apple.com/**', (r) => r.fulfill({ contentType: 'text/html', body: 'App Store' }))
+      const [store] = await Promise.all([context.waitForEvent('page'), button.click()])
+      await store.waitForURL(/apps\.apple\.com/)
+    } else {
+      await button.click()
+      const guide = page.getByRole('dialog', { name: '在浏览器中打开' })
+      await guide.waitFor()
+      await guide.click()
+      await guide.waitFor({ state: 'detached' })
+    }
+    // Nothing sent the visitor to sign in meanwhile.
+    expect(await visibleRoutes(page)).toEqual([DOWNLOAD])
   })
 })

@@ -65,8 +65,8 @@ describe('managing an outing', () => {
     await row().waitFor()
     expect(reg.groupBureauxRegistrationStatus).toBe('待打卡')
 
-    // Clock-in opens; the page shows it when opened again.
-    reg.groupBureauxRegistrationStatus = '去打卡'
+    // The outing starts, so clock-in opens; the page shows it when opened again.
+    backend.state.bureauof.outings.get(OUTING)!.startTime = '2020-01-01 09:00:00'
     desk = await manage(a)
     await desk.getByRole('tab', { name: /确认入局/ }).click()
     await desk.getByRole('button', { name: '批量确认到场' }).click()

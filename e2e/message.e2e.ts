@@ -57,7 +57,8 @@ describe('message tab', () => {
   it('lists the seeded conversations, pinned first, with their unread counts and the tab badge', async () => {
     const { page } = await messageTab(A)
     const list = await rows(page)
-    expect(list.map((r) => r.id)).toEqual(['5003', '5001', '5004', '5002'])
+    // The anonymous chats stand in one row, by their newest message.
+    expect(list.map((r) => r.id)).toEqual(['5003', '5001', 'anonymous', '5004', '5002'])
     expect(list.find((r) => r.id === '5003')).toMatchObject({ unread: '1', pinned: true })
     expect(list.find((r) => r.id === '5001')).toMatchObject({ unread: '1', pinned: false })
     expect(await page.textContent(`${host(LIST)} [role="tab"][aria-selected="false"]`)).toContain('通讯录')
@@ -68,15 +69,15 @@ describe('message tab', () => {
     const { page, backend, token } = await messageTab(A)
     await longPress(page, `${host(LIST)} [data-row="5004"]`)
     await page.locator('.longpress-menu__item', { hasText: '置顶该聊天' }).dispatchEvent('pointerdown')
-    await expect.poll(async () => (await rows(page)).map((r) => r.id)).toEqual(['5003', '5004', '5001', '5002'])
+    await expect.poll(async () => (await rows(page)).map((r) => r.id)).toEqual(['5003', '5004', '5001', 'anonymous', '5002'])
     await expect.poll(async () => (await serverRows(backend.url, token)).find((r) => r.id === '5004')?.hasSetTop).toBe('1')
 
     await page.waitForTimeout(600) // the menu's choice blocks row taps for 500 ms
     await longPress(page, `${host(LIST)} [data-row="5002"]`)
     await page.locator('.longpress-menu__item', { hasText: '删除该聊天' }).dispatchEvent('pointerdown')
     await page.click('.van-dialog__confirm')
-    await expect.poll(async () => (await rows(page)).map((r) => r.id)).toEqual(['5003', '5004', '5001'])
-    await expect.poll(async () => (await serverRows(backend.url, token)).map((r) => r.id)).toEqual(['5003', '5004', '5001'])
+    await expect.poll(async () => (await rows(page)).map((r) => r.id)).toEqual(['5003', '5004', '5001', 'anonymous'])
+    await expect.poll(async () => (await serverRows(backend.url, token)).map((r) => r.id)).toEqual(['5003', '5004', '5001', 'anonymous'])
   })
 
   it("B's message tab shows the unread count after A sends", async () => {

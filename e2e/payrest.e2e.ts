@@ -95,6 +95,7 @@ describe('withdrawal', () => {
     await nav(page, 'push', '/pages/mine/withdraw')
     const w = page.locator(host('/pages/mine/withdraw'))
     await w.locator('[data-testid="tips"]', { hasText: '11.11星钻=1元，单次至少提现1111星钻' }).waitFor()
+    expect(await w.locator('.withdraw__name b').innerText()).toBe('林小鹿')
     expect(await w.locator('.withdraw-row').count()).toBe(10)
     await w.getByLabel('提现数量').fill('1200')
     await w.getByRole('button', { name: '立即提现' }).click()
@@ -145,6 +146,7 @@ describe('earnings and invitations', () => {
 
     await tab2.getByRole('button', { name: '提现' }).click()
     await shown(page, '/pages/tjg/withdraw')
+    expect(await page.locator(`${host('/pages/tjg/withdraw')} .withdraw__name b`).innerText()).toBe('林小鹿')
   })
 
   it('an ordinary user sees the invited users masked, their number and the cash-back the backend counts', async () => {
@@ -165,7 +167,8 @@ describe('recommender program', () => {
     const tjg = page.locator(host('/pages/tjg/index'))
     await tjg.locator('.levels tbody tr', { hasText: '铜牌推荐官' }).waitFor()
     expect(await tjg.locator('.levels tbody tr td:last-child').allInnerTexts()).toEqual(['0-50', '51-200', '201以上'])
-    await expect.poll(() => tjg.locator('.faq__q').first().innerText()).toBe('什么是推荐官？\n推荐官可以邀请好友开通会员，并获得佣金。')
+    await expect.poll(() => tjg.locator('.faq__q').allInnerTexts()).toEqual(['什么是推荐官？', '佣金什么时候到账？\n提现多久到微信？'])
+    expect(await tjg.locator('.faq__a').first().innerText()).toBe('推荐官可以邀请好友开通会员，并获得佣金。')
     await tjg.getByRole('button', { name: /￥399\.00 开通推荐官特权/ }).click()
     const sheet = page.getByRole('dialog', { name: '模拟支付' })
     await sheet.waitFor()

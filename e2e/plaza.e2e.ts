@@ -156,6 +156,30 @@ describe('plaza', () => {
     await ps.waitForSelector('.van-toast:has-text("提交成功")')
   })
 
+  it('the detail holds still on its placeholders, a time placeholder among them, until the record arrives', async () => {
+    const b = await backend()
+    const pa = await signedIn(b.url, A)
+    await openPlaza(pa)
+    const id = (await cardIds(pa))[0]!
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await pa.route(`**/api/vemo/square/${id}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    await nav(pa, 'push', `${DETAIL}?id=${id}`)
+    const detail = pa.locator(host(DETAIL))
+    await detail.locator('.post-detail__author .post-detail__ph--time').waitFor()
+    const scroller = `${host(DETAIL)} .page-scroll`
+    const scrollable = () => pa.$eval(scroller, (el) => el.scrollHeight > el.clientHeight + 1)
+    expect(await scrollable()).toBe(false)
+    await pa.$eval(scroller, (el) => el.scrollTo({ top: 400 }))
+    expect(await pa.$eval(scroller, (el) => el.scrollTop)).toBe(0)
+    release()
+    await detail.locator('.post-detail__time').waitFor()
+    await detail.locator('.post-detail__ph--time').waitFor({ state: 'detached' })
+  })
+
   it('a first-time visitor sees guide step 4; a tap relaunches at the social home', async () => {
     const b = await backend()
     const pa = await signedIn(b.url, A, {})

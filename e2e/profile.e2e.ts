@@ -73,6 +73,9 @@ describe('album editor', () => {
     const { page } = await openApp({ backend: backend.url, storage: { token, userInfo }, holdTimers: true })
     await heyu(page)
     await nav(page, 'relaunch', BELOW)
+    const bar = page.locator(`${host(BELOW)} [role="progressbar"]`)
+    // Everything but the album is filled in: 80 of 100.
+    await expect.poll(() => bar.getAttribute('aria-valuenow')).toBe('80')
     await nav(page, 'push', PHOTO)
     const add = `${host(PHOTO)} [aria-label="添加照片"]`
     await page.waitForSelector(add)
@@ -103,6 +106,10 @@ describe('album editor', () => {
     await page.waitForSelector('.app-toast:has-text("保存成功")')
     expect(backend.state.user.users.get(String(userInfo.id))!.photoList).toEqual(order)
     expect((await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!))).photoList).toEqual(order)
+    // Back on My information, the album's 20 count at once.
+    await page.clock.runFor(1500)
+    await page.waitForFunction((r) => !document.querySelector(`[data-route="${r}"]`), PHOTO)
+    expect(await bar.getAttribute('aria-valuenow')).toBe('100')
   })
 })
 

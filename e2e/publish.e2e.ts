@@ -1,7 +1,7 @@
 // Publishing an outing with star-diamond extras against dev-backend, then finding it
 // under "我的组局" and filtering "全部" by red packet.
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { devHooks, heyu, host, openApp, ownBackend } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
@@ -15,7 +15,24 @@ afterAll(async () => {
 })
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const picker = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`
+const minuteText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+
+/** Picks a time on the wheels of a date-time field: year, month, day, hour, minute; then "确定". */
+async function pickTime(page: Page, field: Locator, sheetName: string, d: Date) {
+  await field.click()
+  const sheet = page.getByRole('dialog', { name: sheetName })
+  const columns = sheet.locator('.van-picker-column')
+  const parts = [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate()), pad(d.getHours()), pad(d.getMinutes())]
+  for (const [i, part] of parts.entries()) {
+    // An option is chosen by a tap on it; the wheel clips those out of sight, so the tap is dispatched.
+    await columns
+      .nth(i)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${part}$`) })
+      .dispatchEvent('click')
+  }
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await sheet.waitFor({ state: 'detached' })
+}
 
 async function signedIn(mobile: string, balance: number) {
   const backend = await ownBackend()
@@ -50,8 +67,14 @@ describe('publishing an outing', () => {
     await page.locator('[data-test="place-typed"]').click()
     await expect.poll(() => form.locator('.publish__place').textContent()).toContain('断桥')
     const start = new Date(Date.now() + 2 * 86_400_000)
-    await form.getByLabel('请选择开始时间').fill(picker(start))
-    await form.getByLabel('请选择结束时间').fill(picker(new Date(start.getTime() + 3_600_000)))
+    const end = new Date(start.getTime() + 3_600_000)
+    const startField = form.locator('#startTime .dt-field')
+    const endField = form.locator('#endTime .dt-field')
+    // The fields read their placeholders until a time is chosen, then the time to the minute.
+    expect([await startField.innerText(), await endField.innerText()]).toEqual(['请选择开始时间', '请选择结束时间'])
+    await pickTime(page, startField, '请选择开始时间', start)
+    await pickTime(page, endField, '请选择结束时间', end)
+    expect([await startField.innerText(), await endField.innerText()]).toEqual([minuteText(start), minuteText(end)])
     await form.getByRole('button', { name: '4人' }).click()
     await form.getByLabel('活动介绍').fill('一起跑步')
     await form.getByRole('radio', { name: /优先推荐/ }).click()
@@ -82,7 +105,15 @@ describe('publishing an outing', () => {
     await page.waitForSelector(`${host(INDEX)}`, { state: 'visible' })
     await expect.poll(() => backend.state.user.users.get('10001')!.balance).toBe(120 - 50)
     const made = [...backend.state.bureauof.outings.values()].find((o) => o.title === '湖边夜跑')!
-    expect(made).toMatchObject({ regional: '杭州', hasRedEnvelope: 1, redEnvelopeGoldCount: 20, hasTop: true, groupBureauxNum: 4 })
+    expect(made).toMatchObject({
+      regional: '杭州',
+      hasRedEnvelope: 1,
+      redEnvelopeGoldCount: 20,
+      hasTop: true,
+      groupBureauxNum: 4,
+      startTime: minuteText(start) + ':00',
+      endTime: minuteText(end) + ':00'
+    })
 
     const list = page.locator(host(INDEX))
     await list.getByRole('tab', { name: '我的组局' }).click()
@@ -94,9 +125,16 @@ describe('publishing an outing', () => {
     await list.getByRole('button', { name: '筛选' }).click()
     const filter = page.locator(host('/pages/bureauof/select'))
     await filter.getByRole('button', { name: '是' }).click()
-    await filter.getByRole('button', { name: '确定' }).click()
+    // A range of the outing's start minute alone still holds it.
+    const from = filter.locator('.dt-field').first()
+    const to = filter.locator('.dt-field').last()
+    expect([await from.innerText(), await to.innerText()]).toEqual(['开始时间', '结束时间'])
+    await pickTime(page, from, '开始时间', start)
+    await pickTime(page, to, '结束时间', start)
+    expect([await from.innerText(), await to.innerText()]).toEqual([minuteText(start), minuteText(start)])
+    await filter.getByRole('button', { name: '确定', exact: true }).click()
     const cards = list.locator('[data-tab="2"] .bureauof-item')
-    await expect.poll(async () => (await cards.allTextContents()).length).toBeGreaterThan(0)
-    await expect.poll(async () => (await cards.allTextContents()).every((t) => t.includes('红包局'))).toBe(true)
+    await expect.poll(async () => cards.allTextContents()).toEqual([expect.stringContaining('湖边夜跑')])
+    expect(await cards.first().textContent()).toContain('红包局')
   }, 90_000)
 })

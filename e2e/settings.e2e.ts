@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { devHooks, heyu, host, openApp, ownBackends, shown } from './harness.ts'
-import type { DevBackend } from '../dev-backend/server.ts'
 
 const SETTINGS = '/pages/mine/wdsz'
 const ownedBackend = ownBackends()
@@ -17,11 +16,11 @@ async function api(base: string, token: string, method: string, path: string, bo
   return { status: res.status, json: res.status === 200 ? ((await res.json()) as { success: boolean; msg: string; data: any }) : null }
 }
 
-async function signedIn(mobile: string, below: string) {
+async function signedIn(mobile: string, below: string, prepare?: (page: Page) => Promise<unknown>) {
   const backend = await ownedBackend()
   const token = await devHooks(backend.url).signIn(mobile)
   const { json } = await api(backend.url, token, 'GET', '/vemo/vemoUser/getUserInfo')
-  const { page } = await openApp({ backend: backend.url, storage: { token, userInfo: json!.data } })
+  const { page } = await openApp({ backend: backend.url, storage: { token, userInfo: json!.data }, prepare })
   await heyu(page)
   await nav(page, 'relaunch', below)
   await shown(page, below)
@@ -99,6 +98,24 @@ describe('settings page', () => {
     await minor.getByRole('button', { name: '开启未成年人模式' }).waitFor()
     expect((await stored(page, 'minorInfo')).open).toBe(false)
   })
+
+  it('turns minor mode on and off where the browser has no Web Crypto (plain http)', async () => {
+    const noSubtle = (page: Page) => page.addInitScript(() => Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined }))
+    const MINOR = '/pages/mine/wdsz/minor'
+    const { page } = await signedIn('13900000003', MINOR, noSubtle)
+    expect(await page.evaluate(() => typeof crypto.subtle)).toBe('undefined')
+    const minor = page.locator(host(MINOR))
+    await minor.getByRole('button', { name: '开启未成年人模式' }).click()
+    await typeDigits(page, '请设置未成年人模式独立密码', '135790')
+    await page.getByText('开启成功').waitFor()
+    expect(String((await stored(page, 'minorInfo')).password)).toMatch(/^pbkdf2\$/)
+    await page.locator('.app-loading').waitFor({ state: 'hidden' })
+    await minor.getByRole('button', { name: '关闭未成年人模式' }).click()
+    await typeDigits(page, '请输入未成年人模式独立密码', '135790')
+    await page.getByText('关闭成功').waitFor()
+    await minor.getByRole('button', { name: '开启未成年人模式' }).waitFor()
+    expect((await stored(page, 'minorInfo')).open).toBe(false)
+  })
 })
 
 describe('blacklist', () => {
@@ -122,7 +139,22 @@ describe('blacklist', () => {
     const BLACK = '/pages/mine/wdsz/black'
     await shown(page, BLACK)
     const black = page.locator(host(BLACK))
-    await black.locator('.black-row', { hasText: '阿山' }).getByRole('button', { name: '移出黑名单' }).click()
+    // The row can be read: nickname and "岁 · city" each visible on one line beside the avatar.
+    const row = black.locator('.black-row', { hasText: '阿山' })
+    await row.waitFor()
+    const lines = await row.evaluate((el) =>
+      ['.black-row__name', '.black-row__line'].map((sel) => {
+        const e = el.querySelector(sel) as HTMLElement
+        const r = e.getBoundingClientRect()
+        const size = parseFloat(getComputedStyle(e).fontSize)
+        return { text: e.innerText.trim(), width: r.width, oneLine: r.height > 0 && r.height < size * 2, inside: r.right <= el.getBoundingClientRect().right }
+      })
+    )
+    expect(lines.map((l) => [l.text, l.width > 20, l.oneLine, l.inside])).toEqual([
+      ['阿山', true, true, true],
+      [expect.stringMatching(/^\d+岁 · 杭州$/), true, true, true]
+    ])
+    await row.getByRole('button', { name: '移出黑名单' }).click()
     await black.getByText('暂无黑名单').waitFor()
     expect((await feedAuthors()).has('10002')).toBe(true)
   })

@@ -108,6 +108,15 @@ describe('welfare center', () => {
     await expect.poll(() => first.textContent()).toContain('禾屿定制徽章')
 
     const poor = await signedIn(b, SHAN)
+    // 阿山's seeded post of today earns a daily task's points once the task list is read: read it
+    // and spend them first, so his balance is under one draw whichever of the page's loads runs first.
+    await fetch(b.url + '/api/welfare/welfareCenter/findPageApp', {
+      method: 'POST',
+      headers: { Authorization: poor.token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 1, page: 1, pageSize: 20 })
+    })
+    while ((await points(b, poor.token)) >= 10) await api(b, poor.token, '/welfare/welfareCenter/jfcj')
+    const draws = (await devHooks(b.url).calls('/welfare/welfareCenter/jfcj')).length
     await nav(poor.page, 'push', CENTER)
     await shown(poor.page, CENTER)
     await poor.page
@@ -118,7 +127,7 @@ describe('welfare center', () => {
     await poorWheel.locator('[data-slot]').first().waitFor()
     await poorWheel.getByRole('button', { name: '点击抽奖' }).click()
     await expect.poll(() => poor.page.locator('.van-dialog').textContent()).toContain('积分不足')
-    expect((await devHooks(b.url).calls('/welfare/welfareCenter/jfcj')).length).toBe(1)
+    expect((await devHooks(b.url).calls('/welfare/welfareCenter/jfcj')).length).toBe(draws)
   })
 
   it('claims an online-time step the server has counted, and refuses it again', async () => {
@@ -175,6 +184,17 @@ describe('share page', () => {
     await share.getByRole('button', { name: '邀请微信好友' }).click()
     await expect.poll(async () => (await devHooks(b.url).calls('/vemo/vemoUser/shareGetIntegral')).length).toBe(2)
     expect(await points(b, token)).toBe(before + 5)
+
+    // The saved pictures are in the file cache: the settings page counts and clears them.
+    await nav(page, 'push', '/pages/mine/wdsz')
+    await shown(page, '/pages/mine/wdsz')
+    const settings = page.locator(host('/pages/mine/wdsz'))
+    const size = settings.locator('.wdsz__cache .van-cell__value')
+    await size.filter({ hasText: /^(?!0KB$)[\d.]+(KB|MB)$/ }).waitFor()
+    await settings.getByText('清理缓存').click()
+    await page.locator('.van-dialog', { hasText: '确认清理全部缓存信息？' }).getByRole('button', { name: '清理' }).click()
+    await page.getByText('缓存清理完成').waitFor()
+    await settings.locator('.wdsz__cache', { hasText: '0KB' }).waitFor()
   })
 
   it('shows the user’s own invite poster from the invite page', async () => {

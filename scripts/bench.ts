@@ -86,21 +86,20 @@ const browser = await launchBrowser()
 const appFcp: number[] = []
 const floorFcp: number[] = []
 const firstRender: number[] = []
-const noPushes = (): PushTimes => ({ times: [], floor: [] })
-let guideZone: number[] = []
-let outingTimes = noPushes()
-let outingList = noPushes()
-let peopleList = noPushes()
-let orderForm = noPushes()
-let guideConsole = noPushes()
-let plazaFeed: number[] = []
-let welfareCenter = noPushes()
-let everyPage: PageTimes = { pages: [], floor: [], notes: [] }
-let mineCounters: number[] = []
-let homeDrawn: number[] = []
-let minorOn: number[] = []
-let circleHome: number[] = []
-let chat = { openMs: NaN, appendMs: NaN, prependMs: NaN }
+let guideZone: number[]
+let outingTimes: PushTimes
+let outingList: PushTimes
+let peopleList: PushTimes
+let orderForm: PushTimes
+let guideConsole: PushTimes
+let plazaFeed: number[]
+let welfareCenter: PushTimes
+let everyPage: PageTimes
+let mineCounters: number[]
+let homeDrawn: number[]
+let minorOn: number[]
+let circleHome: number[]
+let chat: { openMs: number; appendMs: number; prependMs: number }
 try {
   // Interleaved, so that a slow spell of the machine weighs on both alike.
   for (let i = 0; i < LOADS; i++) {

@@ -1,4 +1,5 @@
-// `npm test`: type-check, build, size check, layer check, unit tests, e2e build and browser tests.
+// `npm test`: type-check, build, size check, layer check, colour check, lint, format check, unit tests, e2e build and
+// browser tests.
 // Every step runs (a step whose input failed is skipped and counts as failed); the run
 // ends with one line "N passed, N failed" over unit and browser tests.
 import { spawnSync } from 'node:child_process'
@@ -22,6 +23,9 @@ const steps: Step[] = [
   { name: 'build', cmd: [bin('vite'), 'build', '--manifest'] },
   { name: 'size check', cmd: [bin('tsx'), 'scripts/size.ts'], needs: 'build' },
   { name: 'layer check', cmd: [bin('tsx'), 'scripts/layers.ts'] },
+  { name: 'colour check', cmd: [bin('tsx'), 'scripts/colours.ts'] },
+  { name: 'lint', cmd: [bin('eslint'), '.'] },
+  { name: 'format check', cmd: [bin('prettier'), '--check', '.'] },
   { name: 'unit tests', cmd: vitest(UNIT_JSON), report: UNIT_JSON },
   { name: 'e2e build', cmd: [bin('vite'), 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--manifest'] },
   { name: 'browser tests', cmd: vitest(E2E_JSON, '-c', 'vitest.e2e.config.ts'), needs: 'e2e build', report: E2E_JSON }

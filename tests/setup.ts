@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeEach } from 'vitest'
 import { resetPlatform } from '@/platform/testing'
+import { forgetPendingConfigValues } from '@/utils/config'
 import { endTimers, installTimerTracker, startTest } from './support/timers'
 
 beforeEach(() => {
   resetPlatform()
+  forgetPendingConfigValues()
 })
 
 // Every timer a page test starts ends with the test (and any started outside a test with

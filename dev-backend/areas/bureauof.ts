@@ -8,8 +8,9 @@ import { pageOf } from '../paging.ts'
 import { outingPictures } from '../posters.ts'
 import type { SeedOptions, Store } from '../store.ts'
 import { placeOrder } from '../payLedger.ts'
-import { chargeKelu, checkPayPassword } from './paySecurity.ts'
+import { chargeKelu, checkPayParams } from './paySecurity.ts'
 import { SUB_TYPES, addFlow } from './wallet.ts'
+import { isVip } from './user.ts'
 
 export interface Outing {
   id: string
@@ -41,6 +42,9 @@ export interface Outing {
   circleId: string
   status: string
   createTime: string
+  /** Star diamonds the initiator paid at publishing for the red packet and for pinning. */
+  paidPacket?: number
+  paidTop?: number
   [field: string]: unknown
 }
 
@@ -215,6 +219,7 @@ export function seed(options: SeedOptions): BureauofState {
       hasRedEnvelope: 1,
       redEnvelopeGold: 10,
       redEnvelopeGoldCount: 60,
+      paidPacket: 60,
       xqtpList: [picture('#4EAA7B', '夜跑')]
     }),
     // Open AA outing of a recommender.
@@ -259,6 +264,7 @@ export function seed(options: SeedOptions): BureauofState {
       hasRedEnvelope: 1,
       redEnvelopeGold: 5,
       redEnvelopeGoldCount: 30,
+      paidPacket: 30,
       startTime: at(-1, 0),
       endTime: at(2, 12)
     })
@@ -307,19 +313,55 @@ const mineOn = (store: Store, outingId: string, userId: string) => regsOf(store,
 const started = (o: Outing) => o.startTime <= now()
 const isAa = (o: Outing) => o.payType === '1' && Number(o.hdjg) > 0
 
-/** What the app gets of a registration: its record with the applicant's display fields. */
-function regView(store: Store, r: Registration) {
-  const { signedIn, ...rest } = r
-  // A clocked-in row no longer reads "去打卡", so the initiator is not offered a second confirmation.
-  const status = signedIn && r.groupBureauxRegistrationStatus === '去打卡' ? '已打卡' : r.groupBureauxRegistrationStatus
-  return { ...rest, groupBureauxRegistrationStatus: status, ...display(store, r.createById) }
+/**
+ * The status by the clock: clock-in opens at the outing's start, so an admitted row of an
+ * open outing reads "待打卡" before it and "去打卡" from then on, whenever it was admitted.
+ */
+function statusOf(store: Store, r: Registration): string {
+  const s = r.groupBureauxRegistrationStatus
+  if (s !== '待打卡' && s !== '去打卡') return s
+  const o = store.bureauof.outings.get(r.groupBureauxId)
+  if (!o || o.status !== OPEN) return s
+  return started(o) ? '去打卡' : '待打卡'
+}
+
+/** The status as shown: a clocked-in row no longer reads "去打卡", so nobody is offered a second clock-in. */
+function shownStatus(store: Store, r: Registration): string {
+  const s = statusOf(store, r)
+  return r.signedIn && s === '去打卡' ? '已打卡' : s
+}
+
+const REVIEWED = ['待评价', '已评价']
+/** What anyone may read of a participant's review: it is shown on the outing's page. */
+const REVIEW_FIELDS = ['participantsScore', 'participantsRateRemark', 'participantsEvaluation', 'participantsEvaluationTime'] as const
+
+/**
+ * What the viewer gets of a registration. The initiator reads the whole record, with the
+ * row's review state following the initiator's own rating; the applicant reads their own
+ * record without the initiator's private rating; anyone else only the roster and review
+ * fields, never the message, clock-in place or photo.
+ */
+function regView(store: Store, o: Outing, r: Registration, viewer: string) {
+  const person = display(store, r.createById)
+  const status = shownStatus(store, r)
+  if (viewer === o.createById) {
+    const { signedIn: _s, ...rest } = r
+    const rated = REVIEWED.includes(status) ? (r.initiatorScore !== null ? '已评价' : '待评价') : status
+    return { ...rest, groupBureauxRegistrationStatus: rated, ...person }
+  }
+  if (viewer === r.createById) {
+    const { signedIn: _s, initiatorScore: _a, initiatorRateRemark: _b, initiatorEvaluation: _c, ...rest } = r
+    return { ...rest, groupBureauxRegistrationStatus: status, ...person }
+  }
+  const review = Object.fromEntries(REVIEW_FIELDS.map((k) => [k, r[k]]))
+  return { id: r.id, groupBureauxId: r.groupBureauxId, createById: r.createById, groupBureauxRegistrationStatus: status, ...review, ...person }
 }
 
 function viewerState(store: Store, o: Outing, userId: string, mine: Registration | undefined): string {
   if (o.createById === userId) return '组局管理'
   if (o.status === CANCELLED) return '已取消'
   if (mine) {
-    const s = mine.groupBureauxRegistrationStatus
+    const s = statusOf(store, mine)
     if (s === '待审核' || s === '待打卡' || s === '已评价' || s === '已退出') return s
     if (s === '去打卡') return mine.signedIn ? '已打卡' : o.status === OPEN ? '去打卡' : '已结束'
     if (s === '待评价') return '去评价'
@@ -334,7 +376,13 @@ const canApply = (store: Store, o: Outing) => o.status === OPEN && !started(o) &
 const paid = (store: Store, o: Outing, userId: string) => store.bureauof.payments.some((p) => p.outingId === o.id && p.userId === userId)
 
 function owes(store: Store, o: Outing, mine: Registration | undefined): boolean {
-  return isAa(o) && !!mine && OWING.includes(mine.groupBureauxRegistrationStatus) && !paid(store, o, mine.createById)
+  return isAa(o) && !!mine && OWING.includes(statusOf(store, mine)) && !paid(store, o, mine.createById)
+}
+
+/** Refuses an AA payment of the user on the outing unless their registration owes it. */
+export function aaOwed(store: Store, outingId: string, userId: string): void {
+  const o = outingOf(store, outingId)
+  if (!owes(store, o, mineOn(store, o.id, userId))) throw new Refusal('无需支付')
 }
 
 /** The AA price of an outing the pay ledger sells, or a refusal when it has none. */
@@ -349,7 +397,9 @@ export function outingView(store: Store, o: Outing, userId: string) {
   const mine = mineOn(store, o.id, userId)
   const admin = o.createById === userId
   const state = viewerState(store, o, userId, mine)
-  const { iosProductId, ...fields } = o
+  // A blocked pair does not see each other on an outing; its initiator still manages every row.
+  const seen = (r: Registration) => admin || !blocked(store, userId, r.createById)
+  const { iosProductId, paidPacket: _p, paidTop: _t, ...fields } = o
   return {
     ...fields,
     ...(isAa(o) ? { iosProductId } : {}),
@@ -360,17 +410,20 @@ export function outingView(store: Store, o: Outing, userId: string) {
     inviteAllow: o.status === OPEN && (admin || (!!mine && ['待打卡', '去打卡'].includes(mine.groupBureauxRegistrationStatus))),
     isAdmin: admin,
     groupBureauxRegistrationId: mine?.id ?? '',
-    groupBureauxRegistrationStatus: mine?.groupBureauxRegistrationStatus ?? '',
+    groupBureauxRegistrationStatus: mine ? shownStatus(store, mine) : '',
     // Pending applications are the initiator's business only.
     groupBureauxRegistrationVoList2: admin
       ? regsOf(store, o.id)
           .filter((r) => r.groupBureauxRegistrationStatus === '待审核')
-          .map((r) => regView(store, r))
+          .map((r) => regView(store, o, r, userId))
       : [],
-    groupBureauxRegistrationVoList3: admittedOf(store, o.id).map((r) => regView(store, r)),
+    groupBureauxRegistrationVoList3: admittedOf(store, o.id)
+      .filter(seen)
+      .map((r) => regView(store, o, r, userId)),
     pjlbList: regsOf(store, o.id)
       .filter((r) => r.groupBureauxRegistrationStatus === '已评价')
-      .map((r) => regView(store, r))
+      .filter(seen)
+      .map((r) => regView(store, o, r, userId))
   }
 }
 
@@ -385,7 +438,7 @@ export function groupBureauofInfo(store: Store, outingId: string, userId: string
   if (!o) return null
   const mine = mineOn(store, outingId, userId)
   const member = o.createById === userId || (!!mine && ADMITTED.includes(mine.groupBureauxRegistrationStatus))
-  const canClock = o.status === OPEN && mine?.groupBureauxRegistrationStatus === '去打卡' && !mine.signedIn
+  const canClock = o.status === OPEN && !!mine && shownStatus(store, mine) === '去打卡'
   return {
     id: o.id,
     groupBureauxRegistrationId: mine?.id ?? '',
@@ -406,11 +459,11 @@ function outingOf(store: Store, id: unknown): Outing {
   return o
 }
 
-/** The caller's own registration of that outing, in one of the statuses given. */
+/** The caller's own registration of that outing, in one of the statuses given (by the clock). */
 function ownRegistration(c: Ctx, statuses: string[]): Registration {
   const r = c.store.bureauof.registrations.get(String(c.body.id ?? ''))
   if (!r || r.createById !== c.user.id || r.groupBureauxId !== String(c.body.groupBureauxId ?? '')) throw new Refusal('报名记录不存在')
-  if (!statuses.includes(r.groupBureauxRegistrationStatus)) throw new Refusal('当前状态不可操作')
+  if (!statuses.includes(statusOf(c.store, r))) throw new Refusal('当前状态不可操作')
   return r
 }
 
@@ -496,6 +549,27 @@ export function aaFeePaid(store: Store, outingId: string, userId: string, amount
   if (r) step(store, r, '支付AA费用', { message: `${amount}元` })
 }
 
+/**
+ * A cancelled outing will not happen: the initiator gets back the red packet and the
+ * priority fee paid at publishing, once, each as a row of the wallet.
+ */
+function refundExtras(store: Store, o: Outing): void {
+  const user = store.user.users.get(o.createById)
+  if (!user) return
+  const packet = Number(o.paidPacket) || 0
+  const top = Number(o.paidTop) || 0
+  o.paidPacket = 0
+  o.paidTop = 0
+  for (const [amount, title] of [
+    [packet, '组局红包退回 '],
+    [top, '组局置顶退回 ']
+  ] as const) {
+    if (!(amount > 0)) continue
+    user.balance = Number(user.balance ?? 0) + amount
+    addFlow(store, user.id, '2', SUB_TYPES['2'].outingRefund, title + o.title, amount)
+  }
+}
+
 export const routes: Route[] = [
   post('/vemo/groupBureaux/findPage', (c) => {
     const b = c.body ?? {}
@@ -510,8 +584,9 @@ export const routes: Route[] = [
       if (b.groupBureauxType) rows = rows.filter((o) => o.groupBureauxType === String(b.groupBureauxType))
       if (b.regional) rows = rows.filter((o) => o.regional.includes(String(b.regional)))
       if (b.hasRedEnvelope !== undefined && b.hasRedEnvelope !== '') rows = rows.filter((o) => o.hasRedEnvelope === Number(b.hasRedEnvelope))
-      if (b.startTime) rows = rows.filter((o) => o.startTime >= String(b.startTime))
-      if (b.endTime) rows = rows.filter((o) => o.startTime <= String(b.endTime))
+      // The filter sends minutes: an outing starting within the end minute is in range.
+      if (b.startTime) rows = rows.filter((o) => o.startTime.slice(0, 16) >= String(b.startTime).slice(0, 16))
+      if (b.endTime) rows = rows.filter((o) => o.startTime.slice(0, 16) <= String(b.endTime).slice(0, 16))
       if (b.circleId) rows = rows.filter((o) => o.circleId === String(b.circleId))
     }
     rows.sort(byCreated)
@@ -554,7 +629,7 @@ export const routes: Route[] = [
     if (!type) throw new Refusal('请选择组局类型')
     const payMode = (c.store.common.dictionaries.zjmdfs ?? []).find((r) => r.value === String(b.payType ?? ''))
     if (!payMode) throw new Refusal('请选择买单方式')
-    if (!c.user.hasVip && !c.user.hasTjg && c.store.common.config.get('BUREAUX_PUBLISH_VIP') === '1') throw new Refusal('请先开通会员')
+    if (!isVip(c.user) && c.store.common.config.get('BUREAUX_PUBLISH_VIP') === '1') throw new Refusal('请先开通会员')
     // Only a recommender prices an AA outing.
     const hdjg = b.payType === '1' && c.user.hasTjg === true && /^\d+(\.\d{1,2})?$/.test(String(b.hdjg ?? '')) ? String(b.hdjg) : ''
     const packet = Number(b.hasRedEnvelope) === 1
@@ -565,9 +640,7 @@ export const routes: Route[] = [
     const topCost = b.hasTop === true ? Math.max(0, Number(c.store.common.config.get('BUREAUX_TOP_AMOUNT') ?? 0) || 0) : 0
     const cost = packetCost + topCost
     if (cost > 0) chargeKelu(c.store, c.user, cost, b.payParams, SUB_TYPES['1'].pin, '发布组局 ' + b.title.trim())
-    else if (b.hasTop === true && !checkPayPassword(c.store, c.user.id, (b.payParams as { payPassword?: unknown } | undefined)?.payPassword)) {
-      throw new Refusal('支付密码错误')
-    }
+    else if (b.hasTop === true) checkPayParams(c.store, c.user.id, b.payParams)
     const id = String(c.store.nextId++)
     const o = outing(id, {
       createById: c.user.id,
@@ -596,12 +669,19 @@ export const routes: Route[] = [
       hasTop: b.hasTop === true,
       ...(b.hasTop === true ? { topUntil: stamp(new Date(Date.now() + (Number(c.store.common.config.get('BUREAUX_TOP_MINUTE')) || 0) * 60_000)) } : {}),
       circleId: String(b.circleId ?? ''),
-      createTime: now()
+      createTime: now(),
+      // What the initiator paid, given back if the outing is cancelled.
+      paidPacket: packetCost,
+      paidTop: topCost
     })
     c.store.bureauof.outings.set(o.id, o)
     return o.id
   }),
-  get('/vemo/groupBureaux/wx/:id', (c) => detailView(c.store, outingOf(c.store, c.params.id), c.user.id)),
+  get('/vemo/groupBureaux/wx/:id', (c) => {
+    const o = outingOf(c.store, c.params.id)
+    if (blocked(c.store, c.user.id, o.createById)) throw new Refusal('组局不存在')
+    return detailView(c.store, o, c.user.id)
+  }),
   post('/vemo/groupBureaux/over', (c) => {
     const o = outingOf(c.store, c.body?.id)
     if (o.createById !== c.user.id) throw new Refusal('只有发起人可以结束组局')
@@ -626,6 +706,7 @@ export const routes: Route[] = [
     if (o.createById !== c.user.id) throw new Refusal('只有发起人可以取消组局')
     if (o.status !== OPEN) throw new Refusal('组局不在进行中')
     o.status = CANCELLED
+    refundExtras(c.store, o)
     return true
   }),
   post('/vemo/groupBureauxType/findList', (c) => c.store.bureauof.types),
@@ -661,7 +742,8 @@ export const routes: Route[] = [
     const { r, o } = adminRegistration(c, c.body?.id)
     if (o.status !== OPEN || r.groupBureauxRegistrationStatus !== '待审核') throw new Refusal('当前状态不可操作')
     if (admittedOf(c.store, o.id).length >= Number(o.groupBureauxNum)) throw new Refusal('组局人数已满')
-    r.groupBureauxRegistrationStatus = started(o) ? '去打卡' : '待打卡'
+    // Whether clock-in is open is read by the clock.
+    r.groupBureauxRegistrationStatus = '待打卡'
     step(c.store, r, '审核通过')
     return true
   }),
@@ -684,7 +766,7 @@ export const routes: Route[] = [
     if (!ids.length) throw new Refusal('请选择参与者')
     const found = ids.map((id: unknown) => adminRegistration(c, id))
     for (const { r, o } of found) {
-      if (o.status !== OPEN || r.groupBureauxRegistrationStatus !== '去打卡') throw new Refusal('当前状态不可操作')
+      if (o.status !== OPEN || statusOf(c.store, r) !== '去打卡') throw new Refusal('当前状态不可操作')
     }
     for (const { r } of found) {
       if (r.signedIn) continue
@@ -710,7 +792,7 @@ export const routes: Route[] = [
   }),
   post('/vemo/groupBureauxRegistration/initiatorAppraise', (c) => {
     const { r, o } = adminRegistration(c, c.body?.id)
-    if (o.status !== ENDED || !['待评价', '已评价'].includes(r.groupBureauxRegistrationStatus) || r.initiatorScore !== null) {
+    if (o.status !== ENDED || !REVIEWED.includes(r.groupBureauxRegistrationStatus) || r.initiatorScore !== null) {
       throw new Refusal('当前状态不可操作')
     }
     const n = score(c.body.initiatorScore)
@@ -750,7 +832,7 @@ export const routes: Route[] = [
   get('/pay/wechatPay/groupAA', (c) => {
     const o = outingOf(c.store, c.query.groupId)
     // Priced here from the outing, for a registration that owes it; the app sends only the id.
-    if (!owes(c.store, o, mineOn(c.store, o.id, c.user.id))) throw new Refusal('无需支付')
+    aaOwed(c.store, o.id, c.user.id)
     return placeOrder(c.store, c.user, { kind: 'aa', refId: o.id, amount: o.hdjg }, '')
   })
 ]

@@ -10,6 +10,7 @@ import type { Store, StoreOptions } from '../store.ts'
 import { CUSTOMER_SERVICE_ID, createUser, userByMobile, type UserRecord } from './user.ts'
 import { dpConfig, dpDictionaries } from './dp.ts'
 import { merchantDictionaries } from './merchant.ts'
+import { expiryPlusDays } from '../../src/utils/vipDate.ts'
 
 export interface TokenRecord {
   userId: string
@@ -44,7 +45,7 @@ export interface VersionRecord {
 
 export interface RedemptionCode {
   typeName: string
-  /** "100": star diamonds; anything else counts days. */
+  /** "100": star diamonds; "1": days of VIP membership. */
   type: string
   value: number
   usedBy?: string
@@ -80,6 +81,8 @@ export interface CommonState {
 }
 
 const CODE_TTL_MS = 300_000
+/** The redemption type of VIP membership days (type "100" is star diamonds). */
+const VIP_DAYS = '1'
 export const MOBILE = /^1\d{10}$/
 
 const rows = (...labels: string[]): DictRow[] => labels.map((label, i) => ({ label, value: String(i + 1) }))
@@ -92,10 +95,14 @@ function seedDictionaries(): Record<string, DictRow[]> {
     jbyy: rows('色情低俗', '广告骚扰', '诈骗', '辱骂攻击', '违法违规', '其他'),
     // Title type 1 is the one that needs a tax number.
     ttlx: rows('企业单位', '个人/非企业单位'),
-    // Line breaks in these labels come as the two characters backslash and n.
-    tjgcjwt: rows('什么是推荐官？\\n推荐官可以邀请好友开通会员，并获得佣金。', '佣金什么时候到账？\\n好友支付成功后立即计入总资产。'),
+    // The question is the label (a line break in it comes as the two characters backslash
+    // and n), the answer the value.
+    tjgcjwt: [
+      { label: '什么是推荐官？', value: '推荐官可以邀请好友开通会员，并获得佣金。' },
+      { label: '佣金什么时候到账？\\n提现多久到微信？', value: '好友支付成功后立即计入待提现金额，提现审核通过后到账微信钱包。' }
+    ],
     zjmdfs: rows('AA', '发起人买单', '免费'),
-    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包'),
+    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包', '组局退款'),
     kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通'),
     // Feedback types; "3" is the image report.
     yjfk: rows('功能建议', '问题反馈', '图片举报', '其他'),
@@ -230,6 +237,26 @@ export function seed(_options: StoreOptions): CommonState {
 }
 
 /** A fresh access token for the user. */
+/** Whether the address is one of this server's own stored files (an upload or a seeded picture). */
+export function isStoredFile(c: Ctx, url: unknown): url is string {
+  const prefix = c.origin + '/files/'
+  return typeof url === 'string' && url.startsWith(prefix) && c.store.common.files.has(url.slice(prefix.length))
+}
+
+/** A stored file of this server only: what the app shows never points at the phone or another site. */
+export function storedFile(c: Ctx, url: unknown): string {
+  if (!isStoredFile(c, url)) throw new Refusal('文件未上传')
+  return url
+}
+
+/** A list of stored files, at most `max` of them; a missing list is empty. */
+export function storedFiles(c: Ctx, list: unknown, max: number, tooMany: string): string[] {
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list)) throw new Refusal('文件未上传')
+  if (list.length > max) throw new Refusal(tooMany)
+  return list.map((url) => storedFile(c, url))
+}
+
 export function issueToken(store: Store, userId: string): string {
   const token = randomBytes(16).toString('hex')
   store.common.tokens.set(token, { userId, expired: false })
@@ -385,9 +412,14 @@ export const routes: Route[] = [
     const found = c.store.common.redemptionCodes.get(code)
     if (!found) throw new Refusal('兑换码不存在')
     if (found.usedBy) throw new Refusal('兑换码已被使用')
+    const days = Number(found.value)
+    if (found.type !== '100' && (found.type !== VIP_DAYS || !Number.isInteger(days) || days <= 0)) throw new Refusal('兑换码不可用')
     found.usedBy = c.user.id
-    // Star diamonds go to the balance; day rewards are only recorded here.
     if (found.type === '100') c.user.balance = Number(c.user.balance ?? 0) + Number(found.value)
+    else {
+      c.user.vipExpirationTime = expiryPlusDays({ hasVip: c.user.hasVip, vipExpirationTime: c.user.vipExpirationTime }, days, new Date())
+      c.user.hasVip = true
+    }
     redemptionsOf(c.store, c.user.id).unshift({
       id: String(c.store.nextId++),
       typeName: found.typeName,

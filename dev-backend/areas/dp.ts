@@ -598,7 +598,8 @@ function daysOf(s: DpState, g: GuideState, item: ItemRecord, buyNum: number) {
     for (let m = first; m < last; m += SLOT_MIN) {
       const at = new Date(day)
       at.setHours(Math.floor(m / 60), m % 60, 0, 0)
-      const allow = working && runFree(s, g, at, slots)
+      // While the guide takes no orders nothing can start: creating the order is refused then.
+      const allow = working && g.isOpen && runFree(s, g, at, slots)
       const booked = bookedAt(s, g, at.getTime())
       list.push({ sj: timeText(at), remark: allow ? '可约' : booked ? '已约' : '不可约', checkAllow: allow, gray: !allow, fullDate: fullText(at) })
     }

@@ -95,20 +95,32 @@ interface Priced {
   total: number
 }
 
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The guide and item booked. An add-time order takes both from the caller's order it extends and accepts no other. */
+function bookingOf(h: OrderHelpers, c: Ctx, b: any): { parent: OrderRecord | null; g: GuideState; item: ItemRecord; offer: OfferRecord } {
+  const s = c.store.dp
+  if (!given(b.pid)) {
+    const g = h.guideById(s, b.dpId)
+    return { parent: null, g, ...h.offerOf(s, g, b.serviceId) }
+  }
+  const parent = customerOrder(c, b.pid)
+  if ((given(b.dpId) && String(b.dpId) !== parent.guideId) || (given(b.serviceId) && String(b.serviceId) !== parent.serviceId))
+    throw new Refusal('加时只能延长原订单的服务')
+  const g = h.guideById(s, parent.guideId)
+  return { parent, g, ...h.offerOf(s, g, parent.serviceId) }
+}
+
 /** One price rule for quotes and orders: new orders add the fare; add-time orders take the extended order's day. */
 export function priceForm(h: OrderHelpers, c: Ctx, b: any, forOrder: boolean): Priced {
-  const s = c.store.dp
-  const g = h.guideById(s, b.dpId)
-  const { item, offer } = h.offerOf(s, g, b.serviceId)
+  const { parent, g, item, offer } = bookingOf(h, c, b)
   const buyNum = h.quantity(item, b.buyNum)
-  const pid = b.pid === undefined || b.pid === null ? '' : String(b.pid)
   const { minutes, slots } = h.runOf(item, buyNum)
-  let parent: OrderRecord | null = null
   let start: Date
   let address: AddressRecord | null = null
-  if (pid) {
-    parent = customerOrder(c, pid)
-    start = new Date(endOf(parent))
+  if (parent) {
+    // Right after the extended order, and never in the past once that order has ended.
+    start = new Date(Math.max(endOf(parent), Date.now()))
     if (b.addressId !== null && b.addressId !== undefined && b.addressId !== '') address = h.ownAddress(c, b.addressId)
   } else {
     const at = h.parseStart(b.serviceTime)
@@ -134,8 +146,8 @@ export function priceForm(h: OrderHelpers, c: Ctx, b: any, forOrder: boolean): P
 export function createOrder(h: OrderHelpers, c: Ctx, addTime: boolean): string {
   const s = c.store.dp
   const b = c.body && typeof c.body === 'object' ? c.body : {}
-  if (addTime !== Boolean(b.pid)) throw new Refusal(addTime ? '请选择要加时的订单' : '参数错误')
-  const g = h.guideById(s, b.dpId)
+  if (addTime !== given(b.pid)) throw new Refusal(addTime ? '请选择要加时的订单' : '参数错误')
+  const { g } = bookingOf(h, c, b)
   if (g.userId === c.user.id) throw new Refusal('不能预约自己')
   if (!g.isOpen) throw new Refusal('该地陪休息中')
   checkGates(c)

@@ -16,6 +16,7 @@ import { chargeKelu } from './paySecurity.ts'
 import { SUB_TYPES, addFlow } from './wallet.ts'
 import { anonymousHistory, anonymousRow, anonymousRowOf, anonymousSend, anonymousView as anonymousMessageView, identityOf, reveal } from './treeHole.ts'
 import { circleGroupOf, isMember as isCircleMember } from './circle.ts'
+import { storedFiles } from './common.ts'
 
 /** A message as stored: the record without the device-only fields. */
 export interface StoredMessage {
@@ -42,6 +43,8 @@ export interface StoredMessage {
   relId?: string
   /** Lucky bags: shares taken, by user id. */
   claims?: Record<string, number>
+  /** Lucky bags: when each share was taken (ms), by user id. */
+  claimTimes?: Record<string, number>
   /** Anonymous chats (`lx` "3"): the tree-hole chat it belongs to. */
   chatId?: string
   /** A system line revealing its sender in an anonymous chat. */
@@ -117,6 +120,8 @@ export interface ImState {
   moderators: Set<string>
   reports: Record<string, unknown>[]
   seq: number
+  /** The message tab's one row for all anonymous chats, by owner: pinned, and hidden until a newer message. */
+  anonymousBundle: Map<string, { top: boolean; hiddenAt: number }>
 }
 
 /** How long after sending an own message may be recalled. */
@@ -360,7 +365,8 @@ export function seed(options: SeedOptions): ImState {
     assistantSearches: new Map([['周末', 3]]),
     moderators: new Set(['10003']),
     reports: [],
-    seq: messages.length
+    seq: messages.length,
+    anonymousBundle: new Map()
   }
 }
 
@@ -422,9 +428,12 @@ function ensureRow(store: Store, owner: string, partner: string, type: string): 
   return row
 }
 
+/** A row of a world channel: the channel has its tile on the message tab and no conversation row. */
+const isChannelRow = (store: Store, r: ChatRow) => r.type === '1' && store.im.groups.get(r.partner)?.everyone === true
+
 /** The message-tab count of a user: the unread counts of the rows; stored for the count call. */
 export function unreadTotal(store: Store, userId: string): number {
-  const n = store.im.rows.filter((r) => r.owner === userId).reduce((s, r) => s + r.unread, 0)
+  const n = store.im.rows.filter((r) => r.owner === userId && !isChannelRow(store, r)).reduce((s, r) => s + r.unread, 0)
   const counts = store.user.counts.get(userId) ?? { messageNum: 0, mineNum: 0 }
   store.user.counts.set(userId, { ...counts, messageNum: n })
   return n
@@ -442,7 +451,7 @@ function visibleMessages(store: Store, viewer: string, partner: string, group: b
 
 /** The record as one viewer gets it. */
 export function viewOf(store: Store, m: StoredMessage, viewer: string, now = Date.now()): Record<string, unknown> {
-  const { at: _at, seq: _seq, deletedFor: _d, claims, ...rest } = m
+  const { at: _at, seq: _seq, deletedFor: _d, claims, claimTimes: _t, ...rest } = m
   const sender = store.user.users.get(m.messageSendUserId)
   const own = m.messageSendUserId === viewer
   const data = m.data ? { ...m.data } : m.data
@@ -470,10 +479,25 @@ export function viewOf(store: Store, m: StoredMessage, viewer: string, now = Dat
 }
 
 /** Frame 3: the record as JSON text whose payload is JSON text again. */
-function pushMessage(store: Store, m: StoredMessage, to: string): void {
+function pushFrame(store: Store, m: StoredMessage, to: string): { cmd: number; data: string } {
   const view = viewOf(store, m, to)
-  const text = JSON.stringify({ ...view, data: view.data ? JSON.stringify(view.data) : '' })
-  socketOf(store)?.send(to, { cmd: 3, data: text })
+  return { cmd: 3, data: JSON.stringify({ ...view, data: view.data ? JSON.stringify(view.data) : '' }) }
+}
+
+function pushMessage(store: Store, m: StoredMessage, to: string): void {
+  socketOf(store)?.send(to, pushFrame(store, m, to))
+}
+
+const channelPage = (groupId: string) => `channel:${groupId}`
+
+/** Users with the world channel's page open, and the connection that page holds. */
+function channelWatchers(store: Store, groupId: string) {
+  return socketOf(store)?.watchers(channelPage(groupId)) ?? new Map()
+}
+
+/** The channel's page asks for its mute state at every show and for its history at load. */
+function channelShown(c: Ctx, g: Group): void {
+  if (g.everyone) socketOf(c.store)?.watch(channelPage(g.id), c.user.id)
 }
 
 function messageFor(c: Ctx, id: unknown): StoredMessage {
@@ -487,9 +511,10 @@ function messageFor(c: Ctx, id: unknown): StoredMessage {
   return m
 }
 
+/** A whole number above 0, as a number or as a text of digits only ("1e1", "0x10", " 5" are no amounts). */
 const positiveInt = (v: unknown): number | null => {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : null
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 /** Stored files of this server, or addresses on the web; never a path on the phone. */
@@ -571,11 +596,17 @@ function send(c: Ctx): string {
   const group = isGroupLx(b.lx) || (b.groupId !== undefined && b.groupId !== '')
   const to = String(b.messageReceiveUserId ?? '')
   let receivers: string[]
+  let channel = false
+  // The bags of a group lucky bag may number up to the members, the sender counted, who may take one too.
+  let memberCount = 1
   if (group) {
     const g = memberGroup(c, to)
     if (g.prohibition) throw new Refusal('组局已结束，群聊已关闭')
     if ((g.muted[me] ?? 0) > Date.now()) throw new Refusal('你已被禁言')
-    receivers = g.everyone ? [...store.user.users.keys()].filter((id) => id !== me) : g.members.filter((id) => id !== me)
+    // The world channel reaches only those who have its page open, and makes no conversation rows.
+    channel = g.everyone
+    memberCount = g.everyone ? store.user.users.size : g.members.length
+    receivers = g.everyone ? [...channelWatchers(store, g.id).keys()].filter((id) => id !== me) : g.members.filter((id) => id !== me)
   } else {
     if (to === me) throw new Refusal('不能给自己发消息')
     userOr(c, to)
@@ -596,7 +627,7 @@ function send(c: Ctx): string {
   }
   let claims: Record<string, number> | undefined
   if (PAID_TYPES.has(type)) {
-    const cost = charge(c, type, data!, receivers.length)
+    const cost = charge(c, type, data!, memberCount)
     if (type === 'gift')
       for (const r of receivers) {
         const u = store.user.users.get(r)!
@@ -626,6 +657,11 @@ function send(c: Ctx): string {
     ...(claims ? { claims } : {})
   }
   store.im.messages.push(m)
+  if (channel) {
+    const watchers = channelWatchers(store, to)
+    for (const r of receivers) socketOf(store)?.sendTo(watchers.get(r)!, pushFrame(store, m, r))
+    return m.id
+  }
   ensureRow(store, me, to, group ? '1' : '0')
   for (const r of receivers) {
     const row = ensureRow(store, r, group ? to : me, group ? '1' : '0')
@@ -658,6 +694,62 @@ function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unk
     unreadMessageNum: row.unread,
     hasSetTop: row.top ? '1' : '0'
   }
+}
+
+/** Id of the message tab's row that stands for all anonymous chats. */
+export const ANONYMOUS_BUNDLE_ID = 'anonymous'
+
+/** The anonymous chats the anonymous list shows. */
+const anonymousRowsOf = (store: Store, owner: string) =>
+  store.im.rows.filter((r) => r.owner === owner && r.type === '3' && !r.hidden && !blocked(store, owner, r.partner))
+
+function bundleOf(store: Store, owner: string) {
+  let b = store.im.anonymousBundle.get(owner)
+  if (!b) store.im.anonymousBundle.set(owner, (b = { top: false, hiddenAt: 0 }))
+  return b
+}
+
+/** The row of type "5": the unread count of all anonymous chats and the newest one's last text. */
+function bundleView(store: Store, owner: string): { id: string; [field: string]: unknown } | undefined {
+  const rows = anonymousRowsOf(store, owner)
+  const newest = rows.reduce<ChatRow | undefined>((n, r) => ((r.last?.at ?? 0) > (n?.last?.at ?? -1) ? r : n), undefined)
+  const b = bundleOf(store, owner)
+  if (!newest || (newest.last?.at ?? 0) <= b.hiddenAt) return undefined
+  const at = newest.last?.at
+  return {
+    id: ANONYMOUS_BUNDLE_ID,
+    type: '5',
+    messageReceiveUserNickname: '匿名消息',
+    messageReceiveUserAvatar: '',
+    messageReceiveUserAvatarFrame: '',
+    messageReceiveUserTitleImg: '',
+    messageReceiveUserHasVip: false,
+    avatarList: [],
+    newMessage: newest.last?.text ?? '',
+    messageTime: at ? labelText(at) : '',
+    newSendMessageTime: at ? timeText(at) : '',
+    unreadMessageNum: rows.reduce((n, r) => n + r.unread, 0),
+    hasSetTop: b.top ? '1' : '0'
+  }
+}
+
+/** The row actions on the anonymous row act on all anonymous chats; answers false for any other row. */
+function bundleAction(c: Ctx, action: 'read' | 'unread' | 'top' | 'hide' | 'delete'): boolean {
+  if (String(c.query.id ?? '') !== ANONYMOUS_BUNDLE_ID) return false
+  const me = c.user.id
+  const rows = anonymousRowsOf(c.store, me)
+  const b = bundleOf(c.store, me)
+  if (action === 'read') for (const r of rows) r.unread = 0
+  else if (action === 'unread') {
+    const newest = [...rows].sort((x, y) => (y.last?.at ?? 0) - (x.last?.at ?? 0))[0]
+    if (newest && !rows.some((r) => r.unread > 0)) newest.unread = 1
+  } else if (action === 'top') b.top = !b.top
+  else if (action === 'hide') {
+    b.hiddenAt = Math.max(0, ...rows.map((r) => r.last?.at ?? 0))
+    for (const r of rows) r.unread = 0
+  } else for (const r of rows) c.store.im.rows.splice(c.store.im.rows.indexOf(r), 1)
+  pushCount(c.store, me)
+  return true
 }
 
 /** An anonymous chat row: the partner's id, name and picture stay with the server. */
@@ -714,22 +806,43 @@ function clearConversation(store: Store, owner: string, partner: string): void {
   for (const m of visibleMessages(store, owner, partner, row.type === '1', row.clearedSeq)) m.deletedFor.push(owner)
 }
 
+/** The owner has opened the conversation: the partner's messages are read and the row's count is cleared. */
+function readConversation(store: Store, owner: string, row: ChatRow | undefined, messages: StoredMessage[], markMessages: boolean): void {
+  let changed = false
+  if (markMessages)
+    for (const m of messages)
+      if (m.messageSendUserId !== owner && !m.hasRead) {
+        m.hasRead = true
+        changed = true
+      }
+  if (row && row.unread > 0) {
+    row.unread = 0
+    changed = true
+  }
+  if (changed) pushCount(store, owner)
+}
+
 function history(c: Ctx, group: boolean) {
   if (!group && c.body.chatListId !== undefined && c.body.chatListId !== '') {
     const anonymous = anonymousRow(c.store, c.user.id, c.body.chatListId)
     if (!anonymous) throw new Refusal('会话不存在')
     const rows = anonymousHistory(c.store, anonymous, c.user.id).reverse()
-    const page = pageOf(rows, c.body)
+    readConversation(c.store, c.user.id, anonymous, rows, true)
+    const page = pageOf(rows, c.body, c)
     return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id)) }
   }
   const key = String(c.body.messageReceiveUserId ?? '')
   if (!key) throw new Refusal('会话不存在')
-  if (group) memberGroup(c, key)
-  else userOr(c, key)
+  if (group) {
+    const g = memberGroup(c, key)
+    if (c.body.firstId === undefined) channelShown(c, g)
+  } else userOr(c, key)
   const row = findRow(c.store, c.user.id, key)
   const rows = visibleMessages(c.store, c.user.id, key, group, row?.clearedSeq ?? 0).reverse()
+  // A group message has one read flag for all its members: reading a group clears only the row.
+  readConversation(c.store, c.user.id, row, rows, !group)
   const now = Date.now()
-  const page = pageOf(rows, c.body)
+  const page = pageOf(rows, c.body, c)
   return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id, now)) }
 }
 
@@ -741,10 +854,12 @@ export const routes: Route[] = [
     const me = c.user.id
     const anonymous = String(c.body.type ?? '') === '5'
     const views = c.store.im.rows
-      .filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous && !blocked(c.store, me, r.partner))
+      .filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous && !blocked(c.store, me, r.partner) && !isChannelRow(c.store, r))
       .map((r) => rowView(c.store, r))
+    const bundle = anonymous ? undefined : bundleView(c.store, me)
+    if (bundle) views.push(bundle)
     views.sort((a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime)))
-    return pageOf(views, c.body)
+    return pageOf(views, c.body, c)
   }),
   post('/im/chatList/insert', (c) => {
     const to = String(c.body.messageReceiveUserId ?? '')
@@ -761,6 +876,7 @@ export const routes: Route[] = [
     return true
   }),
   get('/im/message/message/readed', (c) => {
+    if (bundleAction(c, 'read')) return true
     const row = rowOf(c, c.query.id)
     row.unread = 0
     if (row.type !== '3')
@@ -771,16 +887,19 @@ export const routes: Route[] = [
     return true
   }),
   get('/im/message/message/unReadedMessage', (c) => {
+    if (bundleAction(c, 'unread')) return true
     rowOf(c, c.query.id).unread = 1
     pushCount(c.store, c.user.id)
     return true
   }),
   get('/im/chatList/setTop', (c) => {
+    if (bundleAction(c, 'top')) return true
     const row = rowOf(c, c.query.id)
     row.top = !row.top
     return true
   }),
   get('/im/chatList/hide', (c) => {
+    if (bundleAction(c, 'hide')) return true
     const row = rowOf(c, c.query.id)
     row.hidden = true
     row.unread = 0
@@ -788,6 +907,7 @@ export const routes: Route[] = [
     return true
   }),
   get('/im/chatList/wxdelete', (c) => {
+    if (bundleAction(c, 'delete')) return true
     const row = rowOf(c, c.query.id)
     if (row.type === '3') c.store.im.rows.splice(c.store.im.rows.indexOf(row), 1)
     else clearConversation(c.store, c.user.id, row.partner)
@@ -808,7 +928,11 @@ export const routes: Route[] = [
   // messages
   post('/im/message/message/history', (c) => history(c, false)),
   post('/im/message/message/qlHistory', (c) => history(c, true)),
-  get('/im/vemoUser/:id', (c) => publicUser(userOr(c, c.params.id))),
+  get('/im/vemoUser/:id', (c) => {
+    // A blocked pair, either way round, do not see each other's record.
+    if (blocked(c.store, c.user.id, c.params.id)) throw new Refusal('用户不存在')
+    return publicUser(userOr(c, c.params.id))
+  }),
   post('/im/message/message/send', send),
   post('/im/message/message/play', (c) => {
     const m = messageFor(c, c.body.id)
@@ -897,6 +1021,7 @@ export const routes: Route[] = [
       share = String(m.data.type) === '2' ? Number(m.data.hbMoney) : bagsLeft === 1 ? left : 1 + Math.floor(Math.random() * (left - bagsLeft + 1))
     }
     m.claims[me] = share
+    m.claimTimes = { ...m.claimTimes, [me]: Date.now() }
     c.user.balance = Number(c.user.balance ?? 0) + share
     const giver = c.store.user.users.get(m.messageSendUserId)
     addFlow(c.store, me, '2', SUB_TYPES['2'].luckyBag, `领取 ${giver?.nickname ?? ''} 的福袋`, share)
@@ -920,7 +1045,7 @@ export const routes: Route[] = [
         granteeAvatar: users.get(id)?.avatar ?? '',
         granteeNickname: users.get(id)?.nickname ?? '',
         balance: v,
-        granteeTime: m.createTime,
+        granteeTime: timeText(m.claimTimes?.[id] ?? m.at),
         isTop: claims.length > 1 && v === best
       }))
     }
@@ -993,14 +1118,19 @@ export const routes: Route[] = [
   get('/im/imFriendApplicationRecord/findNum', (c) => c.store.im.friendRequests.filter((r) => r.to === c.user.id && r.status === '1').length),
 
   // groups
-  post('/im/groupProhibition/hasJy', (c) => (memberGroup(c, String(c.body.groupId ?? '')).muted[c.user.id] ?? 0) > Date.now()),
+  post('/im/groupProhibition/hasJy', (c) => {
+    const g = memberGroup(c, String(c.body.groupId ?? ''))
+    channelShown(c, g)
+    return (g.muted[c.user.id] ?? 0) > Date.now()
+  }),
   post('/im/groupProhibition/insert', (c) => {
     const g = memberGroup(c, String(c.body.groupId ?? ''))
     if (!c.store.im.moderators.has(c.user.id)) throw new Refusal('你没有禁言权限')
     const target = String(c.body.userId ?? '')
     if (target === c.user.id || !c.store.user.users.has(target) || !isMember(g, target)) throw new Refusal('该用户不在群内')
     const minutes = positiveInt(c.body.jysc)
-    if (!minutes) throw new Refusal('请正确输入禁言时长')
+    // The sheet takes at most 9 digits.
+    if (!minutes || minutes > 999_999_999) throw new Refusal('请正确输入禁言时长')
     if (!String(c.body.reason ?? '').trim()) throw new Refusal('请输入禁言原因')
     g.muted[target] = Date.now() + minutes * 60_000
     return true
@@ -1009,7 +1139,7 @@ export const routes: Route[] = [
     const g = groupOf(c, String(c.query.groupId ?? ''))
     if (g.circleId && !isCircleMember(c.store, c.user.id, g.circleId)) throw new Refusal('请先加入该圈子')
     if (!g.everyone && !g.members.includes(c.user.id)) g.members.push(c.user.id)
-    ensureRow(c.store, c.user.id, g.id, '1')
+    if (!g.everyone) ensureRow(c.store, c.user.id, g.id, '1')
     return true
   }),
   post('/im/groupComplaints/insert', (c) => {
@@ -1018,13 +1148,14 @@ export const routes: Route[] = [
     if (!String(c.body.type ?? '')) throw new Refusal('请选择举报原因')
     if (String(c.body.describedInfo ?? '').length > 300) throw new Refusal('问题描述最多300字')
     if (evidence !== undefined && (!Array.isArray(evidence) || evidence.length > 5)) throw new Refusal('图片证据最多5张')
+    const evidenceUrlsList = storedFiles(c, evidence, 5, '图片证据最多5张')
     c.store.im.reports.push({
       groupId: g.id,
       by: c.user.id,
       type: c.body.type,
       typeName: c.body.typeName,
       describedInfo: c.body.describedInfo,
-      evidenceUrlsList: evidence ?? []
+      evidenceUrlsList
     })
     return true
   }),

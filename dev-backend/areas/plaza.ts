@@ -8,6 +8,7 @@ import type { SeedOptions, Store } from '../store.ts'
 import { outingView, stamp } from './bureauof.ts'
 import { chatIdsOf } from './im.ts'
 import { isMember } from './circle.ts'
+import { isStoredFile, storedFile, storedFiles } from './common.ts'
 
 export interface Post {
   id: string
@@ -188,10 +189,26 @@ function display(store: Store, id: string) {
 /** Whether the caller may see the post at all. */
 export const visibleTo = (p: Post, userId: string) => p.type !== '2' || p.createById === userId
 
+const NO_POST = '该动态不存在或已设为不公开'
+
 export function postOf(store: Store, id: unknown, userId: string): Post {
   const p = store.plaza.posts.find((x) => x.id === String(id ?? ''))
-  if (!p || !visibleTo(p, userId)) throw new Refusal('该动态不存在或已设为不公开')
+  if (!p || !visibleTo(p, userId)) throw new Refusal(NO_POST)
   return p
+}
+
+/** A post the caller may like or comment on: a blocked pair does not see each other's posts. */
+function openPost(store: Store, id: unknown, userId: string): Post {
+  const p = postOf(store, id, userId)
+  if (blocked(store, userId, p.createById)) throw new Refusal(NO_POST)
+  return p
+}
+
+/** The post's comments the viewer may see: none by a user of a blocked pair, nor the threads under such a comment. */
+function commentsSeen(s: Store, p: Post, viewer: string): Comment[] {
+  const all = s.plaza.comments.filter((x) => x.squareId === p.id)
+  const hidden = new Set(all.filter((x) => blocked(s, viewer, x.createById)).map((x) => x.id))
+  return all.filter((x) => !hidden.has(x.id) && !hidden.has(x.rootId))
 }
 
 const countOf = (m: Map<string, string>, postId: string) => {
@@ -205,7 +222,11 @@ export function postView(store: Store, p: Post, userId: string) {
   const { minorSafe: _m, ...fields } = p
   const circle = store.circle.circles.find((c) => c.id === p.circleId)
   const outing = p.groupBureauxId ? store.bureauof.outings.get(p.groupBureauxId) : undefined
-  const likers = [...store.plaza.likes.keys()].filter((k) => k.endsWith(':' + p.id)).map((k) => k.split(':')[0])
+  // Likes of a blocked pair count for neither side, as their comments do.
+  const likers = [...store.plaza.likes.keys()]
+    .filter((k) => k.endsWith(':' + p.id))
+    .map((k) => k.split(':')[0])
+    .filter((who) => !blocked(store, userId, who))
   return {
     ...fields,
     ...display(store, p.createById),
@@ -213,7 +234,7 @@ export function postView(store: Store, p: Post, userId: string) {
     groupBureauxVo: outing ? outingView(store, outing, userId) : null,
     praises: likers.length,
     hasReport: store.plaza.likes.has(`${userId}:${p.id}`) ? 1 : 0,
-    commentsNum: store.plaza.comments.filter((c) => c.squareId === p.id).length,
+    commentsNum: commentsSeen(store, p, userId).length,
     collect: countOf(store.plaza.collects, p.id),
     hasCollect: store.plaza.collects.has(`${userId}:${p.id}`),
     reportUserPhotoList: likers.slice(0, 3).map((id) => userOf(store, id)?.avatar ?? '')
@@ -265,7 +286,11 @@ function newPost(c: Ctx): string {
   if (lx === '1' && !['1', '2', ''].includes(type)) throw new Refusal('可见范围错误')
   const video = f.videoData && typeof f.videoData === 'object' ? (f.videoData as Record<string, unknown>) : {}
   const contentType = f.contentType === '2' && text(video.url) ? '2' : '1'
-  const photosList = contentType === '1' ? textList(f.photosList, 9) : []
+  // Pictures and the video are the server's own uploads; the poster is the video's snapshot or an upload.
+  const photosList = contentType === '1' ? storedFiles(c, f.photosList, 9, '最多上传9张图片') : []
+  const videoUrl = contentType === '2' ? storedFile(c, video.url) : ''
+  const poster = contentType === '2' ? text(video.poster) : ''
+  if (poster && !poster.startsWith(videoUrl + '?') && !isStoredFile(c, poster)) throw new Refusal('文件未上传')
   const circleId = text(f.circleId)
   if (lx === '2') {
     if (!title) throw new Refusal('请输入标题')
@@ -278,7 +303,9 @@ function newPost(c: Ctx): string {
   }
   const groupBureauxId = lx === '1' ? text(f.groupBureauxId) : ''
   if (groupBureauxId && !c.store.bureauof.outings.has(groupBureauxId)) throw new Refusal('组局不存在')
-  const topicList = textList(f.topicList, 10).map((t) => t.slice(0, 10))
+  // Names as the composer sends them: each once, at most ten characters.
+  const topicList = [...new Set(textList(f.topicList, Infinity))].slice(0, 10)
+  if (topicList.some((t) => t.length > 10)) throw new Refusal('话题名称最多10个字')
   for (const t of topicList) {
     const found = c.store.plaza.topics.find((x) => x.topic === t)
     if (found) found.useNum++
@@ -296,9 +323,7 @@ function newPost(c: Ctx): string {
     contentType,
     photosList,
     videoData:
-      contentType === '2'
-        ? { url: text(video.url), poster: text(video.poster), width: num(video.width), height: num(video.height), duration: Math.round(num(video.duration)) }
-        : null,
+      contentType === '2' ? { url: videoUrl, poster, width: num(video.width), height: num(video.height), duration: Math.round(num(video.duration)) } : null,
     addressName: text(f.addressName),
     addressInfo: text(f.addressInfo),
     latitude: typeof f.latitude === 'number' ? f.latitude : text(f.latitude),
@@ -320,8 +345,9 @@ function toggle(m: Map<string, string>, key: string): void {
   else m.set(key, stamp(new Date()))
 }
 
-function commentTree(s: Store, p: Post) {
-  const all = s.plaza.comments.filter((x) => x.squareId === p.id)
+function commentTree(s: Store, p: Post, viewer: string) {
+  const all = commentsSeen(s, p, viewer)
+  // Only answered comments the viewer sees lend their author's nickname.
   const byId = new Map(all.map((x) => [x.id, x]))
   const view = (x: Comment) => ({
     id: x.id,
@@ -346,12 +372,12 @@ function commentTree(s: Store, p: Post) {
 
 function addComment(c: Ctx, parentId: string): boolean {
   verified(c)
-  const p = postOf(c.store, c.body?.squareId, c.user.id)
+  const p = openPost(c.store, c.body?.squareId, c.user.id)
   const content = text(c.body?.content)
   if (!content.replace(/\s/g, '')) throw new Refusal('请输入内容')
   let rootId = ''
   if (parentId) {
-    const parent = c.store.plaza.comments.find((x) => x.id === parentId && x.squareId === p.id)
+    const parent = commentsSeen(c.store, p, c.user.id).find((x) => x.id === parentId)
     if (!parent) throw new Refusal('回复的评论不存在')
     rootId = parent.rootId
   }
@@ -407,7 +433,7 @@ export const routes: Route[] = [
   }),
   post('/vemo/square/insert', newPost),
   post('/vemo/squareReport/insert/:squareId', (c) => {
-    const p = postOf(c.store, c.params.squareId, c.user.id)
+    const p = openPost(c.store, c.params.squareId, c.user.id)
     toggle(c.store.plaza.likes, `${c.user.id}:${p.id}`)
     return true
   }),
@@ -416,7 +442,7 @@ export const routes: Route[] = [
     toggle(c.store.plaza.collects, `${c.user.id}:${p.id}`)
     return true
   }),
-  post('/vemo/squareComments/getTree', (c) => commentTree(c.store, postOf(c.store, c.body?.squareId, c.user.id))),
+  post('/vemo/squareComments/getTree', (c) => commentTree(c.store, postOf(c.store, c.body?.squareId, c.user.id), c.user.id)),
   post('/vemo/squareComments/insert', (c) => addComment(c, '')),
   post('/vemo/squareComments/reply', (c) => {
     const parentId = text(c.body?.parentId) || String(c.body?.parentId ?? '')
@@ -435,7 +461,7 @@ export const routes: Route[] = [
       type,
       typeName: reasons.find((r) => r.value === type)!.label,
       describedInfo: describedInfo.slice(0, 300),
-      evidenceUrlsList: textList(c.body?.evidenceUrlsList, 5),
+      evidenceUrlsList: storedFiles(c, c.body?.evidenceUrlsList, 5, '图片证据最多5张'),
       userId: c.user.id
     })
     return true
@@ -446,7 +472,7 @@ export const routes: Route[] = [
     for (const [key, at] of c.store.plaza.likes) {
       const [who, postId] = key.split(':')
       const p = c.store.plaza.posts.find((x) => x.id === postId)
-      if (!p || !visibleTo(p, c.user.id)) continue
+      if (!p || !visibleTo(p, c.user.id) || blocked(c.store, c.user.id, who) || blocked(c.store, c.user.id, p.createById)) continue
       if (mine ? who === c.user.id : p.createById === c.user.id && who !== c.user.id) rows.push(interactionRow(c.store, p, who, at))
     }
     return pageOf(withIds(newestFirst(rows)), c.body ?? {})
@@ -457,7 +483,7 @@ export const routes: Route[] = [
     const rows: ReturnType<typeof interactionRow>[] = []
     for (const x of c.store.plaza.comments) {
       const p = c.store.plaza.posts.find((y) => y.id === x.squareId)
-      if (!p || !visibleTo(p, c.user.id)) continue
+      if (!p || !visibleTo(p, c.user.id) || blocked(c.store, c.user.id, x.createById) || blocked(c.store, c.user.id, p.createById)) continue
       if (mine ? x.createById === c.user.id : p.createById === c.user.id && x.createById !== c.user.id) {
         const replied = x.parentId ? (userOf(c.store, byId.get(x.parentId)?.createById ?? '')?.nickname ?? '') : ''
         rows.push(interactionRow(c.store, p, x.createById, x.createTime, { content: x.content, replyToNickname: replied }))

@@ -1,10 +1,10 @@
 // Recharge and Apple calls (src/api/recharge.ts): star-diamond packages, the WeChat
-// recharge order and the Apple receipt check; besides them the two calls that stand in
-// for the payment providers in the browser: WeChat's notice of a paid order and the
-// App Store's product lookup.
+// recharge order and the Apple receipt check; besides them the call that stands in for
+// the payment provider in the browser: WeChat's notice of a paid order.
 import { Refusal, get, post, type Route } from '../router.ts'
 import type { StoreOptions } from '../store.ts'
 import { fulfil, goodsOf, orderPaid, placeOrder, type Goods, type Order } from '../payLedger.ts'
+import { aaOwed } from './bureauof.ts'
 
 export interface KeluPackage {
   id: string
@@ -78,31 +78,19 @@ export const routes: Route[] = [
           : [...s.bureauof.outings.values()].find((o) => o.iosProductId === receipt.productid)?.id
     if (id === undefined) throw new Refusal('商品不存在')
     const goods = goodsOf(s, kind, String(id))
+    // An AA fee is bought only by a registration that owes it, as the WeChat order is.
+    if (kind === 'aa') aaOwed(s, String(id), c.user.id)
     s.recharge.appleTransactions.add(receipt.transactionIdentifier)
     fulfil(s, c.user.id, goods)
     return true
   }),
-  // Stand-ins of the providers, for the browser build only.
+  // The provider's stand-in, for the browser build only.
   post(
     '/pay/wechatPay/notify',
     (c) => {
       if (c.body.result_code !== 'SUCCESS') throw new Refusal('支付未成功')
       orderPaid(c.store, String(c.body.prepayid ?? ''), String(c.body.noncestr ?? ''))
       return true
-    },
-    'public'
-  ),
-  post(
-    '/pay/appleiap/products',
-    (c) => {
-      const ids: unknown[] = Array.isArray(c.body.ids) ? c.body.ids : []
-      const s = c.store
-      const all = [
-        ...s.vip.packages.map((p) => ({ productid: p.iosProductId, title: p.duration === 99 ? '终身VIP' : `${p.duration}个月`, price: p.currentPrice })),
-        ...s.recharge.packages.map((p) => ({ productid: p.iosProductId, title: `${p.keluNum}星钻`, price: p.price })),
-        ...[...s.bureauof.outings.values()].filter((o) => o.iosProductId).map((o) => ({ productid: o.iosProductId, title: o.title, price: o.hdjg }))
-      ]
-      return all.filter((p) => ids.includes(p.productid))
     },
     'public'
   )

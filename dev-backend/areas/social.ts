@@ -5,7 +5,7 @@ import { pageOf } from '../paging.ts'
 import type { SeedOptions, Store } from '../store.ts'
 import { isBlocked } from './blacklist.ts'
 import { chatIdsOf } from './im.ts'
-import { CROWD_IDS, CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
+import { CROWD_IDS, CUSTOMER_SERVICE_ID, isVip, type UserRecord } from './user.ts'
 import { recordVisit } from './visitor.ts'
 import { aliasOwner } from './treeHole.ts'
 
@@ -59,7 +59,7 @@ const newestFirst = (a: Like, b: Like) => b.time - a.time
  * without the user's id, name and city; row ids and pictures stay for paging and blur.
  */
 function lockedPage<T extends { id: string }>(c: Ctx, rows: T[], userKey: string, openRows: number) {
-  const vip = c.user.hasVip === true || c.user.hasTjg === true
+  const vip = isVip(c.user)
   const page = Math.max(1, Math.floor(Number(c.body?.page)) || 1)
   if (!vip && page > 1) return { records: [], total: rows.length }
   const answer = pageOf(rows, c.body ?? {})
@@ -125,12 +125,16 @@ function kmBetween(a: { latitude: number; longitude: number }, b: { latitude: nu
   return 6371 * 2 * Math.asin(Math.sqrt(h))
 }
 
+/** A non-member's "附近": the first page the app asks for, whatever page size is sent. */
+export const NEARBY_FREE_ROWS = 10
+
 function listUsers(c: Ctx) {
   const me = c.user
-  const vip = me.hasVip === true
+  const vip = isVip(me)
   const b = c.body ?? {}
   const type = String(b.type ?? '3')
-  if (type === '2' && !vip && Number(b.page ?? 1) > 1) return { records: [], total: 0 }
+  const locked = type === '2' && !vip
+  if (locked && (Math.floor(Number(b.page ?? 1)) || 1) > 1) return { records: [], total: 0 }
   let rows = [...c.store.user.users.values()].filter((u) => registered(u) && u.id !== me.id && !blockedPair(c.store, me.id, u.id))
   if (b.sex !== undefined && b.sex !== '') rows = rows.filter((u) => String(u.sex) === String(b.sex))
   if (vip) {
@@ -152,7 +156,9 @@ function listUsers(c: Ctx) {
     cards = near.map((n) => ({ ...n.card, distance: n.km.toFixed(1) + 'km' }))
   }
   const page = pageOf(cards, b)
-  return type === '2' && !vip ? { records: page.records, total: page.records.length } : page
+  if (!locked) return page
+  const records = page.records.slice(0, NEARBY_FREE_ROWS)
+  return { records, total: records.length }
 }
 
 function profileOf(c: Ctx) {

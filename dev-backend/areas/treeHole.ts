@@ -10,6 +10,7 @@ import { socketOf } from '../socket.ts'
 import type { SeedOptions, Store } from '../store.ts'
 import type { UserRecord } from './user.ts'
 import { isBlocked } from './blacklist.ts'
+import { storedFile } from './common.ts'
 import { unreadTotal, type ChatRow, type StoredMessage } from './im.ts'
 
 export interface TreeHoleNote {
@@ -106,13 +107,6 @@ const left = (s: TreeHoleState, used: Map<string, number>, userId: string) => Ma
 function spend(s: TreeHoleState, used: Map<string, number>, u: UserRecord, refusal: string): void {
   if (!isVip(u) && left(s, used, u.id) <= 0) throw new Refusal(refusal)
   used.set(dayKey(u.id), (used.get(dayKey(u.id)) ?? 0) + 1)
-}
-
-/** Stored files of this server only: a note never points at the phone or another site. */
-function storedFile(c: Ctx, url: unknown): string {
-  const prefix = c.origin + '/files/'
-  if (typeof url !== 'string' || !url.startsWith(prefix) || !c.store.common.files.has(url.slice(prefix.length))) throw new Refusal('文件未上传')
-  return url
 }
 
 function noteOf(c: Ctx): TreeHoleNote {

@@ -68,7 +68,7 @@ export function accountDefaults(id: string): Omit<UserRecord, 'id' | 'mobile'> {
     wechatCode: '',
     interestList: [],
     photoList: [],
-    bfb: 30,
+    bfb: 0,
     auditStatus: '0',
     auditResults: '',
     hasVip: false,
@@ -92,6 +92,9 @@ export function accountDefaults(id: string): Omit<UserRecord, 'id' | 'mobile'> {
   }
 }
 
+/** A member: a VIP or a recommender. Every VIP rule of the backend asks this. */
+export const isVip = (u: Record<string, unknown>): boolean => u.hasVip === true || u.hasTjg === true
+
 export const sexName = (sex: unknown): string => (String(sex) === '1' ? '男' : String(sex) === '2' ? '女' : '')
 
 /** The store's clock for the seed being built (seeding is synchronous). */
@@ -110,8 +113,12 @@ function seedUser(origin: string, id: string, mobile: string, avatar: number, fi
     ...fields
   }
   user.sexName = sexName(user.sex)
+  // A verified account has the name it was verified under.
+  if (user.auditStatus === '100' && !user.realName) user.realName = REAL_NAMES[Number(id) % REAL_NAMES.length]
   return user
 }
+
+const REAL_NAMES = ['王晓雯', '李明轩', '张思远', '刘雨桐', '陈浩然', '杨佳怡', '赵子豪', '黄诗涵', '周俊杰', '吴欣然']
 
 function seedUsers(origin: string): UserRecord[] {
   return [
@@ -121,8 +128,7 @@ function seedUsers(origin: string): UserRecord[] {
       auditStatus: '100',
       hasVip: true,
       vipExpirationTime: '永久会员',
-      signature: '有问题随时找我',
-      bfb: 100
+      signature: '有问题随时找我'
     }),
     seedUser(origin, '10001', '13900000001', 1, {
       nickname: '林间小鹿',
@@ -131,8 +137,9 @@ function seedUsers(origin: string): UserRecord[] {
       city: '杭州',
       signature: '周末一起去爬山吧',
       interestList: ['1', '5'],
-      bfb: 80,
       auditStatus: '100',
+      realName: '林小鹿',
+      idcard: '330102199806120021',
       yqm: 'HY8888',
       chatNum: 3,
       balance: 120,
@@ -343,7 +350,10 @@ export function seed(options: SeedOptions): UserState {
   seedClock = options.now
   const base = seedUsers(options.origin)
   // Only where the record leaves a field empty.
-  for (const u of base) for (const [k, v] of Object.entries(PEOPLE_EXTRA[u.id] ?? {})) if (u[k] === '' || u[k] === undefined) u[k] = v
+  for (const u of base) {
+    for (const [k, v] of Object.entries(PEOPLE_EXTRA[u.id] ?? {})) if (u[k] === '' || u[k] === undefined) u[k] = v
+    u.bfb = completionOf(u)
+  }
   return {
     users: new Map([...base, ...peopleSeeds(options.origin)].map((u) => [u.id, u])),
     counts: new Map([['10001', { messageNum: 2, mineNum: 1 }]]),
@@ -404,6 +414,15 @@ function checkLists(fields: Record<string, unknown>): void {
   inRange(fields, 'weight', 40, 120, '体重')
 }
 
+const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : v !== undefined && v !== null && String(v).trim() !== '')
+const BASIC_FIELDS = ['avatar', 'nickname', 'birthday', 'xl', 'height', 'weight', 'hometown', 'city', 'industry'] as const
+
+/** Profile completion in percent, by the weights the My information page shows: album 20, signature 10, interests 20, basic profile 50 shared by its nine fields; the WeChat id counts nothing. */
+export function completionOf(u: UserRecord): number {
+  const basic = BASIC_FIELDS.filter((k) => filled(u[k])).length
+  return Math.round((filled(u.photoList) ? 20 : 0) + (filled(u.signature) ? 10 : 0) + (filled(u.interestList) ? 20 : 0) + (50 * basic) / BASIC_FIELDS.length)
+}
+
 function updateUser(user: UserRecord, body: Record<string, unknown>): void {
   const changes: Record<string, unknown> = {}
   for (const k of EDITABLE) if (k in body) changes[k] = body[k]
@@ -412,6 +431,7 @@ function updateUser(user: UserRecord, body: Record<string, unknown>): void {
   if (!user.avatar && changes.avatar) Object.assign(user, { ...accountDefaults(user.id), ...user })
   Object.assign(user, changes)
   if ('sex' in changes) user.sexName = sexName(user.sex)
+  user.bfb = completionOf(user)
 }
 
 const accountCard = (u: Record<string, unknown>) => ({
@@ -460,6 +480,7 @@ export const routes: Route[] = [
     ownId(c, '只能修改自己的相册')
     checkLists({ photoList: c.body.photoList })
     c.user.photoList = c.body.photoList
+    c.user.bfb = completionOf(c.user)
     return true
   }),
   post('/vemo/vemoUser/realName', (c) => {

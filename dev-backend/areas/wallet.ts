@@ -43,7 +43,8 @@ export const SUB_TYPES = {
     present: ['3', '礼物收入'],
     invite: ['4', '邀请返现'],
     guide: ['5', '地陪收入'],
-    outingPacket: ['6', '组局红包']
+    outingPacket: ['6', '组局红包'],
+    outingRefund: ['7', '组局退款']
   },
   '1': { luckyBag: ['1', '发福袋'], present: ['2', '送礼物'], pin: ['3', '组局置顶'], withdraw: ['4', '提现'], membership: ['5', '会员开通'] }
 } as const
@@ -193,7 +194,8 @@ export function incomeFigures(store: Store, userId: string): Record<string, numb
   const rows = flowsOf(store, userId).filter((f) => f.category === '2')
   const t = SUB_TYPES['2']
   return {
-    ljsy: sum(rows, (f) => f.subType !== t.recharge[0]),
+    // Recharges and refunds are the user's own money, not income.
+    ljsy: sum(rows, (f) => f.subType !== t.recharge[0] && f.subType !== t.outingRefund[0]),
     lwsy: sum(rows, (f) => f.subType === t.present[0]),
     zjhb: sum(rows, (f) => f.subType === t.outingPacket[0]),
     hyhb: sum(rows, (f) => f.subType === t.luckyBag[0])
@@ -269,6 +271,8 @@ export const routes: Route[] = [
   }),
   get('/pay/vemoUserWallet/myExpenditure', (c) => expenditure(c.store, c.user.id)),
   post('/pay/wechatPay/tx', (c) => {
+    // The page's real-name gate is not enough: money goes out only to a verified user.
+    if (c.user.auditStatus !== '100') throw new Refusal('请先完成实名认证')
     if (String(c.body.radio ?? '') !== '1') throw new Refusal('请选择提现方式')
     const w = c.body.money === undefined ? goldWithdrawal(c.store, c.user, c.body.balance) : cashWithdrawal(c.store, c.user, c.body.money)
     const list = c.store.wallet.withdrawals.get(c.user.id) ?? []

@@ -16,13 +16,14 @@ export interface BiometricProof {
   resultJSONSignature: string
 }
 
-export const openFingerPrintPayApi = (data: BiometricProof) => request({ url: '/pay/vemoUserWallet/openFingerPrintPay', method: 'POST', data })
+/** Answers the payment key for the device's key store when the backend issues one. */
+export const openFingerPrintPayApi = (data: BiometricProof) => request<unknown>({ url: '/pay/vemoUserWallet/openFingerPrintPay', method: 'POST', data })
 
 export const closeFingerPrintPayApi = () => request({ url: '/pay/vemoUserWallet/closeFingerPrintPay', method: 'GET' })
 
 export const getFingerPrintStatusApi = () => request<boolean>({ url: '/pay/vemoUserWallet/checkConfiguredFingerPrintPay', method: 'GET' })
 
-export const openFacialPayApi = (data: BiometricProof) => request({ url: '/pay/vemoUserWallet/openFacialPay', method: 'POST', data })
+export const openFacialPayApi = (data: BiometricProof) => request<unknown>({ url: '/pay/vemoUserWallet/openFacialPay', method: 'POST', data })
 
 export const closeFacialPayApi = () => request({ url: '/pay/vemoUserWallet/closeFacialPay', method: 'GET' })
 

@@ -32,4 +32,5 @@ export const treeHoleListApi = () =>
 export const treeHolePublishApi = (note: TreeHoleNote) => request({ url: '/im/treeHole/insert', method: 'POST', data: note })
 
 /** Answers the chat list id of the anonymous chat around the picked note. */
-export const treeHoleReceiveApi = () => request<string>({ url: '/im/treeHole/receive', method: 'GET' })
+// The receive page shows a failure itself, with no toast before it.
+export const treeHoleReceiveApi = () => request<string>({ url: '/im/treeHole/receive', method: 'GET', quiet: true })

@@ -11,6 +11,8 @@ export interface PageWindow {
 export interface RouteMeta {
   isQuit?: boolean
   isTabBar?: boolean
+  /** A visitor may open the page by its web address without signing in. */
+  noSignIn?: boolean
 }
 
 export interface RouteEntry {
@@ -177,6 +179,9 @@ const whiteText = new Set([
   '/pages/dp/paySuccess'
 ])
 
+// Opened by their web address (the download page, the agreements linked from outside the app).
+const noSignIn = new Set(['/pages/home/download', '/pages/mine/wdsz/agreement'])
+
 // Table order: the sign-in pages, then the three main tabs, then the folders; the last route is the privacy page.
 const leading = ['/pages/home/home', '/pages/message/list', '/pages/mine/mine']
 const trailing = '/pages/mine/wdsz/yssz'
@@ -195,6 +200,7 @@ function declare(): RouteEntry[] {
         meta.isQuit = true
       }
       if (path === '/pages/login/start') meta.isQuit = true
+      if (noSignIn.has(path)) meta.noSignIn = true
       all.push({ path, meta, window })
     }
   }

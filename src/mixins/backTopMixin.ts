@@ -61,7 +61,7 @@ export const backTopMixin = defineComponent({
       applyPageScroll(this, e)
     },
     goBackTop() {
-      applyGoBackTop(this, (fn) => this.$nextTick(fn), true)
+      applyGoBackTop(this, (fn) => this.$nextTick().then(fn), true)
     }
   }
 })

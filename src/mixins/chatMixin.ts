@@ -18,11 +18,13 @@ import {
   historyFirst,
   historyMayGrow,
   historyMore,
+  isPaid,
   messageChange,
   messageInsert,
   messageInsertMedia,
   messageReSend,
   messageSend,
+  paidCharge,
   revokeMessage,
   takePushed,
   type ChatHost,
@@ -91,7 +93,15 @@ export const chatMixin = defineComponent({
           void messageInsertMedia(this.chatState(), this.chatHost(), data)
           return
         case 'messageReSend':
-          void messageReSend(this.chatState(), this.chatHost(), data)
+          // A paid message asks for the pay password again: the first one was never kept.
+          if (!data) return
+          if (isPaid(data)) {
+            const charge = paidCharge(data)
+            if (charge) this.chatRef('messageOpt')?.payAgain?.(data, charge)
+          } else void messageReSend(this.chatState(), this.chatHost(), data)
+          return
+        case 'messageReSendPaid':
+          if (data?.message && data.payParams) void messageReSend(this.chatState(), this.chatHost(), data.message, data.payParams)
           return
         case 'messageChange':
           this.messageChange(data?.messageId, data?.updateData ?? {})

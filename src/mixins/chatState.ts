@@ -216,14 +216,37 @@ export async function messageInsertMedia(state: ChatState, host: ChatHost, parti
   return uploadAndPost(state, host, record)
 }
 
-/** Sends a failed message again; one whose file never reached the store is uploaded first. */
-export async function messageReSend(state: ChatState, host: ChatHost, message: ChatMessage): Promise<boolean> {
+/**
+ * Sends a failed message again; one whose file never reached the store is uploaded first.
+ * A paid message goes only with a pay password asked for again (`payParams`), never kept.
+ */
+export async function messageReSend(state: ChatState, host: ChatHost, message: ChatMessage, payParams?: PayParams): Promise<boolean> {
   const i = indexOfMessage(state.list, message.messageId)
   if (i < 0) return false
   const record = state.list[i]
+  if (PAID.has(record.type) && !payParams) return false
   messageChange(state, record.messageId, { messageStatus: 'loading' })
   if (UPLOADED.has(record.type) && localFilesOf(state).has(String(record.messageId))) return uploadAndPost(state, host, state.list[i])
-  return post(state, state.list[i], undefined, false)
+  const ok = await post(state, state.list[i], payParams, false)
+  if (ok && payParams) host.paid?.()
+  return ok
+}
+
+/** A present or lucky bag: sent only with the pay password. */
+export const isPaid = (m: Pick<ChatMessage, 'type'>): boolean => PAID.has(m.type)
+
+/** What a paid message costs, as the pay-password sheet shows it; null for any other message. */
+export function paidCharge(m: ChatMessage): { name: string; amount: number } | null {
+  const d = (m.data ?? {}) as Record<string, any>
+  let amount: number
+  let name = '发福袋'
+  if (m.type === 'gift') {
+    amount = Number(d.price) * Number(d.num)
+    name = `赠送礼物 ${d.name ?? ''} x${d.num ?? ''}`
+  } else if (m.type === 'redPacket') amount = Number(d.hbMoney)
+  else if (m.type === 'redPacketGroup') amount = String(d.type) === '2' ? Number(d.hbMoney) * Number(d.hbNum) : Number(d.hbMoney)
+  else return null
+  return Number.isFinite(amount) && amount > 0 ? { name, amount } : null
 }
 
 export type ChatKind = 'private' | 'group' | 'anonymous'
@@ -336,16 +359,37 @@ function rowsOf(res: unknown): ChatMessage[] {
   return Array.isArray(records) ? records.filter((r): r is ChatMessage => !!r && typeof r === 'object') : []
 }
 
+const hasId = (m: ChatMessage) => m.id !== undefined && m.id !== null && m.id !== ''
+
+/**
+ * Merges messages already shown with a history page: one record per backend id (the
+ * shown one, which may carry local changes), newest first by send time. A message
+ * without a readable time stays where it is among the shown ones, at the head.
+ */
+function newestFirst(shown: ChatMessage[], rows: ChatMessage[]): ChatMessage[] {
+  const ids = new Set(shown.filter(hasId).map((m) => String(m.id)))
+  const merged = [...shown, ...rows.filter((r) => !hasId(r) || !ids.has(String(r.id)))]
+  const at = (m: ChatMessage) => {
+    const t = parseTime(m.createTime)
+    return Number.isFinite(t) ? t : Infinity
+  }
+  // Stable: equal times keep the shown messages above the history rows.
+  return merged
+    .map((m, i) => ({ m, i, t: at(m) }))
+    .sort((a, b) => (a.t === b.t ? a.i - b.i : b.t - a.t))
+    .map((x) => x.m)
+}
+
 /** The first history page replaces the list; a short page means there is nothing older. */
 export async function historyFirst(state: ChatState): Promise<void> {
   if (state.listLoading || typeof state.listApi !== 'function') return
   state.listLoading = true
   try {
     const rows = rowsOf(await (state.listApi as ListApi)(paramsDeal(state.searchParams, 1, state.listPageSize)))
-    // Own messages sent while the page loaded stay at the head.
-    const pending = state.list.filter((m) => m.isSelf && m.messageStatus)
-    const seen = new Set(pending.map((m) => String(m.id)))
-    state.list = [...pending, ...rows.filter((r) => !seen.has(String(r.id)))]
+    // Own messages sent and messages pushed while the page loaded stay: they were shown
+    // (and a pushed one reported read), so the page may not drop them.
+    const kept = state.list.filter((m) => (m.isSelf && m.messageStatus) || m.isSelf === false)
+    state.list = newestFirst(kept, rows)
     state.listFirstId = rows[0]?.id ?? ''
     state.chatHistoryPage = 1
     state.chatHistoryEnd = rows.length < state.listPageSize

@@ -133,7 +133,7 @@ export const listMultipleMixin = defineComponent({
     goBackTop() {
       const tab = this.listTab()
       // The tab's next scroll event sets oldScrollTop again.
-      if (tab) applyGoBackTop(tab, (fn) => this.$nextTick(fn), false)
+      if (tab) applyGoBackTop(tab, (fn) => this.$nextTick().then(fn), false)
     }
   }
 })

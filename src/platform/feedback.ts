@@ -92,7 +92,7 @@ function withUi(fn: (u: VantUi) => void): void {
 
 // Vant draws one dialog at a time: a second modal waits for the first, so every caller gets its answer.
 let modalQueue: Promise<unknown> = Promise.resolve()
-/** What the back key closes, the last drawn first: modals, action sheets and the app's bottom sheets, each without a choice. */
+/** What the back key closes, the last drawn first: modals, action sheets and the app's bottom sheets, each without a choice (a one-button modal stays). */
 const dismissers: (() => void)[] = []
 
 /** Forgets every registration (a fresh platform in tests). */
@@ -118,7 +118,11 @@ function showOneModal(o: ModalOptions): Promise<ModalResult> {
       resolve(result)
     }
     let shown: VantUi | null = null
+    // A modal with one way out (no cancel button) stands on the back key: the key is taken,
+    // so the page under it does not go back either, and only its button closes it.
+    const oneWayOut = o.showCancel === false
     const unregister = registerDismiss(() => {
+      if (oneWayOut) return
       // Dismissed before Vant arrived, the dialog is never drawn.
       shown?.closeDialog()
       finish({ ...MODAL_DISMISSED })

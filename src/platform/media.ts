@@ -1,6 +1,7 @@
 // Media picker and photo album: choosing images and videos, saving a picture, reading
 // a picture's size. In the browser a hidden file input stands in for the phone's picker.
 import { intercepted, platformError } from './intercept'
+import { noteTempFile } from './tempFiles'
 
 export type MediaSource = 'album' | 'camera'
 
@@ -194,6 +195,8 @@ export const browserMedia: MediaImpl = {
     const blob = new Blob([await res.arrayBuffer()], { type })
     const tempFilePath = URL.createObjectURL(blob)
     downloadedTypes.set(tempFilePath, type)
+    // Part of the file cache, like every download: counted in its size and gone when it is cleared.
+    noteTempFile(tempFilePath, blob.size)
     return { tempFilePath }
   }
 }

@@ -1,7 +1,9 @@
 // The browser's stand-in for WeChat Pay and Apple in-app purchase: a "模拟支付" sheet
 // with the channel and the amount. "确认支付" pays: for WeChat the provider's notice of
 // the paid order goes to the backend first, for Apple a purchase result with a receipt
-// comes back. "取消" fails the way the phone reports a user's cancel.
+// comes back (Apple's product lookup is answered from the page's own packages, so only
+// the receipt check reaches the backend). "取消" fails the way the phone reports a
+// user's cancel.
 import { httpRequest } from './http'
 import { layer, registerDismiss } from './feedback'
 import type { ApplePayRequest, ApplePurchase, AppleProduct, PaymentFailure } from './payment'
@@ -75,22 +77,18 @@ export async function wechatPay(apiBase: string, order: Record<string, unknown>)
   await post(apiBase + '/pay/wechatPay/notify', { prepayid: order.prepayid, noncestr: order.noncestr, result_code: 'SUCCESS' })
 }
 
-export async function appleProducts(apiBase: string, ids: string[]): Promise<AppleProduct[]> {
-  const found = (await post(apiBase + '/pay/appleiap/products', { ids })) as AppleProduct[]
-  if (!Array.isArray(found) || !found.length) throw { errMsg: 'getProducts:fail no such product' } satisfies PaymentFailure
+/** Apple's lookup, answered from what the page holds of its products; the backend is not asked. */
+export async function appleProducts(ids: string[], held: AppleProduct[]): Promise<AppleProduct[]> {
+  const found = held.filter((p) => p && typeof p.productid === 'string' && p.productid && ids.includes(p.productid))
+  if (!found.length) throw { errMsg: 'getProducts:fail no such product' } satisfies PaymentFailure
+  for (const p of found) known.set(p.productid, p)
   return found
 }
 
 const known = new Map<string, AppleProduct>()
 
-export async function applePay(apiBase: string, o: ApplePayRequest): Promise<ApplePurchase> {
-  const product =
-    known.get(o.productid) ??
-    (await appleProducts(apiBase, [o.productid])
-      .then((l) => l[0])
-      .catch(() => undefined))
-  if (product) known.set(o.productid, product)
-  if (!(await confirmSheet('应用内购买', yuan(product?.price)))) throw APPLE_CANCEL
+export async function applePay(o: ApplePayRequest): Promise<ApplePurchase> {
+  if (!(await confirmSheet('应用内购买', yuan(known.get(o.productid)?.price)))) throw APPLE_CANCEL
   const transactionIdentifier = `SIM${Date.now()}${Math.floor(Math.random() * 1e6)}`
   const receipt = { productid: o.productid, transactionIdentifier, quantity: o.quantity }
   return {

@@ -38,7 +38,12 @@ export interface ApplePayRequest {
 
 export interface PaymentImpl {
   providers(): Promise<PaymentProvider[]>
-  appleProducts(ids: string[]): Promise<AppleProduct[]>
+  /**
+   * The Apple product lookup. `held` is what the page already holds of the products (id
+   * and price of its packages): the phone asks Apple and needs none of it, the browser's
+   * stand-in answers from it alone.
+   */
+  appleProducts(ids: string[], held?: AppleProduct[]): Promise<AppleProduct[]>
   /** WeChat Pay with the backend's order fields (`package` included); rejects with a PaymentFailure. */
   wechatPay(order: Record<string, unknown>): Promise<void>
   applePay(o: ApplePayRequest): Promise<ApplePurchase>
@@ -71,14 +76,14 @@ export const browserPayment: PaymentImpl = {
       { id: 'appleiap', description: '应用内购买' }
     ]
   },
-  async appleProducts(ids) {
-    return (await standIn()).appleProducts(settings.configUrl, ids)
+  async appleProducts(ids, held = []) {
+    return (await standIn()).appleProducts(ids, held)
   },
   async wechatPay(order) {
     return (await standIn()).wechatPay(settings.configUrl, order)
   },
   async applePay(o) {
-    return (await standIn()).applePay(settings.configUrl, o)
+    return (await standIn()).applePay(o)
   }
 }
 
@@ -89,6 +94,6 @@ export function setPaymentImpl(i: PaymentImpl | null): void {
 }
 
 export const getPaymentProviders = () => impl.providers()
-export const getAppleProducts = (ids: string[]) => impl.appleProducts(ids)
+export const getAppleProducts = (ids: string[], held?: AppleProduct[]) => impl.appleProducts(ids, held)
 export const requestWechatPay = (order: Record<string, unknown>) => impl.wechatPay(order)
 export const requestApplePay = (o: ApplePayRequest) => impl.applePay(o)

@@ -1,6 +1,6 @@
 // The browser's full-screen picture preview (Vant's); a long press offers the caller's
 // actions in an action sheet.
-import { h } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { ImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 import { showActionSheet } from './feedback'
@@ -8,9 +8,12 @@ import { mountOverlay } from './overlayHost'
 import type { PreviewOptions } from './media'
 
 export function openPreview(o: PreviewOptions, startPosition: number): void {
+  // Vant takes the starting picture (and its "n / N" counter) when `show` turns true, not
+  // from a preview mounted open: it opens one tick after mounting.
+  const opened = ref(false)
   const close = mountOverlay((show, close) =>
     h(ImagePreview, {
-      show: show.value,
+      show: show.value && opened.value,
       images: o.urls,
       startPosition,
       closeOnPopstate: false,
@@ -27,5 +30,8 @@ export function openPreview(o: PreviewOptions, startPosition: number): void {
       }
     })
   )
+  void nextTick(() => {
+    opened.value = true
+  })
   void close
 }

@@ -43,7 +43,7 @@ export function setStorageImpl(b: StorageBackend | null): void {
 }
 
 /** The app's keys and the value each one holds; filled in by src/config/storageKeys.ts. */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface StorageSchema {}
 
 export type StorageKey = keyof StorageSchema & string

@@ -5,8 +5,6 @@ const PAGE_HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPull
 
 const APP_HOOKS = ['onLaunch', 'onAppShow', 'onAppHide'] as const
 
-type PageHookName = (typeof PAGE_HOOKS)[number]
-
 type Fn = (...args: any[]) => any
 
 function mergeAsArray(toValue: unknown, fromValue: unknown): Fn[] | undefined {

@@ -226,7 +226,8 @@ export function openerEventChannel(vm: ComponentPublicInstance): PageChannel | n
 
 export const redirect = guarded('redirect', (t) => {
   const top = state.stack.pop()
-  if (top) top.route.meta.isTabBar ? hide(top) : unload(top)
+  if (top && top.route.meta.isTabBar) hide(top)
+  else if (top) unload(top)
   const entry = createEntry(t.path, t.query)
   state.stack.push(entry)
   show(entry)

@@ -2,6 +2,7 @@
 // for them, so they stay in storage until the backend says yes, and are sent again at
 // the next app start and the next payment; only the user who bought one sends it.
 import { appleiapApi } from '@/api/recharge'
+import { userInfoApi } from '@/api/user'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { ApplePurchase } from '@/platform/payment'
 
@@ -42,8 +43,25 @@ export async function confirmPurchase(purchase: ApplePurchase, transactionType: 
   dropPurchase(purchase)
 }
 
-/** Sends every kept purchase of the signed-in user once more; answers how many were accepted. */
-export async function resendPendingPurchases(): Promise<number> {
+/** The fresh user record into storage, as after any purchase, so every page shows what was bought. */
+async function reloadUserRecord(): Promise<void> {
+  const record = (await userInfoApi()).data
+  if (record && typeof record === 'object' && !Array.isArray(record)) setStorage('userInfo', record)
+}
+
+let resending: Promise<number> | null = null
+
+/**
+ * Sends every kept purchase of the signed-in user once more; answers how many were
+ * accepted. After any acceptance the user record is reloaded. A call while one runs
+ * joins it: the same receipt sent twice at once would be refused the second time.
+ */
+export function resendPendingPurchases(): Promise<number> {
+  resending ??= resendAll().finally(() => (resending = null))
+  return resending
+}
+
+async function resendAll(): Promise<number> {
   const me = userId()
   if (!me || !getStorage('token')) return 0
   let accepted = 0
@@ -56,5 +74,6 @@ export async function resendPendingPurchases(): Promise<number> {
       // Kept for the next try.
     }
   }
+  if (accepted) await reloadUserRecord().catch(() => undefined)
   return accepted
 }

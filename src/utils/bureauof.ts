@@ -33,7 +33,14 @@ export const statusColour = (status: unknown): string => (status === BUREAUOF_ST
 /** The admitted participants. */
 export const roster = (o: BureauofRecord): RegistrationRecord[] => (Array.isArray(o.groupBureauxRegistrationVoList3) ? o.groupBureauxRegistrationVoList3 : [])
 
-const JOINED: string[] = [REGISTRATION_STATUS.clockin, REGISTRATION_STATUS.waitClockin, REGISTRATION_STATUS.evaluate, REGISTRATION_STATUS.evaluated]
+// A clocked-in registration reads "已打卡" (the backend no longer offers it "去打卡"): still joined.
+const JOINED: string[] = [
+  REGISTRATION_STATUS.clockin,
+  REGISTRATION_STATUS.waitClockin,
+  VIEWER_STATE.clockedIn,
+  REGISTRATION_STATUS.evaluate,
+  REGISTRATION_STATUS.evaluated
+]
 export const REMARK_JOINED = '我们已结成搭子，一起组局吧'
 export const REMARK_PENDING = '发起人还没确定，请耐心等待'
 
@@ -146,7 +153,8 @@ export interface ClockinTexts {
 }
 
 export const DETAIL_CLOCKIN_TEXTS: ClockinTexts = { loading: '', fallback: '定位打卡失败' }
-export const MINE_CLOCKIN_TEXTS: ClockinTexts = { loading: '', fallback: '定位打卡失败', noPosition: '定位失败' }
+// My outings block a second tap while locating and clocking in.
+export const MINE_CLOCKIN_TEXTS: ClockinTexts = { loading: '打卡中...', fallback: '定位打卡失败', noPosition: '定位失败' }
 export const GROUP_CLOCKIN_TEXTS: ClockinTexts = { loading: '打卡中...', fallback: '打卡失败，请前往组局地址附近300米打卡！' }
 
 /** done: clocked in; photo: the user chose the photo clock-in; none: nothing more to do. */

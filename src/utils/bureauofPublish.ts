@@ -107,10 +107,6 @@ export function timeValue(text: string): number {
 
 export const timeText = (ms: number): string => format(ms, TIME_PATTERN)
 
-/** The picker's value ("yyyy-MM-ddTHH:mm") in the form's pattern. */
-export const fromPicker = (v: string): string => (v ? v.replace('T', ' ') : '')
-export const toPicker = (v: string): string => (v ? v.replace(' ', 'T') : '')
-
 /** The refusal of a picked start or end against the other one; '' when it may stand. */
 export function timeRefusal(which: 'start' | 'end', start: string, end: string): string {
   if (!start || !end) return ''

@@ -9,13 +9,34 @@ export interface DictionaryRow {
   [k: string]: unknown
 }
 
+// One request per key at a time: the widgets of a first screen ask for the same switches
+// together, and share the answer.
+const pending = new Map<string, Promise<string>>()
+
+function askConfigValue(key: string): Promise<string> {
+  let ask = pending.get(key)
+  if (!ask) {
+    ask = configValueByKeyApi(key)
+      .then((res) => {
+        setStorage(configKey(key), res.data)
+        return res.data
+      })
+      .finally(() => pending.delete(key))
+    pending.set(key, ask)
+  }
+  return ask
+}
+
+/** Forgets requests in flight (a fresh platform in tests). */
+export function forgetPendingConfigValues(): void {
+  pending.clear()
+}
+
 export async function getConfigValue(key: string, label = ''): Promise<string> {
   const cached = getStorage(configKey(key))
   if (cached) return cached as string
   try {
-    const res = await configValueByKeyApi(key)
-    setStorage(configKey(key), res.data)
-    return res.data
+    return await askConfigValue(key)
   } catch {
     throw new Error(label + '数据获取失败')
   }

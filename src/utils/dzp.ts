@@ -58,16 +58,18 @@ export function sectorBackground(i: number, n: number): string {
   return (n >= 8 ? LARGE_ORDER : SMALL_ORDER)[i % 8]
 }
 
+/** Inline transform of slot i's text; shifts are design units, turned into CSS here. */
 export function textTransform(i: number, n: number): string {
+  const shift = (x: number, y: number) => `translate(${rpxStyle(x)}, ${rpxStyle(y)})`
   switch (n) {
     case 5:
-      return `rotate(${135 - 3 * i}deg) translate(${5 * i}rpx, -60rpx)`
+      return `rotate(${135 - 3 * i}deg) ${shift(5 * i, -60)}`
     case 6:
-      return `rotate(120deg) translate(${5 * i}rpx, -30rpx)`
+      return `rotate(120deg) ${shift(5 * i, -30)}`
     case 7:
-      return 'rotate(110deg) translate(15rpx, -10rpx)'
+      return `rotate(110deg) ${shift(15, -10)}`
     case 8:
-      return 'rotate(110deg) translate(15rpx, 10rpx)'
+      return `rotate(110deg) ${shift(15, 10)}`
     default:
       return 'rotate(135deg) translateY(-70%)'
   }
@@ -84,7 +86,7 @@ export function buildSlots(prizes: DzpPrize[]): DzpSlot[] {
     name: String(p.name ?? ''),
     sectorStyle: { transform: `rotate(${a * i}deg) skewX(${skew}deg)`, background: sectorBackground(i, n) },
     boxStyle: { transform: `skewX(${-skew}deg)` },
-    textStyle: { color: TEXT_COLOURS[i % 4], transform: rpxStyle(textTransform(i, n)) }
+    textStyle: { color: TEXT_COLOURS[i % 4], transform: textTransform(i, n) }
   }))
 }
 

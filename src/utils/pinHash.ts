@@ -1,5 +1,6 @@
 // The minor-mode PIN is kept only as a salted PBKDF2 hash:
 // "pbkdf2$<iterations>$<saltB64>$<hashB64>".
+import { pbkdf2Sha256, randomBytes } from '@/platform/pbkdf2'
 
 export const PIN_ITERATIONS = 210000
 const MIN_ITERATIONS = 100000
@@ -25,14 +26,12 @@ function fromB64(text: string): Uint8Array | null {
   }
 }
 
-async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits'])
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, HASH_BITS)
-  return new Uint8Array(bits)
+function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  return pbkdf2Sha256(pin, salt, iterations, HASH_BITS / 8)
 }
 
 export async function hashPin(pin: string, iterations = PIN_ITERATIONS): Promise<string> {
-  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES))
+  const salt = randomBytes(SALT_BYTES)
   const hash = await derive(pin, salt, iterations)
   return `pbkdf2$${iterations}$${toB64(salt)}$${toB64(hash)}`
 }

@@ -15,6 +15,8 @@ export interface RequestOptions {
   dataType?: string
   responseType?: string
   noSuccess?: boolean
+  /** The caller shows a failure in its own page: no toast for it (a 424 still signs out). */
+  quiet?: boolean
 }
 
 export interface Envelope<T = any> {
@@ -60,7 +62,7 @@ export async function request<T = any>(options: RequestOptions): Promise<Envelop
     })
   } catch (e) {
     hideLoading()
-    showToast({ title: SERVER_BUSY, icon: 'none' })
+    if (!options.quiet) showToast({ title: SERVER_BUSY, icon: 'none' })
     throw e
   }
   hideLoading()
@@ -69,7 +71,7 @@ export async function request<T = any>(options: RequestOptions): Promise<Envelop
     if (options.noSuccess) return body
     if (body && typeof body === 'object' && body.success === true) return body as Envelope<T>
     const envelope = body && typeof body === 'object' ? body : { success: false, code: -1, msg: '', data: body }
-    if (envelope.code !== 801) {
+    if (envelope.code !== 801 && !options.quiet) {
       showToast({ title: envelope.msg ? String(envelope.msg) : SERVER_BUSY, icon: 'none' })
     }
     throw envelope
@@ -79,7 +81,7 @@ export async function request<T = any>(options: RequestOptions): Promise<Envelop
     relaunch('/pages/login/login')
     throw res as HttpFailure
   }
-  showToast({ title: SERVER_BUSY, icon: 'none' })
+  if (!options.quiet) showToast({ title: SERVER_BUSY, icon: 'none' })
   throw res as HttpFailure
 }
 

@@ -166,7 +166,7 @@ export function safeStyle(style: string): string {
 // frame's) would place a box over the page.
 const APP_CLASS = /^(?:van-|app-|page-|status-bar-spacer$|grayscale$)/
 // http(s), mail and phone links and relative addresses; every other scheme is dropped.
-const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 let purifier: Purifier | null = null
 
@@ -177,6 +177,7 @@ function instance(): Purifier | null {
   if (!p.isSupported) return null
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     // DOMPurify lets images keep data: addresses; these texts never need them.
+    // eslint-disable-next-line no-control-regex -- control characters are stripped on purpose: browsers skip them in addresses
     if ((data.attrName === 'src' || data.attrName === 'href') && /^data:/i.test(data.attrValue.replace(/[\s\u0000-\u001f]/g, ''))) {
       data.keepAttr = false
     } else if (data.attrName === 'style' || data.attrName === 'class') {

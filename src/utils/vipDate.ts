@@ -58,3 +58,16 @@ export function extendedExpiry(user: MemberRecord, months: number, now: Date): s
   const start = runningEnd && runningEnd.getTime() >= now.getTime() ? running! : now
   return dateText(membershipEnd(start, months))
 }
+
+/**
+ * The expiry text after `days` more days of membership: counted on from a running
+ * expiry, else from today; a lifetime membership stays one.
+ */
+export function expiryPlusDays(user: MemberRecord, days: number, now: Date): string {
+  const expiry = user.hasVip === true ? String(user.vipExpirationTime ?? '') : ''
+  if (expiry === LIFETIME_TEXT) return LIFETIME_TEXT
+  const running = calendarDate(expiry)
+  const runningEnd = running ? membershipEnd(running, 0) : null
+  const start = runningEnd && runningEnd.getTime() >= now.getTime() ? running! : { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() }
+  return dateText(new Date(start.y, start.m - 1, start.d + days))
+}

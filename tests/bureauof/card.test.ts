@@ -17,6 +17,7 @@ describe('outing card remark and buttons', () => {
     ['待打卡', '组局中', true, JOINED, JOINED, ['去付款', '查看']],
     ['去打卡', '组局中', true, JOINED, JOINED, ['去付款', '打卡', '查看']],
     ['去打卡', '已结束', false, JOINED, JOINED, ['查看']],
+    ['已打卡', '组局中', false, JOINED, JOINED, ['查看']],
     ['待评价', '已结束', false, JOINED, JOINED, ['评价', '查看']],
     ['待评价', '组局中', false, JOINED, JOINED, ['查看']],
     ['已评价', '已结束', false, JOINED, JOINED, ['查看']],

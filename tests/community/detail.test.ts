@@ -1,6 +1,7 @@
 // The post detail: the comment target, sending, and what it hands back on leaving.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
+import type { HttpResponse } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import Detail from '@/pages/community/detail.vue'
@@ -110,6 +111,33 @@ describe('comment target', () => {
   })
 })
 
+describe('loading', () => {
+  it('placeholders stand in for avatar, name and time, the page is held still, and no bar shows until the record is here', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    setStorage('userInfo', { id: '10001', auditStatus: '100' })
+    const http = platform().http
+    http.on('/publicValue/', ok('0'))
+    http.on('/squareComments/getTree', ok(TREE))
+    http.on('/vemo/square/', () => new Promise<HttpResponse>((r) => (answer = r)))
+    stack = pageStack({ [DETAIL]: Detail })
+    await openPage(`${DETAIL}?id=50002`, '/pages/community/index')
+    const root = $('.post-detail')
+    const placeholders = () => ['avatar', 'name', 'time'].map((k) => !!stack.top().querySelector(`.post-detail__author .post-detail__ph--${k}`))
+    expect([placeholders(), root.classList.contains('post-detail--loading'), !!stack.top().querySelector('.review-bar')]).toEqual([
+      [true, true, true],
+      true,
+      false
+    ])
+    answer(ok({ ...RECORD, createTime: '2027-01-01 10:00:00' }))
+    await settle()
+    expect([placeholders(), root.classList.contains('post-detail--loading'), $('.post-detail__time').textContent!.trim()]).toEqual([
+      [false, false, false],
+      false,
+      '2027-01-01 10:00:00发布'
+    ])
+  })
+})
+
 describe('hand-off on leaving', () => {
   it('stores the record with its local changes when opened with update 1', async () => {
     await open()
@@ -129,14 +157,19 @@ describe('hand-off on leaving', () => {
     expect(getStorage('communityDetailItem')).toBeUndefined()
   })
 
-  it('deleting without update leaves no hand-off key; with it, flags the delete', async () => {
+  it.each([
+    ['without update leaves no hand-off key', 'id=50002', undefined],
+    ['with update 1 flags the delete', 'id=50002&update=1', true]
+  ])('deleting %s', async (_, query, flag) => {
     platform().feedback.sheetAnswers.push(0)
-    await open(true, { ...RECORD, createById: '10001' }, 'id=50002')
+    await open(true, { ...RECORD, createById: '10001' }, query)
     platform().http.on('/square/delete', ok(true))
     await tap('.post-detail__more')
     await settle()
     expect(platform().feedback.modals.at(-1)!.content).toBe('确定要删除此条广场动态吗？')
-    expect([getStorage('communityDetailDelete'), getStorage('communityDetailItem')]).toEqual([undefined, undefined])
+    expect(sent('/square/delete')).toHaveLength(1)
+    expect(getStorage('communityDetailDelete')).toBe(flag)
+    if (!flag) expect(getStorage('communityDetailItem')).toBeUndefined()
     expect(stack.paths()).toEqual(['/pages/community/index'])
   })
 })

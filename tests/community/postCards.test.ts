@@ -46,6 +46,8 @@ describe('card media', () => {
     const w = cards([post(1, fields as Partial<PostRecord>)])
     expect(w.findAll('.post-body__photo')).toHaveLength(shown)
     expect(w.find('.post-body__count').exists() ? w.find('.post-body__count').text() : null).toBe(badge)
+    // From four pictures on the badge carries the "more" mark before the count.
+    expect(w.find('.post-body__count .post-body__more').exists()).toBe(badge !== null)
     if (label === null) expect(w.find('.post-body__video').exists()).toBe(false)
     else expect(w.find('.video-poster__duration').exists() ? w.find('.video-poster__duration').text() : '').toBe(label)
   })

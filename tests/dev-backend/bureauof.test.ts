@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { signConfirmation } from '../../dev-backend/areas/paySecurity.ts'
 import { useDevBackend } from '../support/devBackend.ts'
 import { TOO_FAR, WEST_LAKE } from '../../dev-backend/areas/bureauof.ts'
 
@@ -22,7 +23,7 @@ describe('viewer fields', () => {
     [MOMO, '20002', { groupButtonType: '我要上车', hasPay: true, hdjg: '39.90', iosProductId: 'heyu.aa.20002' }],
     [SHAN, '20002', { groupButtonType: '待审核', hasPay: true }],
     [A, '20002', { groupButtonType: '进行中', hasPay: false, groupBureauxRegistrationStatus: '审核驳回' }],
-    [A, '20007', { groupButtonType: '待打卡', hasPay: false }],
+    [A, '20007', { groupButtonType: '去打卡', hasPay: false }],
     [SHAN, '20007', { groupButtonType: '进行中', hasPay: false }],
     [MOMO, '20003', { groupButtonType: '去打卡' }],
     [A, '20003', { groupButtonType: '已打卡' }],
@@ -172,6 +173,189 @@ describe('moves', () => {
   })
 })
 
+describe('the initiator’s rating', () => {
+  const rate = (id: string) =>
+    postAs(A, '/vemo/groupBureauxRegistration/initiatorAppraise', {
+      id,
+      groupBureauxId: '20004',
+      initiatorScore: 4,
+      initiatorEvaluation: '准时',
+      initiatorRateRemark: '比较满意'
+    })
+  const rows = async (mobile: string) =>
+    Object.fromEntries((await detail(mobile, '20004')).groupBureauxRegistrationVoList3.map((r: any) => [r.id, r.groupBureauxRegistrationStatus]))
+
+  it('follows each side’s own review: rated rows read "已评价" to the initiator, one reviewed first is still due', async () => {
+    // 30006 and 30007 reviewed the outing first; the initiator has rated nobody yet.
+    expect(await rows(A)).toEqual({ '30005': '待评价', '30006': '待评价', '30007': '待评价' })
+    expect(await rate('30005')).toMatchObject({ success: true })
+    expect(await rate('30006')).toMatchObject({ success: true })
+    expect(await rate('30006')).toMatchObject({ success: false, msg: '当前状态不可操作' })
+    expect(await rows(A)).toEqual({ '30005': '已评价', '30006': '已评价', '30007': '待评价' })
+    // The participant's side follows the participant's review only.
+    expect(await detail(MOMO, '20004')).toMatchObject({ groupButtonType: '去评价', groupBureauxRegistrationStatus: '待评价' })
+    expect((await rows(MOMO))['30005']).toBe('待评价')
+  })
+})
+
+describe('clock-in by the clock', () => {
+  const past = () => {
+    const o = backend().state.bureauof.outings.get('20001')!
+    o.startTime = '2020-01-01 09:00:00'
+  }
+  const photo = { id: '30002', groupBureauxId: '20001', signInType: 2, signinPhoto: 'p.png' }
+  const myRow = async () =>
+    (await postAs(ZHOU, '/vemo/groupBureaux/findPageWx', { selectType: 4, page: 1, pageSize: 50 })).data.records.find((o: any) => o.id === '20001')
+
+  it('opens at the outing’s start for a row admitted before it; clocked in, my outings read it so', async () => {
+    expect(await myRow()).toMatchObject({ groupBureauxRegistrationStatus: '待打卡', groupButtonType: '待打卡' })
+    past()
+    expect(await detail(ZHOU, '20001')).toMatchObject({ groupButtonType: '去打卡' })
+    expect(await myRow()).toMatchObject({ groupBureauxRegistrationStatus: '去打卡' })
+    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/cancel', { id: '30002', groupBureauxId: '20001' })).toMatchObject({
+      success: false,
+      msg: '当前状态不可操作'
+    })
+    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/signIn', photo)).toMatchObject({ success: true })
+    expect(await myRow()).toMatchObject({ groupBureauxRegistrationStatus: '已打卡', groupButtonType: '已打卡' })
+    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/signIn', photo)).toMatchObject({ success: false, msg: '您已打卡' })
+  })
+
+  it('lets the initiator confirm attendance from the start only; a row admitted after it is open at once', async () => {
+    const confirm = () => postAs(A, '/vemo/groupBureauxRegistration/signIns', { ids: ['30002'] })
+    expect(await confirm()).toMatchObject({ success: false, msg: '当前状态不可操作' })
+    past()
+    expect(await postAs(A, '/vemo/groupBureauxRegistration/auditTy', { id: '30001', groupBureauxId: '20001' })).toMatchObject({ success: true })
+    const roster = (await detail(A, '20001')).groupBureauxRegistrationVoList3.map((r: any) => [r.id, r.groupBureauxRegistrationStatus])
+    expect(roster).toEqual([
+      ['30001', '去打卡'],
+      ['30002', '去打卡']
+    ])
+    expect(await confirm()).toMatchObject({ success: true })
+  })
+})
+
+describe('what a roster tells', () => {
+  const PRIVATE = ['message', 'latitude', 'longitude', 'signinPhoto', 'signInType', 'initiatorScore', 'initiatorRateRemark', 'initiatorEvaluation']
+  const INITIATOR = ['initiatorScore', 'initiatorRateRemark', 'initiatorEvaluation']
+  const rowsOf = (o: any) => [...o.groupBureauxRegistrationVoList2, ...o.groupBureauxRegistrationVoList3, ...o.pjlbList]
+  const shown = (rows: any[], keys: string[]) => rows.flatMap((r) => keys.filter((k) => k in r).map((k) => `${r.id}.${k}`))
+
+  it('gives a stranger no clock-in place, photo, message or initiator rating, in the detail and in every list', async () => {
+    await postAs(A, '/vemo/groupBureauxRegistration/initiatorAppraise', {
+      id: '30006',
+      groupBureauxId: '20004',
+      initiatorScore: 2,
+      initiatorEvaluation: '迟到了',
+      initiatorRateRemark: '不满意'
+    })
+    // 阿山 is a stranger to 20003 (clocked in by place) and a participant of 20004.
+    const open = await detail(SHAN, '20003')
+    expect(open.groupBureauxRegistrationVoList3.map((r: any) => r.id)).toEqual(['30003', '30004'])
+    expect(shown(rowsOf(open), PRIVATE)).toEqual([])
+    const ended = await detail(SHAN, '20004')
+    expect(ended.pjlbList[0]).toMatchObject({ participantsScore: 5, participantsEvaluation: '路线很美，发起人很靠谱', nickname: '小周' })
+    expect(shown(rowsOf(ended), PRIVATE).filter((k) => !k.startsWith('30007.'))).toEqual([])
+    // Their own row: their own message, never the initiator's private rating.
+    expect(shown(rowsOf(ended), INITIATOR)).toEqual([])
+    expect(shown(rowsOf(await detail(ZHOU, '20004')), INITIATOR)).toEqual([])
+    expect(ended.groupBureauxRegistrationVoList3.find((r: any) => r.id === '30007')).toHaveProperty('message')
+    for (const body of [{ selectType: 1 }, { selectType: 2 }, { selectType: 3, ...WEST_LAKE }, { selectType: 7, userId: '10004' }]) {
+      const rows = (await postAs(SHAN, '/vemo/groupBureaux/findPage', { ...body, page: 1, pageSize: 50 })).data.records.flatMap(rowsOf)
+      expect(rows.length, JSON.stringify(body)).toBeGreaterThan(0)
+      expect(
+        shown(rows, PRIVATE).filter((k) => !k.startsWith('30007.')),
+        JSON.stringify(body)
+      ).toEqual([])
+    }
+    // The initiator reads it all.
+    const own = (await detail(A, '20004')).groupBureauxRegistrationVoList3.find((r: any) => r.id === '30006')
+    expect(own).toMatchObject({ initiatorScore: 2, initiatorEvaluation: '迟到了', message: '对你的活动很感兴趣~' })
+  })
+
+  it('answers no detail to a pair blocked either way with its initiator, and leaves a blocked participant out', async () => {
+    const block = (mobile: string, vemoUserId: string) => postAs(mobile, '/vemo/blacklist/insert', { vemoUserId })
+    const read = async (mobile: string, id: string) => (await api('/vemo/groupBureaux/wx/' + id, { auth: await signIn(mobile) })).body
+    await block(MOMO, '10001')
+    expect(await read(MOMO, '20001')).toMatchObject({ success: false, msg: '组局不存在' })
+    expect(await read(A, '20003')).toMatchObject({ success: true })
+    // Blocked by the initiator: the same.
+    await block(ZHOU, '10002')
+    expect(await read(SHAN, '20002')).toMatchObject({ success: false, msg: '组局不存在' })
+    // 小周 (30002, on 林间小鹿's outing) blocked by 阿山: out of 阿山's roster, still in the initiator's.
+    await block(SHAN, '10003')
+    const roster = async (mobile: string) => (await read(mobile, '20001')).data.groupBureauxRegistrationVoList3.map((r: any) => r.id)
+    expect(await roster(SHAN)).toEqual([])
+    expect(await roster(A)).toEqual(['30002'])
+  })
+})
+
+describe('money of an outing', () => {
+  const PIN = { type: 'password', payPassword: '123456' }
+  const FORM = {
+    title: '夜跑',
+    addressName: '断桥',
+    startTime: '2030-03-01 19:00:00',
+    endTime: '2030-03-01 21:00:00',
+    groupBureauxType: '1',
+    payType: '2',
+    groupBureauxNum: 4,
+    info: '一起跑',
+    hasRedEnvelope: 1,
+    redEnvelopeGold: 5,
+    hasTop: true,
+    payParams: PIN
+  }
+  const balance = () => Number(backend().state.user.users.get('10001')!.balance)
+  const refunds = () =>
+    backend()
+      .state.wallet.flows.get('10001')!
+      .filter((f) => f.subTypeName === '组局退款')
+
+  it('gives back the red packet and the pinning fee of a cancelled outing once, as wallet rows', async () => {
+    backend().state.common.config.set('BUREAUX_TOP_AMOUNT', '30')
+    const id = (await postAs(A, '/vemo/groupBureaux/insert', FORM)).data
+    expect(balance()).toBe(120 - 20 - 30)
+    expect(await postAs(A, '/vemo/groupBureaux/cancel', { id })).toMatchObject({ success: true })
+    expect(await postAs(A, '/vemo/groupBureaux/cancel', { id })).toMatchObject({ success: false })
+    expect(balance()).toBe(120)
+    expect(refunds().map((f) => [f.category, f.money, f.title])).toEqual([
+      ['2', 30, '组局置顶退回 夜跑'],
+      ['2', 20, '组局红包退回 夜跑']
+    ])
+    // The seeded red-packet outing was paid for too.
+    expect(await postAs(A, '/vemo/groupBureaux/cancel', { id: '20001' })).toMatchObject({ success: true })
+    expect(balance()).toBe(180)
+    expect(JSON.stringify(await detail(A, '20001'))).not.toContain('paidPacket')
+  })
+
+  it('fulfils an Apple AA purchase only for a registration that owes the fee', async () => {
+    const receipt = (t: string) => Buffer.from(JSON.stringify({ productid: 'heyu.aa.20002', transactionIdentifier: t })).toString('base64')
+    const buy = (mobile: string, t: string) =>
+      postAs(mobile, '/pay/wechatPay/iosPay', { productid: 'heyu.aa.20002', transactionReceipt: receipt(t), transactionType: '3' })
+    expect(await buy(MOMO, 'T1')).toMatchObject({ success: false, msg: '无需支付' })
+    // Rejected: owes nothing.
+    expect(await buy(A, 'T2')).toMatchObject({ success: false, msg: '无需支付' })
+    expect(await buy(SHAN, 'T3')).toMatchObject({ success: true })
+    expect(await buy(SHAN, 'T4')).toMatchObject({ success: false, msg: '无需支付' })
+    expect(
+      backend()
+        .state.bureauof.payments.filter((p) => p.outingId === '20002')
+        .map((p) => p.userId)
+    ).toEqual(['10002'])
+  })
+})
+
+describe('the list filter', () => {
+  it('takes an outing that starts within the end minute', async () => {
+    const start = backend().state.bureauof.outings.get('20001')!.startTime
+    const minute = start.slice(0, 16)
+    const ids = async (body: object) =>
+      (await postAs(MOMO, '/vemo/groupBureaux/findPage', { selectType: 2, page: 1, pageSize: 50, ...body })).data.records.map((o: any) => o.id)
+    expect(await ids({ startTime: minute, endTime: minute })).toContain('20001')
+  })
+})
+
 describe('publishing', () => {
   const FORM = {
     title: '夜跑',
@@ -223,6 +407,23 @@ describe('publishing', () => {
     const before = balanceOf('10004')
     expect(await postAs(A, '/vemo/groupBureaux/over', { id: res.data })).toMatchObject({ success: true })
     expect(balanceOf('10004')).toBe(before + 5)
+  })
+
+  it('a free top takes a fingerprint confirmation as it takes the pay password', async () => {
+    backend().state.common.config.set('BUREAUX_TOP_AMOUNT', '0')
+    const s = backend().state.paySecurity
+    s.fingerPrint.add('10001')
+    s.biometricKeys.set('10001:fingerPrint', { key: 'k'.repeat(43), counter: 0 })
+    const resultJSON = JSON.stringify({ raw: 'c', mode: 'fingerPrint', counter: 1 })
+    const confirmation = { type: 'fingerPrint', resultJSON, resultJSONSignature: signConfirmation('k'.repeat(43), resultJSON) }
+    expect(
+      await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, hasTop: true, payParams: { ...confirmation, resultJSONSignature: '0'.repeat(64) } })
+    ).toMatchObject({
+      success: false
+    })
+    expect(await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, hasTop: true, payParams: confirmation })).toMatchObject({ success: true })
+    expect(await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, hasTop: true, payParams: PIN })).toMatchObject({ success: true })
+    expect(balanceOf('10001')).toBe(120)
   })
 
   it('refuses a non-VIP while BUREAUX_PUBLISH_VIP is "1"', async () => {

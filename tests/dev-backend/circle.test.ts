@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useDevBackend } from '../support/devBackend.ts'
+import { avatarFiles, fileUrl } from '../../dev-backend/seedFiles.ts'
 
-const { api, signIn } = useDevBackend()
+const { backend, api, signIn } = useDevBackend()
 
 const A = '13900000001' // 10001: in 40001 and its chat, in 40005 but not its chat
 const SHAN = '13900000002' // 10002: in no circle
@@ -39,7 +40,8 @@ describe('guide lists', () => {
       title: '爬山攻略',
       content: '带好水',
       contentType: '1',
-      photosList: ['https://p.example/a.png'],
+      // A picture this server stores: posts take no other address.
+      photosList: [fileUrl(backend().url, avatarFiles[0])],
       circleId: '40001'
     })
     expect(id).toBeTruthy()

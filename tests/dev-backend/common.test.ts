@@ -80,6 +80,25 @@ describe('config values, dictionaries and agreements', () => {
   })
 })
 
+describe('seeded records', () => {
+  it('every verified seeded user carries the name of the verification', () => {
+    const verified = [...backend().state.user.users.values()].filter((u) => u.auditStatus === '100')
+    expect(verified.length).toBeGreaterThan(4)
+    expect(verified.filter((u) => !String(u.realName ?? '').trim()).map((u) => u.id)).toEqual([])
+    expect(backend().state.user.users.get('10001')!.realName).toBe('林小鹿')
+  })
+
+  it('the recommender questions hold the question as label and the answer as value', async () => {
+    const rows = (await api('/admin/dict/type/tjgcjwt')).body.data as { label: string; value: string }[]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) {
+      expect(r.label).toMatch(/？/)
+      expect(r.value).not.toMatch(/^\d+$/)
+      expect(r.value.length).toBeGreaterThan(4)
+    }
+  })
+})
+
 describe('redemption codes and partner applications', () => {
   it('redeems a code once, credits star diamonds and lists the redemption', async () => {
     const auth = await signIn('13900000001')
@@ -93,6 +112,28 @@ describe('redemption codes and partner applications', () => {
       total: 1,
       records: [{ typeName: '星钻', type: '100', value: 100, code: 'HEYU100', useTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }]
     })
+  })
+
+  it('a days code makes the user a member for that many days, counted on from a running membership', async () => {
+    const day = (offset: number) => {
+      const d = new Date()
+      d.setDate(d.getDate() + offset)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    const codes = backend().state.common.redemptionCodes
+    codes.set('DAYS7B', { typeName: '会员', type: '1', value: 7 })
+    const redeem = async (mobile: string, code: string) => {
+      const auth = await signIn(mobile)
+      expect((await api('/pay/redemptionCode/exchange?code=' + code, { auth })).body).toMatchObject({ success: true, data: '兑换成功，获得会员7天' })
+      return (await api('/vemo/vemoUser/getUserInfo', { auth })).body.data
+    }
+    // 阿山 is no member; 林间小鹿's membership runs ten more days; 小周's ran out.
+    expect(await redeem('13900000002', 'HEYUVIP7')).toMatchObject({ hasVip: true, vipExpirationTime: day(7) })
+    Object.assign(backend().state.user.users.get('10001')!, { hasVip: true, vipExpirationTime: day(10) })
+    expect(await redeem('13900000001', 'DAYS7B')).toMatchObject({ hasVip: true, vipExpirationTime: day(17) })
+    codes.set('DAYS7C', { typeName: '会员', type: '1', value: 7 })
+    Object.assign(backend().state.user.users.get('10003')!, { hasVip: false, vipExpirationTime: day(-3) })
+    expect(await redeem('13900000003', 'DAYS7C')).toMatchObject({ hasVip: true, vipExpirationTime: day(7) })
   })
 
   it('takes a partner application with a name and a mobile number only', async () => {

@@ -96,6 +96,56 @@ describe('guide order pricing and creation', () => {
   })
 })
 
+describe('add-time orders', () => {
+  // 林间小鹿's seeded orders with Momo: 5101 unpaid, 5103 to serve, 5107 in progress, 5108 completed three days ago, 5111 cancelled; 5201 is 阿山's.
+  const addTime = async (mobile: string, over: Record<string, unknown>) =>
+    post(await signIn(mobile), '/pay/localGuideOrder/insertOverTimeOrder', form({ addressId: null, ...over }))
+  const order = (id: string) => backend().state.dp.orders.find((o) => o.id === id)!
+  const end = (id: string) => order(id).start + Math.ceil(order(id).minutes / 30) * 30 * 60_000
+
+  it.each([
+    ['an unpaid order', LU, '5101', '该订单无法加时'],
+    ['an order not yet served', LU, '5103', '该订单无法加时'],
+    ['a cancelled order', LU, '5111', '该订单无法加时'],
+    ["another customer's order", LU, '5201', '订单不存在'],
+    ["another customer's order in progress", ZHOU, '5107', '订单不存在']
+  ])('refuses to extend %s', async (_n, mobile, pid, msg) => {
+    const before = backend().state.dp.orders.length
+    expect(await addTime(mobile, { pid })).toMatchObject({ success: false, msg })
+    expect(backend().state.dp.orders).toHaveLength(before)
+  })
+
+  it('extends the order in progress with its own guide and item right after it, whatever the body names', async () => {
+    for (const over of [{ dpId: '2001' }, { serviceId: '3002' }, { dpId: '2001', serviceId: '3002' }])
+      expect(await addTime(LU, { pid: '5107', ...over })).toMatchObject({ success: false, msg: '加时只能延长原订单的服务' })
+    const { data: id } = await addTime(LU, { pid: '5107', dpId: '', serviceId: '', serviceTime: '2000-01-01 10:00:00' })
+    expect(order(id)).toMatchObject({ pid: '5107', guideId: MOMO_ID, serviceId: order('5107').serviceId, start: end('5107'), status: '10' })
+  })
+
+  it('starts the extension of a finished order now, not in the past, and refuses one that meets another live order', async () => {
+    const s = backend().state.dp
+    // Momo is serving 5107 now: extending 5108 from now meets it.
+    expect((await addTime(LU, { pid: '5108' })).msg).toBe('该时段已被预约，请重新选择')
+    order('5107').status = '60'
+    const at = Date.now()
+    const { data: id } = await addTime(LU, { pid: '5108' })
+    expect(order(id).start).toBeGreaterThanOrEqual(at)
+    expect(s.orders.find((o) => o.id === id)!.guideId).toBe(MOMO_ID)
+  })
+})
+
+describe('the slot list', () => {
+  it('offers no open start while the guide takes no orders', async () => {
+    const lu = await signIn(LU)
+    const days = async () => (await post(lu, '/pay/localGuideOrder/serviceTimeList', { dpId: MOMO_ID, serviceId: '3001', buyNum: 1 })).data
+    expect((await days()).some((d: any) => d.list.some((x: any) => x.checkAllow))).toBe(true)
+    backend().state.dp.guides.find((g) => g.id === MOMO_ID)!.isOpen = false
+    const closed = await days()
+    expect(closed.flatMap((d: any) => d.list).filter((x: any) => x.checkAllow)).toEqual([])
+    expect(closed.every((d: any) => d.gray === true)).toBe(true)
+  })
+})
+
 describe('guide order payment and moves', () => {
   it('is paid only by the provider notice naming its latest prepay id, once; another customer cannot pay it', async () => {
     const lu = await signIn(LU)

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { useDevBackend } from '../support/devBackend.ts'
 import { RECALL_MS } from '../../dev-backend/areas/im.ts'
@@ -165,20 +165,58 @@ describe('sending and pushing', () => {
     expect(state.wallet.flows.get('10002')?.[0]).toMatchObject({ category: '2', subTypeName: '福袋收入', money: 20, title: '领取 林间小鹿 的福袋' })
   })
 
+  it.each(['1e1', '0x10', ' 5', '5.0', '-5', 20.5])('refuses a lucky bag of %j star diamonds and charges nothing', async (hbMoney) => {
+    const a = await signIn('13900000001')
+    const res = await postJson('/im/message/message/send', a, {
+      type: 'redPacket',
+      content: '[福袋]',
+      messageReceiveUserId: '10002',
+      data: { hbMoney, hbDesc: 'x', isReceive: false },
+      payParams: { type: 'password', payPassword: '123456' }
+    })
+    expect(res.body.msg).toBe('请输入正确的星钻数量')
+    expect(backend().state.user.users.get('10001')!.balance).toBe(120)
+  })
+
+  it('stamps each taker of a group lucky bag with the time of the claim, not of the send', async () => {
+    const [a, b] = [await signIn('13900000001'), await signIn('13900000002')]
+    const sent = await postJson('/im/message/message/send', a, {
+      type: 'redPacketGroup',
+      content: '[福袋]',
+      lx: '2',
+      messageReceiveUserId: '20001',
+      data: { type: '2', hbNum: 2, hbMoney: 3, hbDesc: 'x' },
+      payParams: { type: 'password', payPassword: '123456' }
+    })
+    // Sent an hour ago.
+    const m = backend().state.im.messages.find((x) => x.id === sent.body.data)!
+    m.at -= 3_600_000
+    m.createTime = '2020-01-01 08:00:00'
+    const before = Date.now()
+    await api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: b })
+    const info = (await api('/pay/redEnvelope/getInfoMessagesId?messageId=' + sent.body.data, { auth: a })).body.data
+    const stamped = new Date(info.granteeList[0].granteeTime.replace(/-/g, '/')).getTime()
+    expect(stamped).toBeGreaterThan(before - 2000)
+    expect(JSON.stringify(info)).not.toContain('claimTimes')
+  })
+
   it('splits a random group lucky bag among the members, one claim each, and charges the sender once', async () => {
     const state = backend().state
     const [a, b, c] = await Promise.all(['13900000001', '13900000002', '13900000003'].map((m) => signIn(m)))
     const bag = { type: 'redPacketGroup', content: '[福袋]', lx: '2', messageReceiveUserId: '20001', payParams: { type: 'password', payPassword: '123456' } }
-    const tooMany = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '3', hbMoney: '10', hbDesc: 'x' } })
+    // The group has 3 members, the sender counted: as many bags as that, as the form allows, and no more.
+    const tooMany = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '4', hbMoney: '10', hbDesc: 'x' } })
     expect(tooMany.body.msg).toBe('请正确输入福袋个数')
-    const sent = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '2', hbMoney: '10', hbDesc: 'x' } })
+    const sent = await postJson('/im/message/message/send', a, { ...bag, data: { type: '1', hbNum: '3', hbMoney: '10', hbDesc: 'x' } })
     expect(sent.body.success).toBe(true)
     expect(state.user.users.get('10001')!.balance).toBe(110)
     const claim = (who: string) => api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: who })
     expect((await claim(b)).body.success).toBe(true)
     expect((await claim(b)).body.msg).toBe('你已领取过该福袋')
     expect((await claim(c)).body.success).toBe(true)
-    expect((await claim(a)).body.msg).toBe('福袋已被领完')
+    expect((await claim(a)).body.success).toBe(true)
+    const d = await signIn('13900000004')
+    expect((await claim(d)).body.msg).toBe('消息不存在')
     const shares = Object.values(state.im.messages.find((m) => m.id === sent.body.data)!.claims!)
     expect(shares.reduce((n, v) => n + v, 0)).toBe(10)
     expect(shares.every((v) => v >= 1)).toBe(true)
@@ -214,6 +252,19 @@ describe('sending and pushing', () => {
     expect(backend().state.im.messages.filter((m) => m.content === '大家好')).toHaveLength(1)
   })
 
+  it.each([
+    ['the viewer blocked the other', '13900000001'],
+    ['the other blocked the viewer', '13900000002']
+  ])('answers no chat profile for a blocked pair: %s', async (_, blocker) => {
+    const a = await signIn('13900000001')
+    expect((await api('/im/vemoUser/10002', { auth: a })).body.data).toMatchObject({ id: '10002', nickname: expect.any(String) })
+    const by = await signIn(blocker)
+    await postJson('/vemo/blacklist/insert', by, { vemoUserId: blocker === '13900000001' ? '10002' : '10001' })
+    const res = await api('/im/vemoUser/10002', { auth: a })
+    expect(res.body).toMatchObject({ success: false, msg: '用户不存在' })
+    expect(res.body.data ?? null).toBeNull()
+  })
+
   it('refuses a blocked sender with code 801 so the chat shows the line', async () => {
     const b = await signIn('13900000002')
     await postJson('/vemo/blacklist/insert', b, { vemoUserId: '10001' })
@@ -246,6 +297,23 @@ describe('history, recall, delete and read', () => {
       for (const m of page.records) types.add(m.type)
     }
     expect(types.size).toBe(15)
+  })
+
+  it.each([
+    ['a loaded message', 5],
+    ['the oldest loaded message', 19]
+  ])('after deleting %s the next older page starts right below the oldest one loaded', async (_, at) => {
+    const a = await signIn('13900000001')
+    const b = await signIn('13900000002')
+    for (let i = 0; i < 45; i++) await postJson('/im/message/message/send', a, { type: 'text', content: `m${i}`, messageReceiveUserId: '10002' })
+    const ask = async (page: number, firstId?: string) =>
+      (await postJson('/im/message/message/history', b, { page, pageSize: 20, messageReceiveUserId: '10001', firstId })).body.data.records.map((m: any) => m)
+    const first = await ask(1)
+    expect((await api(`/im/message/message/wxdelete?id=${first[at].id}`, { auth: b })).body.success).toBe(true)
+    const second = await ask(2, first[0].id)
+    expect([second[0].content, second.length]).toEqual(['m24', 20])
+    const third = await ask(3, first[0].id)
+    expect(third[0].content).toBe('m4')
   })
 
   it('lets only the sender recall, within the time rule; recall and delete need a message of the caller', async () => {
@@ -285,7 +353,7 @@ describe('history, recall, delete and read', () => {
     expect(await count()).toBe(1)
     await api('/im/chatList/hide?id=5001', { auth: a })
     expect(await count()).toBe(0)
-    expect((await rows()).map((r: any) => r.id).sort()).toEqual(['5002', '5003', '5004'])
+    expect((await rows()).map((r: any) => r.id).sort()).toEqual(['5002', '5003', '5004', 'anonymous'])
 
     const b = await signIn('13900000002')
     for (const path of ['/im/chatList/setTop?id=5002', '/im/chatList/wxdelete?id=5002', '/im/message/message/readed?id=5002']) {
@@ -298,10 +366,10 @@ describe('conversations and group messages', () => {
   it('lists the conversations pinned first, then by the newest message', async () => {
     const a = await signIn('13900000001')
     const ids = async () => (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 10 })).body.data.records.map((r: any) => r.id)
-    // Pinned customer service; 阿山 20 minutes ago, the outing group 2 hours, 小周 a day.
-    expect(await ids()).toEqual(['5003', '5001', '5004', '5002'])
+    // Pinned customer service; 阿山 20 minutes ago, the tree-hole chats 37 minutes, the outing group 2 hours, 小周 a day.
+    expect(await ids()).toEqual(['5003', '5001', 'anonymous', '5004', '5002'])
     await postJson('/im/message/message/send', await signIn('13900000003'), { type: 'text', content: '在吗', messageReceiveUserId: '10001' })
-    expect(await ids()).toEqual(['5003', '5002', '5001', '5004'])
+    expect(await ids()).toEqual(['5003', '5002', '5001', 'anonymous', '5004'])
   })
 
   it('keeps an unread count at 0 when a message is read after its row was hidden', async () => {
@@ -332,6 +400,95 @@ describe('conversations and group messages', () => {
   })
 })
 
+describe('reading a conversation', () => {
+  it('opening a chat marks the partner’s messages read, clears its row and sends the owner’s new count; a group clears only its row', async () => {
+    const a = await signIn('13900000001')
+    const b = await signIn('13900000002')
+    const c = await signIn('13900000003')
+    const rowOf = async (id: string) => (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 20 })).body.data.records.find((r: any) => r.id === id)
+    expect(
+      await postJson('/im/message/message/send', c, { type: 'text', content: '群里好', messageReceiveUserId: '20001', lx: '2', groupId: '20001' })
+    ).toMatchObject({
+      body: { success: true }
+    })
+    expect((await rowOf('5001')).unreadMessageNum).toBe(1)
+    const sock = await userSocket(a, '10001')
+    await postJson('/im/message/message/history', a, { page: 1, pageSize: 20, messageReceiveUserId: '10002' })
+    await until(() => sock.frames.length >= 1)
+    // 5003 (the customer service) and the group keep theirs.
+    expect(sock.frames).toEqual([{ cmd: 5, data: 2 }])
+    expect((await rowOf('5001')).unreadMessageNum).toBe(0)
+    const seen = (await postJson('/im/message/message/history', b, { page: 1, pageSize: 20, messageReceiveUserId: '10001' })).body.data.records
+    expect(seen.filter((m: any) => m.isSelf && !m.hasRead)).toEqual([])
+
+    await postJson('/im/message/message/qlHistory', a, { page: 1, pageSize: 20, messageReceiveUserId: '20001' })
+    await until(() => sock.frames.length >= 2)
+    expect(sock.frames[1]).toEqual({ cmd: 5, data: 1 })
+    expect((await rowOf('5004')).unreadMessageNum).toBe(0)
+    expect(backend().state.im.messages.find((m) => m.content === '群里好')!.hasRead).toBe(false)
+    // Nothing left to clear: no further frame.
+    await postJson('/im/message/message/history', a, { page: 1, pageSize: 20, messageReceiveUserId: '10002' })
+    expect(sock.frames).toHaveLength(2)
+    sock.ws.close()
+  })
+})
+
+describe('the world channel', () => {
+  const say = (auth: string, content: string) =>
+    postJson('/im/message/message/send', auth, { type: 'text', content, messageReceiveUserId: '111', lx: '2', groupId: '111' })
+  const shown = (auth: string) => postJson('/im/groupProhibition/hasJy', auth, { groupId: '111' })
+  afterEach(() => void vi.useRealTimers())
+
+  it('pushes only to users whose channel page is open, and makes no rows and no counts', async () => {
+    const [a, b, c] = [await signIn('13900000001'), await signIn('13900000002'), await signIn('13900000003')]
+    const count = async (auth: string) => (await api('/vemo/vemoUser/getNewMessageCount', { auth })).body.data.messageNum
+    const before = [await count(a), await count(c)]
+    const onPage = await userSocket(a, '10001')
+    await shown(a)
+    const elsewhere = await userSocket(b, '10002')
+    expect((await say(c, '大家好')).body.success).toBe(true)
+    await until(() => onPage.frames.length >= 1)
+    expect(onPage.frames.map((f) => [f.cmd, JSON.parse(f.data).content])).toEqual([[3, '大家好']])
+    // A private message after it: the one frame 阿山 gets is that one's.
+    await postJson('/im/message/message/send', c, { type: 'text', content: '私聊', messageReceiveUserId: '10002' })
+    await until(() => elsewhere.frames.length >= 1)
+    expect(JSON.parse(elsewhere.frames[0].data).content).toBe('私聊')
+    expect([await count(a), await count(c)]).toEqual(before)
+    for (const auth of [a, b, c]) {
+      const rows = (await postJson('/im/chatList/findPage', auth, { page: 1, pageSize: 50 })).body.data.records
+      expect(rows.map((r: any) => r.messageReceiveUserId)).not.toContain('111')
+    }
+    expect((await api('/im/group/join?groupId=111', { auth: b })).body.success).toBe(true)
+    expect(backend().state.im.rows.filter((r) => r.partner === '111')).toEqual([])
+
+    // Leaving the page a while later closes its connection: the next page's connection gets nothing of the channel.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 60_000)
+    onPage.ws.close()
+    await until(() => !hubOf(backend().state)?.byUser.get('10001')?.size)
+    const next = await userSocket(a, '10001')
+    await say(c, '还有人吗')
+    await postJson('/im/message/message/send', c, { type: 'text', content: '在吗', messageReceiveUserId: '10001' })
+    await until(() => next.frames.length >= 1)
+    expect(JSON.parse(next.frames[0].data).content).toBe('在吗')
+    next.ws.close()
+    elsewhere.ws.close()
+  })
+
+  it('a page left just before the channel opened closing late does not take the channel’s pushes away', async () => {
+    const [a, c] = [await signIn('13900000001'), await signIn('13900000003')]
+    const left = await userSocket(a, '10001')
+    await shown(a)
+    const channel = await userSocket(a, '10001')
+    left.ws.close()
+    await until(() => hubOf(backend().state)?.byUser.get('10001')?.size === 1)
+    await say(c, '欢迎')
+    await until(() => channel.frames.length >= 1)
+    expect(JSON.parse(channel.frames[0].data).content).toBe('欢迎')
+    channel.ws.close()
+  })
+})
+
 describe('anonymous chats and friend requests', () => {
   it('lists the tree-hole chats apart, pinned first, without the partner; deleting one leaves the private chat', async () => {
     const a = await signIn('13900000001')
@@ -348,6 +505,27 @@ describe('anonymous chats and friend requests', () => {
     expect((await api('/im/chatList/wxdelete?id=6001', { auth: a })).body.success).toBe(true)
     expect(await history()).toBe(before)
     expect((await page('5', 20)).records.map((r: any) => r.id)).not.toContain('6001')
+  })
+
+  it('gives the message tab one row of type "5" for all anonymous chats: their unread count and the newest last text', async () => {
+    const a = await signIn('13900000001')
+    const tab = async () => (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 20 })).body.data.records.find((r: any) => r.type === '5')
+    const anon = (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 20, type: '5' })).body.data.records
+    const newest = [...anon].sort((x: any, y: any) => y.newSendMessageTime.localeCompare(x.newSendMessageTime))[0]
+    expect(await tab()).toMatchObject({ id: 'anonymous', newMessage: newest.newMessage, newSendMessageTime: newest.newSendMessageTime, unreadMessageNum: 0 })
+    await api('/im/message/message/unReadedMessage?id=6001', { auth: a })
+    await api('/im/message/message/unReadedMessage?id=6002', { auth: a })
+    expect((await tab()).unreadMessageNum).toBe(2)
+    // Its menu acts on every anonymous chat.
+    await api('/im/message/message/readed?id=anonymous', { auth: a })
+    expect([(await tab()).unreadMessageNum, (await api('/vemo/vemoUser/getNewMessageCount', { auth: a })).body.data.messageNum]).toEqual([0, 2])
+    await api('/im/chatList/setTop?id=anonymous', { auth: a })
+    expect((await tab()).hasSetTop).toBe('1')
+    await api('/im/chatList/hide?id=anonymous', { auth: a })
+    expect(await tab()).toBeUndefined()
+    // A user without anonymous chats has no such row.
+    const b = await signIn('13900000004')
+    expect((await postJson('/im/chatList/findPage', b, { page: 1, pageSize: 20 })).body.data.records.map((r: any) => r.type)).not.toContain('5')
   })
 
   it('accepts only a request sent to the user, and makes both friends', async () => {

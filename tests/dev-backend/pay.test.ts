@@ -3,7 +3,8 @@
 // by the date rule, Apple receipts once each, the pay password and star-diamond charges.
 import { describe, expect, it } from 'vitest'
 import { useDevBackend } from '../support/devBackend.ts'
-import { chargeKelu, MAX_WRONG_TRIES } from '../../dev-backend/areas/paySecurity.ts'
+import { DEFAULT_SMS_CODE } from '../../dev-backend/server.ts'
+import { BIOMETRIC_FAILED, chargeKelu, MAX_WRONG_TRIES, signConfirmation } from '../../dev-backend/areas/paySecurity.ts'
 import { SUB_TYPES } from '../../dev-backend/areas/wallet.ts'
 
 const { backend, api, signIn } = useDevBackend()
@@ -49,6 +50,19 @@ describe('money orders', () => {
     await api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: order.prepayid, noncestr: order.noncestr, result_code: 'SUCCESS' } })
     expect(state.wallet.commissions.get('10001')![0]).toMatchObject({ type: '1', paymentMoney: 399, money, czNickname: '阿山' })
     expect(state.statistics.income.get('10001')).toMatchObject({ tjgDtxje: 35 + money, tjgLjsy: 35 + money })
+  })
+
+  it.each([
+    ['1', '普通用户', '2', '推荐官'],
+    ['3', '高级推荐官', '3', '高级推荐官'],
+    ['4', '城市合伙人', '4', '城市合伙人']
+  ])('a recommender purchase by sf %s leaves sf %s', async (sf, sfName, after, afterName) => {
+    const auth = await signIn('13900000003')
+    const user = backend().state.user.users.get('10003')!
+    Object.assign(user, { sf, sfName })
+    const order = (await api('/pay/wechatPay/vipPurchase?vipPackageId=212&source=mine', { auth })).body.data
+    await api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: order.prepayid, noncestr: order.noncestr, result_code: 'SUCCESS' } })
+    expect([user.hasTjg, user.sf, user.sfName]).toEqual([true, after, afterName])
   })
 
   it('accepts an Apple receipt once, for a product of the transaction type only', async () => {
@@ -97,6 +111,42 @@ describe('pay password', () => {
     expect(reset.body.msg).toBe('验证码错误')
   })
 
+  it('takes only the code sent for its type within its time, never the sign-in development code', async () => {
+    const auth = await signIn('13900000002')
+    const set = (code: string) => api('/pay/vemoUserWallet/setPayPassword', { method: 'POST', auth, json: { code, payPassword: '654321' } }).then((r) => r.body)
+    expect((await set(DEFAULT_SMS_CODE)).msg).toBe('验证码错误')
+    await api('/pay/vemoUserWallet/getSMSCode?type=1', { auth })
+    const sent = backend().state.paySecurity.codes.get('10002:1')!
+    expect((await set(DEFAULT_SMS_CODE)).msg).toBe('验证码错误')
+    sent.at -= 600_001
+    expect((await set(sent.code)).msg).toBe('验证码错误')
+    // 林间小鹿's password cannot be reset past its lock by the development code either.
+    const lin = await signIn('13900000001')
+    const reset = await api('/pay/vemoUserWallet/updatePayPassword', {
+      method: 'POST',
+      auth: lin,
+      json: { type: '2', code: DEFAULT_SMS_CODE, newPayPassword: '222222' }
+    })
+    expect(reset.body.msg).toBe('验证码错误')
+    expect(backend().state.paySecurity.secrets.has('10002')).toBe(false)
+  })
+
+  it('a sent code is void after five wrong tries', async () => {
+    const auth = await signIn('13900000002')
+    const set = (code: string) => api('/pay/vemoUserWallet/setPayPassword', { method: 'POST', auth, json: { code, payPassword: '654321' } }).then((r) => r.body)
+    await api('/pay/vemoUserWallet/getSMSCode?type=1', { auth })
+    const { code } = backend().state.paySecurity.codes.get('10002:1')!
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 1; i < MAX_WRONG_TRIES; i++) await set(wrong)
+    expect((await set(code)).success).toBe(true)
+    await api('/pay/vemoUserWallet/getSMSCode?type=2', { auth })
+    const reset = backend().state.paySecurity.codes.get('10002:2')!.code
+    const tryReset = (c: string) =>
+      api('/pay/vemoUserWallet/updatePayPassword', { method: 'POST', auth, json: { type: '2', code: c, newPayPassword: '222222' } }).then((r) => r.body)
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await tryReset(reset === '000000' ? '000001' : '000000')
+    expect((await tryReset(reset)).msg).toBe('验证码错误')
+  })
+
   it('a star-diamond charge needs the right password and a balance that covers it', () => {
     const store = backend().state
     const user = store.user.users.get('10001')!
@@ -113,6 +163,71 @@ describe('pay password', () => {
     expect(charge(20, '123456')).toBe('ok')
     expect(user.balance).toBe(100)
     expect(store.wallet.flows.get('10001')![0]).toMatchObject({ category: '1', subTypeName: '发福袋', money: 20 })
+  })
+})
+
+describe('biometric payment', () => {
+  const confirmation = (key: string, counter: number, mode = 'fingerPrint') => {
+    const resultJSON = JSON.stringify({ raw: 'c0ffee', mode, counter })
+    return { type: mode, resultJSON, resultJSONSignature: signConfirmation(key, resultJSON) }
+  }
+
+  it('pays with a confirmation signed by the key issued at switch-on; refuses it forged, replayed, stale or with the mode off', async () => {
+    const auth = await signIn('13900000001')
+    const store = backend().state
+    const user = store.user.users.get('10001')!
+    const charge = (payParams: unknown, amount = 20) => {
+      try {
+        chargeKelu(store, user, amount, payParams, SUB_TYPES['1'].luckyBag, '发福袋')
+        return 'ok'
+      } catch (e) {
+        return (e as Error).message
+      }
+    }
+    const switchOn = async () => {
+      const res = await api('/pay/vemoUserWallet/openFingerPrintPay', {
+        method: 'POST',
+        auth,
+        json: { payPassword: '123456', resultJSON: '{"raw":"10001"}', resultJSONSignature: 'x' }
+      })
+      expect(res.body.data).toMatch(/^[\w-]{43}$/)
+      return res.body.data as string
+    }
+    expect(charge(confirmation('a'.repeat(43), 1))).toBe('指纹支付未开启')
+    const key = await switchOn()
+    // The key is the server's; a key of the user's own making does not sign.
+    expect(charge(confirmation('b'.repeat(43), 1))).toBe(BIOMETRIC_FAILED)
+    expect(charge({ ...confirmation(key, 1), resultJSONSignature: 'f'.repeat(64) })).toBe(BIOMETRIC_FAILED)
+    expect(charge(confirmation(key, 1, 'facial'))).toBe('面容支付未开启')
+    expect(charge(confirmation(key, 1), 121)).toBe('星钻余额不足')
+    expect(charge(confirmation(key, 1))).toBe('ok')
+    expect(charge(confirmation(key, 1))).toBe(BIOMETRIC_FAILED)
+    expect(charge(confirmation(key, 2))).toBe('ok')
+    expect(user.balance).toBe(80)
+    // Off, then on again: the earlier key is no longer one.
+    await api('/pay/vemoUserWallet/closeFingerPrintPay', { auth })
+    expect(charge(confirmation(key, 3))).toBe('指纹支付未开启')
+    const next = await switchOn()
+    expect(charge(confirmation(key, 4))).toBe(BIOMETRIC_FAILED)
+    expect(charge(confirmation(next, 1))).toBe('ok')
+    // The pay password still pays beside it.
+    expect(charge({ type: 'password', payPassword: '123456' })).toBe('ok')
+    // The key is bound to its user: 小周, with fingerprint payment on, cannot pay with 林间小鹿's.
+    const zhou = store.user.users.get('10003')!
+    zhou.balance = 50
+    store.paySecurity.fingerPrint.add('10003')
+    store.paySecurity.biometricKeys.set('10003:fingerPrint', { key: 'c'.repeat(43), counter: 0 })
+    expect(() => chargeKelu(store, zhou, 20, confirmation(next, 9), SUB_TYPES['1'].luckyBag, '发福袋')).toThrow(BIOMETRIC_FAILED)
+    expect(zhou.balance).toBe(50)
+    expect(user.balance).toBe(40)
+    expect(
+      JSON.stringify(
+        store.wallet.flows
+          .get('10001')!
+          .slice(0, 4)
+          .map((f) => f.money)
+      )
+    ).toBe('[20,20,20,20]')
   })
 })
 
@@ -140,6 +255,20 @@ describe('withdrawals', () => {
     const rows = (await api('/pay/withdrawalRecords/findPageWx', { method: 'POST', auth, json: { page: 1, pageSize: 10 } })).body.data.records
     expect(rows[0]).toMatchObject({ withdrawalAmount: 10, commission: 0.6, receivedAmount: 9.4 })
     expect(backend().state.statistics.income.get('10001')).toMatchObject({ tjgDtxje: 25, tjgYtxje: 10 })
+  })
+
+  it.each([[{ radio: '1', balance: '2000' }], [{ radio: '1', money: '20' }]])('refuses %j of a user who is not real-name verified', async (body) => {
+    const auth = await signIn('13900000002')
+    const user = backend().state.user.users.get('10002')!
+    user.earnings = 3000
+    backend().state.statistics.income.set('10002', { ...backend().state.statistics.income.get('10001')!, tjgDtxje: 50 })
+    for (const auditStatus of ['0', '10', '-100']) {
+      user.auditStatus = auditStatus
+      expect((await api('/pay/wechatPay/tx', { method: 'POST', auth, json: body })).body).toMatchObject({ success: false, msg: '请先完成实名认证' })
+    }
+    expect(user.earnings).toBe(3000)
+    expect(backend().state.statistics.income.get('10002')!.tjgDtxje).toBe(50)
+    expect(backend().state.wallet.withdrawals.get('10002') ?? []).toEqual([])
   })
 
   it('computes fee and payout itself and records them', async () => {

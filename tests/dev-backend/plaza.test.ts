@@ -13,6 +13,14 @@ const call = async (mobile: string, path: string, json?: unknown, method = json 
 const list = async (mobile: string, q: Record<string, unknown>) => (await call(mobile, '/vemo/square/squareList', { page: 1, pageSize: 100, ...q })).data
 const publish = (mobile: string, form: Record<string, unknown>) =>
   call(mobile, '/vemo/square/insert', { lx: '1', type: '1', typeName: '公开', content: '周末去爬山', contentType: '1', photosList: [], ...form })
+/** Uploads a small picture as the app does; answers its address on this server. */
+async function upload(mobile: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+  const res = await fetch(backend().url + '/api/admin/sys-file/upload', { method: 'POST', body: form, headers: { Authorization: await signIn(mobile) } })
+  return ((await res.json()) as any).data.url
+}
+const block = (mobile: string, vemoUserId: string) => call(mobile, '/vemo/blacklist/insert', { vemoUserId })
 
 describe('post lists', () => {
   it('serves a private post to its author only, in every list and by id', async () => {
@@ -90,6 +98,108 @@ describe('likes, collects and comments', () => {
   })
 })
 
+describe('a blocked pair in comments and likes', () => {
+  // 50001 is Lu's (10001) post; 50002 is Zhou's (10003).
+  const comment = (mobile: string, squareId: string, content = '我被拉黑了还能评论') => call(mobile, '/vemo/squareComments/insert', { squareId, content })
+  const like = (mobile: string, squareId: string) => call(mobile, '/vemo/squareReport/insert/' + squareId, { squareId })
+  const tree = async (mobile: string, squareId: string) => (await call(mobile, '/vemo/squareComments/getTree', { squareId })).data
+
+  it.each([
+    ['the author blocked the other', A, '10003'],
+    ['the other blocked the author', ZHOU, '10001']
+  ])('refuses comment, reply and like on the post when %s', async (_n, blocker, blocked) => {
+    await block(blocker, blocked)
+    const likes = [...backend().state.plaza.likes.keys()]
+    for (const res of [
+      await comment(ZHOU, '50001'),
+      await call(ZHOU, '/vemo/squareComments/reply', { squareId: '50001', content: '回复', parentId: '60001' }),
+      await like(ZHOU, '50001')
+    ])
+      expect(res).toMatchObject({ success: false, msg: '该动态不存在或已设为不公开' })
+    expect([...backend().state.plaza.likes.keys()]).toEqual(likes)
+    expect(backend().state.plaza.comments.filter((x) => x.createById === '10003' && x.squareId === '50001')).toHaveLength(1)
+  })
+
+  it("leaves a blocked user's comments and the threads under them out of the list, the count and the received lists", async () => {
+    // Seeded thread of 50001: Zhou's top comment 60001, Lu's reply 60002, Momo's reply 60003 to Lu.
+    expect((await comment('13900000004', '50001', 'Momo 的评论')).success).toBe(true)
+    expect((await tree(A, '50001')).map((x: any) => x.children.length)).toEqual([2, 0])
+    await block(A, '10003')
+    expect((await tree(A, '50001')).map((x: any) => x.content)).toEqual(['Momo 的评论'])
+    // Zhou's seeded like of 50001 no longer counts for her either.
+    expect((await call(A, '/vemo/square/50001')).data).toMatchObject({ commentsNum: 1, praises: 0, reportUserPhotoList: [] })
+    // Zhou, the other side, no longer sees Lu's reply, nor her nickname on the reply that answered it.
+    expect((await tree(ZHOU, '50001'))[0].children.map((x: any) => [x.content, x.replyToNickname])).toEqual([['带上我', '']])
+    expect(
+      (await call(A, '/vemo/squareComments/mySquareComments', { selectType: '2', page: 1, pageSize: 50 })).data.records.map((r: any) => r.nickname)
+    ).not.toContain('小周')
+    // A third user still sees the whole thread.
+    expect((await tree('13900000004', '50001')).map((x: any) => x.children.length)).toEqual([2, 0])
+  })
+
+  it("hides the comments of a blocked pair on a third user's post and refuses a reply to them", async () => {
+    // On Zhou's post 50002, Momo comments; Lu blocks Momo.
+    await comment('13900000004', '50002', '我也去')
+    const [mine] = await tree(A, '50002')
+    await block(A, '10004')
+    expect(await tree(A, '50002')).toEqual([])
+    expect(await call(A, '/vemo/squareComments/reply', { squareId: '50002', content: '好', parentId: mine.id })).toMatchObject({
+      success: false,
+      msg: '回复的评论不存在'
+    })
+    expect((await tree(ZHOU, '50002')).map((x: any) => x.content)).toEqual(['我也去'])
+    // Liking and commenting on Zhou's post itself stay open to Lu.
+    expect((await like(A, '50002')).success).toBe(true)
+    expect((await comment(A, '50002', '好')).success).toBe(true)
+  })
+})
+
+describe('addresses of pictures and evidence', () => {
+  it.each([
+    ['a script address', ['javascript:alert(1)']],
+    ['another site', ['https://p.example/a.png']],
+    ['a made-up file of this server', () => [backend().url + '/files/0000000000000000.png']],
+    ['a non-text entry', [42]],
+    ['not a list', 'javascript:alert(1)']
+  ])('refuses post pictures from %s', async (_n, photos) => {
+    const photosList = typeof photos === 'function' ? photos() : photos
+    expect(await publish(A, { photosList })).toMatchObject({ success: false, msg: '文件未上传' })
+    expect((await list(A, { findType: 4 })).records.some((r: any) => r.content === '周末去爬山')).toBe(false)
+  })
+
+  it('takes its own uploads, nine at most, a video of its own with its snapshot, and each topic once', async () => {
+    const url = await upload(A)
+    expect(await publish(A, { photosList: Array(10).fill(url) })).toMatchObject({ success: false, msg: '最多上传9张图片' })
+    const { data: id } = await publish(A, { photosList: [url, url], topicList: ['爬山', '爬山', '露营'] })
+    expect((await call(A, '/vemo/square/' + id)).data).toMatchObject({ photosList: [url, url], topicList: ['爬山', '露营'] })
+    expect(backend().state.plaza.topics.find((t) => t.topic === '爬山')!.useNum).toBe(300 - 7 + 1)
+    expect((await publish(A, { topicList: ['一二三四五六七八九十一'] })).msg).toBe('话题名称最多10个字')
+
+    const video = (over: Record<string, unknown>) =>
+      publish(A, { contentType: '2', videoData: { url, poster: '', width: 330, height: 440, duration: 7, ...over } })
+    expect((await video({ url: 'javascript:alert(1)' })).msg).toBe('文件未上传')
+    expect((await video({ poster: 'javascript:alert(1)' })).msg).toBe('文件未上传')
+    const snapshot = url + '?x-oss-process=video/snapshot,t_1000,f_jpg,w_330,h_440,ar_auto'
+    const { data: vid } = await video({ poster: snapshot })
+    expect((await call(A, '/vemo/square/' + vid)).data.videoData).toMatchObject({ url, poster: snapshot })
+  })
+
+  it('keeps complaint and group-report evidence to its own uploads', async () => {
+    const url = await upload(A)
+    const complain = (evidenceUrlsList: unknown) =>
+      call(A, '/vemo/squareComplaints/insert', { squareId: '50002', type: '1', typeName: '色情低俗', describedInfo: '违规', evidenceUrlsList })
+    const report = (evidenceUrlsList: unknown) =>
+      call(A, '/im/groupComplaints/insert', { groupId: '20001', type: '1', typeName: '色情低俗', describedInfo: '违规', evidenceUrlsList })
+    for (const send of [complain, report]) {
+      expect((await send(['https://evil.example/x.png'])).msg).toBe('文件未上传')
+      expect((await send(Array(6).fill(url))).msg).toBe('图片证据最多5张')
+      expect((await send([url])).success).toBe(true)
+    }
+    expect(backend().state.plaza.complaints.map((x) => x.evidenceUrlsList)).toEqual([[url]])
+    expect(backend().state.im.reports.map((x) => x.evidenceUrlsList)).toEqual([[url]])
+  })
+})
+
 describe('owner moves and circles', () => {
   it('lets only the author change visibility or delete', async () => {
     expect((await call(ZHOU, '/vemo/square/update', { id: '50001', type: 2 })).success).toBe(false)
@@ -107,7 +217,7 @@ describe('owner moves and circles', () => {
     await call(A, '/vemo/circleUser/join?circleId=40002')
     expect((await publish(A, { circleId: '40002' })).success).toBe(true)
     expect((await publish(A, { lx: '2', type: '', title: '攻略', circleId: '40001' })).msg).toBe('请上传图片或视频')
-    expect((await publish(A, { lx: '2', type: '', title: '攻略', photosList: ['p.png'] })).msg).toBe('请选择所属圈子')
+    expect((await publish(A, { lx: '2', type: '', title: '攻略', photosList: [await upload(A)] })).msg).toBe('请选择所属圈子')
     const circles = (await call(A, '/vemo/circle/findList')).data
     expect(circles).toHaveLength(6)
     expect(circles.find((x: any) => x.id === '40002')).toMatchObject({ hasJoin: true })

@@ -59,6 +59,24 @@ describe('discovery cards', () => {
   })
 })
 
+describe('who is a member', () => {
+  it('gives a non-member the first page of "附近" only, whatever page size is asked', async () => {
+    const rows = await cards(await signIn(SHAN), { type: 2, latitude: 30.2, longitude: 120.1, page: 1, pageSize: 200 })
+    expect([rows.records.length, rows.total]).toEqual([10, 10])
+    expect((await cards(await signIn(SHAN), { type: 2, page: 1, pageSize: 4 })).records).toHaveLength(4)
+  })
+
+  it('counts a recommender as a member: the filter holds and "附近" pages', async () => {
+    Object.assign(backend().state.user.users.get('10002')!, { hasVip: false, hasTjg: true })
+    const auth = await signIn(SHAN)
+    const shanghai = (await cards(auth, { type: 1, city: '上海', page: 1, pageSize: 100 })).records
+    expect(shanghai.length).toBeGreaterThan(0)
+    expect(shanghai.every((c: { city: string }) => c.city === '上海')).toBe(true)
+    expect((await cards(auth, { type: 2, page: 2, pageSize: 10 })).records).toHaveLength(10)
+    expect((await cards(auth, { type: 2, page: 1, pageSize: 30 })).records).toHaveLength(30)
+  })
+})
+
 describe('profile, likes and reports', () => {
   it('computes the like state and count, the friendship and whether a greeting is needed', async () => {
     const zhou = await signIn(ZHOU)

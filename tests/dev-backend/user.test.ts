@@ -18,6 +18,27 @@ describe('user record', () => {
   })
 })
 
+describe('profile completion', () => {
+  it('is worked out from the record after each save: album 20, signature 10, interests 20, basic profile 50', async () => {
+    // 阿山 (10002): all nine basic fields, no album, signature or interests.
+    const auth = await signIn('13900000002')
+    const bfb = async () => (await api('/vemo/vemoUser/getUserInfo', { auth })).body.data.bfb
+    const save = (path: string, json: Record<string, unknown>) =>
+      api(path, { method: 'POST', auth, json: { id: '10002', ...json } }).then((r) => r.body.success)
+    expect(await bfb()).toBe(50)
+    expect(await save('/vemo/vemoUser/userUpdateInfo', { xl: '', height: '', weight: '', hometown: '' })).toBe(true)
+    expect(await bfb()).toBe(28)
+    expect(await save('/vemo/vemoUserPhotos/insert', { photoList: ['/files/a.png'] })).toBe(true)
+    expect(await bfb()).toBe(48)
+    expect(await save('/vemo/vemoUser/userUpdateInfo', { signature: '你好', wechatCode: 'shan', interestList: ['1'] })).toBe(true)
+    expect(await bfb()).toBe(78)
+    expect(await save('/vemo/vemoUser/userUpdateInfo', { xl: '3', height: 175, weight: 65, hometown: '宁波' })).toBe(true)
+    expect(await bfb()).toBe(100)
+    expect(await save('/vemo/vemoUserPhotos/insert', { photoList: [] })).toBe(true)
+    expect(await bfb()).toBe(80)
+  })
+})
+
 describe('account-switching list', () => {
   it('answers the cards of the linked accounts by page', async () => {
     const auth = await signIn('13900000001')

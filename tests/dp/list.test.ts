@@ -126,7 +126,8 @@ describe('page show', () => {
     // The answer is taken whatever it held; "authChange" only when no answer came.
     expect(getStorage('regional')).toBeUndefined()
     expect(getStorage('authChange')).toBe(authChange && regional ? '1' : undefined)
-    expect(countCalls()).toBe(before.counts + 1)
+    // The guide zone's badges come only from its bar's creation: no count fetch at a show.
+    expect([before.counts, countCalls()]).toEqual([1, 1])
   })
 
   it("the category list reloads on the settings' return and never locates", async () => {
@@ -145,10 +146,7 @@ describe('page show', () => {
 describe('sorts', () => {
   it('are ignored while locating or while a page loads, and otherwise empty the list and ask page 1', async () => {
     let answer: (() => void) | null = null
-    platform().http.on(
-      '/vemo/localGuide/findPageWx',
-      (o: HttpRequestOptions) => new Promise((resolve) => (answer = () => resolve(ok({ records: guides(10), total: 12 })))) as never
-    )
+    platform().http.on('/vemo/localGuide/findPageWx', () => new Promise((resolve) => (answer = () => resolve(ok({ records: guides(10), total: 12 })))) as never)
     await openPage(ZONE, null)
     const vm = stack.vm()
     // Page 1 of the first locating is still out.

@@ -150,6 +150,23 @@ describe('openings', () => {
     expect([asked().length, vm.loading, vm.timeList.length]).toEqual([3, false, 8])
   })
 
+  it.each([
+    ['a refused load', refuse('失败')],
+    ['a first bookable day without slots', ok([day('今天', 0)])]
+  ])('after %s, "取消" brings back no saved days and the next opening asks again', async (_n, failure) => {
+    vi.useFakeTimers()
+    const { vm, state } = picker()
+    await open(vm, 60, 1)
+    state.answer = failure
+    await open(vm, 60, 2)
+    vm.cancel()
+    vi.advanceTimersByTime(CANCEL_RESTORE_MS)
+    expect([vm.dateList, vm.timeList, vm.dateActive]).toEqual([[], [], -1])
+    state.answer = ok([day('后天', 3)])
+    await open(vm, 60, 2)
+    expect([asked().length, vm.loading, vm.dateList.map((d: any) => d.sj)]).toEqual([3, false, ['后天']])
+  })
+
   it('a first bookable day without slots is a failed load; no bookable day is none open', async () => {
     const { vm, state } = picker(ok([day('今天', 0, { checkAllow: false }), day('明天', 0)]))
     await open(vm, 60, 1)

@@ -276,6 +276,33 @@ describe('experience guide chips', () => {
   })
 })
 
+describe('sticky feed header', () => {
+  it('shows past the card list top less twice the page header and feed header heights', async () => {
+    routes()
+    const vm = await openHome()
+    const box = (el: HTMLElement, top: number, height: number) => {
+      el.getBoundingClientRect = () => ({ top, height }) as DOMRect
+      Object.defineProperty(el, 'offsetHeight', { configurable: true, value: height })
+    }
+    box(vm.$refs.pageHeader, 44, 44)
+    box(vm.$refs.plazaHeader, 1200, 50)
+    box(vm.$refs.plaza.$el, 1250, 3000)
+    vm.measureTops()
+    // 1250 - 2 * (44 + 50)
+    expect(vm.plazaTop).toBe(1062)
+    const sticky = () => !!q('.home__feed-head--sticky')
+    for (const [pos, shown] of [
+      [1062, false],
+      [1063, true],
+      [0, false]
+    ] as const) {
+      vm.onScroll({ detail: { scrollTop: pos } })
+      await settle()
+      expect([pos, sticky()]).toEqual([pos, shown])
+    }
+  })
+})
+
 describe('plaza feed', () => {
   it('a tap on the shown tab or during a load does nothing; the other tab reloads page 1 with its findType', async () => {
     routes()

@@ -5,6 +5,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import share, { invitePosterOf } from '@/pages/home/share.vue'
 import { browserMedia, downloadableUrl } from '@/platform/media'
+import { clearFileCache, fileCacheSize, setFileCacheImpl } from '@/platform/fileCache'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const SHARE = '/pages/home/share'
@@ -37,7 +38,6 @@ async function open(type: string, opts: { user?: Record<string, unknown>; outing
   await openPage(`${SHARE}?type=${type}`)
   return stack.top()
 }
-const button = (el: Element, name: string) => [...el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === name)!
 const calls = (part: string) => platform().http.calls.filter((c) => c.url.includes(part))
 const poster = (top: Element) => top.querySelector<HTMLImageElement>('.share__img')?.getAttribute('src')
 
@@ -186,8 +186,13 @@ describe('browser save step', () => {
 
   it('downloads the picture into a local file and saves that file, not the remote address', async () => {
     answer(200, 'image/png')
+    setFileCacheImpl(null)
+    vi.stubGlobal('caches', undefined)
+    await clearFileCache()
     const { tempFilePath } = await browserMedia.downloadImage('https://cdn.example/a.png')
     expect(tempFilePath.startsWith('blob:')).toBe(true)
+    // The saved picture counts in the settings page's cache size until it is cleared.
+    expect(await fileCacheSize()).toBe(4)
     const clicked: HTMLAnchorElement[] = []
     const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this)
@@ -195,5 +200,7 @@ describe('browser save step', () => {
     await browserMedia.saveImageToPhotosAlbum({ filePath: tempFilePath })
     spy.mockRestore()
     expect(clicked.map((a) => [a.href, /^heyu-\d+\.png$/.test(a.download)])).toEqual([[tempFilePath, true]])
+    await clearFileCache()
+    expect(await fileCacheSize()).toBe(0)
   })
 })

@@ -122,13 +122,13 @@ describe('receive', () => {
     ['with a message', refuse('树洞里暂时没有新的秘密'), '树洞里暂时没有新的秘密'],
     ['without a message', refuse(''), '服务器开小差了'],
     ['unreachable', { statusCode: 500, data: '' }, '服务器开小差了']
-  ])('a failure %s shows in the page after 1200 ms, the toast taken away', async (_n, answer, text) => {
+  ])('a failure %s shows in the page after 1200 ms, with no toast before it', async (_n, answer, text) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     platform().http.on('/publicValue/', ok('0'))
     platform().http.on('/im/treeHole/receive', answer as ReturnType<typeof ok>)
     stack = pageStack({ [RECEIVE]: receive })
     await openPage(RECEIVE, HOME)
-    expect(platform().feedback.toastShown).toBe(false)
+    expect([platform().feedback.toastShown, platform().feedback.toasts]).toEqual([false, []])
     expect(stack.top().textContent).toContain('秘密获取中，请稍等~')
     vi.advanceTimersByTime(1199)
     await settle()

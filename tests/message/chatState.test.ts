@@ -13,6 +13,7 @@ import {
   messageInsertMedia,
   messageReSend,
   messageSend,
+  paidCharge,
   takePushed,
   type ChatHost,
   type ChatMessage,
@@ -129,12 +130,31 @@ describe('optimistic sends', () => {
     expect((sent()[0].data as any).payParams).toEqual(payParams)
     expect(h.effects).toEqual(['i.png'])
     expect(JSON.stringify(s.list)).not.toContain('135790')
-    await messageReSend(s, h, s.list[1])
-    expect(sent()[1].data).not.toHaveProperty('payParams')
+    // A resend goes only with the password asked for again, which stays out of the list too.
+    expect(await messageReSend(s, h, s.list[1])).toBe(false)
+    expect([sent().length, s.list[1].messageStatus]).toEqual([1, 'fail'])
+    platform().http.on('/message/send', ok('8'))
+    const again = { type: 'password' as const, payPassword: '246802' }
+    expect(await messageReSend(s, h, s.list[1], again)).toBe(true)
+    expect((sent()[1].data as any).payParams).toEqual(again)
+    expect(s.list[1]).toMatchObject({ id: '8', messageStatus: 'success' })
+    expect(JSON.stringify(s.list)).not.toContain('246802')
+    expect(h.paidCount).toBe(1)
 
     platform().http.on('/message/send', ok('9'))
     await messageSend(s, h, { type: 'redPacket', content: '[福袋]', data: { hbMoney: '5', hbDesc: '', isReceive: false }, payParams })
-    expect(h.paidCount).toBe(1)
+    expect(h.paidCount).toBe(2)
+  })
+
+  it.each([
+    ['a present', { type: 'gift', data: { name: '玫瑰', price: 52, num: 10 } }, { name: '赠送礼物 玫瑰 x10', amount: 520 }],
+    ['a private lucky bag', { type: 'redPacket', data: { hbMoney: '5' } }, { name: '发福袋', amount: 5 }],
+    ['a random group bag', { type: 'redPacketGroup', data: { type: '1', hbMoney: '9', hbNum: '3' } }, { name: '发福袋', amount: 9 }],
+    ['a fixed group bag', { type: 'redPacketGroup', data: { type: '2', hbMoney: '4', hbNum: '3' } }, { name: '发福袋', amount: 12 }],
+    ['a bag without an amount', { type: 'redPacket', data: {} }, null],
+    ['a text', { type: 'text', data: undefined }, null]
+  ])('the pay sheet of a resend of %s', (_, m, charge) => {
+    expect(paidCharge(m as unknown as ChatMessage)).toEqual(charge)
   })
 
   it('resends a failed message: loading, then success with the backend id, with no second refusal line', async () => {
@@ -318,6 +338,26 @@ describe('history paging', () => {
       [2, 20, '100', '10002'],
       [3, 20, '100', '10002']
     ])
+  })
+
+  it('keeps messages pushed and sent while the first page loads: once each, newest first by time', async () => {
+    const s = chat()
+    let answer!: () => void
+    const at = (min: number) => `2020-01-01 10:${String(min).padStart(2, '0')}:00`
+    // The history holds 2 and 1; 3 was pushed meanwhile and is in the page too, 4 only pushed.
+    const rows = [msg('3', { createTime: at(3) }), msg('2', { createTime: at(2) }), msg('1', { createTime: at(1) })]
+    platform().http.on('/message/history', () => new Promise((r) => (answer = () => r(ok({ records: rows, total: 3 })))))
+    const loading = historyFirst(s)
+    takePushed(s, host(), msg('3', { messageSendUserId: '10002', createTime: at(3), lx: '1' }), 'private')
+    takePushed(s, host(), msg('4', { messageSendUserId: '10002', createTime: at(4), lx: '1' }), 'private')
+    platform().http.on('/message/send', () => new Promise(() => undefined))
+    void messageSend(s, host(), { type: 'text', content: 'own' })
+    expect(s.list.map((m) => m.content)).toEqual(['own', '4', '3'])
+    answer()
+    await loading
+    expect(s.list.map((m) => m.content)).toEqual(['own', '4', '3', '2', '1'])
+    expect(s.list.filter((m) => m.id === '3')).toHaveLength(1)
+    expect(s.listFirstId).toBe('3')
   })
 
   it('an empty first page ends paging; a failed older page is asked again', async () => {

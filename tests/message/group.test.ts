@@ -93,6 +93,9 @@ describe('group clock-in', () => {
     platform().http.on('/signIn', refuse('太远'))
     platform().feedback.modalAnswers.push('dismiss')
     await tap(el.querySelector('[data-test="to-clockin"]'))
+    // The refusal's modal was drawn and dismissed; only then does the absence of the sheet say something.
+    expect(platform().feedback.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([['打卡失败', '太远', '拍照打卡']])
+    expect(clockins()).toHaveLength(1)
     expect(sheetShown('clockinDialog')).toBe(false)
   })
 

@@ -231,6 +231,13 @@ describe('row actions and the message tab count', () => {
     rows = [row('a')]
     await open()
     const el = rowEl('a')
+    // The same press held still opens the menu: the row takes these events.
+    await longPress(el)
+    expect(menuTexts()).toContain('删除该聊天')
+    document.querySelector<HTMLElement>('.longpress-menu')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(400)
+    await nextTick()
+    expect(menuTexts()).toEqual([])
     el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 50, clientY: 50 }))
     el.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 50, clientY: 60 }))
     await vi.advanceTimersByTimeAsync(400)

@@ -94,6 +94,15 @@ describe('mute sheet', () => {
     expect(sheet().dialogShow).toBe(true)
   })
 
+  it('the minutes take at most 9 characters, though the field is a number field', async () => {
+    await openSheet()
+    await fill('jy-minutes', '12345678901')
+    expect(($('jy-minutes') as HTMLInputElement).value).toBe('123456789')
+    await fill('jy-reason', '刷屏')
+    await tap('jy-submit')
+    expect(mutes().map((c) => (c.data as any).jysc)).toEqual(['123456789'])
+  })
+
   it('a refused mute keeps the sheet open with its values; a double tap sends once', async () => {
     await openSheet()
     let answer!: (v: any) => void

@@ -5,13 +5,19 @@ import { ok, platform, refuse } from '@/platform/testing'
 import MessageRecord from '@/components/message/messageRecord.vue'
 import { setVoicePlayerFactory, type VoicePlayer } from '@/components/message/record/voicePlayer'
 import { setMiniProgramLauncher } from '@/components/message/record/miniProgram'
-import type { RecordMessage } from '@/components/message/record/draw'
+import { linkRoute, type RecordMessage } from '@/components/message/record/draw'
 
 const go = vi.hoisted(() => vi.fn())
 vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), go }))
+// Watched, so a tap that opens nothing is seen to have reached the list's handler.
+vi.mock('@/components/message/record/draw', async (original) => {
+  const draw = await original<typeof import('@/components/message/record/draw')>()
+  return { ...draw, linkRoute: vi.fn(draw.linkRoute) }
+})
 
 beforeEach(() => {
   go.mockReset()
+  vi.mocked(linkRoute).mockClear()
   // The display switches of avatars and names.
   platform().http.on('/publicValue/', ok('1'))
 })
@@ -270,7 +276,17 @@ describe('taps', () => {
     await w.find(selector).trigger('click')
     await flushPromises()
     if (route) expect(go).toHaveBeenCalledWith(route)
-    else expect(go).not.toHaveBeenCalled()
+    else if (fields.type === 'link') {
+      // The tap reached the handler, which weighed the address and opened nothing.
+      expect(linkRoute).toHaveBeenCalledWith((fields.data as { url?: string }).url)
+      expect(go).not.toHaveBeenCalled()
+    } else {
+      expect(go).not.toHaveBeenCalled()
+      // The same avatar with a sender that may be shown opens the profile: the tap does reach it.
+      await w.setProps({ otherPublicIdentity: true, list: [msg({ ...fields, messageSendUserId: '20002' })] })
+      await w.find(selector).trigger('click')
+      expect(go).toHaveBeenCalledWith('/pages/social/detail?id=20002')
+    }
   })
 
   it.each([

@@ -93,22 +93,35 @@ describe('assistant pages', () => {
   }
   const TYPES = [{ id: '1', name: '开场白', icon: '' }]
 
-  it('shows the stored categories at once and refreshes them from the server on each visit; a failed refresh keeps them', async () => {
-    setStorage('zslxAll', [])
+  it('asks for the categories once and stores them; later visits show the stored list without asking, even an empty one', async () => {
     platform().http.on('/chatAssistant/recentList', ok({ records: [], total: 0 }))
-    let answer = ok(TYPES)
-    platform().http.on('/chatAssistantType/findList', () => answer)
+    platform().http.on('/chatAssistantType/findList', ok(TYPES))
     let top = await open('/pages/message/ltzs/index', LtzsIndex)
+    expect(calls('/chatAssistantType/findList')).toHaveLength(1)
     expect(top.querySelectorAll('[data-test="ltzs-type"]')).toHaveLength(1)
     expect(getStorage('zslxAll')).toEqual(TYPES)
     expect(top.querySelector('[data-test="ltzs-placeholder"]')?.textContent).toBe('粘贴对方说的话搜索最佳回复')
     stack.close()
 
-    answer = refuse('网络不稳')
     top = await open('/pages/message/ltzs/index', LtzsIndex)
+    expect(top.querySelectorAll('[data-test="ltzs-type"]')).toHaveLength(1)
+    stack.close()
+    setStorage('zslxAll', [])
+    top = await open('/pages/message/ltzs/index', LtzsIndex)
+    expect(top.querySelectorAll('[data-test="ltzs-type"]')).toHaveLength(0)
+    expect(calls('/chatAssistantType/findList')).toHaveLength(1)
+  })
+
+  it('a failed first fetch stores nothing, so the next visit asks again', async () => {
+    platform().http.on('/chatAssistant/recentList', ok({ records: [], total: 0 }))
+    platform().http.on('/chatAssistantType/findList', refuse('网络不稳'))
+    await open('/pages/message/ltzs/index', LtzsIndex)
+    expect(getStorage('zslxAll')).toBeUndefined()
+    stack.close()
+    platform().http.on('/chatAssistantType/findList', ok(TYPES))
+    const top = await open('/pages/message/ltzs/index', LtzsIndex)
     expect(calls('/chatAssistantType/findList')).toHaveLength(2)
     expect(top.querySelectorAll('[data-test="ltzs-type"]')).toHaveLength(1)
-    expect(getStorage('zslxAll')).toEqual(TYPES)
   })
 
   it('search: empty is refused, a hot line searches, cancel shows the hot lines again', async () => {

@@ -107,7 +107,7 @@ describe('present effect', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('each present restarts the timer: a second one 1 s later shows at once and plays its full 1500 ms', async () => {
+  it('each present starts its own timer and none is cancelled: a second one 1 s later shows at once and the first timer closes it', async () => {
     const w = mount(messageLwxgDialog, { attachTo: document.body })
     const img = () => document.querySelector<HTMLImageElement>('[data-test="lwxg-img"]')?.getAttribute('src')
     ;(w.vm as any).dialogOpen('first.png')
@@ -117,10 +117,16 @@ describe('present effect', () => {
     ;(w.vm as any).dialogOpen('second.png')
     await w.vm.$nextTick()
     expect(img()).toBe('second.png')
-    vi.advanceTimersByTime(EFFECT_MS - 1)
+    vi.advanceTimersByTime(EFFECT_MS - 1000 - 1)
     await w.vm.$nextTick()
     expect(img()).toBe('second.png')
     vi.advanceTimersByTime(1)
+    await w.vm.$nextTick()
+    expect(img()).toBeUndefined()
+    // A third within the second's time shows until that timer ends.
+    ;(w.vm as any).dialogOpen('third.png')
+    await w.vm.$nextTick()
+    vi.advanceTimersByTime(1000)
     await w.vm.$nextTick()
     expect(img()).toBeUndefined()
     w.unmount()

@@ -167,9 +167,17 @@ describe('Me tab', () => {
     expect(router.currentPage()!.query).toEqual(query)
   })
 
-  it('a recommender with earnings reads them on the card', async () => {
-    await open({ income: { tjgLjsy: 35.5 }, user: { sf: '2', sfName: '推荐官', hasTjg: true, tjgVipExpirationTime: '2099-01-01' } })
-    expect($('.mine__card-value')!.textContent).toContain('累计收益35.5元')
+  it.each([
+    [35.5, '累计收益35.5元'],
+    ['12.50', '累计收益12.50元'],
+    ['0.00', '暂无收益，快去赚钱吧'],
+    ['-3', '暂无收益，快去赚钱吧'],
+    ['abc', '暂无收益，快去赚钱吧'],
+    [null, '暂无收益，快去赚钱吧']
+  ])('a recommender with earnings %j reads "%s" on the card', async (tjgLjsy, text) => {
+    await open({ income: { tjgLjsy }, user: { sf: '2', sfName: '推荐官', hasTjg: true, tjgVipExpirationTime: '2099-01-01' } })
+    // After the VIP label picture.
+    expect($('.mine__card-value')!.textContent!.trim().replace(/^VIP/, '')).toBe(text)
     expect($('.mine__card-remark')!.textContent).toBe('到期时间：2099-01-01')
   })
 

@@ -1,6 +1,6 @@
 // The minor mode page: turning on stores only the PIN's hash; turning off takes the PIN or
 // the service code; the backend's answer never decides the local switch.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import { settings } from '@/config/settings'
@@ -13,6 +13,7 @@ const PAGE = '/pages/mine/wdsz/minor'
 let stack: StackHarness | null = null
 const serviceCode = settings.minorServiceCode
 afterEach(() => {
+  vi.unstubAllGlobals()
   stack?.close()
   stack = null
   settings.minorServiceCode = serviceCode
@@ -111,5 +112,39 @@ describe('turning off', () => {
     await vm.turnOff('864209')
     await settle()
     expect([getStorage('minorInfo')!.open, p.feedback.toasts.at(-1)]).toEqual([false, '关闭成功'])
+  })
+})
+
+describe('where the browser has no Web Crypto', () => {
+  const real = globalThis.crypto
+  const withSubtle = (subtle?: object) => vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => real.getRandomValues(a), subtle })
+
+  it('turning on and off still works, and the indicator closes each time', async () => {
+    withSubtle()
+    const { vm, p } = await open()
+    await vm.turnOn('482916')
+    await settle()
+    expect([getStorage('minorInfo')!.open, p.feedback.loadingShown, p.feedback.toasts.at(-1)]).toEqual([true, false, '开启成功'])
+    await vm.turnOff('482916')
+    await settle()
+    expect([getStorage('minorInfo')!.open, p.feedback.loadingShown, p.feedback.toasts.at(-1)]).toEqual([false, false, '关闭成功'])
+  })
+
+  it('a failing hash closes the indicator, says so and changes nothing', async () => {
+    const { vm, p } = await open({ open: true, password: await hashPin('246135') })
+    withSubtle({ importKey: () => Promise.reject(new Error('broken')), deriveBits: () => Promise.reject(new Error('broken')) })
+    await vm.turnOff('246135')
+    await settle()
+    expect([p.feedback.loadings, p.feedback.loadingShown, p.feedback.toasts, getStorage('minorInfo')!.open]).toEqual([
+      ['校验中...'],
+      false,
+      ['校验失败，请稍后重试'],
+      true
+    ])
+    setStorage('minorInfo', { open: false })
+    vm.minorInfo = { open: false }
+    await vm.turnOn('111111')
+    await settle()
+    expect([p.feedback.loadingShown, p.feedback.toasts.at(-1), getStorage('minorInfo')!.open, edits()]).toEqual([false, '开启失败，请稍后重试', false, []])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ok, platform, refuse } from '@/platform/testing'
+import { ok, platform } from '@/platform/testing'
 import type { HttpRequestOptions } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
@@ -134,6 +134,8 @@ describe('outing card actions', () => {
     await openOutings()
     button('打卡').click()
     await settle()
+    // Locating and clocking in block a second tap.
+    expect([platform().feedback.loadings, platform().feedback.loadingShown]).toEqual([['打卡中...'], false])
     const modals = platform().feedback.modals
     if (modal) expect(modals).toEqual([expect.objectContaining({ title: '打卡失败', content: modal, confirmText: '拍照打卡' })])
     else expect(modals).toEqual([])

@@ -114,6 +114,9 @@ describe('pay-password SMS pages', () => {
     await fill(top, '123456', '654321')
     expect(platform().http.calls.at(-1)!.data).toEqual({ type: '2', code: '123456', newPayPassword: '654321' })
     expect(platform().feedback.toasts).toEqual(['密码修改成功'])
+    // The new password is out of the page before the wait.
+    expect([...top.querySelectorAll<HTMLInputElement>('input')].map((i) => i.value)).toEqual(['', ''])
+    expect(stack!.vm().payPassword).toBe('')
     vi.advanceTimersByTime(1499)
     expect(stack!.paths().at(-1)).toBe(RESET)
     vi.advanceTimersByTime(1)

@@ -125,7 +125,10 @@ describe('pay-password sheet', () => {
     expect(link.text()).toBe('使用指纹')
     await link.trigger('click')
     await flushPromises()
-    expect(platform().biometric.authentications).toEqual([expect.objectContaining({ mode: 'fingerPrint', challenge: expect.stringMatching(/^[0-9a-f]{24}$/) })])
+    // Signed with the payment key of the signed-in user.
+    expect(platform().biometric.authentications).toEqual([
+      expect.objectContaining({ mode: 'fingerPrint', challenge: expect.stringMatching(/^[0-9a-f]{24}$/), account: '10001' })
+    ])
     expect(w.emitted('completed')).toEqual([[{ type: 'fingerPrint', resultJSON: expect.any(String), resultJSONSignature: 'sig' }]])
   })
 })

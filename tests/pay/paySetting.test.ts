@@ -1,7 +1,8 @@
 // The pay settings page: changing the password behind the old one, and the biometric
 // switches, which change only once the backend confirmed them.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok, platform } from '@/platform/testing'
+import { ok, platform, refuse } from '@/platform/testing'
+import type { HttpResponse } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import paySetting from '@/pages/mine/wdsz/paySetting.vue'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
@@ -67,6 +68,28 @@ describe('pay settings', () => {
     expect(stack!.paths().at(-1)).toBe(PAGE)
   })
 
+  it('the old password leaves the page as soon as the new one is sent or its pad is cancelled', async () => {
+    const { vm, shown, http } = await open()
+    http.on('/checkPayPassword', ok(true))
+    await vm.oldCompleted('123456')
+    await settle()
+    expect([shown('newPassword'), vm.oldPayPassword]).toEqual([true, '123456'])
+    // "取消" on the new-password pad.
+    ;(document.querySelector('.bottom-sheet__body[aria-label="请输入新的支付密码"] button.pad-head__cancel') as HTMLElement).click()
+    await settle()
+    expect(vm.oldPayPassword).toBe('')
+
+    await vm.oldCompleted('123456')
+    await settle()
+    let answer: (v: HttpResponse) => void = () => undefined
+    http.on('/updatePayPassword', () => new Promise((r) => (answer = r)))
+    const saving = vm.newCompleted('654321')
+    expect(vm.oldPayPassword).toBe('')
+    answer(refuse('保存失败'))
+    await saving
+    expect([pwCalls().at(-1)!.data, vm.oldPayPassword]).toEqual([{ type: '1', oldPayPassword: '123456', newPayPassword: '654321' }, ''])
+  })
+
   it('switches fingerprint on after the password, 300 ms later the prompt, and sends its signed result unchanged', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { vm, top, shown, http, biometric } = await open()
@@ -74,7 +97,7 @@ describe('pay settings', () => {
     await settle()
     expect(shown('passwordAuth')).toBe(true)
     http.on('/checkPayPassword', ok(true))
-    http.on('/openFingerPrintPay', ok(true))
+    http.on('/openFingerPrintPay', ok('KEY-1'))
     const done = vm.biometricCompleted('fingerPrint', '123456')
     await settle()
     expect(biometric.authentications).toEqual([])
@@ -84,6 +107,10 @@ describe('pay settings', () => {
     expect(pwCalls().at(-1)!.data).toEqual({ payPassword: '123456', resultJSON: JSON.stringify({ raw: '10001' }), resultJSONSignature: 'sig' })
     await settle()
     expect([vm.fingerPrintPayStatus, getStorage('fingerPrintPayStatus'), platform().feedback.toasts]).toEqual([true, true, ['指纹支付已开启']])
+    // The payment key went to the device's key store, and nowhere into the page or the app's storage.
+    expect(biometric.payKeys).toEqual(new Map([['fingerPrint:10001', 'KEY-1']]))
+    expect(JSON.stringify(vm.$data)).not.toContain('KEY-1')
+    expect(JSON.stringify(Object.fromEntries(platform().storage.data))).not.toContain('KEY-1')
   })
 
   it('a cancelled prompt leaves face payment off without a word', async () => {
@@ -106,11 +133,14 @@ describe('pay settings', () => {
   ] as const)('switching off with the answer %s', async (answer, row, toasts, calls) => {
     setStorage('payStatusUserId', '10001')
     setStorage('fingerPrintPayStatus', true)
-    const { vm, rows, http } = await open()
+    const { vm, rows, http, biometric } = await open()
+    biometric.payKeys.set('fingerPrint:10001', 'KEY-1')
     http.on('/closeFingerPrintPay', ok(true))
     platform().feedback.modalAnswers.push(answer)
     await vm.switchTap('fingerPrint')
     await settle()
     expect([rows().at(-1), platform().feedback.toasts, pwCalls().length]).toEqual([row, toasts, calls])
+    // Switched off, the device forgets the payment key.
+    expect(biometric.payKeys.has('fingerPrint:10001')).toBe(calls === 0)
   })
 })

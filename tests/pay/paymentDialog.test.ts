@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { ok, platform, refuse, readRaw } from '@/platform/testing'
-import { setStorage } from '@/platform/storage'
+import { ok, platform, purchaseOf, refuse, readRaw } from '@/platform/testing'
+import { getStorage, setStorage } from '@/platform/storage'
 import { installHookMerge } from '@/runtime/hooks'
 import * as router from '@/runtime/router'
 import { setPageLoaderImpl } from '@/runtime/pageLoader'
@@ -158,7 +158,9 @@ describe('Apple route', () => {
 
   it('buys the product and has the backend check the purchase with the transaction type', async () => {
     const { vm, w } = apple()
-    await vm.pay(item, 'sxhw')
+    await vm.pay({ ...item, currentPrice: '30.00' }, 'sxhw')
+    // The lookup is given what the page holds of the product.
+    expect(platform().payment.productsHeld).toEqual([[{ productid: 'heyu.vip.1', price: '30.00' }]])
     expect(platform().payment.appleRequests).toEqual([{ productid: 'heyu.vip.1', quantity: 1, username: '' }])
     expect(sent('/iosPay').map((c) => c.data)).toEqual([
       expect.objectContaining({ productid: 'heyu.vip.1', transactionReceipt: 'R-heyu.vip.1-1', transactionType: '1' })
@@ -186,6 +188,23 @@ describe('Apple route', () => {
     platform().payment.appleAnswers.push(failure)
     await vm.pay(item)
     expect(platform().feedback.modals.map((m) => [m.title, m.content])).toEqual(modals)
+  })
+
+  it('a kept purchase accepted when sent again reloads the user record; one refused again reloads nothing', async () => {
+    const { http } = platform()
+    setStorage('token', 'bearer t')
+    setStorage('userInfo', { id: '10001', hasVip: false })
+    setStorage('applePendingPurchases', [{ userId: '10001', transactionType: '1', purchase: purchaseOf('heyu.vip.1') }])
+    http.on('/getUserInfo', ok({ id: '10001', hasVip: true, vipExpirationTime: '2099-01-01' }))
+    http.on('/iosPay', refuse('凭证校验失败'))
+    expect(await resendPendingPurchases()).toBe(0)
+    expect([sent('/getUserInfo'), getStorage('userInfo')]).toEqual([[], { id: '10001', hasVip: false }])
+    http.on('/iosPay', ok(true))
+    // The launch and the start page both send what waits: it goes once.
+    expect(await Promise.all([resendPendingPurchases(), resendPendingPurchases()])).toEqual([1, 1])
+    expect(sent('/iosPay')).toHaveLength(2)
+    expect(sent('/getUserInfo')).toHaveLength(1)
+    expect(getStorage('userInfo')).toEqual({ id: '10001', hasVip: true, vipExpirationTime: '2099-01-01' })
   })
 
   it('a refused receipt: the toast, "支付失败" with its message, and the purchase kept and sent again until accepted', async () => {

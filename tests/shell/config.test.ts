@@ -19,6 +19,25 @@ describe('getConfigValue', () => {
     expect(getStorage('WX_PAY_OPEN_CONFIG_VALUE')).toBe('0')
   })
 
+  it('callers asking together share one request per key, each failing with its own label', async () => {
+    platform().http.on('/publicValue/SHOW_VIP_ICON', ok('1'))
+    platform().http.on('/publicValue/SHOW_SEX_ICON', refuse('no'))
+    const asked = await Promise.allSettled([
+      ...Array.from({ length: 10 }, () => getConfigValue('SHOW_VIP_ICON', '展示VIP图标')),
+      getConfigValue('SHOW_SEX_ICON', '展示性别图标'),
+      getConfigValue('SHOW_SEX_ICON', '性别')
+    ])
+    expect(asked.map((a) => (a.status === 'fulfilled' ? a.value : (a.reason as Error).message))).toEqual([
+      ...Array(10).fill('1'),
+      '展示性别图标数据获取失败',
+      '性别数据获取失败'
+    ])
+    expect(configCalls().map((c) => c.url.split('/').at(-1))).toEqual(['SHOW_VIP_ICON', 'SHOW_SEX_ICON'])
+    // A failure is not kept: the next caller asks again.
+    await getConfigValue('SHOW_SEX_ICON').catch(() => undefined)
+    expect(configCalls()).toHaveLength(3)
+  })
+
   it('asks again for an empty value every time', async () => {
     platform().http.on('/publicValue/EMPTY', ok(''))
     await getConfigValue('EMPTY')

@@ -51,6 +51,19 @@ describe('modal on Vant', () => {
     expect(openDialogs()).toEqual([])
   })
 
+  it('the back key is taken by a modal with one way out, which stays until its button is tapped', async () => {
+    setFeedbackImpl(vantFeedback)
+    const answer = showModal({ title: '未成年人模式', content: '单日使用时间不超过40分钟', showCancel: false, confirmText: '去关闭' })
+    await settle()
+    expect(dismissFeedback()).toBe(true)
+    systemBack()
+    await settle()
+    expect(openDialogs().map((d) => d.textContent)).toEqual([expect.stringContaining('单日使用时间不超过40分钟')])
+    openDialogs()[0].querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    expect(dismissFeedback()).toBe(false)
+  })
+
   it('the back key closes an action sheet with no index', async () => {
     setFeedbackImpl(vantFeedback)
     const chosen = showActionSheet({ title: '请选择地图应用', itemList: ['高德地图', '百度地图'] })

@@ -86,7 +86,7 @@ describe('position', () => {
   it('converts browser fixes and words browser errors as platform failures', async () => {
     setLocationImpl(null)
     const geo = {
-      answer: (ok: (p: unknown) => void, fail: (e: unknown) => void) => ok({ coords: { longitude: 116.404, latitude: 39.915, accuracy: 5 } }),
+      answer: (ok: (p: unknown) => void, _fail: (e: unknown) => void) => ok({ coords: { longitude: 116.404, latitude: 39.915, accuracy: 5 } }),
       getCurrentPosition(ok: (p: unknown) => void, fail: (e: unknown) => void) {
         geo.answer(ok, fail)
       }

@@ -5,8 +5,9 @@ import { platform } from '@/platform/testing'
 import { storeRaw } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import { minorMixin } from '@/mixins/minorMixin'
-import { createMinorUseCheck, minorAppHide, minorAppShow, type MinorInfo } from '@/utils/minor'
+import { createMinorUseCheck, minorAppHide, minorAppShow } from '@/utils/minor'
 import { hashPin, verifyPin } from '@/utils/pinHash'
+import { pbkdf2Script, pbkdf2Sha256 } from '@/platform/pbkdf2'
 import * as router from '@/runtime/router'
 import { setPageLoaderImpl } from '@/runtime/pageLoader'
 
@@ -168,4 +169,33 @@ describe('minor-mode PIN hash', () => {
       expect(await verifyPin('123456', stored)).toBe(false)
     }
   )
+
+  // Plain http on a host other than localhost: the browser has no crypto.subtle.
+  describe('without Web Crypto', () => {
+    afterEach(() => vi.unstubAllGlobals())
+    const noSubtle = () => {
+      const real = globalThis.crypto
+      vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => real.getRandomValues(a) })
+    }
+
+    it('the script form gives the bytes Web Crypto gives', async () => {
+      vi.useRealTimers()
+      const salt = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16])
+      const web = await pbkdf2Sha256('482916', salt, 100000, 32)
+      expect(Array.from(await pbkdf2Script('482916', salt, 100000, 32))).toEqual(Array.from(web))
+      // The published PBKDF2-HMAC-SHA256 vector ("passwd", "salt", 1 round, 64 bytes) begins 55ac046e.
+      expect(Array.from((await pbkdf2Script('passwd', new TextEncoder().encode('salt'), 1, 64)).slice(0, 4))).toEqual([0x55, 0xac, 0x04, 0x6e])
+    })
+
+    it('a hash stored on one path verifies on the other', async () => {
+      vi.useRealTimers()
+      const byWeb = await hashPin('135790')
+      noSubtle()
+      expect(globalThis.crypto.subtle).toBeUndefined()
+      const byScript = await hashPin('135790')
+      expect([await verifyPin('135790', byWeb), await verifyPin('135791', byWeb)]).toEqual([true, false])
+      vi.unstubAllGlobals()
+      expect([await verifyPin('135790', byScript), await verifyPin('135791', byScript)]).toEqual([true, false])
+    })
+  })
 })

@@ -64,6 +64,17 @@ describe('envelope handling', () => {
     expect(platform().feedback.toasts).toEqual(['服务器开小差了'])
   })
 
+  it.each([
+    ['a refusal', refuse('没有新的秘密')],
+    ['a server error', { statusCode: 500, data: '' }],
+    ['no answer', () => Promise.reject(new Error('offline'))]
+  ])('a quiet request rejects on %s without a toast, the indicator hidden', async (_, answer) => {
+    platform().feedback.showLoading({ title: '加载中...' })
+    platform().http.on('/x', answer as never)
+    await expect(request({ url: '/x', quiet: true })).rejects.toBeDefined()
+    expect([platform().feedback.toasts, platform().feedback.loadingShown]).toEqual([[], false])
+  })
+
   it('hides the loading indicator when any answer arrives', async () => {
     platform().feedback.showLoading({ title: '加载中...' })
     platform().http.on('/x', ok(1))

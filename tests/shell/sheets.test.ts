@@ -7,6 +7,7 @@ import { PAGE_KEY } from '@/runtime/context'
 import { backTopMixin } from '@/mixins/backTopMixin'
 import { longpressMixin } from '@/mixins/longpressMixin'
 import bottomSheet from '@/components/base/bottomSheet.vue'
+import authNameDialog from '@/components/authNameDialog.vue'
 import scrollArea from '@/components/base/scrollArea.vue'
 import backTop from '@/components/backTop.vue'
 import emptyCommon from '@/components/emptyCommon.vue'
@@ -249,6 +250,38 @@ describe('stacked sheets', () => {
     await nextTick()
     expect(w.find('[role="dialog"]').exists()).toBe(true)
     expect(dismissFeedback()).toBe(true)
+    w.unmount()
+  })
+
+  it('the real-name prompt is on the stack too: the back key closes it first, and not while its page is hidden', async () => {
+    const entry = reactive({ visible: true })
+    const Page = defineComponent({
+      components: { vip: sheet('会员'), authNameDialog },
+      provide: { [PAGE_KEY as symbol]: entry },
+      template: '<div><vip ref="vip" /><auth-name-dialog ref="authName" /></div>'
+    })
+    const w = mount(Page)
+    const prompt = () => w.find('[aria-labelledby="auth-name-title"]').exists()
+    sheetRef(w.vm, 'vip')!.dialogOpen()
+    await nextTick()
+    ;(w.vm.$refs.authName as InstanceType<typeof authNameDialog>).dialogOpen()
+    await nextTick()
+    entry.visible = false
+    await nextTick()
+    expect(dismissFeedback()).toBe(false)
+    entry.visible = true
+    await nextTick()
+    expect(dismissFeedback()).toBe(true)
+    await nextTick()
+    expect([prompt(), w.find('[aria-label="会员"]').exists()]).toEqual([false, true])
+    expect(dismissFeedback()).toBe(true)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(dismissFeedback()).toBe(false)
+    // Opened again and closed by its own button: off the stack.
+    ;(w.vm.$refs.authName as InstanceType<typeof authNameDialog>).dialogOpen()
+    await nextTick()
+    await w.find('.auth-name__btn').trigger('click')
+    expect(dismissFeedback()).toBe(false)
     w.unmount()
   })
 })

@@ -11,6 +11,7 @@ import { setPageLoaderImpl } from '@/runtime/pageLoader'
 import App from '@/App.vue'
 import start from '@/pages/login/start.vue'
 import { installPushListeners } from '@/utils/launch'
+import { launchPage, startApp } from '@/runtime/appLifecycle'
 import { mountSignin, quietConfig, type SigninApp } from '../support/signinApp'
 
 const FETCHES = ['/getUserInfo', '/getNewMessageCount', '/getUserQdInfo', '/getUserChatUserIds']
@@ -53,6 +54,32 @@ describe('launch', () => {
     expect(getStorage('deviceInfo')).toEqual(platform().device)
     w.unmount()
     vi.useRealTimers()
+  })
+})
+
+describe('the first page of a cold start', () => {
+  it.each([
+    ['', '/pages/login/start'],
+    ['#/pages/home/download', '/pages/home/download'],
+    ['#/pages/mine/wdsz/agreement?code=yhxy', '/pages/mine/wdsz/agreement?code=yhxy'],
+    ['#/pages/mine/mine', '/pages/login/start'],
+    ['#/pages/message/detail?id=3', '/pages/login/start'],
+    ['#/pages/nope', '/pages/login/start'],
+    ['#pages/home/download', '/pages/login/start'],
+    ['#/pages/home/download?x=%E0%A4', '/pages/home/download?x=%25E0%25A4']
+  ])('the address %j opens %s', (hash, page) => {
+    expect(launchPage(hash)).toBe(page)
+  })
+
+  it('a signed-out visitor at the download address gets the download page, not the start page', () => {
+    setPageLoaderImpl(async () => ({ render: () => null }))
+    router.resetRouter()
+    location.hash = '#/pages/home/download'
+    const w = mount(App, { global: { plugins: [{ install: installHookMerge }] } })
+    startApp(w.vm)
+    expect(router.getCurrentPages().map((e) => e.path)).toEqual(['/pages/home/download'])
+    w.unmount()
+    location.hash = ''
   })
 })
 

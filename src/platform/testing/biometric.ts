@@ -10,10 +10,12 @@ export interface FakeBiometric {
   authentications: BiometricAuthRequest[]
   /** The prompt is cancelled while true. */
   authenticationCancelled: boolean
+  /** Payment keys kept, by "<mode>:<account>". */
+  payKeys: Map<string, string>
 }
 
 export function installFakeBiometric(): FakeBiometric {
-  const f: FakeBiometric = { modes: [], enrolled: [], enrolmentFails: false, authentications: [], authenticationCancelled: false }
+  const f: FakeBiometric = { modes: [], enrolled: [], enrolmentFails: false, authentications: [], authenticationCancelled: false, payKeys: new Map() }
   setBiometricImpl({
     async support() {
       if (!f.modes || !f.modes.length) throw { errMsg: 'not support' }
@@ -27,6 +29,12 @@ export function installFakeBiometric(): FakeBiometric {
       f.authentications.push({ ...o })
       if (f.authenticationCancelled) throw { errMsg: 'startSoterAuthentication:fail cancel' }
       return { resultJSON: JSON.stringify({ raw: o.challenge }), resultJSONSignature: 'sig' }
+    },
+    async keepPayKey(mode, account, key) {
+      f.payKeys.set(`${mode}:${account}`, key)
+    },
+    async dropPayKey(mode, account) {
+      f.payKeys.delete(`${mode}:${account}`)
     }
   })
   return f

@@ -5,6 +5,8 @@ export interface FakePayment {
   wechatOrders: Record<string, unknown>[]
   appleRequests: ApplePayRequest[]
   productQueries: string[][]
+  /** What the page held of the products at each lookup. */
+  productsHeld: AppleProduct[][]
   /** Providers answered; null makes the query fail. */
   providers: PaymentProvider[] | null
   /** Products answered for any id; null makes the lookup fail. */
@@ -28,6 +30,7 @@ export function installFakePayment(): FakePayment {
     wechatOrders: [],
     appleRequests: [],
     productQueries: [],
+    productsHeld: [],
     providers: [{ id: 'wxpay' }, { id: 'appleiap' }],
     products: [],
     wechatAnswers: [],
@@ -38,8 +41,9 @@ export function installFakePayment(): FakePayment {
       if (!f.providers) throw { errMsg: 'getProvider:fail' }
       return structuredClone(f.providers)
     },
-    async appleProducts(ids) {
+    async appleProducts(ids, held = []) {
       f.productQueries.push([...ids])
+      f.productsHeld.push(structuredClone(held))
       if (!f.products) throw { errMsg: 'getProducts:fail' }
       return f.products.length ? structuredClone(f.products) : ids.map((productid) => ({ productid }))
     },
