@@ -91,8 +91,7 @@ describe('likes', () => {
 })
 
 describe('keyed rows', () => {
-  // Drawing 500 cards is CPU work that outlasts the default 5 s on a loaded machine.
-  it('appending a page to 500 cards draws the 10 new ones and redraws none', { timeout: 30_000 }, async () => {
+  it('appending a page to 500 cards draws the 10 new ones and redraws none', async () => {
     let drawn = 0
     let redrawn = 0
     const counting = {
