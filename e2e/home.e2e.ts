@@ -284,7 +284,7 @@ describe('picture preview', () => {
     const page = await signedIn(b.url, A)
     await nav(page, 'relaunch', `${DETAIL}?id=60001`)
     await shown(page, DETAIL)
-    const pictures = page.locator(host(DETAIL)).getByRole('img', { name: '商家图片' })
+    const pictures = page.locator(host(DETAIL)).getByRole('button', { name: '商家图片' })
     await pictures.nth(2).click()
     const preview = page.locator('.van-image-preview')
     await preview.locator('.van-image-preview__index', { hasText: '3 / 3' }).waitFor()
