@@ -6,6 +6,9 @@
 //   - an import against the layer table (LAYERS). Only value imports are checked:
 //     `import type` is erased and may name a type of any layer. `import { type X }` is
 //     a value import: under verbatimModuleSyntax it stays in the build as `import {}`.
+//   - a value export beside the component from a .vue file, or a value import of a named
+//     binding from one: a .vue file hands out its component only; rules and values others
+//     need live in src/domain/ (types may go by `import type` or `{ type X }`).
 //   - code outside src/platform touching fetch, WebSocket, localStorage, sessionStorage
 //     or navigator. Names are resolved by the TypeScript checker, so only the browser's
 //     globals count (also as window.x / globalThis.x): not a parameter of that name, a
@@ -27,6 +30,9 @@ interface Layer {
   why: string
 }
 
+/** Pure helpers still in utils/ on their way to lib/: domain/ may read them until they move. */
+const UTILS_BOUND_FOR_LIB = ['src/utils/addressCity.ts', 'src/utils/rpx.ts', 'src/utils/svgData.ts', 'src/utils/time.ts', 'src/utils/videoSnapshot.ts']
+
 const LAYERS: Layer[] = [
   { dir: 'src/config/', only: ['src/config/'], why: 'settings are read by every layer, so they depend on none' },
   { dir: 'src/platform/', only: ['src/platform/', 'src/config/'], why: 'platform wraps the phone and browser services and knows nothing of the app above it' },
@@ -36,12 +42,28 @@ const LAYERS: Layer[] = [
     why: 'API functions go through the request layer only (types of other api files may come by import type)'
   },
   { dir: 'src/utils/', never: ['src/components/', 'src/pages/'], why: 'helpers serve components and pages, never the other way round' },
-  { dir: 'src/mixins/', never: ['src/components/', 'src/pages/'], why: 'mixins serve components and pages, never the other way round' }
+  { dir: 'src/mixins/', never: ['src/components/', 'src/pages/'], why: 'mixins serve components and pages, never the other way round' },
+  {
+    dir: 'src/domain/',
+    only: ['src/domain/', 'src/lib/', 'src/config/', 'src/api/', 'src/utils/request.ts', 'src/platform/storage.ts', ...UTILS_BOUND_FOR_LIB],
+    why: 'area rules are plain code over records and answers, tested without mounting: pages, components and mixins wire them up, never the other way round'
+  }
 ]
 
 /** Imports that break the table on purpose: importer, resolved target, reason. */
 const ALLOWED: { from: string; to: string; why: string }[] = [
-  { from: 'src/api/plaza.ts', to: 'src/utils/minor.ts', why: 'the plaza list asks for minor-safe rows while minor mode is on' }
+  { from: 'src/api/plaza.ts', to: 'src/utils/minor.ts', why: 'the plaza list asks for minor-safe rows while minor mode is on' },
+  // domain/
+  {
+    from: 'src/domain/dp/audit.ts',
+    to: 'src/components/dp/dpApplyPictures.ts',
+    why: 'the audit view names its status picture, drawn beside the application pictures'
+  },
+  { from: 'src/domain/home/city.ts', to: 'src/components/home/cityTable.ts', why: 'the index bar lists the letters of the city table the city page draws' },
+  { from: 'src/domain/message/receivedList.ts', to: 'src/runtime/index.ts', why: 'a row of the received list and of the footprint page opens its post' },
+  { from: 'src/domain/message/receivedList.ts', to: 'src/platform/feedback.ts', why: 'a row without a post says so instead of opening nothing' },
+  { from: 'src/domain/mine/minor.ts', to: 'src/utils/pinHash.ts', why: 'the minor-mode PIN is checked against its stored hash' },
+  { from: 'src/domain/mine/yssz.ts', to: 'src/platform/authorization.ts', why: "the permission rows read the phone's own authorization state" }
 ]
 
 const PLATFORM_ONLY = new Set(['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'navigator'])
@@ -50,7 +72,7 @@ const ASSET = /\.(svg|png|jpe?g|gif|webp|css|json)$/i
 export interface Problem {
   file: string
   line: number
-  rule: 'cycle' | 'layer' | 'platform' | 'resolve'
+  rule: 'cycle' | 'layer' | 'platform' | 'resolve' | 'sfc'
   message: string
 }
 
@@ -67,6 +89,8 @@ interface Import {
   spec: string
   to: string | null
   typeOnly: boolean
+  /** Named bindings taken as values ('*' for a namespace). */
+  named: string[]
 }
 
 function blocksOf(file: string, text: string): Block[] {
@@ -96,12 +120,19 @@ function importsOf(b: Block, files: ReadonlySet<string>): Import[] {
   const out: Import[] = []
   for (const st of b.source.statements) {
     let typeOnly: boolean
-    if (ts.isImportDeclaration(st)) typeOnly = !!st.importClause?.isTypeOnly
-    else if (ts.isExportDeclaration(st) && st.moduleSpecifier) typeOnly = st.isTypeOnly
-    else continue
+    let named: string[] = []
+    const values = (els: ts.NodeArray<ts.ImportSpecifier | ts.ExportSpecifier>) => els.filter((e) => !e.isTypeOnly).map((e) => (e.propertyName ?? e.name).text)
+    if (ts.isImportDeclaration(st)) {
+      const c = st.importClause
+      typeOnly = !!c?.isTypeOnly
+      if (c?.namedBindings && !typeOnly) named = ts.isNamedImports(c.namedBindings) ? values(c.namedBindings.elements) : ['*']
+    } else if (ts.isExportDeclaration(st) && st.moduleSpecifier) {
+      typeOnly = st.isTypeOnly
+      if (!typeOnly) named = st.exportClause && ts.isNamedExports(st.exportClause) ? values(st.exportClause.elements) : ['*']
+    } else continue
     const spec = (st.moduleSpecifier as ts.StringLiteral).text
     const to = resolve(b.file, spec, files)
-    if (to !== undefined) out.push({ from: b.file, line: lineOf(b, st), spec, to, typeOnly })
+    if (to !== undefined) out.push({ from: b.file, line: lineOf(b, st), spec, to, typeOnly, named })
   }
   return out
 }
@@ -117,6 +148,45 @@ function layerProblem(imp: Import): Problem | null {
   if (!denied || ALLOWED.some((a) => a.from === imp.from && a.to === to)) return null
   const rule = layer.only ? `${layer.dir} may import only ${layer.only.join(', ')}` : `${layer.dir} may not import ${layer.never!.join(', ')}`
   return { file: imp.from, line: imp.line, rule: 'layer', message: `imports '${imp.spec}' (${to}): ${rule} — ${layer.why}` }
+}
+
+function sfcProblem(imp: Import): Problem | null {
+  if (!imp.to?.endsWith('.vue') || !imp.named.length) return null
+  return {
+    file: imp.from,
+    line: imp.line,
+    rule: 'sfc',
+    message: `imports ${imp.named.join(', ')} from '${imp.spec}': a .vue file hands out its component only, rules and values others need go to src/domain/`
+  }
+}
+
+/** Values a .vue script exports beside its component. */
+function sfcExports(b: Block): Problem[] {
+  if (!b.file.endsWith('.vue')) return []
+  const problems: Problem[] = []
+  const flag = (node: ts.Node, names: string[]) =>
+    names.length &&
+    problems.push({
+      file: b.file,
+      line: lineOf(b, node),
+      rule: 'sfc',
+      message: `exports ${names.join(', ')} beside its component: a .vue file hands out its component only, rules and values others need go to src/domain/`
+    })
+  for (const st of b.source.statements) {
+    const mods = ts.canHaveModifiers(st) ? (ts.getModifiers(st) ?? []) : []
+    if (!mods.some((m) => m.kind === ts.SyntaxKind.ExportKeyword) || mods.some((m) => m.kind === ts.SyntaxKind.DefaultKeyword)) {
+      if (ts.isExportDeclaration(st) && !st.isTypeOnly)
+        flag(st, st.exportClause && ts.isNamedExports(st.exportClause) ? st.exportClause.elements.filter((e) => !e.isTypeOnly).map((e) => e.name.text) : ['*'])
+      continue
+    }
+    if (ts.isVariableStatement(st))
+      flag(
+        st,
+        st.declarationList.declarations.map((d) => d.name.getText(b.source))
+      )
+    else if ((ts.isFunctionDeclaration(st) || ts.isClassDeclaration(st) || ts.isEnumDeclaration(st)) && st.name) flag(st, [st.name.text])
+  }
+  return problems
 }
 
 /** One shortest cycle through each strongly connected part of the graph. */
@@ -252,6 +322,7 @@ export function checkLayers(sources: Map<string, string>): Problem[] {
   const problems: Problem[] = []
   const graph = new Map<string, Import[]>([...files].map((f) => [f, []]))
   for (const b of blocks) {
+    problems.push(...sfcExports(b))
     for (const imp of importsOf(b, files)) {
       if (imp.to === null) {
         problems.push({ file: imp.from, line: imp.line, rule: 'resolve', message: `imports '${imp.spec}', which is no file of src/` })
@@ -260,6 +331,8 @@ export function checkLayers(sources: Map<string, string>): Problem[] {
       graph.get(imp.from)!.push(imp)
       const p = layerProblem(imp)
       if (p) problems.push(p)
+      const sfc = sfcProblem(imp)
+      if (sfc) problems.push(sfc)
     }
   }
   for (const path of cycles(graph)) {

@@ -10,7 +10,7 @@ import type { Store, StoreOptions } from '../store.ts'
 import { CUSTOMER_SERVICE_ID, createUser, userByMobile, type UserRecord } from './user.ts'
 import { dpConfig, dpDictionaries } from './dp.ts'
 import { merchantDictionaries } from './merchant.ts'
-import { expiryPlusDays } from '../../src/utils/vipDate.ts'
+import { expiryPlusDays } from '../../src/domain/pay/vipDate.ts'
 
 export interface TokenRecord {
   userId: string

@@ -13,10 +13,10 @@ export interface BlacklistRow {
 }
 
 /** Puts the user on the signed-in user's blacklist. */
-export const blackNewApi = (data: { vemoUserId: string }) => request({ url: '/vemo/blacklist/insert', method: 'POST', data })
+export const blackNewApi = (data: { vemoUserId: string }) => request<unknown>({ url: '/vemo/blacklist/insert', method: 'POST', data })
 
 export const blackListApi = (data: Record<string, unknown>) =>
   request<{ records: BlacklistRow[]; total: number }>({ url: '/vemo/blacklist/findPageWx', method: 'POST', data })
 
 /** Takes the rows (by row id) off the blacklist. */
-export const blackDeleteApi = (ids: string[]) => request({ url: '/vemo/blacklist/delete', method: 'DELETE', data: ids })
+export const blackDeleteApi = (ids: string[]) => request<unknown>({ url: '/vemo/blacklist/delete', method: 'DELETE', data: ids })

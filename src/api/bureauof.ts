@@ -189,13 +189,13 @@ export const bureauofListApi = (data: Params) => request<PageAnswer<BureauofReco
 
 export const myBureauofListApi = (data: Params) => request<PageAnswer<BureauofRecord>>({ url: '/vemo/groupBureaux/findPageWx', method: 'POST', data })
 
-export const bureauofNewApi = (data: Params) => request({ url: '/vemo/groupBureaux/insert', method: 'POST', data })
+export const bureauofNewApi = (data: Params) => request<unknown>({ url: '/vemo/groupBureaux/insert', method: 'POST', data })
 
 export const bureauofInfoApi = (id: unknown) => request<BureauofRecord>({ url: '/vemo/groupBureaux/wx/' + enc(id), method: 'GET' })
 
-export const bureauofOverApi = (data: { id: unknown }) => request({ url: '/vemo/groupBureaux/over', method: 'POST', data })
+export const bureauofOverApi = (data: { id: unknown }) => request<unknown>({ url: '/vemo/groupBureaux/over', method: 'POST', data })
 
-export const bureauofCancelApi = (data: { id: unknown }) => request({ url: '/vemo/groupBureaux/cancel', method: 'POST', data })
+export const bureauofCancelApi = (data: { id: unknown }) => request<unknown>({ url: '/vemo/groupBureaux/cancel', method: 'POST', data })
 
 export const bureauofTypeListApi = () => request<BureauofType[]>({ url: '/vemo/groupBureauxType/findList', method: 'POST' })
 
@@ -203,22 +203,22 @@ export const bureauofApplyListApi = (data: Params = { page: 1, pageSize: 10 }) =
   request<PageAnswer<RegistrationRecord>>({ url: '/vemo/groupBureauxRegistration/findPage', method: 'POST', data })
 
 export const bureauofApplyNewApi = (data: { message: string; groupBureauxId: unknown }) =>
-  request({ url: '/vemo/groupBureauxRegistration/insert', method: 'POST', data })
+  request<unknown>({ url: '/vemo/groupBureauxRegistration/insert', method: 'POST', data })
 
 export const bureauofApplyAgreeApi = (data: { id: unknown; groupBureauxId: unknown }) =>
-  request({ url: '/vemo/groupBureauxRegistration/auditTy', method: 'POST', data })
+  request<unknown>({ url: '/vemo/groupBureauxRegistration/auditTy', method: 'POST', data })
 
 export const bureauofApplyTurndownApi = (data: { id: unknown; groupBureauxId: unknown }) =>
-  request({ url: '/vemo/groupBureauxRegistration/auditBh', method: 'POST', data })
+  request<unknown>({ url: '/vemo/groupBureauxRegistration/auditBh', method: 'POST', data })
 
 export const bureauofApplyCancelApi = (data: { id: unknown; groupBureauxId: unknown }) =>
-  request({ url: '/vemo/groupBureauxRegistration/cancel', method: 'POST', data })
+  request<unknown>({ url: '/vemo/groupBureauxRegistration/cancel', method: 'POST', data })
 
 /** Resolves with the envelope whatever `success` says, and shows no toast: callers read it. */
 export const bureauofJoinClockInlApi = (data: LocationClockin | PhotoClockin): Promise<Envelope> =>
-  request({ url: '/vemo/groupBureauxRegistration/signIn', method: 'POST', data, noSuccess: true })
+  request<unknown>({ url: '/vemo/groupBureauxRegistration/signIn', method: 'POST', data, noSuccess: true })
 
-export const bureauofFoundClockInlApi = (data: { ids: unknown[] }) => request({ url: '/vemo/groupBureauxRegistration/signIns', method: 'POST', data })
+export const bureauofFoundClockInlApi = (data: { ids: unknown[] }) => request<unknown>({ url: '/vemo/groupBureauxRegistration/signIns', method: 'POST', data })
 
 export const bureauofJoinEvaluateApi = (data: {
   participantsScore: number
@@ -226,7 +226,7 @@ export const bureauofJoinEvaluateApi = (data: {
   participantsRateRemark: string
   id: unknown
   groupBureauxId: unknown
-}) => request({ url: '/vemo/groupBureauxRegistration/participatorAppraise', method: 'POST', data })
+}) => request<unknown>({ url: '/vemo/groupBureauxRegistration/participatorAppraise', method: 'POST', data })
 
 export const bureauofFoundEvaluateApi = (data: {
   id: unknown
@@ -234,7 +234,7 @@ export const bureauofFoundEvaluateApi = (data: {
   initiatorScore: number
   initiatorEvaluation: string
   initiatorRateRemark: string
-}) => request({ url: '/vemo/groupBureauxRegistration/initiatorAppraise', method: 'POST', data })
+}) => request<unknown>({ url: '/vemo/groupBureauxRegistration/initiatorAppraise', method: 'POST', data })
 
 export const bureauofFlowApi = (registrationId: unknown) =>
   request<PageAnswer<RegistrationStep>>({

@@ -33,9 +33,9 @@ export const circleListApi = (query: Params) => request<PageAnswer<CircleRecord>
 
 export const circleAllApi = () => request<CircleRecord[]>({ url: '/vemo/circle/findList', method: 'GET' })
 
-export const circleJoinApi = (id: unknown) => request({ url: '/vemo/circleUser/join?circleId=' + enc(id), method: 'GET' })
+export const circleJoinApi = (id: unknown) => request<unknown>({ url: '/vemo/circleUser/join?circleId=' + enc(id), method: 'GET' })
 
-export const circleExitApi = (id: unknown) => request({ url: '/vemo/circleUser/exit?circleId=' + enc(id), method: 'GET' })
+export const circleExitApi = (id: unknown) => request<unknown>({ url: '/vemo/circleUser/exit?circleId=' + enc(id), method: 'GET' })
 
 export const circleTypeAllApi = () => request<CircleType[]>({ url: '/vemo/circleType/findList', method: 'GET' })
 

@@ -3,9 +3,9 @@ import { enc, request, uploadApi } from '@/utils/request'
 
 export { uploadApi }
 
-export const saveCidApi = (data: Record<string, unknown>) => request({ url: '/vemo/vemoUser/userCid', method: 'POST', data })
+export const saveCidApi = (data: Record<string, unknown>) => request<unknown>({ url: '/vemo/vemoUser/userCid', method: 'POST', data })
 
-export const getMobileLoginCodeApi = (mobile: string) => request({ url: '/vemo/vemoUser/getLoginCode', method: 'GET', data: { mobile } })
+export const getMobileLoginCodeApi = (mobile: string) => request<unknown>({ url: '/vemo/vemoUser/getLoginCode', method: 'GET', data: { mobile } })
 
 export interface TokenAnswer {
   token_type?: string
@@ -17,7 +17,7 @@ export interface TokenAnswer {
 }
 
 export const mobileLoginApi = (data: { randomStr: string; code: string }) =>
-  request({
+  request<unknown>({
     url: `/auth/oauth2/token?mobile=${enc(data.randomStr)}&code=${enc(data.code)}`,
     method: 'POST',
     contentType: 'application/x-www-form-urlencoded',
@@ -25,7 +25,7 @@ export const mobileLoginApi = (data: { randomStr: string; code: string }) =>
     noSuccess: true
   }) as unknown as Promise<TokenAnswer>
 
-export const logoutApi = () => request({ url: '/auth/token/logout', method: 'DELETE' })
+export const logoutApi = () => request<unknown>({ url: '/auth/token/logout', method: 'DELETE' })
 
 export const agreementInfoApi = (code: string) =>
   request<{ title: string; content: string }>({ url: '/vemo/agreementManagement/findInfoByCode/' + enc(code), method: 'GET' })
@@ -49,8 +49,8 @@ export const fldhRecordApi = (data: Record<string, unknown>) =>
 
 export const fldhSubmitApi = (code: string) => request<string>({ url: '/pay/redemptionCode/exchange', method: 'GET', data: { code } })
 
-export const partnerJoinApi = (data: Record<string, unknown>) => request({ url: '/vemo/vemoPartner/insert', method: 'POST', data })
+export const partnerJoinApi = (data: Record<string, unknown>) => request<unknown>({ url: '/vemo/vemoPartner/insert', method: 'POST', data })
 
-export const appVersionLastApi = (versionCode: number) => request({ url: '/vemo/appVersion/getNew', method: 'POST', data: { versionCode } })
+export const appVersionLastApi = (versionCode: number) => request<unknown>({ url: '/vemo/appVersion/getNew', method: 'POST', data: { versionCode } })
 
-export const bannerListApi = (data: Record<string, unknown>) => request({ url: '/vemo/banner/findPage', method: 'POST', data })
+export const bannerListApi = (data: Record<string, unknown>) => request<unknown>({ url: '/vemo/banner/findPage', method: 'POST', data })

@@ -195,13 +195,13 @@ export const dpListApi = (data: GuideListQuery & PageRequest) => request<Page<Gu
 
 export const dpInfoApi = (id: Id) => request<GuideProfile>({ url: '/vemo/localGuide/' + enc(id), method: 'GET' })
 
-export const dpSubmitApi = (data: GuideRecord) => request({ url: '/vemo/localGuide/submit', method: 'POST', data })
+export const dpSubmitApi = (data: GuideRecord) => request<unknown>({ url: '/vemo/localGuide/submit', method: 'POST', data })
 
-export const dpEditApi = (data: GuideRecord) => request({ url: '/vemo/localGuide/update', method: 'POST', data })
+export const dpEditApi = (data: GuideRecord) => request<unknown>({ url: '/vemo/localGuide/update', method: 'POST', data })
 
-export const dpOpenChangeApi = () => request({ url: '/vemo/localGuide/openCloseReceivingOrders', method: 'GET' })
+export const dpOpenChangeApi = () => request<unknown>({ url: '/vemo/localGuide/openCloseReceivingOrders', method: 'GET' })
 
-export const workTimeChangeApi = (data: WorkWindow) => request({ url: '/vemo/localGuide/updateServiceTime', method: 'POST', data })
+export const workTimeChangeApi = (data: WorkWindow) => request<unknown>({ url: '/vemo/localGuide/updateServiceTime', method: 'POST', data })
 
 export const fwxmListApi = () => request<Page<ServiceItem>>({ url: '/vemo/serviceItems/findPageWx', method: 'POST', data: { page: 1, pageSize: 9999 } })
 
@@ -216,11 +216,11 @@ export const addressListApi = (data: PageRequest) => request<Page<ServiceAddress
 
 export const addressInfoApi = (id: Id) => request<ServiceAddress>({ url: '/vemo/address/' + enc(id), method: 'GET' })
 
-export const addressDeleteApi = (ids: Id[]) => request({ url: '/vemo/address/delete', method: 'DELETE', data: ids })
+export const addressDeleteApi = (ids: Id[]) => request<unknown>({ url: '/vemo/address/delete', method: 'DELETE', data: ids })
 
-export const addressAddApi = (data: ServiceAddress) => request({ url: '/vemo/address/insert', method: 'POST', data })
+export const addressAddApi = (data: ServiceAddress) => request<unknown>({ url: '/vemo/address/insert', method: 'POST', data })
 
-export const addressEditApi = (data: ServiceAddress) => request({ url: '/vemo/address/update', method: 'POST', data })
+export const addressEditApi = (data: ServiceAddress) => request<unknown>({ url: '/vemo/address/update', method: 'POST', data })
 
 // Guide orders
 
@@ -238,19 +238,19 @@ export const orderAddTimeApi = (data: OrderForm) => request<Id>({ url: '/pay/loc
 
 export const orderPayApi = (id: Id) => request<WechatPayOrder>({ url: '/pay/wechatPay/localGuideOrder?localGuideOrderId=' + enc(id), method: 'GET' })
 
-export const orderGoServiceApi = (id: Id) => request({ url: '/pay/localGuideOrder/goService/' + enc(id), method: 'GET' })
+export const orderGoServiceApi = (id: Id) => request<unknown>({ url: '/pay/localGuideOrder/goService/' + enc(id), method: 'GET' })
 
-export const orderQdApi = (data: { id: Id; longitude: number; latitude: number }) => request({ url: '/pay/localGuideOrder/qd', method: 'POST', data })
+export const orderQdApi = (data: { id: Id; longitude: number; latitude: number }) => request<unknown>({ url: '/pay/localGuideOrder/qd', method: 'POST', data })
 
-export const orderStartServiceApi = (id: Id) => request({ url: '/pay/localGuideOrder/startService/' + enc(id), method: 'GET' })
+export const orderStartServiceApi = (id: Id) => request<unknown>({ url: '/pay/localGuideOrder/startService/' + enc(id), method: 'GET' })
 
-export const orderCompleteServiceApi = (id: Id) => request({ url: '/pay/localGuideOrder/completeService/' + enc(id), method: 'GET' })
+export const orderCompleteServiceApi = (id: Id) => request<unknown>({ url: '/pay/localGuideOrder/completeService/' + enc(id), method: 'GET' })
 
-export const orderDeleteApi = (data: { id: Id; isDp: string }) => request({ url: '/pay/localGuideOrder/wxDelete', method: 'POST', data })
+export const orderDeleteApi = (data: { id: Id; isDp: string }) => request<unknown>({ url: '/pay/localGuideOrder/wxDelete', method: 'POST', data })
 
-export const orderCancelApi = (id: Id) => request({ url: '/pay/localGuideOrder/cancel/' + enc(id), method: 'GET' })
+export const orderCancelApi = (id: Id) => request<unknown>({ url: '/pay/localGuideOrder/cancel/' + enc(id), method: 'GET' })
 
-export const orderEvaluateApi = (data: GuideReviewSent) => request({ url: '/pay/localGuideOrder/evaluate', method: 'POST', data })
+export const orderEvaluateApi = (data: GuideReviewSent) => request<unknown>({ url: '/pay/localGuideOrder/evaluate', method: 'POST', data })
 
 export const orderStatisticsApi = () => request<GuideCounters>({ url: '/pay/localGuideOrder/statistics', method: 'GET' })
 

@@ -20,7 +20,7 @@ export interface FeedbackRecord {
   replyConcat?: string
 }
 
-export const feedbackNewApi = (data: FeedbackForm) => request({ url: '/vemo/feedback/insert', method: 'POST', data })
+export const feedbackNewApi = (data: FeedbackForm) => request<unknown>({ url: '/vemo/feedback/insert', method: 'POST', data })
 
 export const feedbackListApi = (data: Record<string, unknown>) =>
   request<{ records: FeedbackRecord[]; total: number }>({ url: '/vemo/feedback/findPageWx', method: 'POST', data })

@@ -2,7 +2,7 @@
 // chat assistant below /vemo/, lucky bags and presents below /pay/; with the records
 // they carry.
 import { enc, request } from '@/utils/request'
-import type { PageAnswer, PageRequest } from '@/mixins/listState'
+import type { PageAnswer, PageRequest } from '@/domain/list/listState'
 
 // ---- the chat message record ----
 
@@ -357,23 +357,23 @@ export interface PublicUserRecord {
 export const messageListApi = (data: PageRequest & { type?: string }) =>
   request<PageAnswer<ChatListRow>>({ url: '/im/chatList/findPage', method: 'POST', data })
 
-export const messageAddApi = (data: { messageReceiveUserId: string; type: string }) => request({ url: '/im/chatList/insert', method: 'POST', data })
+export const messageAddApi = (data: { messageReceiveUserId: string; type: string }) => request<unknown>({ url: '/im/chatList/insert', method: 'POST', data })
 
-export const chatListReadApi = (id: string) => request({ url: '/im/message/message/readed', method: 'GET', data: { id } })
+export const chatListReadApi = (id: string) => request<unknown>({ url: '/im/message/message/readed', method: 'GET', data: { id } })
 
-export const chatListUnreadApi = (id: string) => request({ url: '/im/message/message/unReadedMessage', method: 'GET', data: { id } })
+export const chatListUnreadApi = (id: string) => request<unknown>({ url: '/im/message/message/unReadedMessage', method: 'GET', data: { id } })
 
 /** Each call toggles pinning. */
-export const chatListTopChangeApi = (id: string) => request({ url: '/im/chatList/setTop', method: 'GET', data: { id } })
+export const chatListTopChangeApi = (id: string) => request<unknown>({ url: '/im/chatList/setTop', method: 'GET', data: { id } })
 
-export const chatListHideApi = (id: string) => request({ url: '/im/chatList/hide', method: 'GET', data: { id } })
+export const chatListHideApi = (id: string) => request<unknown>({ url: '/im/chatList/hide', method: 'GET', data: { id } })
 
-export const chatListDeleteApi = (id: string) => request({ url: '/im/chatList/wxdelete', method: 'GET', data: { id } })
+export const chatListDeleteApi = (id: string) => request<unknown>({ url: '/im/chatList/wxdelete', method: 'GET', data: { id } })
 
 export const chatPublicIdentityStatusApi = (id: string) =>
   request<{ otherPublicIdentity: boolean; selfPublicIdentity: boolean }>({ url: '/im/chatList/isIdentity', method: 'GET', data: { id } })
 
-export const chatPublicIdentityApi = (id: string) => request({ url: '/im/chatList/publicIdentity', method: 'GET', data: { id } })
+export const chatPublicIdentityApi = (id: string) => request<unknown>({ url: '/im/chatList/publicIdentity', method: 'GET', data: { id } })
 
 // ---- messages ----
 
@@ -388,20 +388,20 @@ export const chatUserApi = (userId: string) => request<PublicUserRecord>({ url: 
 /** Posts an own message whole; answers the new message id. */
 export const chatSendApi = (data: ChatMessageRecord) => request<string>({ url: '/im/message/message/send', method: 'POST', data })
 
-export const chatVoicePlayApi = (data: { id: string | number }) => request({ url: '/im/message/message/play', method: 'POST', data })
+export const chatVoicePlayApi = (data: { id: string | number }) => request<unknown>({ url: '/im/message/message/play', method: 'POST', data })
 
-export const chatReadApi = (messageId: string | number) => request({ url: '/im/message/message/readedMessageOne', method: 'GET', data: { messageId } })
+export const chatReadApi = (messageId: string | number) => request<unknown>({ url: '/im/message/message/readedMessageOne', method: 'GET', data: { messageId } })
 
-export const chatRevokeApi = (id: string | number) => request({ url: '/im/message/message/recallMessage', method: 'GET', data: { id } })
+export const chatRevokeApi = (id: string | number) => request<unknown>({ url: '/im/message/message/recallMessage', method: 'GET', data: { id } })
 
 /** Deletes the message for me. */
-export const chatDeleteApi = (id: string | number) => request({ url: '/im/message/message/wxdelete', method: 'GET', data: { id } })
+export const chatDeleteApi = (id: string | number) => request<unknown>({ url: '/im/message/message/wxdelete', method: 'GET', data: { id } })
 
 // ---- phrases, presents, chat assistant ----
 
 export const cyyListApi = (data: PageRequest) => request<PageAnswer<CommonPhrase>>({ url: '/vemo/commonExpressions/findPageWeChat', method: 'POST', data })
 
-export const cyyAddApi = (data: { content: string }) => request({ url: '/vemo/commonExpressions/insertWeChat', method: 'POST', data })
+export const cyyAddApi = (data: { content: string }) => request<unknown>({ url: '/vemo/commonExpressions/insertWeChat', method: 'POST', data })
 
 export const lwAllApi = () => request<GiftRecord[]>({ url: '/pay/giftManagement/findList', method: 'POST' })
 
@@ -413,11 +413,11 @@ export const ltzsListApi = (data: PageRequest & { chatAssistantTypeId?: string; 
 export const ltzsHotApi = (data: { page: number; pageSize: number }) =>
   request<PageAnswer<{ content: string }>>({ url: '/vemo/chatAssistant/recentList', method: 'POST', data })
 
-export const ltzsCopyApi = (id: string) => request({ url: '/vemo/chatAssistant/record', method: 'GET', data: { id } })
+export const ltzsCopyApi = (id: string) => request<unknown>({ url: '/vemo/chatAssistant/record', method: 'GET', data: { id } })
 
 // ---- lucky bags ----
 
-export const shbApi = (messageId: string | number) => request({ url: '/pay/redEnvelope/receive', method: 'GET', data: { messageId } })
+export const shbApi = (messageId: string | number) => request<unknown>({ url: '/pay/redEnvelope/receive', method: 'GET', data: { messageId } })
 
 export const hbInfoApi = (messageId: string | number) =>
   request<RedEnvelopeRecord>({ url: '/pay/redEnvelope/getInfoMessagesId', method: 'GET', data: { messageId } })
@@ -427,15 +427,16 @@ export const hbInfoApi = (messageId: string | number) =>
 export const friendListApi = (data: PageRequest & { nickname?: string }) =>
   request<PageAnswer<FriendRow>>({ url: '/vemo/imFriend/findPage', method: 'POST', data })
 
-export const newFriendApplyApi = (data: { userId: string; remark: string }) => request({ url: '/im/imFriendApplicationRecord/insert', method: 'POST', data })
+export const newFriendApplyApi = (data: { userId: string; remark: string }) =>
+  request<unknown>({ url: '/im/imFriendApplicationRecord/insert', method: 'POST', data })
 
 export const newFriendListApi = (data: PageRequest) =>
   request<PageAnswer<FriendRequestRow>>({ url: '/im/imFriendApplicationRecord/findPage', method: 'POST', data })
 
-export const newFriendAgreeApi = (data: { id: string }) => request({ url: '/im/imFriendApplicationRecord/update', method: 'POST', data })
+export const newFriendAgreeApi = (data: { id: string }) => request<unknown>({ url: '/im/imFriendApplicationRecord/update', method: 'POST', data })
 
 /** Ends the friendship; the backend also clears the chat. */
-export const friendDeleteApi = (userId: string) => request({ url: '/im/friend/delete/' + enc(userId), method: 'DELETE' })
+export const friendDeleteApi = (userId: string) => request<unknown>({ url: '/im/friend/delete/' + enc(userId), method: 'DELETE' })
 
 export const newFriendApplyNumApi = () => request<number>({ url: '/im/imFriendApplicationRecord/findNum', method: 'GET' })
 
@@ -443,15 +444,15 @@ export const newFriendApplyNumApi = () => request<number>({ url: '/im/imFriendAp
 
 export const chatGroupHasJyApi = (data: { groupId: string }) => request<boolean>({ url: '/im/groupProhibition/hasJy', method: 'POST', data })
 
-export const chatJyApi = (data: MuteRequest) => request({ url: '/im/groupProhibition/insert', method: 'POST', data })
+export const chatJyApi = (data: MuteRequest) => request<unknown>({ url: '/im/groupProhibition/insert', method: 'POST', data })
 
-export const chatGroupJoinApi = (groupId: string) => request({ url: '/im/group/join', method: 'GET', data: { groupId } })
+export const chatGroupJoinApi = (groupId: string) => request<unknown>({ url: '/im/group/join', method: 'GET', data: { groupId } })
 
-export const groupReportApi = (data: GroupReport) => request({ url: '/im/groupComplaints/insert', method: 'POST', data })
+export const groupReportApi = (data: GroupReport) => request<unknown>({ url: '/im/groupComplaints/insert', method: 'POST', data })
 
-export const chatGroupExitApi = (groupId: string) => request({ url: '/im/group/quit/' + enc(groupId), method: 'DELETE' })
+export const chatGroupExitApi = (groupId: string) => request<unknown>({ url: '/im/group/quit/' + enc(groupId), method: 'DELETE' })
 
-export const chatGroupClearApi = (groupId: string) => request({ url: '/im/message/message/clearMessage', method: 'GET', data: { groupId } })
+export const chatGroupClearApi = (groupId: string) => request<unknown>({ url: '/im/message/message/clearMessage', method: 'GET', data: { groupId } })
 
 export const chatGroupMemberApi = (data: PageRequest & { groupId: string }) =>
   request<PageAnswer<GroupMemberRow>>({ url: '/im/group/groupMemberList', method: 'POST', data })

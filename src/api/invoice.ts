@@ -1,6 +1,6 @@
 // Invoice calls: payments that can still be invoiced, invoice requests and their records.
 import { request } from '@/utils/request'
-import type { PageAnswer } from '@/mixins/listState'
+import type { PageAnswer } from '@/domain/list/listState'
 
 /** A payment that can be invoiced; `type` 1 a VIP purchase, 2 a star-diamond recharge. */
 export interface FlowFunds {
@@ -56,7 +56,7 @@ export interface InvoiceRecordGroup {
 
 export const invoiceListApi = (data: Record<string, unknown>) => request<PageAnswer<FlowFunds>>({ url: '/pay/flowFunds/findPageWx', method: 'POST', data })
 
-export const invoiceNewApi = (data: InvoiceForm) => request({ url: '/pay/fpRecord/insertList', method: 'POST', data })
+export const invoiceNewApi = (data: InvoiceForm) => request<unknown>({ url: '/pay/fpRecord/insertList', method: 'POST', data })
 
 export const invoiceRecordApi = (data: Record<string, unknown>) =>
   request<PageAnswer<InvoiceRecordGroup>>({ url: '/pay/fpRecord/findPageWx', method: 'POST', data })

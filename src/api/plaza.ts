@@ -105,27 +105,27 @@ export const topicListApi = (query: Params) => {
   return request<PageAnswer<TopicRecord>>({ url: '/vemo/topic/findPage', method: 'POST', data })
 }
 
-export const plazaNewApi = (form: PostRecord) => request({ url: '/vemo/square/insert', method: 'POST', data: form })
+export const plazaNewApi = (form: PostRecord) => request<unknown>({ url: '/vemo/square/insert', method: 'POST', data: form })
 
 export const plazaInfoApi = (id: unknown) => request<PostRecord>({ url: '/vemo/square/' + enc(id), method: 'GET' })
 
 export const plazaPraiseApi = (data: { squareId: unknown }) =>
-  request({ url: '/vemo/squareReport/insert/' + enc(data.squareId), method: 'POST', data: { squareId: data.squareId } })
+  request<unknown>({ url: '/vemo/squareReport/insert/' + enc(data.squareId), method: 'POST', data: { squareId: data.squareId } })
 
 export const plazaCollectApi = (data: { squareId: unknown }) =>
-  request({ url: '/vemo/squareCollect/insert/' + enc(data.squareId), method: 'POST', data: { squareId: data.squareId } })
+  request<unknown>({ url: '/vemo/squareCollect/insert/' + enc(data.squareId), method: 'POST', data: { squareId: data.squareId } })
 
 export const plazaReviewListApi = (data: { squareId: unknown }) =>
   request<CommentRecord[]>({ url: '/vemo/squareComments/getTree', method: 'POST', data: { squareId: data.squareId } })
 
 export const plazaReviewNewApi = (data: { squareId: unknown; content: string }) =>
-  request({ url: '/vemo/squareComments/insert', method: 'POST', data: { squareId: data.squareId, content: data.content } })
+  request<unknown>({ url: '/vemo/squareComments/insert', method: 'POST', data: { squareId: data.squareId, content: data.content } })
 
 export const plazaReviewReplyApi = (data: { squareId: unknown; content: string; parentId: unknown }) =>
-  request({ url: '/vemo/squareComments/reply', method: 'POST', data: { squareId: data.squareId, content: data.content, parentId: data.parentId } })
+  request<unknown>({ url: '/vemo/squareComments/reply', method: 'POST', data: { squareId: data.squareId, content: data.content, parentId: data.parentId } })
 
 export const plazaReportApi = (form: { squareId: unknown; type: string; typeName: string; describedInfo: string; evidenceUrlsList: string[] }) =>
-  request({ url: '/vemo/squareComplaints/insert', method: 'POST', data: form })
+  request<unknown>({ url: '/vemo/squareComplaints/insert', method: 'POST', data: form })
 
 export const plazaReceivedPraiseApi = (query: Params) =>
   request<PageAnswer<InteractionRow>>({ url: '/vemo/squareReport/reportList', method: 'POST', data: query })
@@ -135,6 +135,6 @@ export const plazaCommentStatisticsApi = (query: Params) =>
 
 /** `type` is the text "1"/"2" from the detail page, the number 1/2 from the timeline. */
 export const plazaEditApi = (data: { id: unknown; type: string | number }) =>
-  request({ url: '/vemo/square/update', method: 'POST', data: { id: data.id, type: data.type } })
+  request<unknown>({ url: '/vemo/square/update', method: 'POST', data: { id: data.id, type: data.type } })
 
-export const plazaDeleteApi = (id: unknown) => request({ url: '/vemo/square/delete', method: 'DELETE', data: [id] })
+export const plazaDeleteApi = (id: unknown) => request<unknown>({ url: '/vemo/square/delete', method: 'DELETE', data: [id] })

@@ -24,4 +24,5 @@ export const rechargeAllApi = () => request<KeluPackage[]>({ url: '/pay/keluPack
 export const rechargePayApi = (data: { keluPackageId: unknown; source: string }) =>
   request<WechatOrder>({ url: '/pay/wechatPay/keluRecharge', method: 'GET', data })
 
-export const appleiapApi = (data: Record<string, unknown> & { transactionType: string }) => request({ url: '/pay/wechatPay/iosPay', method: 'POST', data })
+export const appleiapApi = (data: Record<string, unknown> & { transactionType: string }) =>
+  request<unknown>({ url: '/pay/wechatPay/iosPay', method: 'POST', data })

@@ -91,9 +91,9 @@ export const socialListApi = (query: Params) => request<PageAnswer<UserCard>>({ 
 export const socialInfoApi = (id: unknown) => request<SocialProfile>({ url: '/vemo/vemoUser/wx/' + enc(id), method: 'GET' })
 
 /** Turns the viewer's like of that user on when off and off when on. */
-export const socialFollowNewApi = (id: unknown) => request({ url: '/vemo/myLike/insert/' + enc(id), method: 'GET' })
+export const socialFollowNewApi = (id: unknown) => request<unknown>({ url: '/vemo/myLike/insert/' + enc(id), method: 'GET' })
 
-export const socialReportApi = (data: UserReport) => request({ url: '/vemo/userComplaints/insert', method: 'POST', data })
+export const socialReportApi = (data: UserReport) => request<unknown>({ url: '/vemo/userComplaints/insert', method: 'POST', data })
 
 export const socialFollowListApi = (query: Params) => request<PageAnswer<LikedRow>>({ url: '/vemo/myLike/meLike', method: 'POST', data: query })
 

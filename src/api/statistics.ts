@@ -1,5 +1,5 @@
 import { request } from '@/utils/request'
 
-export const myStatisticsApi = () => request({ url: '/vemo/vemoUser/myStatistics', method: 'GET' })
+export const myStatisticsApi = () => request<unknown>({ url: '/vemo/vemoUser/myStatistics', method: 'GET' })
 
-export const earningsStatisticsApi = () => request({ url: '/pay/vemoUserWallet/myIncome', method: 'GET' })
+export const earningsStatisticsApi = () => request<unknown>({ url: '/pay/vemoUserWallet/myIncome', method: 'GET' })

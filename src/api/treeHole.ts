@@ -29,7 +29,7 @@ export const treeHoleHomeApi = () => request<TreeHoleHome>({ url: '/im/treeHole/
 export const treeHoleListApi = () =>
   request<PageAnswer<TreeHoleRow>>({ url: '/im/treeHole/findPage', method: 'POST', data: { page: 1, pageSize: 20, isDm: true } })
 
-export const treeHolePublishApi = (note: TreeHoleNote) => request({ url: '/im/treeHole/insert', method: 'POST', data: note })
+export const treeHolePublishApi = (note: TreeHoleNote) => request<unknown>({ url: '/im/treeHole/insert', method: 'POST', data: note })
 
 /** Answers the chat list id of the anonymous chat around the picked note. */
 // The receive page shows a failure itself, with no toast before it.

@@ -20,24 +20,25 @@ export interface UserRecord {
 
 export const userInfoApi = () => request<UserRecord>({ url: '/vemo/vemoUser/getUserInfo', method: 'GET' })
 
-export const userEditApi = (data: Record<string, unknown>) => request({ url: '/vemo/vemoUser/userUpdateInfo', method: 'POST', data })
+export const userEditApi = (data: Record<string, unknown>) => request<unknown>({ url: '/vemo/vemoUser/userUpdateInfo', method: 'POST', data })
 
-export const photoAlbumUpdateApi = (data: { id: unknown; photoList: string[] }) => request({ url: '/vemo/vemoUserPhotos/insert', method: 'POST', data })
+export const photoAlbumUpdateApi = (data: { id: unknown; photoList: string[] }) =>
+  request<unknown>({ url: '/vemo/vemoUserPhotos/insert', method: 'POST', data })
 
-export const authenticationApi = (data: { realName: string; idcard: string }) => request({ url: '/vemo/vemoUser/realName', method: 'POST', data })
+export const authenticationApi = (data: { realName: string; idcard: string }) => request<unknown>({ url: '/vemo/vemoUser/realName', method: 'POST', data })
 
-export const signOutApi = (ids: unknown[]) => request({ url: '/vemo/vemoUser/delete', method: 'DELETE', data: ids })
+export const signOutApi = (ids: unknown[]) => request<unknown>({ url: '/vemo/vemoUser/delete', method: 'DELETE', data: ids })
 
-export const mobileCodeApi = (mobile: string) => request({ url: '/vemo/vemoUser/getSMSCode', method: 'GET', data: { mobile } })
+export const mobileCodeApi = (mobile: string) => request<unknown>({ url: '/vemo/vemoUser/getSMSCode', method: 'GET', data: { mobile } })
 
 export const mobileUpdateApi = (data: { mobile: string; code: string }) =>
-  request({ url: '/vemo/vemoUser/replacementPhone', method: 'GET', data: { mobile: data.mobile, code: data.code } })
+  request<unknown>({ url: '/vemo/vemoUser/replacementPhone', method: 'GET', data: { mobile: data.mobile, code: data.code } })
 
 export const getUserNewMessageCountApi = () => request<{ messageNum?: number; mineNum?: number }>({ url: '/vemo/vemoUser/getNewMessageCount', method: 'GET' })
 
 export const getUserChatUserIdsApi = () => request<string[]>({ url: '/im/chatList/getUserChatUserIds', method: 'GET' })
 
-export const getPlListApi = (data: Record<string, unknown>) => request({ url: '/im/vemoUser/plzhList', method: 'POST', data })
+export const getPlListApi = (data: Record<string, unknown>) => request<unknown>({ url: '/im/vemoUser/plzhList', method: 'POST', data })
 
 export const randomNicknameApi = (sex: number | string = '') => request<string>({ url: '/vemo/randomNickname/getRandomNickname', method: 'GET', data: { sex } })
 

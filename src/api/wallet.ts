@@ -1,7 +1,7 @@
 // Wallet calls: star-diamond flows, income and expense figures, withdrawals and their
 // records, commission records and the recommender's invite records.
 import { request } from '@/utils/request'
-import type { PageAnswer } from '@/mixins/listState'
+import type { PageAnswer } from '@/domain/list/listState'
 
 /** One star-diamond flow. */
 export interface KeluDetail {
@@ -21,7 +21,7 @@ export const earningsStatisticsApi = () => request<Figures>({ url: '/pay/vemoUse
 
 export const checkStatisticsApi = () => request<Figures>({ url: '/pay/vemoUserWallet/myExpenditure', method: 'GET' })
 
-export const withdrawApi = (data: Record<string, unknown>) => request({ url: '/pay/wechatPay/tx', method: 'POST', data })
+export const withdrawApi = (data: Record<string, unknown>) => request<unknown>({ url: '/pay/wechatPay/tx', method: 'POST', data })
 
 export const withdrawRecordApi = (data: Record<string, unknown>) => request<PageAnswer>({ url: '/pay/withdrawalRecords/findPageWx', method: 'POST', data })
 

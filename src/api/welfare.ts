@@ -2,7 +2,7 @@
 // wheel, the points and prize records and the points for shares. Every figure is the
 // server's; the app sends ids only.
 import { enc, request } from '@/utils/request'
-import type { PageAnswer } from '@/mixins/listState'
+import type { PageAnswer } from '@/domain/list/listState'
 
 /** The user's points summary. */
 export interface WelfareInfo {
@@ -75,7 +75,7 @@ export const welfareZxfllqApi = (id: string | number) => request<number | string
 
 /** Credits the user's points for a share ("分享组局信息", "分享广场动态", "分享圈子") of the thing with that id. */
 export const welfareShareApi = (data: { name: string; id: unknown }) =>
-  request({ url: '/vemo/vemoUser/shareGetIntegral', method: 'GET', data: { name: data.name, id: data.id } })
+  request<unknown>({ url: '/vemo/vemoUser/shareGetIntegral', method: 'GET', data: { name: data.name, id: data.id } })
 
 export const welfareIntegralRecordApi = (data: Record<string, unknown>) =>
   request<PageAnswer<IntegralRecord>>({ url: '/welfare/integral/findPageApp', method: 'POST', data })

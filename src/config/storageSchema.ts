@@ -12,7 +12,7 @@ import type { DeviceInfo } from '@/platform/device'
 import type { MinorInfo } from '@/utils/minor'
 import type { PendingPurchase } from '@/utils/applePending'
 import type { ConfigKey, DictionaryKey, GrantKey, ZxflKey } from './storageKeys'
-import type { ZxflData } from '@/utils/zxfl'
+import type { ZxflData } from '@/domain/home/zxfl'
 
 declare module '@/platform/storage' {
   interface StorageSchema {

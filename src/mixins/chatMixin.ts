@@ -4,7 +4,7 @@
 // messageReceiveUserId (and chatKind on group and anonymous pages) at load; optionally the
 // refs "longpressBlock", "messageOpt", "messageLwxgDialog", "messageShbDialog",
 // "messageJyDialog", groupInfo on group pages and the otherPublicIdentitySuccess hook.
-// Provides: the chat behaviour over the engine in chatState.ts: messageOptEmit for every
+// Provides: the chat behaviour over the engine in domain/message/chatState.ts: messageOptEmit for every
 // `opt` of the message list and the input bar, optimistic sends, history paging, pushed
 // messages and the bubble menu's actions.
 import { defineComponent } from 'vue'
@@ -33,7 +33,7 @@ import {
   type ChatState,
   type MenuItem,
   type OutgoingMessage
-} from './chatState'
+} from '@/domain/message/chatState'
 
 interface OptEvent {
   type: string

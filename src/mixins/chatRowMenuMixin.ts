@@ -7,9 +7,9 @@
 import { defineComponent } from 'vue'
 import { chatListDeleteApi, chatListHideApi, chatListReadApi, chatListTopChangeApi, chatListUnreadApi } from '@/api/im'
 import { showModal } from '@/platform/feedback'
-import { toCount } from '@/utils/socketFrame'
+import { toCount } from '@/domain/message/socketFrame'
 import type { HoldPoint } from '@/utils/pressHold'
-import { DELETE, HIDE, PIN, READ, UNPIN, UNREAD, rowMenu, setRowUnread, togglePin, undoPin, undoRowUnread, type ChatRow } from '@/utils/chatRows'
+import { DELETE, HIDE, PIN, READ, UNPIN, UNREAD, rowMenu, setRowUnread, togglePin, undoPin, undoRowUnread, type ChatRow } from '@/domain/message/chatRows'
 
 /** Row taps are ignored this long after a menu choice, so the choosing touch opens nothing under the menu (ms). */
 export const TAP_BLOCK_MS = 500

@@ -14,7 +14,7 @@ import {
   reloadAll,
   type ListHost,
   type PageRequest
-} from './listState'
+} from '@/domain/list/listState'
 
 export const listMixin = defineComponent({
   data() {

@@ -21,7 +21,7 @@ import {
   type ListHost,
   type ListState,
   type PageRequest
-} from './listState'
+} from '@/domain/list/listState'
 
 export interface ListTabState extends ListState, BackTopState {
   /** False until the tab's first load has answered. */

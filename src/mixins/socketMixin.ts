@@ -8,7 +8,7 @@ import { connectSocket, type SocketTask } from '@/platform/socket'
 import { setStorage } from '@/platform/storage'
 import { setAppBadge } from '@/platform/badge'
 import { createMinorUseCheck } from '@/utils/minor'
-import { decodeFrame, heartbeatFrame, loginFrame, type ChatMessage } from '@/utils/socketFrame'
+import { decodeFrame, heartbeatFrame, loginFrame, type ChatMessage } from '@/domain/message/socketFrame'
 
 // Kept off the reactive state: a connection is not something to render.
 const tasks = new WeakMap<object, SocketTask>()

@@ -8,7 +8,7 @@ import { defineComponent } from 'vue'
 import type { VipPackage } from '@/api/vip'
 import { showModal, showToast } from '@/platform/feedback'
 import { getConfigValue, PARTNER_MERCHANT_KEY } from '@/utils/config'
-import { earnsExclusive } from '@/utils/vipDate'
+import { earnsExclusive } from '@/domain/pay/vipDate'
 import { MERCHANT_LIST_PAGE, VIP_AGREEMENT_PAGE } from '@/utils/privileges'
 import { vipMixin } from './vipMixin'
 

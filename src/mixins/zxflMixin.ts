@@ -9,7 +9,18 @@ import { welfareListApi, welfareZxfllqApi, type WelfareItem } from '@/api/welfar
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { zxflKey, type ZxflKey } from '@/config/storageKeys'
-import { TICK_MS, startToToday, timeIsToday, zxflBuild, zxflClaimed, zxflEmpty, zxflFinishState, zxflTick, type ZxflData, type ZxflEnv } from '@/utils/zxfl'
+import {
+  TICK_MS,
+  startToToday,
+  timeIsToday,
+  zxflBuild,
+  zxflClaimed,
+  zxflEmpty,
+  zxflFinishState,
+  zxflTick,
+  type ZxflData,
+  type ZxflEnv
+} from '@/domain/home/zxfl'
 
 export const ZXFL_TYPE = 4
 export const REPEAT_CLAIM = '请勿重复领取'

@@ -45,7 +45,7 @@ function authorization(): string {
   return 'Basic ' + base64Encode(settings.clientCredential)
 }
 
-export async function request<T = any>(options: RequestOptions): Promise<Envelope<T>> {
+export async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
   const header = {
     'Content-Type': options.contentType || 'application/json',
     Authorization: authorization(),

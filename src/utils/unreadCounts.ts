@@ -3,7 +3,7 @@
 import { getUserNewMessageCountApi } from '@/api/user'
 import { setStorage } from '@/platform/storage'
 import { setAppBadge } from '@/platform/badge'
-import { toCount } from './socketFrame'
+import { toCount } from '@/domain/message/socketFrame'
 
 export interface UnreadCounts {
   messageNum: number

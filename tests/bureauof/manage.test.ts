@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import type { BureauofRecord, RegistrationRecord } from '@/api/bureauof'
-import { endReached, manageBar, toggleChoice } from '@/utils/bureauofManage'
+import { endReached, manageBar, toggleChoice } from '@/domain/bureauof/manage'
 import Manage from '@/pages/bureauof/manage.vue'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 

@@ -5,7 +5,7 @@ import type { HttpResponse } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import Detail from '@/pages/community/detail.vue'
-import { PLACEHOLDER, PLACEHOLDER_START } from '@/pages/community/detail.vue'
+import { PLACEHOLDER, PLACEHOLDER_START } from '@/domain/community/detail'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const DETAIL = '/pages/community/detail'

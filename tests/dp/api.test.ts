@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, platform } from '@/platform/testing'
 import { settings } from '@/config/settings'
 import { addressInfoApi, dpInfoApi, orderPayApi } from '@/api/dp'
-import { priceText } from '@/utils/dp'
+import { priceText } from '@/domain/dp/dp'
 import { match } from '../../dev-backend/router.ts'
 import { apiRoutes } from '../../dev-backend/areas/index.ts'
 

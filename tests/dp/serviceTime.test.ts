@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ok, platform, refuse } from '@/platform/testing'
 import type { HttpRequestOptions } from '@/platform/http'
-import serviceTime, { CANCEL_RESTORE_MS } from '@/components/dp/serviceTime.vue'
+import serviceTime from '@/components/dp/serviceTime.vue'
+import { CANCEL_RESTORE_MS } from '@/domain/dp/serviceTimeSheet'
 
 const slot = (k: number, over: Record<string, unknown> = {}) => ({
   sj: `${9 + Math.floor(k / 2)}:${k % 2 ? '30' : '00'}`,

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { ok, platform, refuse } from '@/platform/testing'
-import { buildSlots, sectorBackground, slotIndexOf, slotPrizes, stopRotate } from '@/utils/dzp'
+import { buildSlots, sectorBackground, slotIndexOf, slotPrizes, stopRotate } from '@/domain/home/dzp'
 import dzp from '@/components/home/dzp.vue'
 
 const P = (id: string, num: number) => ({ id, name: '奖' + id, num })

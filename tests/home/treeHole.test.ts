@@ -6,7 +6,8 @@ import { openPage, pageStack, settle, type StackHarness } from '../support/pageS
 import { barrageOf } from '@/utils/treeHole'
 import home from '@/pages/home/treeHole/home.vue'
 import receive from '@/pages/home/treeHole/receive.vue'
-import message, { REVEAL_TEXT } from '@/pages/home/treeHole/message.vue'
+import message from '@/pages/home/treeHole/message.vue'
+import { REVEAL_TEXT } from '@/domain/home/treeHoleMessage'
 
 let stack: StackHarness | null = null
 afterEach(() => {

@@ -5,7 +5,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import center from '@/pages/home/welfare/center.vue'
-import { barrageRows, codeMap, taskTarget } from '@/utils/welfare'
+import { barrageRows, codeMap, taskTarget } from '@/domain/home/welfare'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const CENTER = '/pages/home/welfare/center'

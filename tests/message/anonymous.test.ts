@@ -5,7 +5,7 @@ import * as router from '@/runtime/router'
 import { pageStack, settle, type StackHarness } from '../support/pageStack'
 import { choose, longPress, menuTexts } from '../support/rowMenu'
 import AnonymousPage from '@/pages/message/anonymous.vue'
-import type { ChatRow } from '@/utils/chatRows'
+import type { ChatRow } from '@/domain/message/chatRows'
 
 const PAGE = '/pages/message/anonymous'
 const t = (day: number) => `2026-05-${String(day).padStart(2, '0')} 10:00:00`

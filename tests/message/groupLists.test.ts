@@ -3,7 +3,8 @@ import { ok, platform } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import groupMember from '@/pages/message/groupMember.vue'
-import mineGroup, { mosaic } from '@/pages/message/mineGroup.vue'
+import mineGroup from '@/pages/message/mineGroup.vue'
+import { mosaic } from '@/domain/message/mineGroup'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 let stack: StackHarness

@@ -6,7 +6,7 @@ import * as router from '@/runtime/router'
 import { pageStack, settle, type StackHarness } from '../support/pageStack'
 import { choose, longPress, menuTexts } from '../support/rowMenu'
 import ListPage from '@/pages/message/list.vue'
-import { rowMenu, togglePin, type ChatRow } from '@/utils/chatRows'
+import { rowMenu, togglePin, type ChatRow } from '@/domain/message/chatRows'
 
 const LIST = '/pages/message/list'
 const row = (id: string, fields: Partial<ChatRow> = {}): ChatRow => ({

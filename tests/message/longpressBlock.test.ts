@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import LongpressBlock, { MEASURE_DELAY, placeMenu } from '@/components/message/longpressBlock.vue'
+import LongpressBlock from '@/components/message/longpressBlock.vue'
+import { MEASURE_DELAY, placeMenu } from '@/domain/message/longpressBlock'
 import { dismissFeedback } from '@/platform/feedback'
 
 const bubble = { top: 300, bottom: 360, left: 40, right: 300 }

@@ -3,7 +3,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import { settings } from '@/config/settings'
 import yoz from '@/pages/message/yoz.vue'
-import { muteMinutes } from '@/components/message/messageJyDialog.vue'
+import { muteMinutes } from '@/domain/message/messageJyDialog'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 let stack: StackHarness

@@ -3,8 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import payAuthDialog from '@/components/pay/payAuthDialog.vue'
-import messageLwDialog, { giftPages } from '@/components/message/messageLwDialog.vue'
-import messageLwxgDialog, { EFFECT_MS } from '@/components/message/messageLwxgDialog.vue'
+import messageLwDialog from '@/components/message/messageLwDialog.vue'
+import { giftPages } from '@/domain/message/messageLwDialog'
+import messageLwxgDialog from '@/components/message/messageLwxgDialog.vue'
+import { EFFECT_MS } from '@/domain/message/messageLwxgDialog'
 
 const gifts = (n: number, price = 1) => Array.from({ length: n }, (_, i) => ({ id: String(i + 1), name: `礼物${i + 1}`, icon: `icon${i + 1}`, price }))
 

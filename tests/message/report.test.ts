@@ -4,7 +4,7 @@ import { setStorage } from '@/platform/storage'
 import { dictionaryKey } from '@/config/storageKeys'
 import * as router from '@/runtime/router'
 import report from '@/pages/message/report.vue'
-import { REPORT_BACK_MS } from '@/components/reportForm.vue'
+import { REPORT_BACK_MS } from '@/domain/shell/reportForm'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 let stack: StackHarness

@@ -7,7 +7,7 @@ import Photo from '@/pages/mine/wdxx/photo.vue'
 import Signature from '@/pages/mine/wdxx/signature.vue'
 import Wechat from '@/pages/mine/wdxx/wechat.vue'
 import Interest from '@/pages/mine/wdxx/interest.vue'
-import { PHOTO_LONG_PRESS_MS } from '@/components/photoPicker.vue'
+import { PHOTO_LONG_PRESS_MS } from '@/domain/shell/photoPicker'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const PHOTO = '/pages/mine/wdxx/photo'

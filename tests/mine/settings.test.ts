@@ -177,7 +177,7 @@ describe('account list', () => {
     [{ age: 25, sexName: '女', constellation: '双子座', city: '杭州' }, '25岁/女/双子座/杭州'],
     [{ age: 25, sexName: '女', constellation: '双子座', city: '' }, '25岁/女/双子座']
   ])('%j reads %s', async (card, line) => {
-    const { accountLine } = await import('@/pages/mine/wdsz/toggle.vue')
+    const { accountLine } = await import('@/domain/mine/toggle')
     expect(accountLine(card)).toBe(line)
   })
 })

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
-import bonus, { rewardText } from '@/pages/mine/wdsz/bonus.vue'
+import bonus from '@/pages/mine/wdsz/bonus.vue'
+import { rewardText } from '@/domain/mine/bonus'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const PAGE = '/pages/mine/wdsz/bonus'

@@ -7,7 +7,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import invoice from '@/pages/mine/wdsz/invoice.vue'
 import issue from '@/pages/mine/wdsz/issue.vue'
 import records from '@/pages/mine/wdsz/records.vue'
-import { invoiceSum, invoiceTotals } from '@/utils/invoice'
+import { invoiceSum, invoiceTotals } from '@/domain/pay/invoice'
 import type { FlowFunds } from '@/api/invoice'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 

@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
-import tjg, { levelText } from '@/pages/tjg/index.vue'
+import tjg from '@/pages/tjg/index.vue'
+import { levelText } from '@/domain/pay/tjg'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 let stack: StackHarness | null = null

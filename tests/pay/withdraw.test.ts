@@ -5,7 +5,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import goldPage from '@/pages/mine/withdraw.vue'
 import cashPage from '@/pages/tjg/withdraw.vue'
-import { cashProblem, cashRate, cents, goldProblem, goldRate } from '@/utils/withdraw'
+import { cashProblem, cashRate, cents, goldProblem, goldRate } from '@/domain/pay/withdraw'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 describe('withdrawal arithmetic', () => {

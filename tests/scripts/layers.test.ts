@@ -65,6 +65,60 @@ describe('layer check', () => {
   })
 
   it.each([
+    ['a named value', "import { X } from '../components/c.vue'", ['sfc src/pages/q.ts:1']],
+    ['a named value beside the component', "import C, { type T, X } from '@/components/c.vue'", ['sfc src/pages/q.ts:1']],
+    ['a value re-export', "export { X } from '@/components/c.vue'", ['sfc src/pages/q.ts:1']],
+    ['a namespace', "import * as c from '@/components/c.vue'", ['sfc src/pages/q.ts:1']],
+    ['the component and its types', "import C, { type T } from '@/components/c.vue'\nimport type { U } from '@/components/c.vue'", []]
+  ])('named bindings from a .vue file: %s', (_, code, expected) => {
+    expect(check({ 'src/components/c.vue': '<template><div /></template>', 'src/pages/q.ts': code })).toEqual(expected)
+  })
+
+  it.each([
+    ['a function and a constant', 'export function f() {}\nexport const A = 1, B = 2', ['sfc src/pages/p.vue:3', 'sfc src/pages/p.vue:4']],
+    ['a name passed on', "import { y } from '@/utils/y'\nexport { y }", ['sfc src/pages/p.vue:4']],
+    ['the component and its types', 'export interface T { a: number }\nexport type U = T\nexport type { T as V }\nexport default {}', []]
+  ])('values exported from a .vue file: %s', (_, code, expected) => {
+    const page = `<template><div /></template>\n<script lang="ts">\n${code}\n</script>`
+    expect(check({ 'src/utils/y.ts': 'export const y = 1', 'src/pages/p.vue': page })).toEqual(expected)
+  })
+
+  it.each([
+    [
+      'its own area, lib, config, api, the request layer and storage',
+      "import { a } from '../list/a'\nimport { l } from '@/lib/l'\nimport { s } from '@/config/s'\nimport { other } from '@/api/other'\nimport { request } from '@/utils/request'\nimport { z } from '@/platform/storage'",
+      []
+    ],
+    [
+      'a component, a mixin, the runtime, another platform service, a helper',
+      "import C from '@/components/c.vue'\nimport { m } from '@/mixins/m'\nimport { go } from '@/runtime'\nimport { t } from '@/platform/feedback'\nimport { y } from '@/utils/y'",
+      [
+        'layer src/domain/home/x.ts:1',
+        'layer src/domain/home/x.ts:2',
+        'layer src/domain/home/x.ts:3',
+        'layer src/domain/home/x.ts:4',
+        'layer src/domain/home/x.ts:5'
+      ]
+    ],
+    ['a type of any layer', "import type { M } from '@/mixins/m'", []]
+  ])('domain: %s', (_, code, expected) => {
+    const tree: Record<string, string> = {
+      'src/domain/list/a.ts': 'export const a = 1',
+      'src/lib/l.ts': 'export const l = 1',
+      'src/config/s.ts': 'export const s = 1',
+      'src/api/other.ts': 'export const other = 1',
+      'src/utils/request.ts': 'export const request = 1',
+      'src/utils/y.ts': 'export const y = 1',
+      'src/platform/storage.ts': 'export const z = 1',
+      'src/platform/feedback.ts': 'export const t = 1',
+      'src/runtime/index.ts': 'export const go = 1',
+      'src/mixins/m.ts': 'export const m = 1',
+      'src/components/c.vue': '<template><div /></template>'
+    }
+    expect(check({ ...tree, 'src/domain/home/x.ts': code })).toEqual(expected)
+  })
+
+  it.each([
     ['navigator', 'export const ua = navigator.userAgent', ['platform src/utils/x.ts:1']],
     [
       'the storages through window and globalThis',

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { listMixin } from '@/mixins/listMixin'
 import { listMultipleMixin } from '@/mixins/listMultipleMixin'
 import { updateItemMixin, clearCommunityDetailHandOff } from '@/mixins/updateItemMixin'
-import type { PageRequest } from '@/mixins/listState'
+import type { PageRequest } from '@/domain/list/listState'
 import { getStorage, setStorage } from '@/platform/storage'
 import pagedList from '@/components/base/pagedList.vue'
 

@@ -3,7 +3,7 @@
 import { findRoute } from '@/config/pages'
 import type { ChatMessageRecord } from '@/api/im'
 import { videoLabel, videoSide } from '@/utils/postMedia'
-import { messageKey } from '@/mixins/chatState'
+import { messageKey } from '@/domain/message/chatState'
 
 /**
  * A chat message as the list draws it. Pushed and stored records may be malformed, so

@@ -1,6 +1,6 @@
 // Lucky wheel geometry: the slots built from the server's prizes (with "祝你好运" fillers),
 // their sector, colour and text styles, and the disc's stopping angle for a prize.
-import { rpxStyle } from './rpx'
+import { rpxStyle } from '@/utils/rpx'
 
 export interface DzpPrize {
   id: string | number

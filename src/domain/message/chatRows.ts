@@ -1,7 +1,7 @@
 // Conversation rows of the chat lists: the row menu, the pinning order and the unread
 // count of the message tab ("tabBarNum3") that the row actions move.
 import { getStorage, setStorage } from '@/platform/storage'
-import { toCount } from './socketFrame'
+import { toCount } from '@/domain/message/socketFrame'
 
 export interface ChatRow {
   id?: string | number

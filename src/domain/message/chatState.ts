@@ -9,7 +9,7 @@ import { format } from 'date-fns'
 import { chatDeleteApi, chatReadApi, chatRevokeApi, chatSendApi, isPrivateMessage, type ChatMessageRecord, type PayParams } from '@/api/im'
 import type { UserRecord } from '@/api/user'
 import { uploadApi, type Envelope } from '@/utils/request'
-import { deepCopy, paramsDeal, type ListApi } from './listState'
+import { deepCopy, paramsDeal, type ListApi } from '@/domain/list/listState'
 
 export type ChatMessage = ChatMessageRecord & { [field: string]: any }
 

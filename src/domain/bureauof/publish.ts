@@ -2,7 +2,7 @@
 // the extras cost; and the body sent, built on a copy so the pay password never enters
 // the form. The totals are for display: the backend prices the outing itself.
 import { format } from 'date-fns'
-import { getAddressCity } from './addressCity'
+import { getAddressCity } from '@/utils/addressCity'
 
 export interface PublishForm {
   img: string

@@ -18,7 +18,7 @@ import {
   type ChatHost,
   type ChatMessage,
   type ChatState
-} from '@/mixins/chatState'
+} from '@/domain/message/chatState'
 
 function chat(list: ChatMessage[] = []): ChatState {
   return {

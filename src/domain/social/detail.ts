@@ -1,0 +1,44 @@
+// Rules of pages/social/detail.vue, kept out of the file so they are read and tested without mounting it.
+import type { SocialProfile } from '@/api/social'
+
+export const SHIELD_BACK_MS = 1500
+
+/** The own profile's menu: each entry opens its editor. */
+export const EDITORS = [
+  { label: '个人相册', url: '/pages/mine/wdxx/photo' },
+  { label: '个性签名', url: '/pages/mine/wdxx/signature' },
+  { label: '微信号', url: '/pages/mine/wdxx/wechat' },
+  { label: '兴趣爱好', url: '/pages/mine/wdxx/interest' },
+  { label: '基本资料', url: '/pages/mine/wdxx/basic' }
+]
+
+const FACTS: [string, keyof SocialProfile, string][] = [
+  ['身高：', 'height', 'cm'],
+  ['体重：', 'weight', 'kg'],
+  ['居住城市：', 'city', ''],
+  ['家乡：', 'hometown', ''],
+  ['星座：', 'constellation', ''],
+  ['学历：', 'xlName', ''],
+  ['行业/职业：', 'industry', '']
+]
+
+export const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+export const figure = (v: unknown) => (present(v) && Number.isFinite(Number(v)) ? Number(v) : 0)
+
+/** The album, or the avatar alone when the album is empty. */
+export function albumOf(record: SocialProfile): string[] {
+  const photos = Array.isArray(record.photoList) ? record.photoList.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  if (photos.length) return photos
+  return typeof record.avatar === 'string' && record.avatar ? [record.avatar] : []
+}
+
+/** The chat button's label for the viewer. */
+export function chatLabel(needHi: unknown, vip: boolean, chatNum: unknown): string {
+  if (needHi === false) return '私聊'
+  return vip ? '打招呼(无限次)' : `打招呼(${figure(chatNum)}次)`
+}
+
+/** The facts that are present, in their order. */
+export function factLines(record: SocialProfile): { text: string; wide: boolean }[] {
+  return FACTS.filter(([, key]) => present(record[key])).map(([label, key, unit]) => ({ text: label + String(record[key]) + unit, wide: key === 'industry' }))
+}

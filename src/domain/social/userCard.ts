@@ -1,0 +1,11 @@
+// Rules of components/social/userCard.vue, kept out of the file so they are read and tested without mounting it.
+import type { UserCard } from '@/api/social'
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** "25岁/女/天秤座", then "/杭州" (or "/1.2km" on the nearby tab) when set. */
+export function cardLine(item: UserCard, nearby: boolean): string {
+  const parts = [`${item.age ?? ''}岁`, String(item.sexName ?? ''), String(item.constellation ?? '')]
+  const tail = nearby ? item.distance : item.city
+  return parts.join('/') + (present(tail) ? '/' + String(tail) : '')
+}
