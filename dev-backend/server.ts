@@ -28,6 +28,8 @@ export interface ServerOptions {
   devSmsCode?: string
   /** OAuth2 client "id:secret" expected as Basic authorization before sign-in. */
   clientCredential?: string
+  /** The clock the seeds count from (see StoreOptions). */
+  clock?: () => number
 }
 
 export interface DevBackend {
@@ -116,7 +118,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DevBack
   const store = createStore({
     origin,
     devSmsCode: options.devSmsCode ?? DEFAULT_SMS_CODE,
-    clientCredential: options.clientCredential ?? 'app:app'
+    clientCredential: options.clientCredential ?? 'app:app',
+    clock: options.clock
   })
 
   server.on('request', (req, res) => {

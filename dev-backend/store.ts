@@ -1,7 +1,7 @@
 // In-memory state of the development backend: one record per area (areas/) and the
 // parts they share. reset() brings back the seed.
 import { areas } from './areas/index.ts'
-import type { AreaStates, Call, Store, StoreOptions } from './core/types.ts'
+import type { AreaStates, Call, SeedOptions, Store, StoreOptions } from './core/types.ts'
 
 type Areas = typeof areas
 
@@ -14,8 +14,10 @@ const MAX_CALLS = 300
 const FIRST_ID = 10100
 
 function seedAreas(options: StoreOptions): AreaStates {
+  // One reading for every area, so that seeded times agree with each other.
+  const seedOptions: SeedOptions = { ...options, now: (options.clock ?? Date.now)() }
   const states: Record<string, unknown> = {}
-  for (const [name, area] of Object.entries(areas)) states[name] = area.seed(options)
+  for (const [name, area] of Object.entries(areas)) states[name] = area.seed(seedOptions)
   return states as unknown as AreaStates
 }
 

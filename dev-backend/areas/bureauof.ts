@@ -6,7 +6,7 @@
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { outingPictures } from '../posters.ts'
-import type { Store, StoreOptions } from '../core/types.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
 import { placeOrder, sells } from '../core/payLedger.ts'
 import { chargeKelu, checkPayParams } from '../core/payCheck.ts'
 import { SUB_TYPES, addFlow } from '../core/flows.ts'
@@ -68,8 +68,10 @@ const ENDED = '已结束'
 
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 const DAY = 86_400_000
+/** The store's clock for the seed being built (seeding is synchronous). */
+let seedClock = Date.now()
 const at = (days: number, hour = 14) => {
-  const d = new Date(Date.now() + days * DAY)
+  const d = new Date(seedClock + days * DAY)
   d.setHours(hour, 0, 0, 0)
   return timeText(d)
 }
@@ -163,8 +165,8 @@ declare module '../core/types.ts' {
     bureauof: BureauofState
   }
 }
-
-export function seed(_options: StoreOptions): BureauofState {
+export function seed(options: SeedOptions): BureauofState {
+  seedClock = options.now
   const outings = [
     // Open, with coordinates and a red packet: the one applied to in the tests.
     outing('20001', {

@@ -8,7 +8,7 @@ import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import { socketOf } from '../core/hub.ts'
-import type { Store, StoreOptions } from '../core/types.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
 import { CUSTOMER_SERVICE_ID, type UserRecord } from '../core/users.ts'
 import { blocked, chatIdsOf, isBlocked, isMember as isCircleMember } from '../core/relations.ts'
 import { circleGroupOf, isChannelRow, unreadTotal, type ChatRow, type Group, type StoredMessage } from '../core/chats.ts'
@@ -206,17 +206,13 @@ function anonymousRows(now: number): ChatRow[] {
   }))
 }
 
-// The seeded messages are dated from the server's start, so every reset gives the same seed.
-const SEED_NOW = Date.now()
-
 declare module '../core/types.ts' {
   interface AreaStates {
     im: ImState
   }
 }
-
-export function seed(options: StoreOptions): ImState {
-  const messages = seedMessages(options.origin, SEED_NOW)
+export function seed(options: SeedOptions): ImState {
+  const messages = seedMessages(options.origin, options.now)
   const row = (id: string, owner: string, partner: string, type = '0', unread = 0, top = false): ChatRow => ({
     id,
     owner,
@@ -241,7 +237,7 @@ export function seed(options: StoreOptions): ImState {
       row('5006', '10002', '20001', '1'),
       row('5007', '10003', '10001'),
       row('5008', '10003', '20001', '1'),
-      ...anonymousRows(SEED_NOW)
+      ...anonymousRows(options.now)
     ],
     groups: new Map([
       [

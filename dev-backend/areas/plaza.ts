@@ -4,7 +4,7 @@
 // their author.
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../core/types.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
 import { blocked, chatIdsOf, isMember } from '../core/relations.ts'
 import { isStoredFile, storedFile, storedFiles } from '../core/files.ts'
 import { picture, timeText } from '../core/views.ts'
@@ -21,9 +21,9 @@ export interface PlazaState {
   topics: { topic: string; useNum: number }[]
 }
 
-// From the start of the hour, so that a reset within the hour seeds the same times.
-const ago = (minutes: number) => {
-  const d = new Date()
+// From the start of the hour of `now`.
+const ago = (minutes: number, now: number) => {
+  const d = new Date(now)
   d.setMinutes(0, 0, 0)
   return timeText(new Date(d.getTime() - minutes * 60_000))
 }
@@ -74,7 +74,7 @@ const TEXTS = [
 const AUTHORS = ['10001', '10003', '10004', '10002']
 
 /** Builds n seeded posts; index i decides media kind, author, circle and visibility. */
-export function seedPosts(n: number, firstId: number, at = 0): Post[] {
+export function seedPosts(n: number, firstId: number, at = 0, now = Date.now()): Post[] {
   const posts: Post[] = []
   for (let i = 0; i < n; i++) {
     const k = at + i
@@ -101,7 +101,7 @@ export function seedPosts(n: number, firstId: number, at = 0): Post[] {
       circleId: k % 10 === 9 || k % 5 === 2 ? String(40001 + (k % 6)) : '',
       groupBureauxId: k % 11 === 3 ? '20001' : '',
       createById: AUTHORS[k % AUTHORS.length],
-      createTime: ago(30 + k * 90),
+      createTime: ago(30 + k * 90, now),
       shareNum: k % 5,
       minorSafe: k % 2 === 0
     })
@@ -114,15 +114,14 @@ declare module '../core/types.ts' {
     plaza: PlazaState
   }
 }
-
-export function seed(_options: StoreOptions): PlazaState {
-  const posts = seedPosts(40, 50001)
+export function seed(options: SeedOptions): PlazaState {
+  const posts = seedPosts(40, 50001, 0, options.now)
   const likes = new Map<string, string>()
   for (const p of posts.slice(0, 12)) likes.set(`10003:${p.id}`, p.createTime)
   const comments: Comment[] = [
-    { id: '60001', squareId: '50001', createById: '10003', content: '风景真好！', createTime: ago(20), rootId: '60001', parentId: '' },
-    { id: '60002', squareId: '50001', createById: '10001', content: '下次一起', createTime: ago(15), rootId: '60001', parentId: '60001' },
-    { id: '60003', squareId: '50001', createById: '10004', content: '带上我', createTime: ago(10), rootId: '60001', parentId: '60002' }
+    { id: '60001', squareId: '50001', createById: '10003', content: '风景真好！', createTime: ago(20, options.now), rootId: '60001', parentId: '' },
+    { id: '60002', squareId: '50001', createById: '10001', content: '下次一起', createTime: ago(15, options.now), rootId: '60001', parentId: '60001' },
+    { id: '60003', squareId: '50001', createById: '10004', content: '带上我', createTime: ago(10, options.now), rootId: '60001', parentId: '60002' }
   ]
   return {
     posts,

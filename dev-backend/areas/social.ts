@@ -2,10 +2,10 @@
 // ways and user reports. Every actor is the token's user.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../core/types.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
 import { aliasOwner, blockedPair, chatIdsOf } from '../core/relations.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
-import { SEED_NOW, recordVisit } from '../core/visits.ts'
+import { recordVisit } from '../core/visits.ts'
 
 export interface Like {
   id: string
@@ -37,14 +37,12 @@ declare module '../core/types.ts' {
     social: SocialState
   }
 }
-
-export function seed(_options: StoreOptions): SocialState {
-  return { likes: relationLikes(), complaints: [] }
+export function seed(options: SeedOptions): SocialState {
+  return { likes: relationLikes(options.now), complaints: [] }
 }
 
 /** 林间小鹿's 12 likers (the newest 3 unseen) and the 6 users she likes, newest first. */
-function relationLikes(): Like[] {
-  const now = SEED_NOW
+function relationLikes(now: number): Like[] {
   const me = '10001'
   const likers = CROWD_IDS.slice(0, 12).map((by, i) => ({ id: String(17001 + i), by, who: me, time: now - (i + 1) * 3_600_000, seen: i >= 3 }))
   const liked = ['10004', '10002', ...CROWD_IDS.slice(12, 16)].map((who, i) => ({

@@ -7,7 +7,7 @@ import { format } from 'date-fns'
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { socketOf } from '../core/hub.ts'
-import type { Store, StoreOptions } from '../core/types.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
 import type { UserRecord } from '../core/users.ts'
 import { isBlocked } from '../core/relations.ts'
 import { storedFile } from '../core/files.ts'
@@ -82,10 +82,9 @@ declare module '../core/types.ts' {
     treeHole: TreeHoleState
   }
 }
-
-export function seed(_options: StoreOptions): TreeHoleState {
+export function seed(options: SeedOptions): TreeHoleState {
   const authors = ['10002', '10003', '10004']
-  const day = today()
+  const day = format(new Date(options.now), 'yyyy-MM-dd')
   return {
     // More than one page of the barrage; none of them is 林间小鹿's, so she can pick.
     notes: SEED_LINES.map((content, i) => ({

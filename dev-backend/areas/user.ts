@@ -3,7 +3,7 @@
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
-import type { Store, StoreOptions } from '../core/types.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, ageOf, userByMobile, type UserRecord } from '../core/users.ts'
 import { checkSentCode, mobileOf, sendCodeTo } from '../core/codes.ts'
 import { chatIdsOf } from '../core/relations.ts'
@@ -80,6 +80,9 @@ export function accountDefaults(id: string): Omit<UserRecord, 'id' | 'mobile'> {
 
 export const sexName = (sex: unknown): string => (String(sex) === '1' ? '男' : String(sex) === '2' ? '女' : '')
 
+/** The store's clock for the seed being built (seeding is synchronous). */
+let seedClock = Date.now()
+
 function seedUser(origin: string, id: string, mobile: string, avatar: number, fields: Record<string, unknown>): UserRecord {
   const birthday = String(fields.birthday ?? '1996-08-08')
   const user: UserRecord = {
@@ -88,7 +91,7 @@ function seedUser(origin: string, id: string, mobile: string, avatar: number, fi
     ...accountDefaults(id),
     avatar: fileUrl(origin, avatarFiles[avatar % avatarFiles.length]),
     birthday,
-    age: ageOf(birthday),
+    age: ageOf(birthday, new Date(seedClock)),
     constellation: constellationOf(birthday),
     ...fields
   }
@@ -328,8 +331,8 @@ declare module '../core/types.ts' {
     user: UserState
   }
 }
-
-export function seed(options: StoreOptions): UserState {
+export function seed(options: SeedOptions): UserState {
+  seedClock = options.now
   const base = seedUsers(options.origin)
   // Only where the record leaves a field empty.
   for (const u of base) {

@@ -3,9 +3,9 @@
 // (core/visits.ts).
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { StoreOptions } from '../core/types.ts'
+import type { SeedOptions } from '../core/types.ts'
 import { CROWD_IDS } from '../core/users.ts'
-import { SEED_NOW, visitsOf, type Visit } from '../core/visits.ts'
+import { visitsOf, type Visit } from '../core/visits.ts'
 
 export interface VisitorState {
   visits: Visit[]
@@ -22,8 +22,8 @@ declare module '../core/types.ts' {
 }
 
 /** 阿山's 25 visitors: one an hour newest first, every third of them back more than once, half within three days. */
-export function seed(_options: StoreOptions): VisitorState {
-  const now = SEED_NOW
+export function seed(options: SeedOptions): VisitorState {
+  const now = options.now
   const visits = CROWD_IDS.map((by, i) => ({
     id: String(18001 + i),
     by,

@@ -2,7 +2,7 @@
 // daily tasks, online-time steps, the lucky wheel, the prize records and the points for
 // shares. Every credit is decided here from what the server saw; the app sends ids only.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
-import type { Store, StoreOptions } from '../core/types.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
 import { pageOf } from '../paging.ts'
 import { fileUrl, avatarFiles } from '../seedFiles.ts'
 import { timeText } from '../core/views.ts'
@@ -121,15 +121,15 @@ export const serverDay = (store: Store) => dayOf(serverNow(store))
 
 const SEED_USER = '10001'
 
-/** From the start of the hour, so that a reset within the hour seeds the same times. */
-const seedBase = () => {
-  const d = new Date()
+/** From the start of the hour of the store's clock. */
+const seedBase = (clock: number) => {
+  const d = new Date(clock)
   d.setMinutes(0, 0, 0)
   return d.getTime()
 }
 
-function seedLedger(): PointsRow[] {
-  const now = seedBase()
+function seedLedger(clock: number): PointsRow[] {
+  const now = seedBase(clock)
   const remarks = ['每日签到', '分享组局', '在线时长奖励', '新人福利', '积分抽奖']
   // 30 rows, newest first: 24 gains of 7 and 6 draws of 10, a balance of 108.
   return Array.from({ length: 30 }, (_, i) => {
@@ -145,8 +145,8 @@ function seedLedger(): PointsRow[] {
   })
 }
 
-function seedPrizes(): PrizeRow[] {
-  const now = seedBase()
+function seedPrizes(clock: number): PrizeRow[] {
+  const now = seedBase(clock)
   const names: [string, string][] = [
     ['7天会员体验卡', '2'],
     ['20积分', ''],
@@ -185,16 +185,15 @@ declare module '../core/types.ts' {
     welfare: WelfareState
   }
 }
-
-export function seed(_options: StoreOptions): WelfareState {
-  const yesterday = dayOf(Date.now() - DAY_MS)
-  const before = dayOf(Date.now() - 2 * DAY_MS)
+export function seed(options: SeedOptions): WelfareState {
+  const yesterday = dayOf(options.now - DAY_MS)
+  const before = dayOf(options.now - 2 * DAY_MS)
   return {
     dayOffset: 0,
     items: seedItems(),
     signIns: new Map([[SEED_USER, [before, yesterday]]]),
-    ledger: seedLedger(),
-    prizes: seedPrizes(),
+    ledger: seedLedger(options.now),
+    prizes: seedPrizes(options.now),
     newClaimed: new Set(),
     dailyCredited: new Set(),
     online: new Map(),

@@ -9,6 +9,13 @@ export interface StoreOptions {
   devSmsCode: string
   /** Expected Basic credential "id:secret". */
   clientCredential: string
+  /** The store's clock: read once per reset, and every seeded time counts from that reading. Date.now unless a test holds it still. */
+  clock?: () => number
+}
+
+/** What a seed gets: the options and the store's clock at this reset. */
+export interface SeedOptions extends StoreOptions {
+  now: number
 }
 
 export interface Call {

@@ -3,9 +3,6 @@
 import type { Store } from './types.ts'
 import { blockedPair } from './relations.ts'
 
-/** The seeds' clock: taken once, so that a reset brings back the same times. */
-export const SEED_NOW = Date.now()
-
 export interface Visit {
   id: string
   /** The visitor. */

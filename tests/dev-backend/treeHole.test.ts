@@ -140,6 +140,17 @@ describe('anonymous chats', () => {
     expect(privateChat.some((m: any) => m.content === '悄悄话')).toBe(false)
   })
 
+  it('refuses a side the other has blocked with code 801 and stores nothing', async () => {
+    const { aRow } = await pair()
+    expect((await call(ZHOU, '/vemo/blacklist/insert', { vemoUserId: '10001' })).success).toBe(true)
+    const before = backend().state.im.messages.length
+    expect(await call(A, '/im/message/message/send', { type: 'text', content: '还在吗', messageReceiveUserId: aRow })).toMatchObject({
+      success: false,
+      code: 801
+    })
+    expect(backend().state.im.messages).toHaveLength(before)
+  })
+
   it('charges a present or a lucky bag to the sender and lets the other side claim the bag', async () => {
     const { aRow, bRow } = await pair()
     const pay = { type: 'password', payPassword: '123456' }

@@ -6,7 +6,7 @@ import { Refusal, del, get, post, type Ctx, type Route } from '../../router.ts'
 import { pageOf } from '../../paging.ts'
 import { avatarFiles, fileUrl } from '../../seedFiles.ts'
 import { format, subYears } from 'date-fns'
-import type { Store, StoreOptions } from '../../core/types.ts'
+import type { Store, SeedOptions } from '../../core/types.ts'
 import { MOBILE } from '../../core/codes.ts'
 import { ageOf } from '../../core/users.ts'
 import { placeOrder as placeWechatOrder } from '../../core/payLedger.ts'
@@ -202,9 +202,12 @@ function orderRow(
   }
 }
 
-/** A day's hour as ms, `days` from today. */
+/** The store's clock for the seed being built (seeding is synchronous). */
+let seedClock = Date.now()
+
+/** A day's hour as ms, `days` from the seed's day. */
 function at(days: number, hour: number): number {
-  const d = new Date()
+  const d = new Date(seedClock)
   d.setDate(d.getDate() + days)
   d.setHours(hour, 0, 0, 0)
   return d.getTime()
@@ -253,7 +256,7 @@ function seedOrders(guides: GuideState[], items: ItemRecord[], addresses: Addres
   ]
   states.forEach(([status, step, day, hour], k) => {
     // In progress since the half hour before the last one began.
-    const start = status === '40' ? Math.floor(Date.now() / 1_800_000) * 1_800_000 - 1_800_000 : at(day, hour)
+    const start = status === '40' ? Math.floor(seedClock / 1_800_000) * 1_800_000 - 1_800_000 : at(day, hour)
     rows.push(
       orderRow(
         {
@@ -324,8 +327,8 @@ declare module '../../core/types.ts' {
     dp: DpState
   }
 }
-
-export function seed(options: StoreOptions): DpState {
+export function seed(options: SeedOptions): DpState {
+  seedClock = options.now
   const items = seedItems(options.origin)
   const guides = seedGuides(options.origin)
   const addresses = seedAddresses()
