@@ -6,6 +6,7 @@ import type { Store, SeedOptions } from '../core/types.ts'
 import { aliasOwner, blockedPair, chatIdsOf } from '../core/relations.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
 import { recordVisit } from '../core/visits.ts'
+import { storedFiles } from '../core/files.ts'
 
 export interface Like {
   id: string
@@ -235,7 +236,7 @@ export const routes: Route[] = [
     const reason = reasons.find((r) => r.value === type)
     if (!reason) throw new Refusal('请选择举报原因')
     if (typeof c.body?.describedInfo !== 'string' || !c.body.describedInfo) throw new Refusal('请输入问题描述')
-    const list = Array.isArray(c.body?.evidenceUrlsList) ? c.body.evidenceUrlsList.map(String).slice(0, 5) : []
+    const list = storedFiles(c, c.body?.evidenceUrlsList, 5, '图片证据最多5张')
     c.store.social.complaints.push({
       vemoUserId: u.id,
       type,
