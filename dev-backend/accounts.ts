@@ -1,7 +1,7 @@
 // Account cancellation: every area forgets the account. The areas keep their rows in maps,
 // arrays and sets; a row belongs to the account when it is keyed by its id or names it in
 // one of the owner fields below, so a new area's rows go too without a line of its own.
-import type { Store } from './store.ts'
+import type { Store } from './core/types.ts'
 
 const OWNER_FIELDS = [
   'userId',

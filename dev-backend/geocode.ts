@@ -2,7 +2,7 @@
 // in the provider's shape, the seeded guide city nearest to the point. The app is pointed
 // here by VITE_AMAP_SERVICE_URL; the key is not checked.
 import { Raw, get, type Route } from './router.ts'
-import { CITY_CENTRES, distanceKm } from './areas/dp.ts'
+import { CITY_CENTRES, distanceKm } from './areas/dp/index.ts'
 
 export const GEOCODE_PREFIX = '/v3/'
 

@@ -1,10 +1,10 @@
 // Test hooks below "/__dev": no sign-in, for tests and local development only. They
 // are not part of any backend table, so they reach into the areas' state directly.
 import { Refusal, get, post, type Ctx, type Route } from './router.ts'
-import { socketOf } from './socket.ts'
-import { userByMobile } from './areas/user.ts'
+import { socketOf } from './core/hub.ts'
+import { userByMobile } from './core/users.ts'
 import { seedPosts } from './areas/plaza.ts'
-import { auditGuide } from './areas/dp.ts'
+import { auditGuide } from './areas/dp/index.ts'
 import { setOnlineMinutes } from './areas/welfare.ts'
 import { ownFeedback } from './areas/feedback.ts'
 

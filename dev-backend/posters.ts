@@ -2,7 +2,7 @@
 // link and posters (SVG) drawn around them. They are stored like uploads, below /files/,
 // so the app downloads real pictures as it would from the asset store.
 import QRCode from 'qrcode'
-import type { Store } from './store.ts'
+import type { Store } from './core/types.ts'
 import { fileUrl } from './seedFiles.ts'
 
 /** Landing page the invite and outing links lead to. */

@@ -1,8 +1,8 @@
 // A small route table: method + path pattern → handler. Each area (areas/) exports
 // its rows; adding an endpoint is one line in its area file.
 import type { IncomingMessage } from 'node:http'
-import type { Store } from './store.ts'
-import type { UserRecord } from './areas/user.ts'
+import type { Store } from './core/types.ts'
+import type { UserRecord } from './core/users.ts'
 
 export type Auth = 'user' | 'public' | 'client'
 

@@ -4,11 +4,13 @@ import { createServer as createHttpServer, type IncomingMessage, type ServerResp
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { Raw, Refusal, match, type Auth, type Ctx, type Route } from './router.ts'
-import { createStore, type Store } from './store.ts'
+import { createStore } from './store.ts'
+import type { Store } from './core/types.ts'
 import { TooLarge, parseBody, readBody, sendJson, serveStatic } from './http.ts'
-import { attachSocket, type SocketHub } from './socket.ts'
+import { attachSocket } from './socket.ts'
+import type { SocketHub } from './core/hub.ts'
 import { apiRoutes } from './areas/index.ts'
-import { signedIn } from './areas/common.ts'
+import { signedIn } from './core/users.ts'
 import { hookRoutes } from './hooks.ts'
 import { onlineSeen } from './areas/welfare.ts'
 import { GEOCODE_PREFIX, geocodeRoutes } from './geocode.ts'
@@ -26,6 +28,8 @@ export interface ServerOptions {
   devSmsCode?: string
   /** OAuth2 client "id:secret" expected as Basic authorization before sign-in. */
   clientCredential?: string
+  /** The clock the seeds count from (see StoreOptions). */
+  clock?: () => number
 }
 
 export interface DevBackend {
@@ -114,7 +118,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DevBack
   const store = createStore({
     origin,
     devSmsCode: options.devSmsCode ?? DEFAULT_SMS_CODE,
-    clientCredential: options.clientCredential ?? 'app:app'
+    clientCredential: options.clientCredential ?? 'app:app',
+    clock: options.clock
   })
 
   server.on('request', (req, res) => {

@@ -5,30 +5,12 @@
 // A bad frame is dropped.
 import type { Server } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { Store } from './store.ts'
-import { signedIn } from './areas/common.ts'
+import type { Store } from './core/types.ts'
+import { holdHub, type SocketHub } from './core/hub.ts'
+import { signedIn } from './core/users.ts'
 import { onlineSeen } from './areas/welfare.ts'
 
 export const SOCKET_PATH = '/websocket/im'
-
-export interface SocketHub {
-  /** Open connections by user id. */
-  byUser: Map<string, Set<WebSocket>>
-  /** When each open connection last sent a heartbeat (ms since the epoch). */
-  lastSeen: WeakMap<WebSocket, number>
-  /** Sends a frame {cmd, data} to every connection of the user; answers how many got it. */
-  send(userId: string, frame: { cmd: number; data?: unknown }): number
-  /**
-   * A page that takes pushes only while it is open (the world channel) tells of itself by
-   * its calls at every show; the connection it holds is the one logged in at about that
-   * time. `watch` records such a call; `watchers` answers the connection of each user whose
-   * page is open; `sendTo` sends to one connection.
-   */
-  watch(page: string, userId: string): void
-  watchers(page: string): Map<string, WebSocket>
-  sendTo(ws: WebSocket, frame: { cmd: number; data?: unknown }): boolean
-  close(): void
-}
 
 /** A connection logged in this long before a page's call is taken as the page's own. */
 const WATCH_RECENT_MS = 1000
@@ -43,13 +25,6 @@ interface Watch {
 
 /** Close code for a log-in whose token is not valid. */
 export const CLOSE_BAD_TOKEN = 4001
-
-const hubs = new WeakMap<Store, SocketHub>()
-
-/** The socket hub serving that store (for the test hooks). */
-export function socketOf(store: Store): SocketHub | undefined {
-  return hubs.get(store)
-}
 
 export function attachSocket(server: Server, store: Store): SocketHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 })
@@ -156,6 +131,6 @@ export function attachSocket(server: Server, store: Store): SocketHub {
       wss.close()
     }
   }
-  hubs.set(store, hub)
+  holdHub(store, hub)
   return hub
 }

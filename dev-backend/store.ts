@@ -1,50 +1,24 @@
 // In-memory state of the development backend: one record per area (areas/) and the
 // parts they share. reset() brings back the seed.
 import { areas } from './areas/index.ts'
-
-export interface StoreOptions {
-  /** Origin of the server, for the addresses of stored files. */
-  origin: string
-  /** SMS code that is always accepted besides the generated ones. */
-  devSmsCode: string
-  /** Expected Basic credential "id:secret". */
-  clientCredential: string
-}
-
-export interface Call {
-  method: string
-  path: string
-  url: string
-  headers: Record<string, string>
-  at: number
-}
+import type { AreaStates, Call, SeedOptions, Store, StoreOptions } from './core/types.ts'
 
 type Areas = typeof areas
 
-/** The state of every area, by area name: `store.user.users`, `store.common.config`. */
-export type AreaStates = { [K in keyof Areas]: ReturnType<Areas[K]['seed']> }
-
-export interface Shared {
-  options: StoreOptions
-  /** Recent API calls, oldest first. */
-  calls: Call[]
-  /** Next id of a new record, in any area. */
-  nextId: number
-  /** Ids of the pages answered so far, by asker, list and first id (paging.ts). */
-  pageCursors: Map<string, string[]>
-  reset(): void
-  record(call: Call): void
-}
-
-export type Store = AreaStates & Shared
+// Every area declares its state in AreaStates as its seed makes it: this fails to compile otherwise.
+type Seeded = { [K in keyof Areas]: ReturnType<Areas[K]['seed']> }
+type AreasDeclared = [Seeded, AreaStates] extends [AreaStates, Seeded] ? true : never
+const _declared: AreasDeclared = true
 
 const MAX_CALLS = 300
 const FIRST_ID = 10100
 
 function seedAreas(options: StoreOptions): AreaStates {
+  // One reading for every area, so that seeded times agree with each other.
+  const seedOptions: SeedOptions = { ...options, now: (options.clock ?? Date.now)() }
   const states: Record<string, unknown> = {}
-  for (const [name, area] of Object.entries(areas)) states[name] = area.seed(options)
-  return states as AreaStates
+  for (const [name, area] of Object.entries(areas)) states[name] = area.seed(seedOptions)
+  return states as unknown as AreaStates
 }
 
 export function createStore(options: StoreOptions): Store {

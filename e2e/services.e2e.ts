@@ -16,7 +16,8 @@ afterAll(async () => {
 async function open(): Promise<AppPage> {
   // The harness loads `backend + "/"`: aim it at the fixture page itself.
   const app = await openApp({ backend: fx.url + '#' })
-  await app.page.waitForFunction(() => Boolean((window as any).__services), null, { timeout: 15_000 })
+  // However long a loaded machine takes to serve the modules: the test's own limit ends it.
+  await app.page.waitForFunction(() => Boolean((window as any).__services), null, { timeout: 0 })
   return app
 }
 
@@ -130,7 +131,12 @@ describe('new version', () => {
   it('offers no package from an address that is not HTTPS', async () => {
     await devHooks(fx.backend.url).version({ ...RECORD, hasForce: '1', androidUrl: 'http://dl.heyu.example/heyu-5.3.12.apk' })
     const { page } = await open()
-    expect(await run(page, '__services.upgrade()')).toBe('none')
+    // Each step ends on its event: the answer arriving, then the check's own result.
+    const answer = page.waitForResponse((r) => r.url().includes('/vemo/appVersion/getNew'), { timeout: 0 })
+    const result = run(page, '__services.upgrade()')
+    expect(((await (await answer).json()) as { data: { androidUrl: string } }).data.androidUrl).toBe('http://dl.heyu.example/heyu-5.3.12.apk')
+    expect(await result).toBe('none')
+    expect(await page.getByRole('dialog', { name: '发现新版本' }).count()).toBe(0)
   })
 
   it('offers nothing when the running build is the newest', async () => {

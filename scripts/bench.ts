@@ -10,22 +10,25 @@ import { createServer } from '../dev-backend/server.ts'
 import { PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from '../e2e/browser.ts'
 import { LIMITS, entryTotal, kB, largestPage, measure } from './size.ts'
 import { GUIDE_ZONE_LOADS, GUIDE_ZONE_TARGET_MS, benchGuideZone } from './benchGuideZone.ts'
-import { OUTING_DETAIL_MS, OUTING_LIST_MS, outingTimes as benchOutings } from './benchOutings.ts'
-import { PEOPLE_LIST_MS, peopleListTimes } from './benchPeople.ts'
-import { ORDER_FORM_MS, orderFormTimes } from './benchGuideOrders.ts'
-import { GUIDE_CONSOLE_MS, guideConsoleTimes } from './benchGuideConsole.ts'
+import { OUTING_DETAIL_RATIO, OUTING_LIST_RATIO, outingTimes as benchOutings } from './benchOutings.ts'
+import { PEOPLE_LIST_RATIO, peopleListTimes } from './benchPeople.ts'
+import { ORDER_FORM_RATIO, orderFormTimes } from './benchGuideOrders.ts'
+import { GUIDE_CONSOLE_RATIO, guideConsoleTimes } from './benchGuideConsole.ts'
 import { CHAT_LIMITS, chatTimings } from './chatBench.ts'
 import { PLAZA_RUNS, PLAZA_TARGET_MS, plazaFeedTimes } from './benchPlaza.ts'
-import { WELFARE_RUNS, WELFARE_TARGET_MS, welfareCenterTimes } from './benchWelfare.ts'
+import { WELFARE_RATIO, welfareCenterTimes } from './benchWelfare.ts'
 import { MINE_RUNS, MINE_TARGET_MS, mineCounterTimes } from './benchMine.ts'
 import { HOME_RUNS, HOME_TARGET_MS, homeTimes } from './benchHome.ts'
 import { MINOR_RUNS, MINOR_TARGET_MS, minorOnTimes } from './benchMinor.ts'
 import { CIRCLE_RUNS, CIRCLE_TARGET_MS, circleHomeTimes } from './benchCircles.ts'
-import { benchSignIn } from './benchTabSwitch.ts'
+import { benchSignIn, type PushTimes } from './benchTabSwitch.ts'
+import { everyPageTimes, type PageTimes } from './benchPages.ts'
 
 const LOADS = 15
-/** One frame at 60 Hz, with a little room for the timer's own granularity. */
-const VIP_FRAME_MS = 17
+/** The VIP sheet's tiles are drawn in the first frame after the packages' answer. */
+const VIP_FRAMES = 1
+/** Slowest pages of the every-page section that are listed. */
+const SLOWEST = 5
 const START = '[data-route="/pages/login/start"] .page-scroll > *'
 const DIST = 'dist'
 
@@ -84,13 +87,14 @@ const appFcp: number[] = []
 const floorFcp: number[] = []
 const firstRender: number[] = []
 let guideZone: number[]
-let outingTimes: number[]
-let outingList: number[]
-let peopleList: number[]
-let orderForm: number[]
-let guideConsole: number[]
+let outingTimes: PushTimes
+let outingList: PushTimes
+let peopleList: PushTimes
+let orderForm: PushTimes
+let guideConsole: PushTimes
 let plazaFeed: number[]
-let welfareCenter: number[]
+let welfareCenter: PushTimes
+let everyPage: PageTimes
 let mineCounters: number[]
 let homeDrawn: number[]
 let minorOn: number[]
@@ -111,6 +115,7 @@ try {
   peopleList = await peopleListTimes(browser)
   orderForm = await orderFormTimes(browser)
   guideConsole = await guideConsoleTimes(browser)
+  everyPage = await everyPageTimes(browser)
   // The chat and plaza timings drive the page stack through the e2e build's test handle.
   const chatBackend = await createServer({ staticDir: 'dist-e2e' })
   try {
@@ -139,6 +144,19 @@ const startFcp = median(appFcp)
 const floorMedian = median(floorFcp)
 const fcpLimit = floorMedian * LIMITS.fcpOverFloor
 const ms = (t: number) => `${t.toFixed(0)} ms`
+/** A push against the floor page's of the same rounds: the median of the rounds' ratios. */
+const ratioOf = (p: PushTimes) => median(p.times.map((t, i) => t / p.floor[i]))
+const times = (t: number) => `${t.toFixed(2)} ×`
+const pushRow = (name: string, p: PushTimes, target: number): [string, string, string, boolean] => [
+  `${name} (median of ${p.times.length}; ${ms(median(p.times))}, floor ${ms(median(p.floor))})`,
+  times(ratioOf(p)),
+  `≤ ${target} × floor`,
+  ratioOf(p) <= target
+]
+const pageFloor = median(everyPage.floor)
+const drawnPages = everyPage.pages.filter((p): p is { path: string; ms: number } => p.ms !== null).map((p) => ({ ...p, ratio: p.ms / pageFloor }))
+const byRatio = [...drawnPages].sort((a, b) => a.ratio - b.ratio)
+const quantile = (q: number) => byRatio[Math.min(byRatio.length - 1, Math.floor(q * byRatio.length))]?.ratio ?? NaN
 const rows: [string, string, string, boolean][] = [
   ['entry JS (gzip)', kB(report.entryJs.gzip), `≤ ${kB(LIMITS.entryJs)}`, report.entryJs.gzip <= LIMITS.entryJs],
   ['entry CSS (gzip)', kB(css), '', true],
@@ -149,10 +167,10 @@ const rows: [string, string, string, boolean][] = [
   [`start page first render (median of ${LOADS})`, ms(median(firstRender)), `≤ ${LIMITS.startMs} ms`, median(firstRender) <= LIMITS.startMs],
   [`VIP sheet: gate to drawn packages (median of ${vipSheet.times.length})`, ms(median(vipSheet.times)), '', true],
   [
-    `VIP sheet: packages answered to drawn (median of ${vipSheet.times.length})`,
-    ms(median(vipSheet.afterData)),
-    '≤ 1 frame',
-    median(vipSheet.afterData) <= VIP_FRAME_MS
+    `VIP sheet: packages answered to drawn, in animation frames (median of ${vipSheet.frames.length})`,
+    `${median(vipSheet.frames)} frame${median(vipSheet.frames) === 1 ? '' : 's'}`,
+    `≤ ${VIP_FRAMES} frame`,
+    median(vipSheet.frames) <= VIP_FRAMES
   ],
   [
     `guide zone: switch to its first ten cards (median of ${GUIDE_ZONE_LOADS})`,
@@ -160,36 +178,11 @@ const rows: [string, string, string, boolean][] = [
     `≤ ${GUIDE_ZONE_TARGET_MS} ms`,
     median(guideZone) <= GUIDE_ZONE_TARGET_MS
   ],
-  [
-    `outing card tap to detail bottom bar (median of ${outingTimes.length})`,
-    ms(median(outingTimes)),
-    `≤ ${OUTING_DETAIL_MS} ms`,
-    median(outingTimes) <= OUTING_DETAIL_MS
-  ],
-  [
-    `outing list: push to its first ten cards (median of ${outingList.length})`,
-    ms(median(outingList)),
-    `≤ ${OUTING_LIST_MS} ms`,
-    median(outingList) <= OUTING_LIST_MS
-  ],
-  [
-    `people discovery: push to its first ten cards (median of ${peopleList.length})`,
-    ms(median(peopleList)),
-    `≤ ${PEOPLE_LIST_MS} ms`,
-    median(peopleList) <= PEOPLE_LIST_MS
-  ],
-  [
-    `guide order form: push to its total drawn (median of ${orderForm.length})`,
-    ms(median(orderForm)),
-    `≤ ${ORDER_FORM_MS} ms`,
-    median(orderForm) <= ORDER_FORM_MS
-  ],
-  [
-    `guide console: push to its counters and first ten cards (median of ${guideConsole.length})`,
-    ms(median(guideConsole)),
-    `≤ ${GUIDE_CONSOLE_MS} ms`,
-    median(guideConsole) <= GUIDE_CONSOLE_MS
-  ],
+  pushRow('outing detail: push to its bottom bar', outingTimes, OUTING_DETAIL_RATIO),
+  pushRow('outing list: push to its first ten cards', outingList, OUTING_LIST_RATIO),
+  pushRow('people discovery: push to its first ten cards', peopleList, PEOPLE_LIST_RATIO),
+  pushRow('guide order form: push to its total drawn', orderForm, ORDER_FORM_RATIO),
+  pushRow('guide console: push to its counters and first ten cards', guideConsole, GUIDE_CONSOLE_RATIO),
   ['chat: tap on a conversation to its first 20 bubbles (median)', ms(chat.openMs), `≤ ${CHAT_LIMITS.openMs} ms`, chat.openMs <= CHAT_LIMITS.openMs],
   [
     'chat of 1000 messages: append one pushed message (median)',
@@ -209,12 +202,7 @@ const rows: [string, string, string, boolean][] = [
     `≤ ${PLAZA_TARGET_MS} ms`,
     median(plazaFeed) <= PLAZA_TARGET_MS
   ],
-  [
-    `welfare center: push to sign-in strip and task rows (median of ${WELFARE_RUNS})`,
-    ms(median(welfareCenter)),
-    `≤ ${WELFARE_TARGET_MS} ms`,
-    median(welfareCenter) <= WELFARE_TARGET_MS
-  ],
+  pushRow(`welfare center: push to sign-in strip and task rows`, welfareCenter, WELFARE_RATIO),
   [
     `Me tab, switch to the counters' figures (median of ${MINE_RUNS})`,
     ms(median(mineCounters)),
@@ -233,23 +221,35 @@ const rows: [string, string, string, boolean][] = [
     ms(median(circleHome)),
     `≤ ${CIRCLE_TARGET_MS} ms`,
     median(circleHome) <= CIRCLE_TARGET_MS
-  ]
+  ],
+  [`every page pushed once, to its first content: p50 (${drawnPages.length} pages; floor ${ms(pageFloor)})`, times(quantile(0.5)), '', true],
+  [`every page pushed once, to its first content: p90`, times(quantile(0.9)), '', true]
 ]
 for (const [name, value, target, ok] of rows) console.log(`${target ? (ok ? '✓' : '✗') : ' '} ${name.padEnd(76)} ${value.padStart(10)}  ${target}`)
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ')
+const pushes = (p: PushTimes) => `${list(p.times)} ms; floor ${list(p.floor)} ms; ratios ${p.times.map((t, i) => (t / p.floor[i]).toFixed(2)).join(', ')}`
 console.log(`start FCP: ${list(appFcp)} ms; floor FCP: ${list(floorFcp)} ms; first render: ${list(firstRender)} ms`)
-console.log(`VIP sheet: ${list(vipSheet.times)} ms; after the packages' answer: ${vipSheet.afterData.map((t) => t.toFixed(1)).join(', ')} ms`)
+console.log(`VIP sheet: ${list(vipSheet.times)} ms; frames after the packages' answer: ${vipSheet.frames.join(', ')}`)
 console.log(`guide zone to ten cards: ${list(guideZone)} ms`)
-console.log(`outing card tap to detail bottom bar: ${list(outingTimes)} ms`)
-console.log(`outing list to its first cards: ${list(outingList)} ms`)
-console.log(`people discovery to its first cards: ${list(peopleList)} ms`)
-console.log(`guide order form to its total: ${list(orderForm)} ms`)
-console.log(`guide console to its counters and cards: ${list(guideConsole)} ms`)
+console.log(`outing detail push to its bottom bar: ${pushes(outingTimes)}`)
+console.log(`outing list to its first cards: ${pushes(outingList)}`)
+console.log(`people discovery to its first cards: ${pushes(peopleList)}`)
+console.log(`guide order form to its total: ${pushes(orderForm)}`)
+console.log(`guide console to its counters and cards: ${pushes(guideConsole)}`)
 console.log(`plaza feed: ${list(plazaFeed)} ms`)
-console.log(`welfare center to its strip and tasks: ${list(welfareCenter)} ms`)
+console.log(`welfare center to its strip and tasks: ${pushes(welfareCenter)}`)
 console.log(`social home drawn: ${list(homeDrawn)} ms`)
 console.log(`minor mode on: ${list(minorOn)} ms`)
 console.log(`circle home: ${list(circleHome)} ms`)
+console.log(
+  `every page, slowest ${SLOWEST} as ratios to the floor: ${byRatio
+    .slice(-SLOWEST)
+    .reverse()
+    .map((p) => `${p.path} ${times(p.ratio)} (${ms(p.ms)})`)
+    .join(', ')}`
+)
+const undrawn = everyPage.pages.filter((p) => p.ms === null).map((p) => p.path)
+if (undrawn.length) console.log(`pages that drew nothing in the time allowed: ${everyPage.notes.join('; ')}`)
 process.exit(rows.every((r) => r[3]) ? 0 : 1)
 
 /**
@@ -257,11 +257,11 @@ process.exit(rows.every((r) => r[3]) ? 0 : 1)
  * publish switch asks for VIP), against dev-backend: from the tap to the drawn package
  * tiles, and from the packages' answer arriving to the tiles drawn.
  */
-async function benchVipSheet(samples = 5): Promise<{ times: number[]; afterData: number[] }> {
+async function benchVipSheet(samples = 5): Promise<{ times: number[]; frames: number[] }> {
   const server = await createServer({ staticDir: 'dist' })
   const chromium = await launchBrowser()
   const times: number[] = []
-  const afterData: number[] = []
+  const frames: number[] = []
   try {
     await fetch(server.url + '/__dev/config', { method: 'POST', body: JSON.stringify({ key: 'BUREAUX_PUBLISH_VIP', value: '1' }) })
     const { token, userInfo } = await benchSignIn(server.url, '13900000002')
@@ -281,19 +281,25 @@ async function benchVipSheet(samples = 5): Promise<{ times: number[]; afterData:
         [token, userInfo] as const
       )
       const page = await context.newPage()
-      // When the packages' answer has arrived.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __vipAnswered?: number }
+      // Animation frames from the packages' answer (body and all: the app reads it whole
+      // before it draws) to the first frame that draws the tiles. A text, not a function:
+      // tsx would wrap the inner function in a helper the page lacks.
+      await page.addInitScript(`{
         const fetchBefore = window.fetch
-        window.fetch = async (...args: Parameters<typeof fetch>) => {
+        window.fetch = async (...args) => {
           const res = await fetchBefore(...args)
           if (!String(args[0] instanceof Request ? args[0].url : args[0]).includes('/pay/vipPackage/findListApp')) return res
-          // The body too: the app reads it whole before it draws.
           const body = await res.text()
-          w.__vipAnswered = performance.now()
+          let ticks = 0
+          const tick = () => {
+            ticks++
+            if (document.querySelector('.vip-tile__months')) window.__vipFrames = ticks
+            else requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
           return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
         }
-      })
+      }`)
       await page.goto(server.url + '/')
       await page.locator('.tabbar__item--release').click({ timeout: 15_000 })
       const entry = page.getByText('发布组局找搭子')
@@ -305,14 +311,14 @@ async function benchVipSheet(samples = 5): Promise<{ times: number[]; afterData:
         timeout: 15_000
       })
       const at = (await drawn.jsonValue()) as number
-      const answered = await page.evaluate(() => (window as unknown as { __vipAnswered?: number }).__vipAnswered ?? NaN)
+      const counted = await page.waitForFunction(() => (window as unknown as { __vipFrames?: number }).__vipFrames ?? 0, null, { polling: 'raf' })
       times.push(at - tapped)
-      afterData.push(at - answered)
+      frames.push((await counted.jsonValue()) as number)
       await context.close()
     }
   } finally {
     await chromium.close()
     await server.close()
   }
-  return { times, afterData }
+  return { times, frames }
 }

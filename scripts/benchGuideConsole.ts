@@ -2,15 +2,18 @@
 // its counters and first ten order cards drawn, with dev-backend answering. It drives the
 // e2e build, whose test handle pushes the page.
 import type { Browser } from 'playwright-core'
-import { answeredMark, benchSignIn, pushTimes, withE2eBackend } from './benchTabSwitch.ts'
+import { answeredMark, benchSignIn, pushTimes, withE2eBackend, type PushTimes } from './benchTabSwitch.ts'
 
-export const GUIDE_CONSOLE_MS = 300
+// Push targets are ratios to the floor page's push in the same rounds (scripts/benchTabSwitch.ts):
+// the former ms target over the floor's median on a quiet machine (42 ms on 2027-01-01).
+/** Was 300 ms. */
+export const GUIDE_CONSOLE_RATIO = 7.1
 const PUSHES = 7
 /** Momo, a seeded guide with more than ten orders. */
 const GUIDE_MOBILE = '13900000004'
 const ROUTE = '/pages/dp/mine'
 
-export function guideConsoleTimes(browser: Browser): Promise<number[]> {
+export function guideConsoleTimes(browser: Browser): Promise<PushTimes> {
   return withE2eBackend(async (base) => {
     // Without the first-use guide's mark: it stays as these timings were taken.
     const { token, userInfo } = await benchSignIn(base, GUIDE_MOBILE)

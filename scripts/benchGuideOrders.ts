@@ -2,14 +2,17 @@
 // to its total drawn (the three loads, then the fare and the total quotes), with
 // dev-backend answering. It drives the e2e build, whose test handle pushes the page.
 import type { Browser } from 'playwright-core'
-import { answeredMark, benchSignIn, pushTimes, withE2eBackend } from './benchTabSwitch.ts'
+import { answeredMark, benchSignIn, pushTimes, withE2eBackend, type PushTimes } from './benchTabSwitch.ts'
 
-export const ORDER_FORM_MS = 300
+// Push targets are ratios to the floor page's push in the same rounds (scripts/benchTabSwitch.ts):
+// the former ms target over the floor's median on a quiet machine (44 ms on 2027-01-01).
+/** Was 300 ms. */
+export const ORDER_FORM_RATIO = 6.8
 const PUSHES = 7
 /** Momo, one of the seeded guides. */
 const GUIDE_ID = '2016'
 
-export function orderFormTimes(browser: Browser): Promise<number[]> {
+export function orderFormTimes(browser: Browser): Promise<PushTimes> {
   return withE2eBackend(async (base) => {
     // Without the first-use guide's mark: it stays as these timings were taken.
     const { token, userInfo } = await benchSignIn(base, '13900000001')

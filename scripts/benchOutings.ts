@@ -3,14 +3,18 @@
 // drawn, and from the push of the outing list to its first ten cards (or all it has).
 // It drives the e2e build (built by `npm run bench`), whose test handle navigates.
 import type { Browser } from 'playwright-core'
-import { benchSignIn, pushTimes, withE2eBackend } from './benchTabSwitch.ts'
+import { benchSignIn, pushTimes, withE2eBackend, type PushTimes } from './benchTabSwitch.ts'
 
-export const OUTING_DETAIL_MS = 200
-export const OUTING_LIST_MS = 250
+// Push targets are ratios to the floor page's push in the same rounds (scripts/benchTabSwitch.ts):
+// the former ms target over the floor's median on a quiet machine (37 ms and 36 ms on 2027-01-01).
+/** Was 200 ms. */
+export const OUTING_DETAIL_RATIO = 5.4
+/** Was 250 ms. */
+export const OUTING_LIST_RATIO = 6.9
 const TAPS = 7
 const BAR = '[data-route="/pages/bureauof/detail"] .detail__bar'
 
-export function outingTimes(browser: Browser): Promise<{ detail: number[]; list: number[] }> {
+export function outingTimes(browser: Browser): Promise<{ detail: PushTimes; list: PushTimes }> {
   return withE2eBackend(async (base) => {
     // Without the first-use guide's mark: it stays as these timings were taken.
     const { token, userInfo } = await benchSignIn(base, '13900000004')

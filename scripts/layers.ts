@@ -1,5 +1,5 @@
-// Layer check of src/ (a step of `npm test`). Reads the static imports of every .ts file
-// and of every <script> block of a .vue file, and fails on:
+// Layer check of src/ and dev-backend/ (a step of `npm test`). Reads the static imports of
+// every .ts file and of every <script> block of a .vue file, and fails on:
 //   - an import cycle. Dynamic import() is how a layer reaches up lazily, so it never
 //     counts. `import type` / `export type … from` count here: they are erased from the
 //     build, but a cycle of them still means two modules that cannot be read apart.
@@ -16,6 +16,8 @@
 //     or navigator. Names are resolved by the TypeScript checker, so only the browser's
 //     globals count (also as window.x / globalThis.x): not a parameter of that name, a
 //     property of our own objects, comments, strings or type positions.
+// dev-backend/ has its own table below (DEV_BACKEND_LAYERS, areas): it runs in Node, so
+// the browser rule is off there.
 // .d.ts files hold no code and are left out. An import that breaks a rule for a reason
 // goes into ALLOWED with that reason; a rule is not to be loosened for one file.
 // `tsx scripts/layers.ts --table` prints the tables as the README's "Where code goes" shows them.
@@ -119,6 +121,59 @@ const ALLOWED: { from: string; to: string; why: string }[] = [
   { from: 'src/domain/mine/yssz.ts', to: 'src/platform/authorization.ts', why: "the permission rows read the phone's own authorization state" }
 ]
 
+// ---- dev-backend ----
+
+const DEV_BACKEND_LAYERS: Layer[] = [
+  {
+    dir: 'dev-backend/core/',
+    only: ['dev-backend/core/', 'dev-backend/router.ts', 'dev-backend/paging.ts', 'src/lib/'],
+    why: 'the shared facts of the backend take the store as a parameter and know no area'
+  }
+]
+
+const AREAS = 'dev-backend/areas/'
+const AREA_LIST = 'dev-backend/areas/index.ts'
+
+/** The area of a file below areas/: its file name, or its folder for an area of several files. */
+const areaOf = (file: string) => (file.startsWith(AREAS) && file !== AREA_LIST ? file.slice(AREAS.length).split('/')[0].replace(/\.ts$/, '') : null)
+
+/** Imports of dev-backend that break its table on purpose: importer, resolved target, reason. */
+const DEV_BACKEND_ALLOWED: { from: string; to: string; why: string }[] = [
+  {
+    from: 'dev-backend/areas/common.ts',
+    to: 'dev-backend/areas/dp/index.ts',
+    why: "the dictionary and config calls serve every area's lists: the guide area's categories, cities and service hours are its own"
+  },
+  { from: 'dev-backend/areas/common.ts', to: 'dev-backend/areas/merchant.ts', why: "the dictionary call serves the merchant area's own categories" },
+  {
+    from: 'dev-backend/areas/im.ts',
+    to: 'dev-backend/areas/treeHole.ts',
+    why: 'a tree-hole chat is a row of the chat list: the chat calls list, send and reveal through the tree hole, which keeps its history'
+  },
+  { from: 'dev-backend/areas/user.ts', to: 'dev-backend/areas/dp/index.ts', why: "the user record carries the user's own guide profile (hasDp, localGuideVo)" },
+  {
+    from: 'dev-backend/core/payLedger.ts',
+    to: 'src/domain/pay/vipDate.ts',
+    why: "a VIP purchase extends the expiry by the app's own date rule, so that both sides count the days alike"
+  }
+]
+
+/** A value import of one area from another (areas/index.ts lists them all and is no area). */
+function areaProblem(imp: Import): Problem | null {
+  if (imp.typeOnly || !imp.to) return null
+  const from = areaOf(imp.from)
+  const to = areaOf(imp.to)
+  if (!from || !to || from === to || DEV_BACKEND_ALLOWED.some((a) => a.from === imp.from && a.to === imp.to)) return null
+  return {
+    file: imp.from,
+    line: imp.line,
+    rule: 'layer',
+    message: `imports '${imp.spec}' (${imp.to}): an area never imports another area — what two areas share goes to dev-backend/core/`
+  }
+}
+
+// ---- end of dev-backend ----
+
 const PLATFORM_ONLY = new Set(['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'navigator'])
 const ASSET = /\.(svg|png|jpe?g|gif|webp|css|json)$/i
 
@@ -195,7 +250,7 @@ const placeRe = (place: string) => new RegExp('^' + place.replace(/[.+?^${}()|[\
 const covered = (file: string, place: string) => placeRe(place).exec(file)?.[0]
 const within = (file: string, place: string) => covered(file, place) !== undefined
 
-const layerOf = (file: string) => LAYERS.find((l) => within(file, l.dir))
+const layerOf = (file: string) => [...LAYERS, ...DEV_BACKEND_LAYERS].find((l) => within(file, l.dir))
 
 const ruleText = (l: Layer) =>
   l.only ? `${l.dir} may import only ${l.only.join(', ')}` : `${l.dir} may not import ${l.never!.join(', ')}${l.except ? ` (but ${l.except.join(', ')})` : ''}`
@@ -209,7 +264,7 @@ function denied(layer: Layer, from: string, to: string): boolean {
 function layerProblem(imp: Import): Problem | null {
   if (imp.typeOnly || !imp.to) return null
   const to = imp.to
-  const allowed = () => ALLOWED.some((a) => a.from === imp.from && a.to === to)
+  const allowed = () => [...ALLOWED, ...DEV_BACKEND_ALLOWED].some((a) => a.from === imp.from && a.to === to)
   const gate = GATES.find((g) => within(to, g.dir) && to !== g.entry && !within(imp.from, g.dir) && !g.besides.includes(imp.from))
   if (gate && !allowed()) {
     const message = `imports '${imp.spec}' (${to}): outside ${gate.dir} import only ${gate.entry} — ${gate.why}`
@@ -375,7 +430,9 @@ function inTypePosition(node: ts.Node): boolean {
 
 /** Uses of the browser's own fetch, WebSocket, storages and navigator. */
 function platformUses(blocks: Block[]): Problem[] {
-  const suspects = blocks.filter((b) => !b.file.startsWith('src/platform/') && [...PLATFORM_ONLY].some((n) => b.source.text.includes(n)))
+  const suspects = blocks.filter(
+    (b) => b.file.startsWith('src/') && !b.file.startsWith('src/platform/') && [...PLATFORM_ONLY].some((n) => b.source.text.includes(n))
+  )
   if (!suspects.length) return []
   libHost ??= ts.createCompilerHost(OPTIONS, true)
   const ours = new Map(suspects.map((b) => [b.source.fileName, b.source]))
@@ -414,7 +471,7 @@ function platformUses(blocks: Block[]): Problem[] {
   return problems
 }
 
-/** Problems of a set of sources, keyed by path from the project root (src/…). */
+/** Problems of a set of sources, keyed by path from the project root (src/…, dev-backend/…). */
 export function checkLayers(sources: Map<string, string>): Problem[] {
   const files = new Set([...sources.keys()].filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.d.ts')))
   const blocks = [...files].sort().flatMap((f) => blocksOf(f, sources.get(f)!))
@@ -428,7 +485,7 @@ export function checkLayers(sources: Map<string, string>): Problem[] {
         continue
       }
       graph.get(imp.from)!.push(imp)
-      const p = layerProblem(imp)
+      const p = layerProblem(imp) ?? areaProblem(imp)
       if (p) problems.push(p)
       const sfc = sfcProblem(imp)
       if (sfc) problems.push(sfc)
@@ -460,7 +517,7 @@ function main(): void {
     console.log(layerTable())
     return
   }
-  const sources = readTree('src')
+  const sources = readTree('src', readTree('dev-backend'))
   const problems = checkLayers(sources)
   for (const p of problems) console.error(`${p.file}:${p.line}  [${p.rule}] ${p.message}`)
   if (problems.length) {

@@ -14,6 +14,11 @@ import userTitle from './components/userTitle.vue'
 import { lazySheet } from './components/base/lazySheet'
 import * as router from './runtime/router'
 import { request } from './utils/request'
+import { addTestRoute } from './config/pages'
+import { addTestPage } from './runtime/pageLoader'
+
+/** The e2e build's floor page for the bench (scripts/benchTabSwitch.ts). */
+const FLOOR_PAGE = '/pages/e2e/floor'
 
 const app = createApp(App)
 installRuntime(app)
@@ -36,6 +41,9 @@ startApp(root)
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   const { push, redirect, relaunch, back, switchTab, state } = router
   ;(window as any).__heyu = { router: { push, redirect, relaunch, back, switchTab, state }, request }
+  // The bench's floor page: its nav bar and one line of text.
+  addTestRoute({ path: FLOOR_PAGE, meta: {}, window: { navigationBarTitleText: '基准页', enablePullDownRefresh: false, navigationStyle: 'custom' } })
+  addTestPage(FLOOR_PAGE, () => import('../e2e/pages/floor.vue'))
 }
 
 declare module 'vue' {

@@ -1,12 +1,19 @@
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { resetPlatform } from '@/platform/testing'
 import { forgetPendingConfigValues } from '@/utils/config'
+import { endTimers, installTimerTracker, startTest } from './support/timers'
 
 beforeEach(() => {
   resetPlatform()
   forgetPendingConfigValues()
 })
 
-// Vant's nav bar measures itself in a timer shortly after it is drawn; let such timers
-// run before the file's environment is torn down, or they throw without a window.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))
+// Every timer a page test starts ends with the test (and any started outside a test with
+// the file), so none fires once the file's window is gone. These hooks are the first
+// registered, so they run before the file's own "before" hooks and after its "after" ones.
+if (typeof window !== 'undefined') {
+  installTimerTracker()
+  beforeEach(({ task }) => startTest(task.id))
+  afterEach(({ task }) => endTimers(task.id))
+  afterAll(() => endTimers())
+}

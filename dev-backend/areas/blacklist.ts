@@ -2,7 +2,8 @@
 // the other in people lists, feeds, outings or contacts, and no message passes between them.
 import { Refusal, del, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import { isBlocked } from '../core/relations.ts'
 
 export interface BlacklistRow {
   id: string
@@ -18,15 +19,15 @@ export interface BlacklistState {
   rows: BlacklistRow[]
 }
 
+declare module '../core/types.ts' {
+  interface AreaStates {
+    blacklist: BlacklistState
+  }
+}
+
 export function seed(_options: StoreOptions): BlacklistState {
   return { rows: [] }
 }
-
-/** `by` has blocked `who`. */
-export const isBlocked = (store: Store, by: string, who: string): boolean => store.blacklist.rows.some((r) => r.by === by && r.who === who)
-
-/** Either of the two has blocked the other: they do not see each other anywhere. */
-export const blocked = (store: Store, a: string, b: string): boolean => a !== b && (isBlocked(store, a, b) || isBlocked(store, b, a))
 
 function listRow(store: Store, r: BlacklistRow) {
   const u = store.user.users.get(r.who)

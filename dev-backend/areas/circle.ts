@@ -2,10 +2,12 @@
 // detail and the guides a user collected.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { outingView } from './bureauof.ts'
-import { collectedGuides, picture, postView, visibleTo } from './plaza.ts'
-import type { Group } from './im.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import { circleGroupOf, type Group } from '../core/chats.ts'
+import { isMember } from '../core/relations.ts'
+import { picture } from '../core/views.ts'
+import { outingView } from '../core/outings.ts'
+import { collectedGuides, postView, visibleTo } from '../core/posts.ts'
 
 export interface Circle {
   id: string
@@ -40,6 +42,12 @@ const CIRCLES: [string, string, string][] = [
   ['摄影日常', '3', '用镜头记录生活']
 ]
 
+declare module '../core/types.ts' {
+  interface AreaStates {
+    circle: CircleState
+  }
+}
+
 export function seed(_options: StoreOptions): CircleState {
   const circles = CIRCLES.map(([name, circleTypeId, jj], i) => {
     const colour = TYPES.find((t) => t.id === circleTypeId)!.colour
@@ -62,22 +70,7 @@ export function seed(_options: StoreOptions): CircleState {
   }
 }
 
-/**
- * The group chat of a circle, made on first use: the circle's members are in it, save
- * those who left it elsewhere. Undefined when the id is no circle's chat.
- */
-export function circleGroupOf(s: Store, groupId: string): Group | undefined {
-  const x = s.circle.circles.find((c) => c.imGroupId === groupId)
-  if (!x) return undefined
-  const members = [...s.circle.members].filter((k) => k.endsWith(':' + x.id) && !s.circle.leftGroup.has(k)).map((k) => k.split(':')[0])
-  const g: Group = { id: groupId, name: x.name, type: '2', headImageThumb: x.img, everyone: false, members, prohibition: false, muted: {}, circleId: x.id }
-  s.im.groups.set(groupId, g)
-  return g
-}
-
 const groupOfCircle = (s: Store, x: Circle): Group => s.im.groups.get(x.imGroupId) ?? circleGroupOf(s, x.imGroupId)!
-
-export const isMember = (s: Store, userId: string, circleId: string) => s.circle.members.has(`${userId}:${circleId}`)
 
 function circleOf(s: Store, id: unknown): Circle {
   const found = s.circle.circles.find((x) => x.id === String(id ?? ''))

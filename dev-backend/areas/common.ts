@@ -1,14 +1,15 @@
 // Common calls (src/api/common.ts): sign-in by SMS code (OAuth2 "mobile" grant) and
 // sign-out, config values, dictionaries, agreements, file upload, push client ids,
 // versions, banners, partner applications and redemption codes.
-import { randomBytes, randomInt } from 'node:crypto'
-import { Raw, Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
+import { randomBytes } from 'node:crypto'
+import { Raw, Refusal, del, get, post, type Route } from '../router.ts'
 import { parseMultipart } from '../http.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl, seedFileBytes } from '../seedFiles.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { CUSTOMER_SERVICE_ID, createUser, userByMobile, type UserRecord } from './user.ts'
-import { dpConfig, dpDictionaries } from './dp.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import { CUSTOMER_SERVICE_ID, createUser, issueToken, userByMobile } from '../core/users.ts'
+import { MOBILE, checkCode, sendCodeTo } from '../core/codes.ts'
+import { dpConfig, dpDictionaries } from './dp/index.ts'
 import { merchantDictionaries } from './merchant.ts'
 import { expiryPlusDays } from '../../src/domain/pay/vipDate.ts'
 
@@ -80,10 +81,8 @@ export interface CommonState {
   partnerApplications: Record<string, unknown>[]
 }
 
-const CODE_TTL_MS = 300_000
 /** The redemption type of VIP membership days (type "100" is star diamonds). */
 const VIP_DAYS = '1'
-export const MOBILE = /^1\d{10}$/
 
 const rows = (...labels: string[]): DictRow[] => labels.map((label, i) => ({ label, value: String(i + 1) }))
 
@@ -217,6 +216,12 @@ function homeDialogRows(origin: string): DictRow[] {
   ]
 }
 
+declare module '../core/types.ts' {
+  interface AreaStates {
+    common: CommonState
+  }
+}
+
 export function seed(_options: StoreOptions): CommonState {
   return {
     tokens: new Map(),
@@ -234,81 +239,6 @@ export function seed(_options: StoreOptions): CommonState {
     redemptions: new Map([['10003', pastRedemptions()]]),
     partnerApplications: []
   }
-}
-
-/** A fresh access token for the user. */
-/** Whether the address is one of this server's own stored files (an upload or a seeded picture). */
-export function isStoredFile(c: Ctx, url: unknown): url is string {
-  const prefix = c.origin + '/files/'
-  return typeof url === 'string' && url.startsWith(prefix) && c.store.common.files.has(url.slice(prefix.length))
-}
-
-/** A stored file of this server only: what the app shows never points at the phone or another site. */
-export function storedFile(c: Ctx, url: unknown): string {
-  if (!isStoredFile(c, url)) throw new Refusal('文件未上传')
-  return url
-}
-
-/** A list of stored files, at most `max` of them; a missing list is empty. */
-export function storedFiles(c: Ctx, list: unknown, max: number, tooMany: string): string[] {
-  if (list === undefined || list === null) return []
-  if (!Array.isArray(list)) throw new Refusal('文件未上传')
-  if (list.length > max) throw new Refusal(tooMany)
-  return list.map((url) => storedFile(c, url))
-}
-
-export function issueToken(store: Store, userId: string): string {
-  const token = randomBytes(16).toString('hex')
-  store.common.tokens.set(token, { userId, expired: false })
-  return token
-}
-
-/** The user and token of an authorization text "bearer <token>", while the token is valid. */
-export function signedIn(store: Store, authorization: unknown): { user: UserRecord; token: string } | null {
-  const m = /^bearer\s+(\S+)$/i.exec(String(authorization ?? ''))
-  const rec = m ? store.common.tokens.get(m[1]) : undefined
-  const user = rec && !rec.expired ? store.user.users.get(rec.userId) : undefined
-  return user ? { user, token: m![1] } : null
-}
-
-/** A new code for the number; never the fixed development code, which is never spent. */
-export function sendCode(store: Store, mobile: string): string {
-  const { devSmsCode } = store.options
-  let code = devSmsCode
-  while (code === devSmsCode) code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  store.common.codes.set(mobile, { code, at: Date.now() })
-  return code
-}
-
-/** Only the unexpired code last sent to the number, spent by a match (no development code). */
-export function checkSentCode(store: Store, mobile: string, code: string): boolean {
-  const sent = store.common.codes.get(mobile)
-  if (!sent || !code || sent.code !== code || Date.now() - sent.at > CODE_TTL_MS) return false
-  store.common.codes.delete(mobile)
-  return true
-}
-
-/** True for the fixed development code or the unexpired code last sent to the number; a used code is spent. */
-export function checkCode(store: Store, mobile: string, code: string): boolean {
-  if (code === store.options.devSmsCode) return true
-  const sent = store.common.codes.get(mobile)
-  if (!sent || sent.code !== code || Date.now() - sent.at > CODE_TTL_MS) return false
-  store.common.codes.delete(mobile)
-  return true
-}
-
-export function mobileOf(c: Ctx): string {
-  const mobile = String(c.query.mobile ?? '')
-  if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号')
-  return mobile
-}
-
-/** Handler of the calls that send an SMS code to `?mobile=`; the code goes to the console. */
-export function sendCodeTo(c: Ctx): boolean {
-  const mobile = mobileOf(c)
-  const code = sendCode(c.store, mobile)
-  console.log(`SMS code for ${mobile}: ${code}`)
-  return true
 }
 
 export function redemptionsOf(store: Store, userId: string): RedemptionRow[] {

@@ -2,7 +2,7 @@
 // The author is always the signed-in user; nobody reads another's feedback.
 import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
 
 export interface FeedbackRow {
   id: string
@@ -28,8 +28,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const timeText = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-function seedRows(): FeedbackRow[] {
-  const now = Date.now()
+function seedRows(now: number): FeedbackRow[] {
   // 23 rows of 林间小鹿, every third one answered.
   return Array.from({ length: 23 }, (_, i) => ({
     id: String(7000 + 23 - i),
@@ -43,8 +42,13 @@ function seedRows(): FeedbackRow[] {
   }))
 }
 
-export function seed(_options: StoreOptions): FeedbackState {
-  return { rows: seedRows() }
+declare module '../core/types.ts' {
+  interface AreaStates {
+    feedback: FeedbackState
+  }
+}
+export function seed(options: SeedOptions): FeedbackState {
+  return { rows: seedRows(options.now) }
 }
 
 const typeName = (store: Store, type: string) => store.common.dictionaries.yjfk?.find((r) => r.value === type)?.label ?? ''

@@ -7,83 +7,16 @@ import { format } from 'date-fns'
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
-import { socketOf } from '../socket.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { CUSTOMER_SERVICE_ID, type UserRecord } from './user.ts'
-import { blocked, isBlocked } from './blacklist.ts'
-import { groupBureauofInfo } from './bureauof.ts'
-import { chargeKelu } from './paySecurity.ts'
-import { SUB_TYPES, addFlow } from './wallet.ts'
+import { socketOf } from '../core/hub.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
+import { CUSTOMER_SERVICE_ID, type UserRecord } from '../core/users.ts'
+import { blocked, chatIdsOf, isBlocked, isMember as isCircleMember } from '../core/relations.ts'
+import { circleGroupOf, isChannelRow, unreadTotal, type ChatRow, type Group, type StoredMessage } from '../core/chats.ts'
+import { chargeKelu } from '../core/payCheck.ts'
+import { SUB_TYPES, addFlow } from '../core/flows.ts'
+import { storedFiles } from '../core/files.ts'
+import { groupBureauofInfo } from '../core/outings.ts'
 import { anonymousHistory, anonymousRow, anonymousRowOf, anonymousSend, anonymousView as anonymousMessageView, identityOf, reveal } from './treeHole.ts'
-import { circleGroupOf, isMember as isCircleMember } from './circle.ts'
-import { storedFiles } from './common.ts'
-
-/** A message as stored: the record without the device-only fields. */
-export interface StoredMessage {
-  id: string
-  type: string
-  content: string
-  data: Record<string, any> | null
-  messageSendUserId: string
-  messageReceiveUserId: string
-  /** "2" group; anything else private here. */
-  lx: string
-  groupId?: string
-  status: number
-  hasRead: boolean
-  createTime: string
-  messageTime: string
-  /** ms since the epoch, for the recall rule and the time labels. */
-  at: number
-  /** Order of arrival; rows clear their history up to a value of it. */
-  seq: number
-  /** Users who deleted it for themselves. */
-  deletedFor: string[]
-  /** Outing id of an outing card. */
-  relId?: string
-  /** Lucky bags: shares taken, by user id. */
-  claims?: Record<string, number>
-  /** Lucky bags: when each share was taken (ms), by user id. */
-  claimTimes?: Record<string, number>
-  /** Anonymous chats (`lx` "3"): the tree-hole chat it belongs to. */
-  chatId?: string
-  /** A system line revealing its sender in an anonymous chat. */
-  publicIdentity?: boolean
-}
-
-export interface ChatRow {
-  id: string
-  owner: string
-  /** "0" private, "1" group, "3" anonymous (a tree-hole chat; listed under the "5" filter). */
-  type: string
-  /** Partner user id or group id. */
-  partner: string
-  unread: number
-  top: boolean
-  hidden: boolean
-  /** Messages up to this seq are gone for the owner. */
-  clearedSeq: number
-  /** Anonymous chats: the name the partner goes by, and the last message (their history lives with the tree hole). */
-  alias?: string
-  last?: { text: string; at: number }
-}
-
-export interface Group {
-  id: string
-  name: string
-  /** "1" outing group, "3" channel. */
-  type: string
-  headImageThumb: string
-  /** Everyone belongs to a world channel. */
-  everyone: boolean
-  members: string[]
-  prohibition: boolean
-  bureauofId?: string
-  /** The circle whose chat it is; only the circle's members may join it. */
-  circleId?: string
-  /** Muted until (ms) by user id. */
-  muted: Record<string, number>
-}
 
 export interface FriendRequest {
   id: string
@@ -273,11 +206,13 @@ function anonymousRows(now: number): ChatRow[] {
   }))
 }
 
-// The seeded messages are dated from the server's start, so every reset gives the same seed.
-const SEED_NOW = Date.now()
-
-export function seed(options: StoreOptions): ImState {
-  const messages = seedMessages(options.origin, SEED_NOW)
+declare module '../core/types.ts' {
+  interface AreaStates {
+    im: ImState
+  }
+}
+export function seed(options: SeedOptions): ImState {
+  const messages = seedMessages(options.origin, options.now)
   const row = (id: string, owner: string, partner: string, type = '0', unread = 0, top = false): ChatRow => ({
     id,
     owner,
@@ -302,7 +237,7 @@ export function seed(options: StoreOptions): ImState {
       row('5006', '10002', '20001', '1'),
       row('5007', '10003', '10001'),
       row('5008', '10003', '20001', '1'),
-      ...anonymousRows(SEED_NOW)
+      ...anonymousRows(options.now)
     ],
     groups: new Map([
       [
@@ -373,14 +308,6 @@ export function seed(options: StoreOptions): ImState {
   }
 }
 
-// ---- helpers shared with other areas ----
-
-export function chatIdsOf(store: Store, userId: string): string[] {
-  let ids = store.im.chatIds.get(userId)
-  if (!ids) store.im.chatIds.set(userId, (ids = []))
-  return ids
-}
-
 const isGroupLx = (lx: unknown) => String(lx ?? '') === '2'
 
 function sameConversation(m: StoredMessage, a: string, b: string, lx: string): boolean {
@@ -429,17 +356,6 @@ function ensureRow(store: Store, owner: string, partner: string, type: string): 
   }
   row.hidden = false
   return row
-}
-
-/** A row of a world channel: the channel has its tile on the message tab and no conversation row. */
-const isChannelRow = (store: Store, r: ChatRow) => r.type === '1' && store.im.groups.get(r.partner)?.everyone === true
-
-/** The message-tab count of a user: the unread counts of the rows; stored for the count call. */
-export function unreadTotal(store: Store, userId: string): number {
-  const n = store.im.rows.filter((r) => r.owner === userId && !isChannelRow(store, r)).reduce((s, r) => s + r.unread, 0)
-  const counts = store.user.counts.get(userId) ?? { messageNum: 0, mineNum: 0 }
-  store.user.counts.set(userId, { ...counts, messageNum: n })
-  return n
 }
 
 function pushCount(store: Store, userId: string): void {

@@ -1,7 +1,7 @@
 // Every area of the development backend: one per API file of the app (src/api/),
 // each with the seed of its state and its routes.
 import type { Route } from '../router.ts'
-import type { StoreOptions } from '../store.ts'
+import type { SeedOptions } from '../core/types.ts'
 import * as common from './common.ts'
 import * as user from './user.ts'
 import * as statistics from './statistics.ts'
@@ -13,7 +13,7 @@ import * as vip from './vip.ts'
 import * as paySecurity from './paySecurity.ts'
 import * as bureauof from './bureauof.ts'
 import * as invite from './invite.ts'
-import * as dp from './dp.ts'
+import * as dp from './dp/index.ts'
 import * as plaza from './plaza.ts'
 import * as circle from './circle.ts'
 import * as blacklist from './blacklist.ts'
@@ -27,7 +27,7 @@ import * as treeHole from './treeHole.ts'
 
 export interface Area<S = object> {
   /** A fresh state of the area. */
-  seed(options: StoreOptions): S
+  seed(options: SeedOptions): S
   routes: Route[]
 }
 

@@ -2,8 +2,9 @@
 // cash-back earned through them, the invite QR code and poster.
 import { get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { StoreOptions } from '../store.ts'
+import type { StoreOptions } from '../core/types.ts'
 import { inviteQrcode } from '../posters.ts'
+import { maskMobile } from '../core/views.ts'
 
 export interface Invited {
   id: string
@@ -24,12 +25,6 @@ export interface InviteState {
   invited: Map<string, Invited[]>
 }
 
-/** Other users' numbers never leave the server whole. */
-export const maskMobile = (m: unknown) => {
-  const s = String(m ?? '')
-  return s.length >= 7 ? s.slice(0, 3) + '****' + s.slice(-4) : s ? '****' : ''
-}
-
 /** 12 invited users of 林间小鹿, newest first: two pages; every third has bought a membership. */
 const seedInvited = (): Invited[] =>
   Array.from({ length: 12 }, (_, i) => ({
@@ -42,6 +37,12 @@ const seedInvited = (): Invited[] =>
     flag: i % 3 === 0,
     reward: i % 3 === 0 ? 5 : 0
   }))
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    invite: InviteState
+  }
+}
 
 export function seed(_options: StoreOptions): InviteState {
   return { invited: new Map([['10001', seedInvited()]]) }

@@ -2,8 +2,9 @@
 // requests (totals counted here from the chosen payments) and the records by date.
 import { Refusal, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { timeText } from './wallet.ts'
+import type { StoreOptions } from '../core/types.ts'
+import { TYPE_NAMES } from '../core/payLedger.ts'
+import { timeText } from '../core/views.ts'
 
 export interface Payment {
   id: string
@@ -37,8 +38,6 @@ export interface InvoiceState {
   records: Map<string, InvoiceRecord[]>
 }
 
-const TYPE_NAMES = { 1: 'VIP充值', 2: '星钻充值' } as const
-
 /** 12 payments of 林间小鹿, newest first: two pages, VIP purchases and recharges mixed. */
 const seedPayments = (): Payment[] =>
   Array.from({ length: 12 }, (_, i) => {
@@ -54,23 +53,14 @@ const seedPayments = (): Payment[] =>
     }
   })
 
-export function seed(_options: StoreOptions): InvoiceState {
-  return { payments: new Map([['10001', seedPayments()]]), records: new Map() }
+declare module '../core/types.ts' {
+  interface AreaStates {
+    invoice: InvoiceState
+  }
 }
 
-/** Records a paid VIP purchase (1) or recharge (2) as a payment to invoice. */
-export function addPayment(store: Store, userId: string, type: 1 | 2, title: string, amount: string): void {
-  const list = store.invoice.payments.get(userId) ?? []
-  list.unshift({
-    id: String(store.nextId++),
-    title,
-    type,
-    typeName: TYPE_NAMES[type],
-    createTime: timeText(),
-    totalAmount: Number(amount).toFixed(2),
-    hasFp: '0'
-  })
-  store.invoice.payments.set(userId, list)
+export function seed(_options: StoreOptions): InvoiceState {
+  return { payments: new Map([['10001', seedPayments()]]), records: new Map() }
 }
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')

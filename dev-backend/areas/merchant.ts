@@ -2,8 +2,8 @@
 // merchant, its reviews. Review counts are counted here, never stored.
 import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { picture } from './plaza.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
+import { picture } from '../core/views.ts'
 
 interface DictRow {
   label: string
@@ -74,25 +74,30 @@ function merchant(i: number): Merchant {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (daysAgo: number) => {
-  const d = new Date(Date.now() - daysAgo * 86_400_000)
+const dayText = (daysAgo: number, now: number) => {
+  const d = new Date(now - daysAgo * 86_400_000)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 12:00:00`
 }
 
 const REVIEWERS = ['10001', '10002', '10003', '10004']
 
-export function seed(_options: StoreOptions): MerchantState {
+declare module '../core/types.ts' {
+  interface AreaStates {
+    merchant: MerchantState
+  }
+}
+export function seed(options: SeedOptions): MerchantState {
   const merchants = Array.from({ length: 30 }, (_, i) => merchant(i))
   const reviews: MerchantReview[] = Array.from({ length: 25 }, (_, i) => ({
     id: String(61001 + i),
     merchantId: FIRST_MERCHANT,
     createById: REVIEWERS[i % REVIEWERS.length],
-    createTime: dayText(i),
+    createTime: dayText(i, options.now),
     star: (i % 5) + 1,
     content: `第${i + 1}条评价：环境不错，会员折扣很实在`,
     imgList: i % 3 === 0 ? [picture('#6B4E3D', `评${i + 1}`, 300, 300)] : []
   }))
-  reviews.push({ id: '61100', merchantId: '60002', createById: '10003', createTime: dayText(2), star: 4, content: '味道很好', imgList: [] })
+  reviews.push({ id: '61100', merchantId: '60002', createById: '10003', createTime: dayText(2, options.now), star: 4, content: '味道很好', imgList: [] })
   return { merchants, reviews }
 }
 

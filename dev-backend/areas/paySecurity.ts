@@ -1,12 +1,10 @@
 // Pay-security calls (src/api/paySecurity.ts): the pay password (kept as a salted hash,
-// with a limit on wrong tries), its SMS codes and biometric payment. chargeKelu is the
-// one way star diamonds are spent: the pay password or a biometric confirmation signed
-// with the key issued at switch-on is checked, and the balance must cover the amount.
-import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+// with a limit on wrong tries), its SMS codes and biometric payment. The checks of a
+// payment and chargeKelu, the one way star diamonds are spent, are in core/payCheck.ts.
+import { randomBytes, randomInt, scryptSync } from 'node:crypto'
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import type { UserRecord } from './user.ts'
-import { addFlow } from './wallet.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import { MAX_WRONG_TRIES, checkPayPassword, type BiometricPayMode } from '../core/payCheck.ts'
 
 export interface Secret {
   salt: string
@@ -29,10 +27,6 @@ export interface PaySecurityState {
   biometricKeys: Map<string, { key: string; counter: number }>
 }
 
-export type BiometricPayMode = 'fingerPrint' | 'facial'
-
-export const MAX_WRONG_TRIES = 5
-export const LOCK_MS = 15 * 60_000
 const CODE_TTL_MS = 600_000
 /** The seeded pay password of 林间小鹿 (development data only). */
 export const SEED_PAY_PASSWORD = '123456'
@@ -40,6 +34,12 @@ const PIN = /^\d{6}$/
 
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): Secret {
   return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
+}
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    paySecurity: PaySecurityState
+  }
 }
 
 export function seed(_options: StoreOptions): PaySecurityState {
@@ -52,86 +52,6 @@ export function seed(_options: StoreOptions): PaySecurityState {
     facial: new Set(),
     biometricKeys: new Map()
   }
-}
-
-/**
- * True when the password is the user's. Wrong tries count; after MAX_WRONG_TRIES in a
- * row the password is locked for LOCK_MS, and every try then is refused.
- */
-export function checkPayPassword(store: Store, userId: string, password: unknown): boolean {
-  const s = store.paySecurity
-  const secret = s.secrets.get(userId)
-  if (!secret) throw new Refusal('请先设置支付密码')
-  const tries = s.tries.get(userId) ?? { wrong: 0, lockedUntil: 0 }
-  if (tries.lockedUntil > Date.now()) throw new Refusal('支付密码错误次数过多，请15分钟后再试')
-  const given = scryptSync(String(password ?? ''), secret.salt, 32)
-  const right = timingSafeEqual(given, Buffer.from(secret.hash, 'hex'))
-  if (right) s.tries.delete(userId)
-  else {
-    tries.wrong = tries.lockedUntil ? 1 : tries.wrong + 1
-    tries.lockedUntil = tries.wrong >= MAX_WRONG_TRIES ? Date.now() + LOCK_MS : 0
-    if (tries.lockedUntil) tries.wrong = 0
-    s.tries.set(userId, tries)
-  }
-  return right
-}
-
-const BIOMETRIC_OFF: Record<BiometricPayMode, string> = { fingerPrint: '指纹支付未开启', facial: '面容支付未开启' }
-export const BIOMETRIC_FAILED = '生物认证失败，请使用支付密码'
-
-/** The signature of a confirmation: HMAC-SHA256 of its resultJSON under the payment key, hex. */
-export const signConfirmation = (key: string, resultJSON: string): string =>
-  createHmac('sha256', Buffer.from(key, 'base64url')).update(resultJSON).digest('hex')
-
-/**
- * A biometric confirmation of a payment: the mode must be on for the user, the result
- * signed with the key issued to this user and mode, and its counter above every one
- * paid before (a replayed or an old confirmation is refused, so is one of a key that a
- * later switch-on or a switch-off replaced).
- */
-export function checkBiometric(store: Store, userId: string, mode: BiometricPayMode, p: Record<string, unknown>): void {
-  const s = store.paySecurity
-  const held = s.biometricKeys.get(`${userId}:${mode}`)
-  if (!s[mode].has(userId) || !held) throw new Refusal(BIOMETRIC_OFF[mode])
-  const resultJSON = typeof p.resultJSON === 'string' ? p.resultJSON : ''
-  const signature = typeof p.resultJSONSignature === 'string' ? p.resultJSONSignature : ''
-  const expected = Buffer.from(signConfirmation(held.key, resultJSON), 'hex')
-  const given = /^[0-9a-f]{64}$/.test(signature) ? Buffer.from(signature, 'hex') : Buffer.alloc(0)
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new Refusal(BIOMETRIC_FAILED)
-  let result: Record<string, unknown> | null = null
-  try {
-    result = JSON.parse(resultJSON)
-  } catch {
-    /* signed but not JSON: refused below */
-  }
-  const counter = Number(result?.counter)
-  if (!result || result.mode !== mode || String(result.raw ?? '') === '' || !Number.isSafeInteger(counter) || counter <= held.counter)
-    throw new Refusal(BIOMETRIC_FAILED)
-  held.counter = counter
-}
-
-/** The pay password or a biometric confirmation of a mode that is on, as the pay sheet hands it over; refused otherwise. */
-export function checkPayParams(store: Store, userId: string, payParams: unknown): void {
-  const p = payParams && typeof payParams === 'object' ? (payParams as Record<string, unknown>) : {}
-  if (p.type === 'fingerPrint' || p.type === 'facial') checkBiometric(store, userId, p.type, p)
-  else if (p.type !== 'password' || !checkPayPassword(store, userId, p.payPassword)) throw new Refusal('支付密码错误')
-}
-
-/**
- * Spends star diamonds: the request's payParams must carry the right pay password or a
- * biometric confirmation of a mode that is on, and the balance must cover the amount,
- * which the caller takes from its own records.
- */
-export function chargeKelu(store: Store, user: UserRecord, amount: number, payParams: unknown, sub: readonly [string, string], title: string): void {
-  if (!Number.isFinite(amount) || amount <= 0) throw new Refusal('金额错误')
-  const p = payParams && typeof payParams === 'object' ? (payParams as Record<string, unknown>) : {}
-  // For a confirmation the balance comes first: a refused charge must not use up its counter.
-  if ((p.type === 'fingerPrint' || p.type === 'facial') && amount > Number(user.balance ?? 0)) throw new Refusal('星钻余额不足')
-  checkPayParams(store, user.id, p)
-  const balance = Number(user.balance ?? 0)
-  if (amount > balance) throw new Refusal('星钻余额不足')
-  user.balance = balance - amount
-  addFlow(store, user.id, '1', sub, title, amount)
 }
 
 function spendCode(store: Store, userId: string, type: string, code: unknown): void {

@@ -1,52 +1,14 @@
 // Plaza calls (src/api/plaza.ts): posts and guides, likes, collects, comments,
-// complaints and topics. Counts and per-user flags are computed for the caller; private
-// posts exist only for their author.
-import { blocked } from './blacklist.ts'
+// complaints and topics. Counts and per-user flags are computed for the caller (the post
+// view is in core/posts.ts, shared with the circle area); private posts exist only for
+// their author.
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { outingView, stamp } from './bureauof.ts'
-import { chatIdsOf } from './im.ts'
-import { isMember } from './circle.ts'
-import { isStoredFile, storedFile, storedFiles } from './common.ts'
-
-export interface Post {
-  id: string
-  lx: '1' | '2'
-  /** "1" public, "2" private; guides are sent with "" and count as public. */
-  type: string
-  typeName: string
-  title: string
-  content: string
-  contentType: '1' | '2'
-  photosList: string[]
-  videoData: { url: string; poster: string; width: number; height: number; duration: number } | null
-  addressName: string
-  addressInfo: string
-  latitude: number | string
-  longitude: number | string
-  regional: string
-  topicList: string[]
-  circleId: string
-  groupBureauxId: string
-  createById: string
-  createTime: string
-  shareNum: number
-  /** Shown to minor-mode users. */
-  minorSafe: boolean
-}
-
-export interface Comment {
-  id: string
-  squareId: string
-  createById: string
-  content: string
-  createTime: string
-  /** Top-level comment of the thread (own id for a top-level one). */
-  rootId: string
-  /** The comment or reply answered; "" for a top-level comment. */
-  parentId: string
-}
+import type { Store, SeedOptions } from '../core/types.ts'
+import { blocked, chatIdsOf, isMember } from '../core/relations.ts'
+import { isStoredFile, storedFile, storedFiles } from '../core/files.ts'
+import { picture, timeText } from '../core/views.ts'
+import { NO_POST, authorOf, commentsSeen, postOf, postView, visibleTo, type Comment, type Post } from '../core/posts.ts'
 
 export interface PlazaState {
   /** Newest first. */
@@ -59,17 +21,11 @@ export interface PlazaState {
   topics: { topic: string; useNum: number }[]
 }
 
-// From the start of the hour, so that a reset within the hour seeds the same times.
-const ago = (minutes: number) => {
-  const d = new Date()
+// From the start of the hour of `now`.
+const ago = (minutes: number, now: number) => {
+  const d = new Date(now)
   d.setMinutes(0, 0, 0)
-  return stamp(new Date(d.getTime() - minutes * 60_000))
-}
-
-/** A picture of one colour with a word on it, standing in for photos. */
-export function picture(colour: string, word: string, w = 600, h = 600): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="${colour}"/><text x="${w / 2}" y="${h / 2 + 20}" font-size="64" text-anchor="middle" fill="#fff">${word}</text></svg>`
-  return 'data:image/svg+xml,' + encodeURIComponent(svg)
+  return timeText(new Date(d.getTime() - minutes * 60_000))
 }
 
 const COLOURS = ['#4EAA7B', '#6C7AE0', '#F08A4B', '#C65DB3', '#3AA0C8', '#D9A23B']
@@ -118,7 +74,7 @@ const TEXTS = [
 const AUTHORS = ['10001', '10003', '10004', '10002']
 
 /** Builds n seeded posts; index i decides media kind, author, circle and visibility. */
-export function seedPosts(n: number, firstId: number, at = 0): Post[] {
+export function seedPosts(n: number, firstId: number, at = 0, now = Date.now()): Post[] {
   const posts: Post[] = []
   for (let i = 0; i < n; i++) {
     const k = at + i
@@ -145,7 +101,7 @@ export function seedPosts(n: number, firstId: number, at = 0): Post[] {
       circleId: k % 10 === 9 || k % 5 === 2 ? String(40001 + (k % 6)) : '',
       groupBureauxId: k % 11 === 3 ? '20001' : '',
       createById: AUTHORS[k % AUTHORS.length],
-      createTime: ago(30 + k * 90),
+      createTime: ago(30 + k * 90, now),
       shareNum: k % 5,
       minorSafe: k % 2 === 0
     })
@@ -153,14 +109,19 @@ export function seedPosts(n: number, firstId: number, at = 0): Post[] {
   return posts
 }
 
-export function seed(_options: StoreOptions): PlazaState {
-  const posts = seedPosts(40, 50001)
+declare module '../core/types.ts' {
+  interface AreaStates {
+    plaza: PlazaState
+  }
+}
+export function seed(options: SeedOptions): PlazaState {
+  const posts = seedPosts(40, 50001, 0, options.now)
   const likes = new Map<string, string>()
   for (const p of posts.slice(0, 12)) likes.set(`10003:${p.id}`, p.createTime)
   const comments: Comment[] = [
-    { id: '60001', squareId: '50001', createById: '10003', content: '风景真好！', createTime: ago(20), rootId: '60001', parentId: '' },
-    { id: '60002', squareId: '50001', createById: '10001', content: '下次一起', createTime: ago(15), rootId: '60001', parentId: '60001' },
-    { id: '60003', squareId: '50001', createById: '10004', content: '带上我', createTime: ago(10), rootId: '60001', parentId: '60002' }
+    { id: '60001', squareId: '50001', createById: '10003', content: '风景真好！', createTime: ago(20, options.now), rootId: '60001', parentId: '' },
+    { id: '60002', squareId: '50001', createById: '10001', content: '下次一起', createTime: ago(15, options.now), rootId: '60001', parentId: '60001' },
+    { id: '60003', squareId: '50001', createById: '10004', content: '带上我', createTime: ago(10, options.now), rootId: '60001', parentId: '60002' }
   ]
   return {
     posts,
@@ -174,71 +135,12 @@ export function seed(_options: StoreOptions): PlazaState {
 
 const truthy = (v: unknown) => v === true || v === 'true'
 const userOf = (store: Store, id: string) => store.user.users.get(id)
-function display(store: Store, id: string) {
-  const u = userOf(store, id)
-  return {
-    avatar: u?.avatar ?? '',
-    avatarFrame: u?.avatarFrame ?? '',
-    nickname: u?.nickname ?? '',
-    sex: u?.sex ?? '',
-    titleImg: u?.titleImg ?? '',
-    hasVip: u?.hasVip === true
-  }
-}
-
-/** Whether the caller may see the post at all. */
-export const visibleTo = (p: Post, userId: string) => p.type !== '2' || p.createById === userId
-
-const NO_POST = '该动态不存在或已设为不公开'
-
-export function postOf(store: Store, id: unknown, userId: string): Post {
-  const p = store.plaza.posts.find((x) => x.id === String(id ?? ''))
-  if (!p || !visibleTo(p, userId)) throw new Refusal(NO_POST)
-  return p
-}
 
 /** A post the caller may like or comment on: a blocked pair does not see each other's posts. */
 function openPost(store: Store, id: unknown, userId: string): Post {
   const p = postOf(store, id, userId)
   if (blocked(store, userId, p.createById)) throw new Refusal(NO_POST)
   return p
-}
-
-/** The post's comments the viewer may see: none by a user of a blocked pair, nor the threads under such a comment. */
-function commentsSeen(s: Store, p: Post, viewer: string): Comment[] {
-  const all = s.plaza.comments.filter((x) => x.squareId === p.id)
-  const hidden = new Set(all.filter((x) => blocked(s, viewer, x.createById)).map((x) => x.id))
-  return all.filter((x) => !hidden.has(x.id) && !hidden.has(x.rootId))
-}
-
-const countOf = (m: Map<string, string>, postId: string) => {
-  let n = 0
-  for (const k of m.keys()) if (k.endsWith(':' + postId)) n++
-  return n
-}
-
-/** The post as the caller sees it. */
-export function postView(store: Store, p: Post, userId: string) {
-  const { minorSafe: _m, ...fields } = p
-  const circle = store.circle.circles.find((c) => c.id === p.circleId)
-  const outing = p.groupBureauxId ? store.bureauof.outings.get(p.groupBureauxId) : undefined
-  // Likes of a blocked pair count for neither side, as their comments do.
-  const likers = [...store.plaza.likes.keys()]
-    .filter((k) => k.endsWith(':' + p.id))
-    .map((k) => k.split(':')[0])
-    .filter((who) => !blocked(store, userId, who))
-  return {
-    ...fields,
-    ...display(store, p.createById),
-    circleName: circle?.name ?? '',
-    groupBureauxVo: outing ? outingView(store, outing, userId) : null,
-    praises: likers.length,
-    hasReport: store.plaza.likes.has(`${userId}:${p.id}`) ? 1 : 0,
-    commentsNum: commentsSeen(store, p, userId).length,
-    collect: countOf(store.plaza.collects, p.id),
-    hasCollect: store.plaza.collects.has(`${userId}:${p.id}`),
-    reportUserPhotoList: likers.slice(0, 3).map((id) => userOf(store, id)?.avatar ?? '')
-  }
 }
 
 /** The rows of a list query, newest first, as the caller may see them. */
@@ -333,7 +235,7 @@ function newPost(c: Ctx): string {
     circleId,
     groupBureauxId,
     createById: c.user.id,
-    createTime: stamp(new Date()),
+    createTime: timeText(new Date()),
     shareNum: 0,
     // Nothing new is vetted yet.
     minorSafe: false
@@ -342,7 +244,7 @@ function newPost(c: Ctx): string {
 }
 function toggle(m: Map<string, string>, key: string): void {
   if (m.has(key)) m.delete(key)
-  else m.set(key, stamp(new Date()))
+  else m.set(key, timeText(new Date()))
 }
 
 function commentTree(s: Store, p: Post, viewer: string) {
@@ -352,7 +254,7 @@ function commentTree(s: Store, p: Post, viewer: string) {
   const view = (x: Comment) => ({
     id: x.id,
     createById: x.createById,
-    ...display(s, x.createById),
+    ...authorOf(s, x.createById),
     hasAuthor: x.createById === p.createById,
     content: x.content,
     createTime: x.createTime,
@@ -387,7 +289,7 @@ function addComment(c: Ctx, parentId: string): boolean {
     squareId: p.id,
     createById: c.user.id,
     content: content.slice(0, 500),
-    createTime: stamp(new Date()),
+    createTime: timeText(new Date()),
     rootId: rootId || id,
     parentId
   })
@@ -515,11 +417,3 @@ export const routes: Route[] = [
   // After the fixed paths above, so that "delete" and friends are not taken for ids.
   get('/vemo/square/:id', (c) => postView(c.store, postOf(c.store, c.params.id, c.user.id), c.user.id))
 ]
-
-/** Guides the user collected, newest first (the circle area's "my collect" list). */
-export function collectedGuides(s: Store, userId: string): Post[] {
-  const at = (p: Post) => s.plaza.collects.get(`${userId}:${p.id}`) ?? ''
-  return s.plaza.posts
-    .filter((p) => p.lx === '2' && s.plaza.collects.has(`${userId}:${p.id}`) && visibleTo(p, userId))
-    .sort((a, b) => at(b).localeCompare(at(a)))
-}

@@ -2,8 +2,8 @@
 // outings, registrations and reviews of the outing area and the users, plus the
 // archived tallies of outings that ended before the seed.
 import { post, type Route } from '../router.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import type { Outing, Registration } from './bureauof.ts'
+import type { Store, StoreOptions } from '../core/types.ts'
+import type { Outing, Registration } from '../core/outings.ts'
 
 /** What a user did in outings no longer listed. */
 export interface ArchivedTally {
@@ -23,6 +23,12 @@ export interface RankingState {
 }
 
 const tally = (t: Partial<ArchivedTally>): ArchivedTally => ({ published: 0, participants: 0, joined: 0, attended: 0, rated: 0, good: 0, ...t })
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    ranking: RankingState
+  }
+}
 
 export function seed(_options: StoreOptions): RankingState {
   return {

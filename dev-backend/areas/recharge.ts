@@ -2,9 +2,9 @@
 // recharge order and the Apple receipt check; besides them the call that stands in for
 // the payment provider in the browser: WeChat's notice of a paid order.
 import { Refusal, get, post, type Route } from '../router.ts'
-import type { StoreOptions } from '../store.ts'
-import { fulfil, goodsOf, orderPaid, placeOrder, type Goods, type Order } from '../payLedger.ts'
-import { aaOwed } from './bureauof.ts'
+import type { StoreOptions } from '../core/types.ts'
+import { fulfil, goodsOf, orderPaid, placeOrder, type Goods, type Order } from '../core/payLedger.ts'
+import { aaOwed } from '../core/outings.ts'
 
 export interface KeluPackage {
   id: string
@@ -31,6 +31,12 @@ const pkg = (id: string, keluNum: number, presentedKelu: number, price: string, 
   title,
   iosProductId: `heyu.kelu.${keluNum}`
 })
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    recharge: RechargeState
+  }
+}
 
 export function seed(_options: StoreOptions): RechargeState {
   return {

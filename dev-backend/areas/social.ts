@@ -2,12 +2,11 @@
 // ways and user reports. Every actor is the token's user.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { isBlocked } from './blacklist.ts'
-import { chatIdsOf } from './im.ts'
-import { CROWD_IDS, CUSTOMER_SERVICE_ID, isVip, type UserRecord } from './user.ts'
-import { SEED_NOW, recordVisit } from './visitor.ts'
-import { aliasOwner } from './treeHole.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
+import { aliasOwner, blockedPair, chatIdsOf } from '../core/relations.ts'
+import { CROWD_IDS, CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
+import { recordVisit } from '../core/visits.ts'
+import { storedFiles } from '../core/files.ts'
 
 export interface Like {
   id: string
@@ -34,13 +33,17 @@ export interface SocialState {
   complaints: UserComplaint[]
 }
 
-export function seed(_options: StoreOptions): SocialState {
-  return { likes: relationLikes(), complaints: [] }
+declare module '../core/types.ts' {
+  interface AreaStates {
+    social: SocialState
+  }
+}
+export function seed(options: SeedOptions): SocialState {
+  return { likes: relationLikes(options.now), complaints: [] }
 }
 
 /** 林间小鹿's 12 likers (the newest 3 unseen) and the 6 users she likes, newest first. */
-function relationLikes(): Like[] {
-  const now = SEED_NOW
+function relationLikes(now: number): Like[] {
   const me = '10001'
   const likers = CROWD_IDS.slice(0, 12).map((by, i) => ({ id: String(17001 + i), by, who: me, time: now - (i + 1) * 3_600_000, seen: i >= 3 }))
   const liked = ['10004', '10002', ...CROWD_IDS.slice(12, 16)].map((who, i) => ({
@@ -74,9 +77,6 @@ function lockedPage<T extends { id: string }>(c: Ctx, rows: T[], userKey: string
 }
 
 const firstPage = (c: Ctx) => (Math.floor(Number(c.body?.page)) || 1) === 1
-
-/** Either of the two has blocked the other. */
-export const blockedPair = (store: Store, a: string, b: string): boolean => isBlocked(store, a, b) || isBlocked(store, b, a)
 
 export const likeOf = (store: Store, by: string, who: string): Like | undefined => store.social.likes.find((l) => l.by === by && l.who === who)
 
@@ -236,7 +236,7 @@ export const routes: Route[] = [
     const reason = reasons.find((r) => r.value === type)
     if (!reason) throw new Refusal('请选择举报原因')
     if (typeof c.body?.describedInfo !== 'string' || !c.body.describedInfo) throw new Refusal('请输入问题描述')
-    const list = Array.isArray(c.body?.evidenceUrlsList) ? c.body.evidenceUrlsList.map(String).slice(0, 5) : []
+    const list = storedFiles(c, c.body?.evidenceUrlsList, 5, '图片证据最多5张')
     c.store.social.complaints.push({
       vemoUserId: u.id,
       type,

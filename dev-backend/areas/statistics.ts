@@ -1,40 +1,28 @@
 // Statistics calls (src/api/statistics.ts): the mine page's figures and the income
 // figures of the wallet and the recommender program.
 import { get, type Route } from '../router.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { incomeFigures } from './wallet.ts'
-import { blockedPair } from './social.ts'
-import { visitsOf } from './visitor.ts'
-
-/** Income figures; amounts in yuan. */
-export type Income = Record<string, number>
+import type { Store, StoreOptions } from '../core/types.ts'
+import { incomeDefaults, incomeOf, type Income } from '../core/payLedger.ts'
+import { blockedPair } from '../core/relations.ts'
+import { incomeFigures } from '../core/flows.ts'
+import { visitsOf } from '../core/visits.ts'
 
 export interface StatisticsState {
   /** Income figures by user id; a user without a row has all zeros. */
   income: Map<string, Income>
 }
 
-const incomeDefaults = (): Income => ({
-  ljyjsy: 0,
-  ljzjaask: 0,
-  ljdpsy: 0,
-  tjgYqrs: 0,
-  ljyjfz: 0,
-  skcs: 0,
-  jdcs: 0,
-  tjgDtxje: 0,
-  tjgYtxje: 0,
-  tjgLjsy: 0,
-  tjgBl: 10
-})
+declare module '../core/types.ts' {
+  interface AreaStates {
+    statistics: StatisticsState
+  }
+}
 
 export function seed(_options: StoreOptions): StatisticsState {
   return {
     income: new Map([['10001', { ...incomeDefaults(), tjgDtxje: 35, tjgLjsy: 35 }]])
   }
 }
-
-export const incomeOf = (store: Store, userId: string): Income => store.statistics.income.get(userId) ?? incomeDefaults()
 
 const money = (rows: Record<string, unknown>[]) => Math.round(rows.reduce((n, r) => n + (Number(r.money) || 0) * (r.category === '2' ? -1 : 1), 0) * 100) / 100
 

@@ -6,12 +6,12 @@ import { randomBytes } from 'node:crypto'
 import { format } from 'date-fns'
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import { socketOf } from '../socket.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import type { UserRecord } from './user.ts'
-import { isBlocked } from './blacklist.ts'
-import { storedFile } from './common.ts'
-import { unreadTotal, type ChatRow, type StoredMessage } from './im.ts'
+import { socketOf } from '../core/hub.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
+import type { UserRecord } from '../core/users.ts'
+import { isBlocked } from '../core/relations.ts'
+import { storedFile } from '../core/files.ts'
+import { unreadTotal, type ChatRow, type StoredMessage } from '../core/chats.ts'
 
 export interface TreeHoleNote {
   id: string
@@ -77,9 +77,14 @@ const SEED_LINES = [
   '一个人吃火锅也很快乐'
 ]
 
-export function seed(_options: StoreOptions): TreeHoleState {
+declare module '../core/types.ts' {
+  interface AreaStates {
+    treeHole: TreeHoleState
+  }
+}
+export function seed(options: SeedOptions): TreeHoleState {
   const authors = ['10002', '10003', '10004']
-  const day = today()
+  const day = format(new Date(options.now), 'yyyy-MM-dd')
   return {
     // More than one page of the barrage; none of them is 林间小鹿's, so she can pick.
     notes: SEED_LINES.map((content, i) => ({
@@ -192,16 +197,6 @@ const otherOf = (chat: AnonymousChat, me: string) => Object.keys(chat.rows).find
 /** Who the viewer may see behind a user id of this chat: the real id only once that side revealed. */
 function shownId(chat: AnonymousChat, userId: string, viewer: string): string {
   return userId === viewer || chat.revealed[userId] ? userId : (chat.alias[userId] ?? '')
-}
-
-/** Resolves an alias of an anonymous chat the viewer takes part in to the user behind it (for reports). */
-export function aliasOwner(store: Store, viewer: string, alias: string): string | undefined {
-  for (const chat of store.treeHole.chats) {
-    if (!(viewer in chat.rows)) continue
-    const found = Object.entries(chat.alias).find(([u, a]) => a === alias && u !== viewer)
-    if (found) return found[0]
-  }
-  return undefined
 }
 
 /** An anonymous message as one side gets it. */

@@ -3,18 +3,13 @@
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { checkSentCode, mobileOf, sendCodeTo } from './common.ts'
-import { chatIdsOf } from './im.ts'
-import { guideFieldsOf } from './dp.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
+import { CROWD_IDS, CUSTOMER_SERVICE_ID, ageOf, userByMobile, type UserRecord } from '../core/users.ts'
+import { checkSentCode, mobileOf, sendCodeTo } from '../core/codes.ts'
+import { chatIdsOf } from '../core/relations.ts'
+import { guideFieldsOf } from './dp/index.ts'
 import { withInvitePosters } from '../posters.ts'
 import { forgetAccount } from '../accounts.ts'
-
-export interface UserRecord {
-  id: string
-  mobile: string
-  [field: string]: unknown
-}
 
 export interface Counts {
   messageNum: number
@@ -29,21 +24,12 @@ export interface UserState {
   accountLinks: Map<string, string[]>
 }
 
-export const CUSTOMER_SERVICE_ID = '10000'
-
 /** Star sign of a "yyyy-MM-dd" date. */
 export function constellationOf(date: string): string {
   const [, m, d] = date.split('-').map(Number)
   const signs = ['魔羯座', '水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '魔羯座']
   const starts = [20, 19, 21, 20, 21, 22, 23, 23, 23, 24, 23, 22]
   return signs[d < starts[m - 1] ? m - 1 : m]
-}
-
-export function ageOf(date: string, now = new Date()): number {
-  const [y, m, d] = date.split('-').map(Number)
-  let age = now.getFullYear() - y
-  if (now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d)) age--
-  return age
 }
 
 /** The fields a finished registration has; the record of a new user lacks them. */
@@ -92,10 +78,10 @@ export function accountDefaults(id: string): Omit<UserRecord, 'id' | 'mobile'> {
   }
 }
 
-/** A member: a VIP or a recommender. Every VIP rule of the backend asks this. */
-export const isVip = (u: Record<string, unknown>): boolean => u.hasVip === true || u.hasTjg === true
-
 export const sexName = (sex: unknown): string => (String(sex) === '1' ? '男' : String(sex) === '2' ? '女' : '')
+
+/** The store's clock for the seed being built (seeding is synchronous). */
+let seedClock = Date.now()
 
 function seedUser(origin: string, id: string, mobile: string, avatar: number, fields: Record<string, unknown>): UserRecord {
   const birthday = String(fields.birthday ?? '1996-08-08')
@@ -105,7 +91,7 @@ function seedUser(origin: string, id: string, mobile: string, avatar: number, fi
     ...accountDefaults(id),
     avatar: fileUrl(origin, avatarFiles[avatar % avatarFiles.length]),
     birthday,
-    age: ageOf(birthday),
+    age: ageOf(birthday, new Date(seedClock)),
     constellation: constellationOf(birthday),
     ...fields
   }
@@ -299,9 +285,6 @@ function peopleSeeds(origin: string): UserRecord[] {
   })
 }
 
-/** Ids of the 25 seeded users who like and visit the main seeded users (their likes and visits). */
-export const CROWD_IDS = Array.from({ length: 25 }, (_, i) => String(19001 + i))
-
 const CROWD_NAMES = [
   '晴川',
   '阿九',
@@ -343,7 +326,13 @@ function crowdUsers(origin: string): UserRecord[] {
   )
 }
 
-export function seed(options: StoreOptions): UserState {
+declare module '../core/types.ts' {
+  interface AreaStates {
+    user: UserState
+  }
+}
+export function seed(options: SeedOptions): UserState {
+  seedClock = options.now
   const base = seedUsers(options.origin)
   // Only where the record leaves a field empty.
   for (const u of base) {
@@ -355,18 +344,6 @@ export function seed(options: StoreOptions): UserState {
     counts: new Map([['10001', { messageNum: 2, mineNum: 1 }]]),
     accountLinks: new Map([['10001', ['10004']]])
   }
-}
-
-export function userByMobile(store: Store, mobile: string): UserRecord | undefined {
-  for (const u of store.user.users.values()) if (u.mobile === mobile) return u
-  return undefined
-}
-
-/** The record of a new user: only id and mobile until registration. */
-export function createUser(store: Store, mobile: string): UserRecord {
-  const user: UserRecord = { id: String(store.nextId++), mobile }
-  store.user.users.set(user.id, user)
-  return user
 }
 
 export const countsOf = (store: Store, userId: string): Counts => store.user.counts.get(userId) ?? { messageNum: 0, mineNum: 0 }

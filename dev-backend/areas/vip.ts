@@ -2,8 +2,8 @@
 // and the member levels.
 import { post, get, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { StoreOptions } from '../store.ts'
-import { goodsOf, placeOrder } from '../payLedger.ts'
+import type { StoreOptions } from '../core/types.ts'
+import { goodsOf, placeOrder } from '../core/payLedger.ts'
 
 export interface VipPackage {
   id: string
@@ -41,6 +41,12 @@ const vip = (id: string, duration: number, currentPrice: string, originalPrice: 
   hasRecommend,
   iosProductId: `heyu.${type === '1' ? 'vip' : 'tjg'}.${duration}`
 })
+
+declare module '../core/types.ts' {
+  interface AreaStates {
+    vip: VipState
+  }
+}
 
 export function seed(_options: StoreOptions): VipState {
   return {

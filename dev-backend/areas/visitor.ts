@@ -1,23 +1,11 @@
 // Visitor calls (src/api/visitor.ts): who opened the caller's public profile, and the
-// repeat and recent counts. A visit is recorded by the profile call of the social area.
+// repeat and recent counts. A visit is recorded by the profile call of the social area
+// (core/visits.ts).
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import { isBlocked } from './blacklist.ts'
-import { CROWD_IDS } from './user.ts'
-
-export interface Visit {
-  id: string
-  /** The visitor. */
-  by: string
-  /** The user whose profile was opened. */
-  who: string
-  lookNum: number
-  /** Time of the latest visit (ms). */
-  time: number
-  /** The visited user has read page 1 since the latest visit. */
-  seen: boolean
-}
+import type { SeedOptions } from '../core/types.ts'
+import { CROWD_IDS } from '../core/users.ts'
+import { visitsOf, type Visit } from '../core/visits.ts'
 
 export interface VisitorState {
   visits: Visit[]
@@ -27,12 +15,15 @@ const DAY = 86_400_000
 /** What counts as recent on the visitors page. */
 const RECENT = 3 * DAY
 
-/** The seeds' clock: taken once, so that a reset brings back the same times. */
-export const SEED_NOW = Date.now()
+declare module '../core/types.ts' {
+  interface AreaStates {
+    visitor: VisitorState
+  }
+}
 
 /** 阿山's 25 visitors: one an hour newest first, every third of them back more than once, half within three days. */
-export function seed(_options: StoreOptions): VisitorState {
-  const now = SEED_NOW
+export function seed(options: SeedOptions): VisitorState {
+  const now = options.now
   const visits = CROWD_IDS.map((by, i) => ({
     id: String(18001 + i),
     by,
@@ -45,25 +36,6 @@ export function seed(_options: StoreOptions): VisitorState {
 }
 
 const vipOf = (u: Record<string, unknown>) => u.hasVip === true || u.hasTjg === true
-const blocked = (store: Store, a: string, b: string) => isBlocked(store, a, b) || isBlocked(store, b, a)
-
-/** A visit of `by` to the profile of `who`; one's own profile counts for nothing. */
-export function recordVisit(store: Store, by: string, who: string): void {
-  if (by === who) return
-  const list = store.visitor.visits
-  const had = list.find((v) => v.by === by && v.who === who)
-  const now = Date.now()
-  if (had) {
-    Object.assign(had, { lookNum: had.lookNum + 1, time: now, seen: false })
-    list.splice(list.indexOf(had), 1)
-    list.unshift(had)
-  } else list.unshift({ id: String(store.nextId++), by, who, lookNum: 1, time: now, seen: false })
-}
-
-/** The user's visitors newest first, blocked pairs left out. */
-export function visitsOf(store: Store, userId: string): Visit[] {
-  return store.visitor.visits.filter((v) => v.who === userId && !blocked(store, v.by, v.who)).sort((a, b) => b.time - a.time)
-}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const timeText = (ms: number) => {

@@ -2,20 +2,10 @@
 // and their records, commission records and the recommender's invite records.
 import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import type { Store, StoreOptions } from '../store.ts'
-import type { UserRecord } from './user.ts'
-import { maskMobile } from './invite.ts'
-
-/** One star-diamond flow; `category` "2" income, "1" expense. */
-export interface Flow {
-  id: string
-  category: '1' | '2'
-  subType: string
-  subTypeName: string
-  title: string
-  money: number
-  createTime: string
-}
+import type { Store, StoreOptions } from '../core/types.ts'
+import type { UserRecord } from '../core/users.ts'
+import { SUB_TYPES, addFlow, flow, flowsOf, sum, type Flow } from '../core/flows.ts'
+import { maskMobile, timeText } from '../core/views.ts'
 
 export interface Withdrawal {
   id: string
@@ -34,41 +24,6 @@ export interface WalletState {
   commissions: Map<string, Record<string, unknown>[]>
   inviteRecords: Map<string, Record<string, unknown>[]>
 }
-
-/** Sub-types by category, as the wallet's dictionaries name them. */
-export const SUB_TYPES = {
-  '2': {
-    recharge: ['1', '充值'],
-    luckyBag: ['2', '福袋收入'],
-    present: ['3', '礼物收入'],
-    invite: ['4', '邀请返现'],
-    guide: ['5', '地陪收入'],
-    outingPacket: ['6', '组局红包'],
-    outingRefund: ['7', '组局退款']
-  },
-  '1': { luckyBag: ['1', '发福袋'], present: ['2', '送礼物'], pin: ['3', '组局置顶'], withdraw: ['4', '提现'], membership: ['5', '会员开通'] }
-} as const
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const timeText = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-
-const flow = (
-  id: string,
-  category: Flow['category'],
-  [subType, subTypeName]: readonly [string, string],
-  title: string,
-  money: number,
-  createTime: string
-): Flow => ({
-  id,
-  category,
-  subType,
-  subTypeName,
-  title,
-  money,
-  createTime
-})
 
 /** 12 paid-out withdrawals of 林间小鹿, newest first: two pages. */
 const pastWithdrawals = (): Withdrawal[] =>
@@ -154,6 +109,12 @@ const pastInviteRecords = (): Record<string, unknown>[] => [
   }
 ]
 
+declare module '../core/types.ts' {
+  interface AreaStates {
+    wallet: WalletState
+  }
+}
+
 export function seed(_options: StoreOptions): WalletState {
   const income = SUB_TYPES['2']
   const spend = SUB_TYPES['1']
@@ -171,34 +132,6 @@ export function seed(_options: StoreOptions): WalletState {
     withdrawals: new Map([['10001', pastWithdrawals()]]),
     commissions: new Map([['10001', pastCommissions()]]),
     inviteRecords: new Map([['10001', pastInviteRecords()]])
-  }
-}
-
-export function flowsOf(store: Store, userId: string): Flow[] {
-  let list = store.wallet.flows.get(userId)
-  if (!list) store.wallet.flows.set(userId, (list = []))
-  return list
-}
-
-/** Records a flow of the user, newest first. */
-export function addFlow(store: Store, userId: string, category: Flow['category'], sub: readonly [string, string], title: string, money: number): Flow {
-  const row = flow(String(store.nextId++), category, sub, title, money, timeText())
-  flowsOf(store, userId).unshift(row)
-  return row
-}
-
-const sum = (rows: Flow[], pick: (f: Flow) => boolean) => rows.filter(pick).reduce((n, f) => n + f.money, 0)
-
-/** Star-diamond income figures of the wallet's income tab (recharges are no income). */
-export function incomeFigures(store: Store, userId: string): Record<string, number> {
-  const rows = flowsOf(store, userId).filter((f) => f.category === '2')
-  const t = SUB_TYPES['2']
-  return {
-    // Recharges and refunds are the user's own money, not income.
-    ljsy: sum(rows, (f) => f.subType !== t.recharge[0] && f.subType !== t.outingRefund[0]),
-    lwsy: sum(rows, (f) => f.subType === t.present[0]),
-    zjhb: sum(rows, (f) => f.subType === t.outingPacket[0]),
-    hyhb: sum(rows, (f) => f.subType === t.luckyBag[0])
   }
 }
 

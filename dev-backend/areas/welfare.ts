@@ -2,11 +2,11 @@
 // daily tasks, online-time steps, the lucky wheel, the prize records and the points for
 // shares. Every credit is decided here from what the server saw; the app sends ids only.
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
-import type { Store, StoreOptions } from '../store.ts'
+import type { Store, SeedOptions } from '../core/types.ts'
 import { pageOf } from '../paging.ts'
 import { fileUrl, avatarFiles } from '../seedFiles.ts'
-import { stamp } from './bureauof.ts'
-import { postOf } from './plaza.ts'
+import { timeText } from '../core/views.ts'
+import { postOf } from '../core/posts.ts'
 
 export const DAY_MS = 86_400_000
 /** Longest quiet spell still counted as app use. */
@@ -113,7 +113,7 @@ const seedItems = (): WelfareItemRow[] => [
   item('6004', 6, '禾屿定制徽章', 10, 0, '', '1')
 ]
 
-const dayOf = (ms: number) => stamp(new Date(ms)).slice(0, 10)
+const dayOf = (ms: number) => timeText(new Date(ms)).slice(0, 10)
 
 /** The server's clock, moved by the test hook's day offset. */
 export const serverNow = (store: Store) => Date.now() + store.welfare.dayOffset * DAY_MS
@@ -121,15 +121,15 @@ export const serverDay = (store: Store) => dayOf(serverNow(store))
 
 const SEED_USER = '10001'
 
-/** From the start of the hour, so that a reset within the hour seeds the same times. */
-const seedBase = () => {
-  const d = new Date()
+/** From the start of the hour of the store's clock. */
+const seedBase = (clock: number) => {
+  const d = new Date(clock)
   d.setMinutes(0, 0, 0)
   return d.getTime()
 }
 
-function seedLedger(): PointsRow[] {
-  const now = seedBase()
+function seedLedger(clock: number): PointsRow[] {
+  const now = seedBase(clock)
   const remarks = ['每日签到', '分享组局', '在线时长奖励', '新人福利', '积分抽奖']
   // 30 rows, newest first: 24 gains of 7 and 6 draws of 10, a balance of 108.
   return Array.from({ length: 30 }, (_, i) => {
@@ -140,13 +140,13 @@ function seedLedger(): PointsRow[] {
       remark: remarks[i % 5],
       type: spent ? '2' : '1',
       integral: spent ? DRAW_SCORE : 7,
-      createTime: stamp(new Date(now - (i + 1) * 3 * 3600_000))
+      createTime: timeText(new Date(now - (i + 1) * 3 * 3600_000))
     } satisfies PointsRow
   })
 }
 
-function seedPrizes(): PrizeRow[] {
-  const now = seedBase()
+function seedPrizes(clock: number): PrizeRow[] {
+  const now = seedBase(clock)
   const names: [string, string][] = [
     ['7天会员体验卡', '2'],
     ['20积分', ''],
@@ -160,10 +160,10 @@ function seedPrizes(): PrizeRow[] {
       id: String(80025 - i),
       userId: SEED_USER,
       name,
-      createTime: stamp(new Date(now - (i + 1) * 5 * 3600_000)),
+      createTime: timeText(new Date(now - (i + 1) * 5 * 3600_000)),
       illustrate,
       isUse: used ? '1' : '0',
-      useTime: used ? stamp(new Date(now - i * 3600_000)) : ''
+      useTime: used ? timeText(new Date(now - i * 3600_000)) : ''
     }
   })
   const others = ['10002', '10003', '10004'].flatMap((userId, u) =>
@@ -171,7 +171,7 @@ function seedPrizes(): PrizeRow[] {
       id: String(81000 + u * 10 + k),
       userId,
       name: names[(u + k) % 4][0],
-      createTime: stamp(new Date(now - (u * 3 + k) * 600_000)),
+      createTime: timeText(new Date(now - (u * 3 + k) * 600_000)),
       illustrate: names[(u + k) % 4][1],
       isUse: '0',
       useTime: ''
@@ -180,15 +180,20 @@ function seedPrizes(): PrizeRow[] {
   return [...others, ...mine]
 }
 
-export function seed(_options: StoreOptions): WelfareState {
-  const yesterday = dayOf(Date.now() - DAY_MS)
-  const before = dayOf(Date.now() - 2 * DAY_MS)
+declare module '../core/types.ts' {
+  interface AreaStates {
+    welfare: WelfareState
+  }
+}
+export function seed(options: SeedOptions): WelfareState {
+  const yesterday = dayOf(options.now - DAY_MS)
+  const before = dayOf(options.now - 2 * DAY_MS)
   return {
     dayOffset: 0,
     items: seedItems(),
     signIns: new Map([[SEED_USER, [before, yesterday]]]),
-    ledger: seedLedger(),
-    prizes: seedPrizes(),
+    ledger: seedLedger(options.now),
+    prizes: seedPrizes(options.now),
     newClaimed: new Set(),
     dailyCredited: new Set(),
     online: new Map(),
@@ -201,7 +206,7 @@ export const pointsOf = (store: Store, userId: string): number =>
   store.welfare.ledger.reduce((n, r) => (r.userId !== userId ? n : r.type === '1' ? n + r.integral : n - r.integral), 0)
 
 export function credit(store: Store, userId: string, remark: string, integral: number, type: '1' | '2' = '1'): number {
-  store.welfare.ledger.unshift({ id: String(store.nextId++), userId, remark, type, integral, createTime: stamp(new Date(serverNow(store))) })
+  store.welfare.ledger.unshift({ id: String(store.nextId++), userId, remark, type, integral, createTime: timeText(new Date(serverNow(store))) })
   return integral
 }
 
@@ -299,7 +304,7 @@ function dailyDone(store: Store, userId: string, it: WelfareItemRow): { wcNum: n
 
 function itemView(store: Store, c: Ctx, it: WelfareItemRow, index: number): Record<string, unknown> {
   const { points: _p, ...row } = it
-  const base = { ...row, createTime: stamp(new Date(0)) }
+  const base = { ...row, createTime: timeText(new Date(0)) }
   switch (it.type) {
     case 1: {
       const { wcNum, done } = dailyDone(store, c.user.id, it)
@@ -400,7 +405,7 @@ export const routes: Route[] = [
       id: String(c.store.nextId++),
       userId: c.user.id,
       name: prize.name,
-      createTime: stamp(new Date(serverNow(c.store))),
+      createTime: timeText(new Date(serverNow(c.store))),
       illustrate: prize.illustrate,
       isUse: '0',
       useTime: ''

@@ -252,6 +252,11 @@ export const appConfig = {
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
+/** A route of the e2e build's own: found by the router, never part of the page table. */
+export function addTestRoute(entry: RouteEntry): void {
+  byPath.set(entry.path, entry)
+}
+
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)
 }

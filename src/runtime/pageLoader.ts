@@ -7,8 +7,15 @@ function pageFile(path: string): string {
   return `..${path}.vue`
 }
 
+/** Pages of the e2e build's own, by route (never in the app's build). */
+const testPages = new Map<string, () => Promise<{ default: Component }>>()
+
+export function addTestPage(path: string, loader: () => Promise<{ default: Component }>): void {
+  testPages.set(path, loader)
+}
+
 export function hasPageFile(path: string): boolean {
-  return pageFile(path) in modules
+  return pageFile(path) in modules || testPages.has(path)
 }
 
 let override: ((path: string) => Promise<Component>) | null = null
@@ -20,7 +27,7 @@ export function setPageLoaderImpl(fn: ((path: string) => Promise<Component>) | n
 
 export async function loadPage(path: string): Promise<Component> {
   if (override) return override(path)
-  const loader = modules[pageFile(path)]
+  const loader = testPages.get(path) ?? modules[pageFile(path)]
   if (!loader) throw new Error(`no page file for ${path}`)
   return (await loader()).default
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signConfirmation } from '../../dev-backend/areas/paySecurity.ts'
+import { signConfirmation } from '../../dev-backend/core/payCheck.ts'
 import { useDevBackend } from '../support/devBackend.ts'
 import { TOO_FAR, WEST_LAKE } from '../../dev-backend/areas/bureauof.ts'
 
@@ -96,7 +96,8 @@ describe('moves', () => {
       '只有组局成员可以查看'
     ],
     ['admitting on another’s outing', MOMO, '/vemo/groupBureauxRegistration/auditTy', { id: '30001', groupBureauxId: '20001' }, '只有发起人可以操作'],
-    ['ending another’s outing', A, '/vemo/groupBureaux/over', { id: '20002' }, '只有发起人可以结束组局']
+    ['ending another’s outing', A, '/vemo/groupBureaux/over', { id: '20002' }, '只有发起人可以结束组局'],
+    ['cancelling another’s outing', ZHOU, '/vemo/groupBureaux/cancel', { id: '20001' }, '只有发起人可以取消组局']
   ])('refuses %s', async (_what, mobile, path, json, msg) => {
     expect(await postAs(mobile, path, json)).toMatchObject({ success: false, msg })
   })

@@ -53,6 +53,21 @@ describe('guide order pricing and creation', () => {
     expect(order).toMatchObject({ toPayShow: true, orderCancelShow: true, lbzt: '待付款' })
   })
 
+  // 2027-01-07 is a Thursday: Monday to Thursday take the weekday price, Friday to Sunday the weekend one.
+  it.each([
+    ['Thursday', '2027-01-07 10:00:00', 120],
+    ['Friday', '2027-01-08 10:00:00', 180],
+    ['Sunday', '2027-01-10 10:00:00', 180],
+    ['Monday', '2027-01-11 10:00:00', 120]
+  ])("quotes two units on a %s at the guide's price of that day", async (_day, serviceTime, total) => {
+    const offer = backend()
+      .state.dp.guides.find((g) => g.id === MOMO_ID)!
+      .offers.find((o) => o.serviceItemsId === '3001')!
+    Object.assign(offer, { customPrice: 60, customWeekendPrice: 90 })
+    const lu = await signIn(LU)
+    expect((await post(lu, '/pay/localGuideOrder/computationalCost', form({ buyNum: 2, serviceTime, addressId: '' }))).data).toBe(total)
+  })
+
   it.each([
     ['booking oneself', MOMO, {}, '不能预约自己'],
     ['an item not offered', LU, { serviceId: '3002' }, '该地陪未提供此服务'],

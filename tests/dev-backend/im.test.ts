@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { useDevBackend } from '../support/devBackend.ts'
 import { RECALL_MS } from '../../dev-backend/areas/im.ts'
-import { socketOf as hubOf } from '../../dev-backend/socket.ts'
+import { socketOf as hubOf } from '../../dev-backend/core/hub.ts'
 
 const { api, signIn, backend } = useDevBackend()
 
@@ -35,6 +35,15 @@ describe('greetings', () => {
 
     const vip = await signIn('13900000003')
     for (const to of ['10001', '10002', '10004']) expect((await greet(to, vip)).body.success).toBe(true)
+  })
+
+  it("a non-member's first message to a new partner spends one greeting, the next ones none", async () => {
+    const auth = await signIn('13900000002') // chatNum 3, not VIP, never chatted with Momo
+    const user = backend().state.user.users.get('10002')!
+    for (const content of ['你好', '在吗']) {
+      expect((await postJson('/im/message/message/send', auth, { type: 'text', content, messageReceiveUserId: '10004' })).body.success).toBe(true)
+      expect(user.chatNum).toBe(2)
+    }
   })
 })
 
@@ -73,6 +82,22 @@ describe('sending and pushing', () => {
     // 阿山 had no unread messages: now one.
     expect(count).toEqual({ cmd: 5, data: 1 })
     expect((await api('/vemo/vemoUser/getNewMessageCount', { auth: b })).body.data.messageNum).toBe(1)
+    sock.ws.close()
+  })
+
+  it("adds one to the receiver's unread count per message, on the row and in the pushed count", async () => {
+    const a = await signIn('13900000001')
+    const b = await signIn('13900000002')
+    const sock = await userSocket(b, '10002')
+    for (const content of ['一', '二']) await postJson('/im/message/message/send', a, { type: 'text', content, messageReceiveUserId: '10002' })
+    await until(() => sock.frames.filter((f) => f.cmd === 5).length >= 2)
+    expect(sock.frames.filter((f) => f.cmd === 5)).toEqual([
+      { cmd: 5, data: 1 },
+      { cmd: 5, data: 2 }
+    ])
+    const row = (await postJson('/im/chatList/findPage', b, { page: 1, pageSize: 10 })).body.data.records.find((r: any) => r.messageReceiveUserId === '10001')
+    expect(row.unreadMessageNum).toBe(2)
+    expect((await api('/vemo/vemoUser/getNewMessageCount', { auth: b })).body.data.messageNum).toBe(2)
     sock.ws.close()
   })
 
@@ -131,7 +156,9 @@ describe('sending and pushing', () => {
     expect(sent.body.success).toBe(true)
     expect(state.user.users.get('10001')!.balance).toBe(100)
     const before = Number(state.user.users.get('10002')!.balance ?? 0)
-    const claim = () => api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: b })
+    const claim = (who = b) => api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: who })
+    expect((await claim(a)).body.msg).toBe('不能领取自己的福袋')
+    expect(state.user.users.get('10001')!.balance).toBe(100)
     expect((await claim()).body.success).toBe(true)
     expect((await claim()).body.msg).toBe('你已领取过该福袋')
     expect(state.user.users.get('10002')!.balance).toBe(before + 20)
@@ -193,6 +220,36 @@ describe('sending and pushing', () => {
     const shares = Object.values(state.im.messages.find((m) => m.id === sent.body.data)!.claims!)
     expect(shares.reduce((n, v) => n + v, 0)).toBe(10)
     expect(shares.every((v) => v >= 1)).toBe(true)
+  })
+
+  it('charges a fixed-amount group lucky bag count × amount and gives each claim the amount', async () => {
+    const state = backend().state
+    // Momo joins: three members besides the sender, two bags.
+    state.im.groups.get('20001')!.members.push('10004')
+    const [a, b, momo] = await Promise.all(['13900000001', '13900000002', '13900000004'].map((m) => signIn(m)))
+    const sent = await postJson('/im/message/message/send', a, {
+      type: 'redPacketGroup',
+      content: '[福袋]',
+      lx: '2',
+      messageReceiveUserId: '20001',
+      data: { type: '2', hbNum: '2', hbMoney: '7', hbDesc: 'x' },
+      payParams: { type: 'password', payPassword: '123456' }
+    })
+    expect(sent.body.success).toBe(true)
+    expect(state.user.users.get('10001')!.balance).toBe(120 - 14)
+    for (const who of [b, momo]) expect((await api('/pay/redEnvelope/receive?messageId=' + sent.body.data, { auth: who })).body.success).toBe(true)
+    expect(state.im.messages.find((m) => m.id === sent.body.data)!.claims).toEqual({ '10002': 7, '10004': 7 })
+  })
+
+  it('refuses a group send of a muted member, and only a moderator mutes', async () => {
+    const [a, b, zhou] = await Promise.all(['13900000001', '13900000002', '13900000003'].map((m) => signIn(m)))
+    const mute = (auth: string) => postJson('/im/groupProhibition/insert', auth, { groupId: '20001', userId: '10002', jysc: 10, reason: '刷屏' })
+    const say = () => postJson('/im/message/message/send', b, { type: 'text', content: '大家好', lx: '2', messageReceiveUserId: '20001' })
+    expect((await mute(a)).body.msg).toBe('你没有禁言权限')
+    expect((await say()).body.success).toBe(true)
+    expect((await mute(zhou)).body.success).toBe(true)
+    expect((await say()).body).toMatchObject({ success: false, msg: '你已被禁言' })
+    expect(backend().state.im.messages.filter((m) => m.content === '大家好')).toHaveLength(1)
   })
 
   it.each([
@@ -302,6 +359,44 @@ describe('history, recall, delete and read', () => {
     for (const path of ['/im/chatList/setTop?id=5002', '/im/chatList/wxdelete?id=5002', '/im/message/message/readed?id=5002']) {
       expect((await api(path, { auth: b })).body.msg, path).toBe('会话不存在')
     }
+  })
+})
+
+describe('conversations and group messages', () => {
+  it('lists the conversations pinned first, then by the newest message', async () => {
+    const a = await signIn('13900000001')
+    const ids = async () => (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 10 })).body.data.records.map((r: any) => r.id)
+    // Pinned customer service; 阿山 20 minutes ago, the tree-hole chats 37 minutes, the outing group 2 hours, 小周 a day.
+    expect(await ids()).toEqual(['5003', '5001', 'anonymous', '5004', '5002'])
+    await postJson('/im/message/message/send', await signIn('13900000003'), { type: 'text', content: '在吗', messageReceiveUserId: '10001' })
+    expect(await ids()).toEqual(['5003', '5002', '5001', 'anonymous', '5004'])
+  })
+
+  it('keeps an unread count at 0 when a message is read after its row was hidden', async () => {
+    const a = await signIn('13900000001')
+    const count = async () => (await api('/vemo/vemoUser/getNewMessageCount', { auth: a })).body.data.messageNum
+    const unreadId = backend().state.im.messages.find((m) => m.messageSendUserId === '10002' && !m.hasRead)!.id
+    await api('/im/chatList/hide?id=5001', { auth: a })
+    await api(`/im/message/message/readedMessageOne?messageId=${unreadId}`, { auth: a })
+    expect(await count()).toBe(1)
+    expect(backend().state.im.rows.find((r) => r.id === '5001')!.unread).toBe(0)
+    // A new message shows the row again with that one unread.
+    await postJson('/im/message/message/send', await signIn('13900000002'), { type: 'text', content: '还在吗', messageReceiveUserId: '10001' })
+    const row = (await postJson('/im/chatList/findPage', a, { page: 1, pageSize: 10 })).body.data.records.find((r: any) => r.id === '5001')
+    expect(row.unreadMessageNum).toBe(1)
+  })
+
+  it.each([
+    ['claiming its lucky bag', '/pay/redEnvelope/receive?messageId='],
+    ['opening its lucky bag', '/pay/redEnvelope/getInfoMessagesId?messageId='],
+    ['reading its message', '/im/message/message/readedMessageOne?messageId='],
+    ['deleting its message', '/im/message/message/wxdelete?id=']
+  ])('refuses a user outside the group %s', async (_n, path) => {
+    const state = backend().state
+    const bag = state.im.messages.find((m) => m.type === 'redPacketGroup' && m.messageReceiveUserId === '20001')!
+    const momo = await signIn('13900000004') // not in 20001
+    expect((await api(path + bag.id, { auth: momo })).body).toMatchObject({ success: false, msg: '消息不存在' })
+    expect([bag.claims, bag.deletedFor, state.user.users.get('10004')!.balance ?? 0]).toEqual([{}, [], 0])
   })
 })
 

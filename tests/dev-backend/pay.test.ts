@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import { useDevBackend } from '../support/devBackend.ts'
 import { DEFAULT_SMS_CODE } from '../../dev-backend/server.ts'
-import { BIOMETRIC_FAILED, chargeKelu, MAX_WRONG_TRIES, signConfirmation } from '../../dev-backend/areas/paySecurity.ts'
-import { SUB_TYPES } from '../../dev-backend/areas/wallet.ts'
+import { BIOMETRIC_FAILED, chargeKelu, MAX_WRONG_TRIES, signConfirmation } from '../../dev-backend/core/payCheck.ts'
+import { SUB_TYPES } from '../../dev-backend/core/flows.ts'
 
 const { backend, api, signIn } = useDevBackend()
 
@@ -35,6 +35,21 @@ describe('money orders', () => {
     const order = (await api('/pay/wechatPay/vipPurchase?vipPackageId=103&source=sxhw', { auth })).body.data
     await api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: order.prepayid, noncestr: order.noncestr, result_code: 'SUCCESS' } })
     expect([user.hasVip, user.vipExpirationTime]).toEqual([true, '2099-09-15'])
+  })
+
+  it.each([
+    [10, 39.9],
+    [15, 59.85]
+  ])('pays the inviter commission at its rate: %s percent of the price charged is %s yuan, awaiting withdrawal', async (rate, money) => {
+    const state = backend().state
+    state.statistics.income.get('10001')!.tjgBl = rate
+    // 阿山 registered with 林间小鹿's invite code.
+    state.user.users.get('10002')!.byqm = 'HY8888'
+    const auth = await signIn('13900000002')
+    const order = (await api('/pay/wechatPay/vipPurchase?vipPackageId=212&source=mine', { auth })).body.data
+    await api('/pay/wechatPay/notify', { method: 'POST', json: { prepayid: order.prepayid, noncestr: order.noncestr, result_code: 'SUCCESS' } })
+    expect(state.wallet.commissions.get('10001')![0]).toMatchObject({ type: '1', paymentMoney: 399, money, czNickname: '阿山' })
+    expect(state.statistics.income.get('10001')).toMatchObject({ tjgDtxje: 35 + money, tjgLjsy: 35 + money })
   })
 
   it.each([
@@ -231,6 +246,15 @@ describe('withdrawals', () => {
     const res = await api('/pay/wechatPay/tx', { method: 'POST', auth, json: body })
     expect(res.body.msg).toBe(msg)
     expect(backend().state.user.users.get('10001')!.earnings).toBe(3000)
+  })
+
+  it('takes a cash withdrawal of exactly the minimum of 10 yuan', async () => {
+    // 林间小鹿 is verified and has 35 yuan awaiting withdrawal.
+    const auth = await signIn('13900000001')
+    expect((await api('/pay/wechatPay/tx', { method: 'POST', auth, json: { radio: '1', money: '10' } })).body.success).toBe(true)
+    const rows = (await api('/pay/withdrawalRecords/findPageWx', { method: 'POST', auth, json: { page: 1, pageSize: 10 } })).body.data.records
+    expect(rows[0]).toMatchObject({ withdrawalAmount: 10, commission: 0.6, receivedAmount: 9.4 })
+    expect(backend().state.statistics.income.get('10001')).toMatchObject({ tjgDtxje: 25, tjgYtxje: 10 })
   })
 
   it.each([[{ radio: '1', balance: '2000' }], [{ radio: '1', money: '20' }]])('refuses %j of a user who is not real-name verified', async (body) => {

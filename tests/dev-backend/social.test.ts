@@ -96,6 +96,9 @@ describe('profile, likes and reports', () => {
     const report = (json: Record<string, unknown>) => api('/vemo/userComplaints/insert', { method: 'POST', auth: zhou, json })
     expect((await report({ vemoUserId: '10052', type: '99', describedInfo: 'x' })).body.success).toBe(false)
     expect((await report({ vemoUserId: '10003', type: '1', describedInfo: 'x' })).body.success).toBe(false)
+    // Evidence is the server's own uploads only.
+    for (const evidenceUrlsList of [['javascript:alert(1)'], ['https://elsewhere.example/a.png'], 'x'])
+      expect((await report({ vemoUserId: '10052', type: '2', describedInfo: 'x', evidenceUrlsList })).body).toMatchObject({ success: false, msg: '文件未上传' })
     expect((await report({ vemoUserId: '10052', type: '2', typeName: '伪造', describedInfo: 'x', evidenceUrlsList: [] })).body.success).toBe(true)
     // The label is the dictionary's, not the one sent; the reporter is the token's user.
     expect(backend().state.social.complaints).toEqual([expect.objectContaining({ vemoUserId: '10052', typeName: '广告骚扰', userId: '10003' })])

@@ -1,15 +1,17 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { areas } from '../../dev-backend/areas/index.ts'
-import type { AreaStates } from '../../dev-backend/store.ts'
+import type { AreaStates } from '../../dev-backend/core/types.ts'
 import { useDevBackend } from '../support/devBackend.ts'
 
-const { backend, api, signIn } = useDevBackend()
+// The store's clock held still: seeded times count from it, whatever the time of day.
+const SEED_CLOCK = Date.now()
+const { backend, api, signIn } = useDevBackend({ clock: () => SEED_CLOCK })
 
 const hook = (path: string, body: unknown) => fetch(backend().url + '/__dev' + path, { method: 'POST', body: JSON.stringify(body) })
 
 describe('store reset', () => {
-  it('brings every area back to its seed, also where seeded records were changed in place', async () => {
+  it('brings every area back to its seed, also where seeded records were changed in place, whatever the wall clock says', async () => {
     const state = backend().state
     const names = Object.keys(areas) as (keyof AreaStates)[]
     // Copies on both sides: a seed that hands out the same records twice shows up as a change.
@@ -44,7 +46,14 @@ describe('store reset', () => {
     state.treeHole.notes[0].pickedBy = '10002'
     for (const n of names) expect(copy(n), n).not.toEqual(seeded[n])
 
-    state.reset()
+    // Only the store's clock dates the seed: a reset a year and a day later by the wall clock gives the same one.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 366 * 86_400_000 + 1234)
+      state.reset()
+    } finally {
+      vi.useRealTimers()
+    }
     for (const n of names) expect(copy(n), n).toEqual(seeded[n])
     expect([state.calls, state.nextId]).toEqual([[], 10100])
   })

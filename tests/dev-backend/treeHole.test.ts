@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { useDevBackend } from '../support/devBackend.ts'
-import { aliasOwner } from '../../dev-backend/areas/treeHole.ts'
+import { aliasOwner } from '../../dev-backend/core/relations.ts'
 
 const { backend, api, signIn } = useDevBackend()
 
@@ -138,6 +138,17 @@ describe('anonymous chats', () => {
     await call(ZHOU, '/im/message/message/send', { type: 'text', content: '悄悄话', messageReceiveUserId: bRow })
     const privateChat = (await call(A, '/im/message/message/history', { page: 1, pageSize: 50, messageReceiveUserId: '10003' })).data.records
     expect(privateChat.some((m: any) => m.content === '悄悄话')).toBe(false)
+  })
+
+  it('refuses a side the other has blocked with code 801 and stores nothing', async () => {
+    const { aRow } = await pair()
+    expect((await call(ZHOU, '/vemo/blacklist/insert', { vemoUserId: '10001' })).success).toBe(true)
+    const before = backend().state.im.messages.length
+    expect(await call(A, '/im/message/message/send', { type: 'text', content: '还在吗', messageReceiveUserId: aRow })).toMatchObject({
+      success: false,
+      code: 801
+    })
+    expect(backend().state.im.messages).toHaveLength(before)
   })
 
   it('charges a present or a lucky bag to the sender and lets the other side claim the bag', async () => {

@@ -6,6 +6,7 @@ import City from '@/pages/home/city.vue'
 import { INDEX_LIST } from '@/domain/home/city'
 import { CITY_GROUPS } from '@/components/home/cityTable'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
+import { pendingTimers } from '../support/timers'
 
 const CITY = '/pages/home/city'
 const BELOW = '/pages/dp/categoryList'
@@ -110,5 +111,19 @@ describe('city picker', () => {
     stack.vm().indexChange(9)
     expect(stack.vm().scrollIntoViewId).toBe('city9')
     expect(router.currentPage()!.path).toBe(CITY)
+  })
+})
+
+describe('timers', () => {
+  let opened = ''
+  it("the picker's nav bar measures itself in timers after it is drawn", async ({ task }) => {
+    await openPage(CITY, BELOW)
+    opened = task.id
+    expect(pendingTimers()).toContain(opened)
+  })
+
+  it('none of them outlives its test', () => {
+    expect(opened).not.toBe('')
+    expect(pendingTimers()).not.toContain(opened)
   })
 })

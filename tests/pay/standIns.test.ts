@@ -4,7 +4,7 @@ import { platform } from '@/platform/testing'
 import { settings } from '@/config/settings'
 import { browserBiometric } from '@/platform/biometric'
 import { appleProducts, applePay } from '@/platform/payStandIn'
-import { signConfirmation } from '../../dev-backend/areas/paySecurity.ts'
+import { signConfirmation } from '../../dev-backend/core/payCheck.ts'
 
 const KEY = Buffer.alloc(32, 7).toString('base64url')
 

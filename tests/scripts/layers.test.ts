@@ -219,3 +219,47 @@ describe('layer check', () => {
     ).toEqual(['platform src/pages/p.vue:4'])
   })
 })
+
+describe('layer check of dev-backend', () => {
+  const tree: Record<string, string> = {
+    'dev-backend/router.ts': 'export const get = 1',
+    'dev-backend/paging.ts': 'export const pageOf = 1',
+    'dev-backend/server.ts': 'export const s = 1',
+    'dev-backend/core/users.ts': 'export const u = 1',
+    'dev-backend/areas/index.ts': "import * as wallet from './wallet.ts'\nimport * as dp from './dp/index.ts'",
+    'dev-backend/areas/wallet.ts': 'export const w = 1',
+    'dev-backend/areas/dp/index.ts': "import { o } from './orders.ts'",
+    'dev-backend/areas/dp/orders.ts': 'export const o = 1',
+    'src/lib/time.ts': 'export const t = 1',
+    'src/utils/y.ts': 'export const y = 1'
+  }
+
+  it.each([
+    [
+      'core → core, router, paging, src/lib',
+      'dev-backend/core/x.ts',
+      "import { u } from './users.ts'\nimport { get } from '../router.ts'\nimport { pageOf } from '../paging.ts'\nimport { t } from '../../src/lib/time.ts'",
+      []
+    ],
+    ['core → an area', 'dev-backend/core/x.ts', "import { w } from '../areas/wallet.ts'", ['layer dev-backend/core/x.ts:1']],
+    ['core → the server', 'dev-backend/core/x.ts', "import { s } from '../server.ts'", ['layer dev-backend/core/x.ts:1']],
+    ['core → an app helper outside src/lib', 'dev-backend/core/x.ts', "import { y } from '../../src/utils/y.ts'", ['layer dev-backend/core/x.ts:1']],
+    ['an area → core', 'dev-backend/areas/x.ts', "import { u } from '../core/users.ts'", []],
+    ['an area → another area', 'dev-backend/areas/x.ts', "import { w } from './wallet.ts'", ['layer dev-backend/areas/x.ts:1']],
+    ['an area → an area of several files', 'dev-backend/areas/x.ts', "import { o } from './dp/orders.ts'", ['layer dev-backend/areas/x.ts:1']],
+    ['an area → a type of another area', 'dev-backend/areas/x.ts', "import type { W } from './wallet.ts'", []],
+    ['the files of one area', 'dev-backend/areas/dp/records.ts', "import { o } from './orders.ts'", []]
+  ])('%s', (_, file, code, expected) => {
+    expect(check({ ...tree, [file]: code })).toEqual(expected)
+  })
+
+  it('leaves the browser rule to the app and counts cycles through the areas list', () => {
+    expect(
+      check({
+        ...tree,
+        'dev-backend/socket.ts': "import { WebSocket } from 'ws'\nexport const hub = new WebSocket('ws://x')\nexport const go = () => fetch('/')",
+        'dev-backend/areas/wallet.ts': "import type { Areas } from './index.ts'"
+      })
+    ).toEqual(['cycle dev-backend/areas/index.ts:1'])
+  })
+})

@@ -1,18 +1,15 @@
 // Money orders of the development backend: a WeChat order is placed by the app, paid
 // only when the provider's notice arrives, and then fulfilled once. Apple purchases are
 // fulfilled by the same steps once their receipt is accepted. Amounts and what is
-// granted always come from the backend's own packages, never from the app.
+// granted always come from the backend's own packages, never from the app. The areas that
+// sell their own goods (AA fees, guide orders) hand the ledger their price and fulfilment.
 import { randomBytes } from 'node:crypto'
-import { Refusal } from './router.ts'
-import type { Store } from './store.ts'
-import { SUB_TYPES, addFlow } from './areas/wallet.ts'
-import type { UserRecord } from './areas/user.ts'
-import { aaFeeOf, aaFeePaid } from './areas/bureauof.ts'
-import { dpOrderPaid } from './areas/dpOrders.ts'
-import { extendedExpiry } from '../src/domain/pay/vipDate.ts'
-import { incomeOf } from './areas/statistics.ts'
-import { addPayment } from './areas/invoice.ts'
-import { timeText } from './areas/wallet.ts'
+import { Refusal } from '../router.ts'
+import type { Store } from './types.ts'
+import type { UserRecord } from './users.ts'
+import { SUB_TYPES, addFlow } from './flows.ts'
+import { timeText } from './views.ts'
+import { extendedExpiry } from '../../src/domain/pay/vipDate.ts'
 
 export type OrderKind = 'vip' | 'recharge' | 'aa' | 'dp'
 
@@ -34,6 +31,25 @@ export interface Goods {
   amount: string
 }
 
+/** An area's goods sold through the ledger (the outing's AA fee, the guide order): its price, and what paying it does. */
+export interface Seller {
+  priceOf?(store: Store, id: string): string
+  paid(store: Store, goods: Goods, userId: string): void
+}
+
+const sellers = new Map<OrderKind, Seller>()
+
+/** The area selling goods of that kind tells the ledger so when it loads. */
+export function sells(kind: 'aa' | 'dp', seller: Seller): void {
+  sellers.set(kind, seller)
+}
+
+function sellerOf(kind: OrderKind): Seller {
+  const seller = sellers.get(kind)
+  if (!seller) throw new Error(`no area sells ${kind}`)
+  return seller
+}
+
 /** What an id of the kind sells, or a refusal when there is no such thing. */
 export function goodsOf(store: Store, kind: OrderKind, id: string): Goods {
   if (kind === 'vip') {
@@ -46,7 +62,7 @@ export function goodsOf(store: Store, kind: OrderKind, id: string): Goods {
     if (!p) throw new Refusal('充值套餐不存在')
     return { kind, refId: String(p.id), amount: String(p.price) }
   }
-  return { kind, refId: id, amount: aaFeeOf(store, id) }
+  return { kind, refId: id, amount: sellerOf('aa').priceOf!(store, id) }
 }
 
 /** Places a WeChat order; answers the app-payment parameters (package as `packageValue`). */
@@ -108,10 +124,8 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
     addPayment(store, userId, 2, `充值${p.keluNum}星钻`, goods.amount)
     user.balance = Number(user.balance ?? 0) + diamonds
     addFlow(store, userId, '2', SUB_TYPES['2'].recharge, `充值${p.keluNum}星钻${Number(p.presentedKelu) > 0 ? `（送${p.presentedKelu}）` : ''}`, diamonds)
-  } else if (goods.kind === 'dp') {
-    dpOrderPaid(store, goods.refId, 'prepayid' in goods ? String(goods.prepayid) : '')
   } else {
-    aaFeePaid(store, goods.refId, userId, goods.amount)
+    sellerOf(goods.kind === 'dp' ? 'dp' : 'aa').paid(store, goods, userId)
   }
 }
 
@@ -165,3 +179,39 @@ export function inviterCommission(store: Store, buyer: UserRecord, paid: number)
   record.fycs = Number(record.fycs) + 1
   store.wallet.inviteRecords.set(inviter.id, invites)
 }
+
+export const TYPE_NAMES = { 1: 'VIP充值', 2: '星钻充值' } as const
+
+/** Records a paid VIP purchase (1) or recharge (2) as a payment to invoice. */
+export function addPayment(store: Store, userId: string, type: 1 | 2, title: string, amount: string): void {
+  const list = store.invoice.payments.get(userId) ?? []
+  list.unshift({
+    id: String(store.nextId++),
+    title,
+    type,
+    typeName: TYPE_NAMES[type],
+    createTime: timeText(),
+    totalAmount: Number(amount).toFixed(2),
+    hasFp: '0'
+  })
+  store.invoice.payments.set(userId, list)
+}
+
+/** Income figures; amounts in yuan. */
+export type Income = Record<string, number>
+
+export const incomeDefaults = (): Income => ({
+  ljyjsy: 0,
+  ljzjaask: 0,
+  ljdpsy: 0,
+  tjgYqrs: 0,
+  ljyjfz: 0,
+  skcs: 0,
+  jdcs: 0,
+  tjgDtxje: 0,
+  tjgYtxje: 0,
+  tjgLjsy: 0,
+  tjgBl: 10
+})
+
+export const incomeOf = (store: Store, userId: string): Income => store.statistics.income.get(userId) ?? incomeDefaults()

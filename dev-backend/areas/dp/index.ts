@@ -2,114 +2,16 @@
 // items, the days and slots a booking can start on, the customers' service addresses and
 // guide orders. Guide rows and profiles carry only what the app shows: never a guide's
 // home address, coordinates, birthday or mobile.
-import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
-import { pageOf } from '../paging.ts'
-import { avatarFiles, fileUrl } from '../seedFiles.ts'
+import { Refusal, del, get, post, type Ctx, type Route } from '../../router.ts'
+import { pageOf } from '../../paging.ts'
+import { avatarFiles, fileUrl } from '../../seedFiles.ts'
 import { format, subYears } from 'date-fns'
-import type { Store, StoreOptions } from '../store.ts'
-import { MOBILE } from './common.ts'
-import { ageOf } from './user.ts'
-import { placeOrder as placeWechatOrder } from '../payLedger.ts'
-import * as orders from './dpOrders.ts'
-import type { ReviewRecord } from './dpOrders.ts'
-
-export interface ItemRecord {
-  id: string
-  url: string
-  name: string
-  duration: number
-  price: number
-  weekendPrice: number
-  /** The category (a value of dictionary "dpfl"). */
-  fl: string
-  minNum: number
-  maxNum: number
-}
-
-export interface OfferRecord {
-  serviceItemsId: string
-  customPrice: number
-  customWeekendPrice: number
-}
-
-export interface GuideState {
-  id: string
-  /** The user the guide record belongs to. */
-  userId: string
-  auditStatus: string
-  /** Why the last application was rejected. */
-  auditReason: string
-  isOpen: boolean
-  identity: string
-  nickname: string
-  avatar: string
-  sex: string
-  birthday: string
-  height: number
-  city: string
-  address: string
-  longitude: number
-  latitude: number
-  content: string
-  photosList: string[]
-  workStartTime: string
-  workEndTime: string
-  workWeekList: string[]
-  offers: OfferRecord[]
-  score: number
-  pwNum: number
-  pjNum: number
-  hpl: number
-}
-
-export interface AddressRecord {
-  id: string
-  userId: string
-  lxr: string
-  sjh: string
-  fwdz: string
-  longitude: number
-  latitude: number
-  isDefault: boolean
-}
-
-export interface OrderRecord {
-  id: string
-  pid: string
-  customerId: string
-  guideId: string
-  serviceId: string
-  buyNum: number
-  /** Start of the service, ms. */
-  start: number
-  /** Minutes the run of slots covers. */
-  minutes: number
-  addressId: string
-  /** The service address as it was when ordered. */
-  address: { lxr: string; sjh: string; fwdz: string; longitude: number; latitude: number } | null
-  travelMode: string
-  remark: string
-  /** Yuan, priced by the backend. */
-  paymentMoney: number
-  fare: number
-  /** "10" unpaid, "20" to serve, "40" in progress, "60" done, "-10" cancelled. */
-  status: string
-  /** The guide's steps while "20": 0 not yet set out, 1 set out, 2 signed in. */
-  step: number
-  /** The WeChat prepay id whose provider notice pays the order. */
-  prepayid: string
-  deletedByCustomer: boolean
-  deletedByGuide: boolean
-  createTime: string
-}
-
-export interface DpState {
-  guides: GuideState[]
-  items: ItemRecord[]
-  addresses: AddressRecord[]
-  orders: OrderRecord[]
-  reviews: ReviewRecord[]
-}
+import type { Store, SeedOptions } from '../../core/types.ts'
+import { MOBILE } from '../../core/codes.ts'
+import { ageOf } from '../../core/users.ts'
+import { placeOrder as placeWechatOrder } from '../../core/payLedger.ts'
+import * as orders from './orders.ts'
+import type { AddressRecord, DpState, GuideState, ItemRecord, OfferRecord, OrderRecord, ReviewRecord } from './records.ts'
 
 /** Centres of the cities that have guides; the reverse-geocoding stand-in answers the nearest. */
 export const CITY_CENTRES: { city: string; province: string; municipality: boolean; longitude: number; latitude: number; adcode: string }[] = [
@@ -300,9 +202,12 @@ function orderRow(
   }
 }
 
-/** A day's hour as ms, `days` from today. */
+/** The store's clock for the seed being built (seeding is synchronous). */
+let seedClock = Date.now()
+
+/** A day's hour as ms, `days` from the seed's day. */
 function at(days: number, hour: number): number {
-  const d = new Date()
+  const d = new Date(seedClock)
   d.setDate(d.getDate() + days)
   d.setHours(hour, 0, 0, 0)
   return d.getTime()
@@ -351,7 +256,7 @@ function seedOrders(guides: GuideState[], items: ItemRecord[], addresses: Addres
   ]
   states.forEach(([status, step, day, hour], k) => {
     // In progress since the half hour before the last one began.
-    const start = status === '40' ? Math.floor(Date.now() / 1_800_000) * 1_800_000 - 1_800_000 : at(day, hour)
+    const start = status === '40' ? Math.floor(seedClock / 1_800_000) * 1_800_000 - 1_800_000 : at(day, hour)
     rows.push(
       orderRow(
         {
@@ -417,7 +322,13 @@ function seedReviews(origin: string, guides: GuideState[]): ReviewRecord[] {
   }))
 }
 
-export function seed(options: StoreOptions): DpState {
+declare module '../../core/types.ts' {
+  interface AreaStates {
+    dp: DpState
+  }
+}
+export function seed(options: SeedOptions): DpState {
+  seedClock = options.now
   const items = seedItems(options.origin)
   const guides = seedGuides(options.origin)
   const addresses = seedAddresses()

@@ -1,26 +1,12 @@
 // Guide orders of the guide area (src/api/dp.ts): pricing, creation, WeChat payment,
 // both sides' moves and reviews. Every move is the caller's own (customer or guide) and
 // from the right status; the app never sends an amount, the backend prices each order.
-import { Refusal, type Ctx } from '../router.ts'
-import type { Store } from '../store.ts'
-import { timeText } from './wallet.ts'
-import { avatarFiles, fileUrl } from '../seedFiles.ts'
-import type { AddressRecord, DpState, GuideState, ItemRecord, OfferRecord, OrderRecord } from './dp.ts'
-
-export interface ReviewRecord {
-  id: string
-  guideId: string
-  /** The order reviewed; empty for seeded reviews without one. */
-  orderId: string
-  nickname: string
-  avatar: string
-  anonymous: boolean
-  fwtd: number
-  zycd: number
-  zszd: number
-  pjnr: string
-  pjTime: string
-}
+import { Refusal, type Ctx } from '../../router.ts'
+import type { Store } from '../../core/types.ts'
+import { timeText } from '../../core/views.ts'
+import { sells } from '../../core/payLedger.ts'
+import { avatarFiles, fileUrl } from '../../seedFiles.ts'
+import type { AddressRecord, DpState, GuideState, ItemRecord, OfferRecord, OrderRecord, ReviewRecord } from './records.ts'
 
 export interface OrderHelpers {
   guideById(s: DpState, id: unknown): GuideState
@@ -207,6 +193,8 @@ export function dpOrderPaid(store: Store, orderId: string, prepayid: string): vo
   const o = store.dp.orders.find((x) => x.id === orderId)
   if (o && o.status === '10' && o.prepayid === prepayid) o.status = '20'
 }
+
+sells('dp', { paid: (store, goods) => dpOrderPaid(store, goods.refId, 'prepayid' in goods ? String(goods.prepayid) : '') })
 
 const STEP_NAMES = ['下单', '出发', '签到', '服务', '完成']
 
