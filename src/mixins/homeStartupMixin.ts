@@ -10,7 +10,7 @@ import { defineComponent } from 'vue'
 import { dictionaryOptionAllApi } from '@/api/common'
 import { getStorage } from '@/platform/storage'
 import { push } from '@/runtime'
-import { activityTarget, homeDialogConfig } from '@/utils/homeDialog'
+import { activityTarget, homeDialogConfig } from '@/domain/home/homeDialog'
 import { noticeMixin } from './noticeMixin'
 import { upgradeMixin } from './upgradeMixin'
 

@@ -5,7 +5,7 @@ import { setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import Home from '@/pages/home/home.vue'
 import { ACTIVITY_SHRINK_MS } from '@/mixins/homeStartupMixin'
-import { activityTarget, homeDialogConfig } from '@/utils/homeDialog'
+import { activityTarget, homeDialogConfig } from '@/domain/home/homeDialog'
 import { pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const HOME = '/pages/home/home'

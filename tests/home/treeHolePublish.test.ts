@@ -3,7 +3,7 @@ import { ok, platform } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
-import { recordTap } from '@/utils/treeHole'
+import { recordTap } from '@/domain/home/treeHole'
 import publish from '@/pages/home/treeHole/publish.vue'
 import media from '@/pages/home/treeHole/media.vue'
 

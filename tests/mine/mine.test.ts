@@ -3,7 +3,7 @@ import { ok, platform, refuse } from '@/platform/testing'
 import { setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import MinePage from '@/pages/mine/mine.vue'
-import { badgeText, planSummary, discountText } from '@/utils/mine'
+import { badgeText, planSummary, discountText } from '@/domain/mine/mine'
 import { pageStack, settle, type StackHarness } from '../support/pageStack'
 
 const MINE = '/pages/mine/mine'

@@ -5,7 +5,7 @@ import { setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import MyOutings from '@/pages/mine/wdzj.vue'
 import MyPosts from '@/pages/mine/wddt.vue'
-import { dayMonth } from '@/utils/mine'
+import { dayMonth } from '@/domain/mine/mine'
 import { COMMUNITY_DETAIL_DELETE, COMMUNITY_DETAIL_ITEM, COMMUNITY_DETAIL_KEY } from '@/mixins/updateItemMixin'
 import { pageStack, settle, type StackHarness } from '../support/pageStack'
 
