@@ -41,6 +41,8 @@ async function bookFirstStart(page: Page) {
     .first()
     .waitFor()
   await form.getByText('服务时间：').click()
+  // The sheet opens the first working day, which late in the day may have no start left: take the first day with one.
+  await page.locator('.service-time__day:not(.service-time__day--gray)').first().click()
   await page.locator('.service-time__slot-remark--open').first().click()
   await page.locator('.service-time__confirm').click()
   await expect.poll(() => form.locator('.dp-confirm__slot').textContent()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
