@@ -166,6 +166,8 @@ describe('socket holder', () => {
   })
 
   it('runs the minor-mode use check at once and at every beat, with a fresh mark for each new connection', async () => {
+    // Use time is counted per day: keep the whole run inside one.
+    vi.setSystemTime(new Date(2027, 0, 4, 12, 0, 0))
     const now = Date.now()
     setStorage('minorInfo', { open: true, appShowTime: now - 2_300_000, appUseTime: 0 })
     const modals: unknown[] = []
