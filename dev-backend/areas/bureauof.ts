@@ -165,6 +165,7 @@ declare module '../core/types.ts' {
     bureauof: BureauofState
   }
 }
+
 export function seed(options: SeedOptions): BureauofState {
   seedClock = options.now
   const outings = [

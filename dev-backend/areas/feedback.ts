@@ -47,6 +47,7 @@ declare module '../core/types.ts' {
     feedback: FeedbackState
   }
 }
+
 export function seed(options: SeedOptions): FeedbackState {
   return { rows: seedRows(options.now) }
 }

@@ -211,6 +211,7 @@ declare module '../core/types.ts' {
     im: ImState
   }
 }
+
 export function seed(options: SeedOptions): ImState {
   const messages = seedMessages(options.origin, options.now)
   const row = (id: string, owner: string, partner: string, type = '0', unread = 0, top = false): ChatRow => ({
@@ -634,22 +635,14 @@ function bundleView(store: Store, owner: string): { id: string; [field: string]:
   const newest = rows.reduce<ChatRow | undefined>((n, r) => ((r.last?.at ?? 0) > (n?.last?.at ?? -1) ? r : n), undefined)
   const b = bundleOf(store, owner)
   if (!newest || (newest.last?.at ?? 0) <= b.hiddenAt) return undefined
-  const at = newest.last?.at
-  return {
-    id: ANONYMOUS_BUNDLE_ID,
-    type: '5',
-    messageReceiveUserNickname: '匿名消息',
-    messageReceiveUserAvatar: '',
-    messageReceiveUserAvatarFrame: '',
-    messageReceiveUserTitleImg: '',
-    messageReceiveUserHasVip: false,
-    avatarList: [],
-    newMessage: newest.last?.text ?? '',
-    messageTime: at ? labelText(at) : '',
-    newSendMessageTime: at ? timeText(at) : '',
-    unreadMessageNum: rows.reduce((n, r) => n + r.unread, 0),
-    hasSetTop: b.top ? '1' : '0'
-  }
+  return faceless(
+    ANONYMOUS_BUNDLE_ID,
+    '5',
+    '匿名消息',
+    newest.last,
+    rows.reduce((n, r) => n + r.unread, 0),
+    b.top
+  )
 }
 
 /** The row actions on the anonymous row act on all anonymous chats; answers false for any other row. */
@@ -671,25 +664,28 @@ function bundleAction(c: Ctx, action: 'read' | 'unread' | 'top' | 'hide' | 'dele
   return true
 }
 
-/** An anonymous chat row: the partner's id, name and picture stay with the server. */
-function anonymousView(row: ChatRow): { id: string; [field: string]: unknown } {
-  const at = row.last?.at
+/** A chat-list row that shows no person: only a name, the last text and the counts. */
+function faceless(id: string, type: string, name: string, last: ChatRow['last'], unread: number, top: boolean): { id: string; [field: string]: unknown } {
+  const at = last?.at
   return {
-    id: row.id,
-    type: row.type,
-    messageReceiveUserNickname: row.alias ?? '匿名用户',
+    id,
+    type,
+    messageReceiveUserNickname: name,
     messageReceiveUserAvatar: '',
     messageReceiveUserAvatarFrame: '',
     messageReceiveUserTitleImg: '',
     messageReceiveUserHasVip: false,
     avatarList: [],
-    newMessage: row.last?.text ?? '',
+    newMessage: last?.text ?? '',
     messageTime: at ? labelText(at) : '',
     newSendMessageTime: at ? timeText(at) : '',
-    unreadMessageNum: row.unread,
-    hasSetTop: row.top ? '1' : '0'
+    unreadMessageNum: unread,
+    hasSetTop: top ? '1' : '0'
   }
 }
+
+/** An anonymous chat row: the partner's id, name and picture stay with the server. */
+const anonymousView = (row: ChatRow) => faceless(row.id, row.type, row.alias ?? '匿名用户', row.last, row.unread, row.top)
 
 function publicUser(u: UserRecord): Record<string, unknown> {
   const { mobile: _m, balance: _b, earnings: _e, payPassword: _p, realName: _r, idcard: _i, wechatCode: _w, ...rest } = u

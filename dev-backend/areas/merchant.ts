@@ -86,6 +86,7 @@ declare module '../core/types.ts' {
     merchant: MerchantState
   }
 }
+
 export function seed(options: SeedOptions): MerchantState {
   const merchants = Array.from({ length: 30 }, (_, i) => merchant(i))
   const reviews: MerchantReview[] = Array.from({ length: 25 }, (_, i) => ({

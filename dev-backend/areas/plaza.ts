@@ -114,6 +114,7 @@ declare module '../core/types.ts' {
     plaza: PlazaState
   }
 }
+
 export function seed(options: SeedOptions): PlazaState {
   const posts = seedPosts(40, 50001, 0, options.now)
   const likes = new Map<string, string>()

@@ -38,6 +38,7 @@ declare module '../core/types.ts' {
     social: SocialState
   }
 }
+
 export function seed(options: SeedOptions): SocialState {
   return { likes: relationLikes(options.now), complaints: [] }
 }

@@ -82,6 +82,7 @@ declare module '../core/types.ts' {
     treeHole: TreeHoleState
   }
 }
+
 export function seed(options: SeedOptions): TreeHoleState {
   const authors = ['10002', '10003', '10004']
   const day = format(new Date(options.now), 'yyyy-MM-dd')

@@ -331,6 +331,7 @@ declare module '../core/types.ts' {
     user: UserState
   }
 }
+
 export function seed(options: SeedOptions): UserState {
   seedClock = options.now
   const base = seedUsers(options.origin)

@@ -185,6 +185,7 @@ declare module '../core/types.ts' {
     welfare: WelfareState
   }
 }
+
 export function seed(options: SeedOptions): WelfareState {
   const yesterday = dayOf(options.now - DAY_MS)
   const before = dayOf(options.now - 2 * DAY_MS)

@@ -327,6 +327,7 @@ declare module '../../core/types.ts' {
     dp: DpState
   }
 }
+
 export function seed(options: SeedOptions): DpState {
   seedClock = options.now
   const items = seedItems(options.origin)

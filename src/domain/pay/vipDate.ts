@@ -44,6 +44,15 @@ export function earnsExclusive(user: MemberRecord, months: number, now: Date): b
 const pad = (n: number) => String(n).padStart(2, '0')
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
+/** Where more membership counts from: a running expiry's day, else today; null for a lifetime member. */
+function renewalStart(user: MemberRecord, now: Date): { y: number; m: number; d: number } | null {
+  const expiry = user.hasVip === true ? String(user.vipExpirationTime ?? '') : ''
+  if (expiry === LIFETIME_TEXT) return null
+  const running = calendarDate(expiry)
+  if (running && membershipEnd(running, 0).getTime() >= now.getTime()) return running
+  return { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() }
+}
+
 /**
  * The expiry text after buying `months` months: lifetime packages and lifetime members
  * stay "永久会员"; a running membership is extended from its expiry, an expired or
@@ -51,12 +60,8 @@ const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad
  */
 export function extendedExpiry(user: MemberRecord, months: number, now: Date): string {
   if (months === LIFETIME_MONTHS) return LIFETIME_TEXT
-  const expiry = user.hasVip === true ? String(user.vipExpirationTime ?? '') : ''
-  if (expiry === LIFETIME_TEXT) return LIFETIME_TEXT
-  const running = calendarDate(expiry)
-  const runningEnd = running ? membershipEnd(running, 0) : null
-  const start = runningEnd && runningEnd.getTime() >= now.getTime() ? running! : now
-  return dateText(membershipEnd(start, months))
+  const start = renewalStart(user, now)
+  return start ? dateText(membershipEnd(start, months)) : LIFETIME_TEXT
 }
 
 /**
@@ -64,10 +69,6 @@ export function extendedExpiry(user: MemberRecord, months: number, now: Date): s
  * expiry, else from today; a lifetime membership stays one.
  */
 export function expiryPlusDays(user: MemberRecord, days: number, now: Date): string {
-  const expiry = user.hasVip === true ? String(user.vipExpirationTime ?? '') : ''
-  if (expiry === LIFETIME_TEXT) return LIFETIME_TEXT
-  const running = calendarDate(expiry)
-  const runningEnd = running ? membershipEnd(running, 0) : null
-  const start = runningEnd && runningEnd.getTime() >= now.getTime() ? running! : { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() }
-  return dateText(new Date(start.y, start.m - 1, start.d + days))
+  const start = renewalStart(user, now)
+  return start ? dateText(new Date(start.y, start.m - 1, start.d + days)) : LIFETIME_TEXT
 }
