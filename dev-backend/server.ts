@@ -13,6 +13,9 @@ import { apiRoutes } from './areas/index.ts'
 import { signedIn } from './core/users.ts'
 import { hookRoutes } from './hooks.ts'
 import { onlineSeen } from './areas/welfare.ts'
+import { refusalOf } from './core/access.ts'
+import { BAD_INPUT, withCall } from './core/input.ts'
+import { refuseHidden } from './core/visibility.ts'
 import { GEOCODE_PREFIX, geocodeRoutes } from './geocode.ts'
 
 export const API_PREFIX = '/api'
@@ -78,6 +81,30 @@ async function dispatch(routes: Route[], path: string, url: URL, req: IncomingMe
   }
   ctx.body = parseBody(ctx.raw, String(req.headers['content-type'] ?? ''))
   try {
+    const declared = found.route.declared
+    if (declared) {
+      // Who may call, then what they send, then whom it reaches: nothing runs on a refusal.
+      const c = ctx as Ctx
+      const access = c.user ? refusalOf(declared.access, c) : null
+      if (access) throw new Refusal(access)
+      withCall(c, () => {
+        for (const part of ['params', 'query', 'body'] as const) {
+          const schema = declared[part]
+          // An undeclared part is not taken: a handler never reads what nobody checked.
+          if (!schema) {
+            c[part] = part === 'body' ? undefined : {}
+            continue
+          }
+          const parsed = schema.safeParse(c[part])
+          if (!parsed.success) throw new Refusal(parsed.error.issues[0]?.message || BAD_INPUT)
+          c[part] = parsed.data as never
+        }
+      })
+      if (declared.others) {
+        for (const other of declared.others(c, { body: c.body, query: c.query, params: c.params } as never))
+          refuseHidden(c.store, c.user.id, other, declared.blockedText)
+      }
+    }
     const data = await found.route.handler(ctx as Ctx)
     if (data instanceof Raw) return sendJson(res, data.status, data.body, data.headers)
     sendJson(res, 200, { success: true, code: 0, msg: '', data: data ?? null })
