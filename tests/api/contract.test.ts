@@ -2,6 +2,7 @@
 // sends has a route of that method and path, so a new API function fails here until its
 // area in dev-backend/areas/ answers it.
 import { describe, expect, it } from 'vitest'
+import type { z } from 'zod'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -147,6 +148,7 @@ const apiFunctions = Object.entries(modules).flatMap(([file, exports]) =>
 interface Sent {
   method: string
   url: string
+  data?: unknown
 }
 
 /** Calls the function with a signed-in user and answers every request it sent, uploads included. */
@@ -155,7 +157,7 @@ async function send(call: () => Promise<unknown>): Promise<Sent[]> {
   setStorage('token', 'bearer t')
   http.on('/', ok(''))
   await call()
-  return [...http.calls.map((c) => ({ method: c.method, url: c.url })), ...http.uploads.map((u) => ({ method: 'POST', url: u.url }))]
+  return [...http.calls.map((c) => ({ method: c.method, url: c.url, data: c.data })), ...http.uploads.map((u) => ({ method: 'POST', url: u.url }))]
 }
 
 /** The path below the API base, without the query. */
@@ -180,6 +182,44 @@ describe('API contract with dev-backend', () => {
     expect(sent).toHaveLength(1)
     const { method, url } = sent[0]
     expect(match(apiRoutes, method, pathOf(url)), `${method} ${pathOf(url)}`).not.toBeNull()
+  })
+})
+
+/** Keys of an object schema, or null for any other schema. */
+const keysOf = (schema: z.ZodType | undefined): string[] | null => {
+  const def = (schema as unknown as { def?: { type: string; shape?: object } } | undefined)?.def
+  return def?.type === 'object' && def.shape ? Object.keys(def.shape) : null
+}
+
+/** What a schema says of a value, leaving out the checks that need the server's state (stored files). */
+function misfit(schema: z.ZodType | undefined, value: unknown): string | null {
+  if (!schema) return value === undefined || (typeof value === 'object' && value !== null && !Object.keys(value).length) ? null : 'sent, not declared'
+  const keys = keysOf(schema)
+  if (keys && value && typeof value === 'object' && !Array.isArray(value)) {
+    const extra = Object.keys(value).filter((k) => !keys.includes(k))
+    if (extra.length) return `undeclared ${extra.join(', ')}`
+  }
+  const parsed = schema.safeParse(value)
+  const issues = parsed.success ? [] : parsed.error.issues.filter((i) => i.code !== 'custom')
+  return issues.length ? issues.map((i) => `${i.path.join('.')}: ${i.code}`).join('; ') : null
+}
+
+describe('what the app sends fits the route', () => {
+  it.each(apiFunctions.filter(([, name]) => args[name]))('%s', async (_label, name, fn) => {
+    const sent = await send(() => fn(...(args[name] ?? [])))
+    const { method, url, data } = sent[0]
+    const path = pathOf(url)
+    const found = match(apiRoutes, method, path)!
+    const d = found.route.declared
+    if (!d || name === 'uploadApi' || name === 'mobileLoginApi') return
+    const query = Object.fromEntries(new URL(url, 'http://x').searchParams)
+    const get = method === 'GET'
+    const fit = {
+      params: misfit(d.params, found.params),
+      query: misfit(d.query, get ? { ...query, ...(data as object) } : query),
+      body: get ? null : misfit(d.body, data)
+    }
+    expect(fit).toEqual({ params: null, query: null, body: null })
   })
 })
 
