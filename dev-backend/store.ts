@@ -2,6 +2,8 @@
 // parts they share. reset() brings back the seed.
 import { areas } from './areas/index.ts'
 import type { AreaStates, Call, SeedOptions, Store, StoreOptions } from './core/types.ts'
+import { emptyLedger, openAccounts, type Pocket } from './core/ledger.ts'
+import { pointsOf } from './areas/welfare.ts'
 
 type Areas = typeof areas
 
@@ -21,10 +23,26 @@ function seedAreas(options: StoreOptions): AreaStates {
   return states as unknown as AreaStates
 }
 
+/** The seeded figures of every user, opened in the ledger. */
+function* seededFigures(store: Store): Iterable<[string, Pocket, number]> {
+  for (const u of store.user.users.values()) {
+    yield [u.id, 'balance', Number(u.balance ?? 0)]
+    yield [u.id, 'earnings', Number(u.earnings ?? 0)]
+    yield [u.id, 'points', pointsOf(store, u.id)]
+    yield [u.id, 'cash', store.statistics.income.get(u.id)?.tjgDtxje ?? 0]
+  }
+}
+
+function open(store: Store): void {
+  store.ledger = emptyLedger()
+  openAccounts(store, seededFigures(store))
+}
+
 export function createStore(options: StoreOptions): Store {
   const store: Store = {
     ...seedAreas(options),
     options,
+    ledger: emptyLedger(),
     calls: [],
     nextId: FIRST_ID,
     pageCursors: new Map(),
@@ -34,6 +52,7 @@ export function createStore(options: StoreOptions): Store {
       store.calls = []
       store.nextId = FIRST_ID
       store.pageCursors = new Map()
+      open(store)
     },
 
     record(call: Call): void {
@@ -41,5 +60,6 @@ export function createStore(options: StoreOptions): Store {
       if (store.calls.length > MAX_CALLS) store.calls.splice(0, store.calls.length - MAX_CALLS)
     }
   }
+  open(store)
   return store
 }

@@ -1,6 +1,7 @@
 // The store's shape, shared by every module of the development backend. Each area adds
 // its state to AreaStates from its own file (`declare module '../core/types.ts'`), so the
 // core names the store without importing the areas.
+import type { LedgerState } from './ledger.ts'
 
 export interface StoreOptions {
   /** Origin of the server, for the addresses of stored files. */
@@ -32,6 +33,8 @@ export interface AreaStates {}
 
 export interface Shared {
   options: StoreOptions
+  /** Every move of money and points (core/ledger.ts). */
+  ledger: LedgerState
   /** Recent API calls, oldest first. */
   calls: Call[]
   /** Next id of a new record, in any area. */

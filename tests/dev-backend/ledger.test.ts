@@ -1,0 +1,52 @@
+// @vitest-environment node
+// The ledger itself: the seed opens every figure, a transfer moves whole units between two
+// accounts or nothing at all, and every unit sums to zero over all accounts.
+import { describe, expect, it } from 'vitest'
+import { createStore } from '../../dev-backend/store.ts'
+import { figureOf, platform, pocketOf, totalOf, transfer, userAccount, type Unit } from '../../dev-backend/core/ledger.ts'
+
+const fresh = () => createStore({ origin: 'http://127.0.0.1', devSmsCode: '246810', clientCredential: 'app:app' })
+const UNITS: Unit[] = ['diamond', 'point', 'fen']
+
+describe('the ledger', () => {
+  it("opens the seed's figures and sums to zero in every unit", () => {
+    const store = fresh()
+    const lu = store.user.users.get('10001')!
+    expect([pocketOf(store, '10001', 'balance'), pocketOf(store, '10001', 'earnings')]).toEqual([lu.balance, lu.earnings])
+    expect(pocketOf(store, '10001', 'cash')).toBe(Math.round(store.statistics.income.get('10001')!.tjgDtxje * 100))
+    expect(UNITS.map((u) => totalOf(store, u))).toEqual([0, 0, 0])
+    store.reset()
+    expect(pocketOf(store, '10001', 'balance')).toBe(lu.balance)
+  })
+
+  it('moves a whole amount, projects it onto the user record and writes each side its bill row', () => {
+    const store = fresh()
+    const flows = () => store.wallet.flows.get('10002')?.length ?? 0
+    const before = flows()
+    transfer(store, { from: userAccount('10001', 'balance'), to: userAccount('10002', 'earnings'), amount: 5, kind: 'present', title: '礼物' })
+    expect([store.user.users.get('10001')!.balance, store.user.users.get('10002')!.earnings]).toEqual([115, 5])
+    expect(flows()).toBe(before + 1)
+    expect(store.wallet.flows.get('10001')![0]).toMatchObject({ category: '1', subTypeName: '送礼物', money: 5 })
+    expect(UNITS.map((u) => totalOf(store, u))).toEqual([0, 0, 0])
+  })
+
+  it.each([
+    ['more than the pocket holds', 1000, '余额不足'],
+    ['a fraction', 0.5, '金额错误'],
+    ['zero', 0, '金额错误'],
+    ['not a number', NaN, '金额错误']
+  ])('refuses %s and moves nothing', (_case, amount, msg) => {
+    const store = fresh()
+    const figures = new Map(store.ledger.figures)
+    expect(() => transfer(store, { from: userAccount('10001', 'balance'), to: platform('sales', 'diamond'), amount, kind: 'pin', title: '置顶' })).toThrow(msg)
+    expect(store.ledger.figures).toEqual(figures)
+    expect(figureOf(store, platform('sales', 'diamond'))).toBe(0)
+  })
+
+  it('keeps units apart', () => {
+    const store = fresh()
+    expect(() =>
+      transfer(store, { from: userAccount('10001', 'points'), to: userAccount('10001', 'balance'), amount: 1, kind: 'recharge', title: 'x' })
+    ).toThrow(/units/)
+  })
+})
