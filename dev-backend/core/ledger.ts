@@ -4,13 +4,12 @@
 // withdrawal are read from it; the figures on the user record are its projection, written
 // here only.
 import { Refusal } from '../router.ts'
-import type { Store } from './types.ts'
+import type { Entry, LedgerState, Store, Unit } from './types.ts'
 import { SUB_TYPES, addFlow } from './flows.ts'
 import { timeText } from './views.ts'
 
 /** What a user holds: spendable star diamonds, withdrawable star diamonds, points, cash in fen. */
 export type Pocket = 'balance' | 'earnings' | 'points' | 'cash'
-export type Unit = 'diamond' | 'point' | 'fen'
 
 /**
  * The platform's own accounts: the seed's opening figures, money that comes in from
@@ -23,26 +22,6 @@ export type Account = { user: string; pocket: Pocket } | { platform: PlatformAcc
 
 export const UNIT_OF: Record<Pocket, Unit> = { balance: 'diamond', earnings: 'diamond', points: 'point', cash: 'fen' }
 
-export interface Entry {
-  id: string
-  from: string
-  to: string
-  amount: number
-  unit: Unit
-  /** What moved it ("recharge", "present", "luckyBag" …): the bill rows' type. */
-  kind: string
-  /** The record it belongs to (an order, a bag, an outing). */
-  ref: string
-  title: string
-  at: number
-}
-
-export interface LedgerState {
-  entries: Entry[]
-  /** Current figure of every account that has moved, by account key. */
-  figures: Map<string, number>
-}
-
 export const keyOf = (a: Account): string =>
   'user' in a ? `user:${a.user}:${a.pocket}` : 'platform' in a ? `platform:${a.platform}:${a.unit}` : `held:${a.held}:${a.unit}`
 
@@ -51,6 +30,8 @@ export const unitOf = (a: Account): Unit => ('user' in a ? UNIT_OF[a.pocket] : a
 export const userAccount = (user: string, pocket: Pocket): Account => ({ user, pocket })
 export const platform = (name: PlatformAccount, unit: Unit): Account => ({ platform: name, unit })
 export const held = (ref: string, unit: Unit): Account => ({ held: ref, unit })
+
+export type { Entry, LedgerState, Unit }
 
 export const emptyLedger = (): LedgerState => ({ entries: [], figures: new Map() })
 
@@ -102,7 +83,17 @@ export function transfer(store: Store, t: Transfer): Entry {
   figures.set(to, (figures.get(to) ?? 0) + t.amount)
   project(store, t.from, left)
   project(store, t.to, figures.get(to)!)
-  const entry: Entry = { id: 'L' + (store.ledger.entries.length + 1), from, to, amount: t.amount, unit, kind: t.kind, ref: t.ref ?? '', title: t.title, at: Date.now() }
+  const entry: Entry = {
+    id: 'L' + (store.ledger.entries.length + 1),
+    from,
+    to,
+    amount: t.amount,
+    unit,
+    kind: t.kind,
+    ref: t.ref ?? '',
+    title: t.title,
+    at: Date.now()
+  }
   store.ledger.entries.push(entry)
   bill(store, t.from, '1', t)
   bill(store, t.to, '2', t)

@@ -1,7 +1,6 @@
 // The store's shape, shared by every module of the development backend. Each area adds
 // its state to AreaStates from its own file (`declare module '../core/types.ts'`), so the
 // core names the store without importing the areas.
-import type { LedgerState } from './ledger.ts'
 
 export interface StoreOptions {
   /** Origin of the server, for the addresses of stored files. */
@@ -46,3 +45,27 @@ export interface Shared {
 }
 
 export type Store = AreaStates & Shared
+
+/** Units the ledger counts in: star diamonds, points, fen. */
+export type Unit = 'diamond' | 'point' | 'fen'
+
+/** One move of the ledger (core/ledger.ts). */
+export interface Entry {
+  id: string
+  from: string
+  to: string
+  amount: number
+  unit: Unit
+  /** What moved it ("recharge", "present", "luckyBag" …): the bill rows' type. */
+  kind: string
+  /** The record it belongs to (an order, a bag, an outing). */
+  ref: string
+  title: string
+  at: number
+}
+
+export interface LedgerState {
+  entries: Entry[]
+  /** Current figure of every account that has moved, by account key. */
+  figures: Map<string, number>
+}
