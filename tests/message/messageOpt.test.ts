@@ -169,6 +169,22 @@ describe('input bar in a group', () => {
     expect((w.emitted('opt') ?? []).some(([e]) => (e as any).type === 'toAuthName')).toBe(prompts)
     w.unmount()
   })
+
+  it('under the cover the bar is inert and sends nothing, typed or picked; the text stays', async () => {
+    const w = await bar({ isGroup: true, authName: false })
+    const box = w.find('[data-test="opt-box"]')
+    expect(box.element.closest('[inert]')).not.toBeNull()
+    await box.setValue('我也来')
+    ;(w.vm as any).contentSend()
+    w.findComponent({ name: 'bureauofSelectDialog' }).vm.$emit('zjConfirm', { type: 'zjMessage', content: '[组局]', relId: '20001', data: {} })
+    expect(opts(w)).toEqual([])
+    expect((box.element as HTMLTextAreaElement).value).toBe('我也来')
+    await w.setProps({ authName: true })
+    expect(box.element.closest('[inert]')).toBeNull()
+    ;(w.vm as any).contentSend()
+    expect(opts(w)).toEqual([{ type: 'messageSend', data: { type: 'text', content: '我也来' } }])
+    w.unmount()
+  })
 })
 
 describe('voice sheet', () => {
