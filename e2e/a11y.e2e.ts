@@ -98,6 +98,15 @@ describe('named controls', () => {
     expect([await focusable(emoji), await focusable(funcs)]).toEqual([0, 0])
   })
 
+  it('chat rows: each avatar is named by its person, and the partner’s opens the partner’s profile', async () => {
+    const { app, chat } = await chatWithB()
+    await chat.locator('.record-row__bubble').first().waitFor()
+    expect(await chat.getByRole('button', { name: '头像', exact: true }).count()).toBe(0)
+    await chat.getByRole('button', { name: '我的头像' }).first().waitFor()
+    await chat.getByRole('button', { name: '阿山的头像' }).first().click()
+    await shown(app.page, '/pages/social/detail')
+  })
+
   it('lucky-bag card: "发福袋" opens it at its design height, its fields are named and "关闭" closes it', async () => {
     const { app, chat } = await chatWithB()
     const page = app.page
