@@ -247,8 +247,11 @@ describe('paid messages between two users', () => {
     await a.page.locator('[data-test="opt-func"]').click()
     await a.page.locator('[data-test="func-7"]').click()
     const picker = a.page.getByRole('dialog', { name: '赠送礼物' })
-    await picker.locator('[data-test="lw-tile"]', { hasText: '棒棒糖' }).click()
-    await picker.locator('[data-test="lw-num-10"]').click()
+    // The chosen tile and count say so.
+    await picker.getByRole('button', { name: /^棒棒糖 \d+星钻$/, pressed: false }).click()
+    await picker.getByRole('button', { name: '10个', pressed: false }).click()
+    await picker.getByRole('button', { name: '10个', pressed: true }).waitFor()
+    expect(await picker.getByRole('button', { pressed: true }).allInnerTexts()).toEqual([expect.stringContaining('棒棒糖'), '10'])
     await picker.locator('[data-test="lw-give"]').click()
     expect(await a.page.getByRole('dialog', { name: '请输入支付密码' }).locator('.auth-what__name').innerText()).toBe('赠送礼物 棒棒糖 x10')
     await typePin(a.page)
