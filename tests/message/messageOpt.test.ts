@@ -216,12 +216,49 @@ describe('voice sheet', () => {
       expect([vm.finish, vm.voicePath]).toEqual([true, 'blob:rec'])
       // The preview is loaded by a play and a pause.
       expect(platform().audio.players[0].calls).toEqual(['play blob:rec', 'pause'])
+      platform().http.onUpload(() => ({ statusCode: 200, data: '{"success":true,"data":{"url":"/files/v.mp3"}}' }))
       vm.send()
+      await vi.runOnlyPendingTimersAsync()
+      expect(platform().http.uploads.map((u) => u.filePath)).toEqual(['blob:rec'])
       expect(w.emitted('submit')![0][0]).toEqual({
         type: 'voice',
         content: '[语音] 60″',
-        data: { url: 'blob:rec', duration: 60000, time: 60, isPlay: false, fanyiText: '' }
+        data: { url: '/files/v.mp3', duration: 60000, time: 60, isPlay: false, fanyiText: '' }
       })
+      w.unmount()
+    })
+
+    it('a failed upload says 语音发送失败 and keeps the sheet open with its recording; 发送 again sends it once', async () => {
+      const w = await sheet()
+      const rec = platform().permissions.recorder
+      const vm = w.vm as any
+      vm.pressStart()
+      vi.advanceTimersByTime(400)
+      rec.started()
+      vi.advanceTimersByTime(3000)
+      vm.pressEnd()
+      rec.stopped({ tempFilePath: 'blob:rec' })
+      await vi.runOnlyPendingTimersAsync()
+      let answer: (ok: boolean) => void = () => undefined
+      platform().http.onUpload(
+        () => new Promise((r) => (answer = (ok) => r({ statusCode: 200, data: ok ? '{"success":true,"data":{"url":"/files/v.mp3"}}' : '{"success":false}' })))
+      )
+      vm.send()
+      await flushPromises()
+      expect(platform().feedback.loadings).toEqual(['语音发送中...'])
+      // A second tap while the first upload runs sends nothing more.
+      vm.send()
+      answer(false)
+      await vi.runOnlyPendingTimersAsync()
+      expect([platform().feedback.toasts, platform().http.uploads.length]).toEqual([['语音发送失败'], 1])
+      expect([vm.dialogShow, vm.finish, vm.voicePath, vm.sec, w.emitted('submit')]).toEqual([true, true, 'blob:rec', 3, undefined])
+
+      vm.send()
+      answer(true)
+      await vi.runOnlyPendingTimersAsync()
+      expect(w.emitted('submit')).toHaveLength(1)
+      expect((w.emitted('submit')![0][0] as any).data.url).toBe('/files/v.mp3')
+      expect([vm.dialogShow, vm.voicePath]).toEqual([false, ''])
       w.unmount()
     })
 
@@ -247,10 +284,10 @@ describe('voice sheet', () => {
     })
   })
 
-  it('the bar passes a recording on as a media message, so the chat uploads it', async () => {
+  it('the bar sends the uploaded recording on as a message', async () => {
     const w = await bar()
-    w.findComponent(messageYyDialog).vm.$emit('submit', { type: 'voice', content: '[语音] 3″', data: { url: 'blob:r' } })
-    expect(opts(w)).toEqual([{ type: 'messageInsertMedia', data: { type: 'voice', content: '[语音] 3″', data: { url: 'blob:r' } } }])
+    w.findComponent(messageYyDialog).vm.$emit('submit', { type: 'voice', content: '[语音] 3″', data: { url: '/files/v.mp3' } })
+    expect(opts(w)).toEqual([{ type: 'messageSend', data: { type: 'voice', content: '[语音] 3″', data: { url: '/files/v.mp3' } } }])
     w.unmount()
   })
 })
