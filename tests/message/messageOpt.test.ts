@@ -199,6 +199,18 @@ describe('voice sheet', () => {
     beforeEach(() => void vi.useFakeTimers())
     afterEach(() => void vi.useRealTimers())
 
+    /** A recording of the given length, held on the ring and stopped. */
+    async function recorded(vm: any, ms: number) {
+      const rec = platform().permissions.recorder
+      vm.pressStart()
+      vi.advanceTimersByTime(400)
+      rec.started()
+      vi.advanceTimersByTime(ms)
+      vm.pressEnd()
+      rec.stopped({ tempFilePath: 'blob:rec' })
+      await vi.runOnlyPendingTimersAsync()
+    }
+
     it('records mp3 up to 60 s on a long press, counts the seconds, and sends the recording with its length', async () => {
       const w = await sheet()
       const rec = platform().permissions.recorder
@@ -230,15 +242,8 @@ describe('voice sheet', () => {
 
     it('a failed upload says 语音发送失败 and keeps the sheet open with its recording; 发送 again sends it once', async () => {
       const w = await sheet()
-      const rec = platform().permissions.recorder
       const vm = w.vm as any
-      vm.pressStart()
-      vi.advanceTimersByTime(400)
-      rec.started()
-      vi.advanceTimersByTime(3000)
-      vm.pressEnd()
-      rec.stopped({ tempFilePath: 'blob:rec' })
-      await vi.runOnlyPendingTimersAsync()
+      await recorded(vm, 3000)
       let answer: (ok: boolean) => void = () => undefined
       platform().http.onUpload(
         () => new Promise((r) => (answer = (ok) => r({ statusCode: 200, data: ok ? '{"success":true,"data":{"url":"/files/v.mp3"}}' : '{"success":false}' })))
