@@ -69,6 +69,44 @@ describe('named controls', () => {
     await sheet.waitFor({ state: 'detached' })
   })
 
+  it('chat input bar: a closed emoji or function panel holds no control that takes the focus, an open one does', async () => {
+    const { chat } = await chatWithB()
+    const emoji = chat.locator('[data-test="opt-emoji-panel"]')
+    const funcs = chat.locator('[data-test="opt-func-panel"]')
+    await funcs.locator('[role="button"]').first().waitFor({ state: 'attached' })
+    /** How many controls of the panel take the focus when asked. */
+    const focusable = (panel: typeof emoji) =>
+      panel.evaluate(
+        (el) =>
+          [...el.querySelectorAll<HTMLElement>('[tabindex], button')].filter((c) => {
+            c.focus()
+            const took = document.activeElement === c
+            c.blur()
+            return took
+          }).length
+      )
+    expect([await focusable(emoji), await focusable(funcs)]).toEqual([0, 0])
+
+    await chat.getByRole('button', { name: '表情', exact: true }).click()
+    await chat.locator('[data-test="opt-emoji-panel"].open').waitFor()
+    expect([await focusable(emoji), await focusable(funcs)]).toEqual([104, 0])
+    await chat.getByRole('button', { name: '更多功能' }).click()
+    await chat.locator('[data-test="opt-func-panel"].open').waitFor()
+    expect([await focusable(emoji), await focusable(funcs)]).toEqual([0, await funcs.locator('[role="button"]').count()])
+    await chat.getByRole('button', { name: '更多功能' }).click()
+    await chat.locator('[data-test="opt-func-panel"]:not(.open)').waitFor()
+    expect([await focusable(emoji), await focusable(funcs)]).toEqual([0, 0])
+  })
+
+  it('chat rows: each avatar is named by its person, and the partner’s opens the partner’s profile', async () => {
+    const { app, chat } = await chatWithB()
+    await chat.locator('.record-row__bubble').first().waitFor()
+    expect(await chat.getByRole('button', { name: '头像', exact: true }).count()).toBe(0)
+    await chat.getByRole('button', { name: '我的头像' }).first().waitFor()
+    await chat.getByRole('button', { name: '阿山的头像' }).first().click()
+    await shown(app.page, '/pages/social/detail')
+  })
+
   it('lucky-bag card: "发福袋" opens it at its design height, its fields are named and "关闭" closes it', async () => {
     const { app, chat } = await chatWithB()
     const page = app.page

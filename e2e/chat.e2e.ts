@@ -162,7 +162,22 @@ describe('private chat between two users', () => {
     await a.page.waitForFunction(() => document.querySelector('[data-test="voice-sec"]')?.textContent === '2″', undefined, { timeout: 8000 })
     await a.page.mouse.up()
     await a.page.locator('[data-test="voice-sheet"]').getByText('点击播放').waitFor({ timeout: 8000 })
+    // The first upload fails: the sheet says so and keeps the recording for another try.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await a.page.route('**/admin/sys-file/upload', async (r) => {
+      await held
+      await r.abort()
+    })
     await a.page.locator('[data-test="voice-send"]').click()
+    await a.page.locator('.app-loading', { hasText: '语音发送中...' }).waitFor()
+    release()
+    await a.page.getByText('语音发送失败').waitFor()
+    await a.page.locator('[data-test="voice-sheet"]').getByText('点击播放').waitFor()
+    expect(await a.page.locator('[data-test="voice-sec"]').textContent()).toBe('2″')
+    await a.page.unroute('**/admin/sys-file/upload')
+    await a.page.locator('[data-test="voice-send"]').click()
+    await a.page.locator('[data-test="voice-sheet"]').waitFor({ state: 'detached' })
     await b.page.waitForFunction(() => document.querySelectorAll('.record-row[data-type="voice"]').length === 2, undefined, { timeout: 8000 })
     // The stored recording is mp3.
     const calls = await devHooks(backend.url).calls('/im/message/message/send')
@@ -247,8 +262,11 @@ describe('paid messages between two users', () => {
     await a.page.locator('[data-test="opt-func"]').click()
     await a.page.locator('[data-test="func-7"]').click()
     const picker = a.page.getByRole('dialog', { name: '赠送礼物' })
-    await picker.locator('[data-test="lw-tile"]', { hasText: '棒棒糖' }).click()
-    await picker.locator('[data-test="lw-num-10"]').click()
+    // The chosen tile and count say so.
+    await picker.getByRole('button', { name: /^棒棒糖 \d+星钻$/, pressed: false }).click()
+    await picker.getByRole('button', { name: '10个', pressed: false }).click()
+    await picker.getByRole('button', { name: '10个', pressed: true }).waitFor()
+    expect(await picker.getByRole('button', { pressed: true }).allInnerTexts()).toEqual([expect.stringContaining('棒棒糖'), '10'])
     await picker.locator('[data-test="lw-give"]').click()
     expect(await a.page.getByRole('dialog', { name: '请输入支付密码' }).locator('.auth-what__name').innerText()).toBe('赠送礼物 棒棒糖 x10')
     await typePin(a.page)

@@ -9,6 +9,7 @@ import { WEST_LAKE } from '../dev-backend/areas/bureauof.ts'
 import { wgs84ToGcj02 } from '../src/platform/location.ts'
 
 const A = { mobile: '13900000001', id: '10001' } // 林间小鹿, verified
+const B = { mobile: '13900000002', id: '10002' } // 阿山, not verified
 const C = { mobile: '13900000003', id: '10003' } // 小周, a moderator on the server
 const MOMO = { mobile: '13900000004', id: '10004' }
 const GROUP = '/pages/message/group'
@@ -90,6 +91,38 @@ describe('group chat', () => {
       body: JSON.stringify({ userId: C.id, jysc: '30', reason: 'x', groupId: '20001', groupName: '' })
     }).then((r) => r.json() as Promise<{ success: boolean; msg: string }>)
     expect([refused.success, refused.msg]).toEqual([false, '你没有禁言权限'])
+  })
+
+  it('阿山, not verified, can neither focus nor send under the real-name cover; a tap or Enter on it brings the real-name prompt', async () => {
+    const b = await backend()
+    const shan = await signedIn(b, B.mobile, `${GROUP}?messageReceiveUserId=20001`)
+    const page = shan.page
+    const group = inGroup(page)
+    const sent = () => b.state.im.messages.filter((m) => m.messageSendUserId === B.id && m.messageReceiveUserId === '20001').length
+    const before = sent()
+    await group.locator('.record-row__bubble').first().waitFor()
+    const box = group.locator('[data-test="opt-box"]')
+    const boxFocused = () => box.evaluate((el) => document.activeElement === el)
+
+    // Keyboard: the box takes no focus, so typing and Enter reach nothing.
+    await box.focus()
+    expect(await boxFocused()).toBe(false)
+    await page.keyboard.type('我也来')
+    await page.keyboard.press('Enter')
+    expect(await box.inputValue()).toBe('')
+    const cover = group.getByRole('button', { name: '实名认证后可参与群聊，去认证' })
+    await cover.focus()
+    await page.keyboard.press('Enter')
+    const prompt = page.locator('[role="dialog"]', { hasText: '你还未实名认证' })
+    await prompt.waitFor()
+    await prompt.getByRole('button', { name: '稍后再说' }).click()
+    await prompt.waitFor({ state: 'detached' })
+
+    // A tap on the box lands on the cover.
+    await box.tap({ force: true })
+    await prompt.waitFor()
+    expect(await boxFocused()).toBe(false)
+    expect(sent()).toBe(before)
   })
 
   it('an outing group: 组局打卡 by position turns into 打卡情况, which opens the status sheet', async () => {

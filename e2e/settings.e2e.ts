@@ -190,6 +190,26 @@ describe('phone change and cancellation', () => {
     expect((await signInAs(backend.url, '13900000001')).registered).toBe(false)
   })
 
+  it.each([
+    ['/pages/mine/wdsz/passwordSetting', '13900000071'],
+    ['/pages/mine/wdsz/forgetPassword', '13900000072']
+  ])('%s: "更换手机号" opens the phone change, and the page shows the new number when it is back', async (route, NEW) => {
+    const { page, backend } = await signedIn('13900000001', route)
+    const pay = page.locator(host(route))
+    await pay.locator('.pay-sms__phone', { hasText: '139****0001' }).waitFor()
+    await pay.getByRole('button', { name: '更换手机号' }).click()
+    await shown(page, '/pages/mine/wdsz/phone')
+    const phone = page.locator(host('/pages/mine/wdsz/phone'))
+    await phone.getByPlaceholder('请输入新的手机号').fill(NEW)
+    await phone.getByRole('button', { name: '下一步' }).click()
+    const code = page.locator(host('/pages/mine/wdsz/code'))
+    await code.getByText(/^重新发送\d+s$/).waitFor()
+    await code.getByLabel('验证码').pressSequentially(await devHooks(backend.url).sms(NEW))
+    await code.getByRole('button', { name: '下一步' }).click()
+    await shown(page, route)
+    await pay.locator('.pay-sms__phone', { hasText: `${NEW.slice(0, 3)}****${NEW.slice(7)}` }).waitFor()
+  })
+
   it('cancels the account on "确认注销": the number then registers anew', async () => {
     const { page, backend, token } = await signedIn('13900000001', '/pages/mine/wdsz/secure')
     const secure = page.locator(host('/pages/mine/wdsz/secure'))

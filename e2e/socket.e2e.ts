@@ -3,7 +3,7 @@
 // connection counts are not mixed with other files' users.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, openApp, ownBackend, visibleRoutes } from './harness.ts'
+import { devHooks, heyu, openApp, ownBackend, signedInUser, visibleRoutes } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
 
 const VERIFIED = '13900000001'
@@ -137,5 +137,27 @@ describe('tab bar', () => {
     expect(await visibleRoutes(page)).toEqual(['/pages/home/home'])
     await prompt.locator('button', { hasText: '立即认证' }).tap()
     await page.waitForFunction(() => (window as any).__heyu.router.state.stack.at(-1).path === '/pages/mine/wdsz/authentication')
+  })
+})
+
+describe('minor mode', () => {
+  it('past the day’s 40 minutes the anonymous list and its banner, each on a socket, bring one use-time modal, and 去关闭 one minor-mode page', async () => {
+    // Use time is counted per day: the whole run lies inside one.
+    const midday = new Date()
+    midday.setHours(12, 0, 0, 0)
+    const backend = await ownBackend()
+    owned.push(backend)
+    const { token, userInfo } = await signedInUser(backend.url, VERIFIED)
+    const minorInfo = { open: true, password: '', appShowTime: midday.getTime(), appUseTime: 0 }
+    const { page } = await openApp({ backend: backend.url, storage: { token, userInfo, minorInfo }, prepare: (p) => p.clock.install({ time: midday }) })
+    await heyu(page)
+    await nav(page, 'relaunch', '/pages/message/anonymous')
+    await untilConnections(backend.url, String(userInfo.id), 2)
+
+    await page.clock.fastForward('41:00')
+    await page.locator('.app-modal', { hasText: '单日使用时间不超过40分钟' }).getByRole('button', { name: '去关闭' }).click()
+    await expect.poll(() => page.locator('.app-modal:visible').count()).toBe(0)
+    const routes = await page.evaluate(() => (window as any).__heyu.router.state.stack.map((e: { path: string }) => e.path))
+    expect(routes.filter((r: string) => r === '/pages/mine/wdsz/minor')).toHaveLength(1)
   })
 })

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeEach } from 'vitest'
 import { resetPlatform } from '@/platform/testing'
 import { forgetPendingConfigValues } from '@/utils/config'
+import { forgetMinorUseModal } from '@/utils/minor'
 import { endTimers, installTimerTracker, startTest } from './support/timers'
 
 beforeEach(() => {
   resetPlatform()
   forgetPendingConfigValues()
+  forgetMinorUseModal()
 })
 
 // Every timer a page test starts ends with the test (and any started outside a test with

@@ -8,9 +8,9 @@ import { platformError } from '@/platform/intercept'
 import { getLocation as platformLocation, type PositionRecord } from '@/platform/location'
 import { webMarkerUrl } from '@/platform/map'
 import { canOpenScheme, isPackageInstalled, openUrl } from '@/platform/system'
-import { showActionSheet, showModal } from '@/platform/feedback'
+import { showActionSheet, showModal, showToast } from '@/platform/feedback'
 import { isIos } from '@/utils/os'
-import { enc } from '@/utils/request'
+import { SERVER_BUSY, enc } from '@/utils/request'
 import { plainText } from '@/lib/fields'
 
 /** Names the app to the map apps and web maps that ask who called them. */
@@ -262,8 +262,9 @@ export const locationMixin = defineComponent({
       const chosen = await showActionSheet({ title: '请选择地图应用', itemList: offered.map((a) => a.name), cancelText: '取消' })
       const app = chosen === null ? undefined : offered[chosen]
       if (!app) return
-      // An installed app whose link fails gets the same web and store way out as a missing one.
-      return this.tryOpenMap(app, place)
+      if (!installed.length) return this.tryOpenMap(app, place)
+      // The app was found on the phone: a link it refuses is no case for the web map or the store.
+      await openUrl(appLink(app, place)).catch(() => showToast(SERVER_BUSY))
     },
     async tryOpenMap(app: MapApp, place: Place): Promise<void> {
       try {

@@ -1,13 +1,14 @@
 // Host provides: its smsType in data ("1" setup, "2" reset) and smsSave(), the save call with what
 // follows its success (it rejects on failure; the request layer has spoken).
-// Provides: the form of the pay-password SMS pages (code, payPassword, the masked mobile),
-// the code sending with its 600 s resend wait kept across visits, and the "完成" checks.
+// Provides: the form of the pay-password SMS pages (code, payPassword, the masked mobile of
+// the stored record, read again at every show, and the way to the phone change), the code sending with its 600 s resend wait kept across visits, and the "完成" checks.
 import { defineComponent } from 'vue'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { showLoading, showToast } from '@/platform/feedback'
 import { PAY_SMS_WAIT_MS, paySmsWaitKey, sendPaySMSCode, type PaySmsType } from './paymentMixin'
 import { userMixin } from './userMixin'
 import { maskMobile } from '@/lib/mobile'
+import { go } from '@/runtime'
 
 const CODE_LENGTH = 6
 
@@ -75,6 +76,9 @@ export const paySmsMixin = defineComponent({
       showToast('发送成功')
       this.paySMSCodeExpirationTimeCountdown = PAY_SMS_WAIT_MS / 1000
       void this.$nextTick(() => this.smsTickStart())
+    },
+    smsChangePhone(): void {
+      go('/pages/mine/wdsz/phone')
     },
     smsTickStart(): void {
       this.smsTickStop()

@@ -7,7 +7,7 @@ import { settings } from '@/config/settings'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { setStorage } from '@/platform/storage'
 import { setAppBadge } from '@/platform/badge'
-import { createMinorUseCheck } from '@/utils/minor'
+import { minorUseCheck } from '@/utils/minor'
 import { decodeFrame, heartbeatFrame, loginFrame, type ChatMessage } from '@/domain/message/socketFrame'
 
 // Kept off the reactive state: a connection is not something to render.
@@ -46,11 +46,9 @@ export const socketMixin = defineComponent({
     },
     heartbeatMonitoring(): void {
       if (this.socketInterval) return
-      // Each run of the heartbeat has its own use check, so its modal mark starts cleared.
-      const useCheck = createMinorUseCheck()
       const beat = () => {
         this.socketSend(heartbeatFrame())
-        useCheck()
+        minorUseCheck()
       }
       beat()
       this.socketInterval = setInterval(beat, settings.heartbeatTime)

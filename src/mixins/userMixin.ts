@@ -185,8 +185,13 @@ export const userMixin = defineComponent({
       setStorage('chatUserIds', [...ids, id])
       if (!this.hasVip) {
         showLoading({ title: '加载中...', mask: true })
-        // The greeting is spent either way: a failed reload must not keep the user out of the chat.
-        await this.userInfoUpdate().catch(() => undefined)
+        // Without the fresh record the greeting count shown would be stale: the chat waits
+        // for a reload that works (the partner is recorded, so the next tap needs no greeting).
+        try {
+          await this.userInfoUpdate()
+        } catch {
+          return
+        }
       }
       go(chatUrl)
     }

@@ -57,21 +57,24 @@ export function minorAppHide(now = Date.now()): number {
   return appUseTime
 }
 
-/**
- * A use-time check for one socket run. While its modal is showing, later calls skip
- * the whole check; a new socket run takes a new check with the mark cleared.
- */
-export function createMinorUseCheck(): () => void {
-  let showing = false
-  return () => {
-    if (showing || !isMinorOpen()) return
-    const used = minorAppHide()
-    if (used <= MINOR_USE_LIMIT) return
-    showing = true
-    void minorRefusal('您已开启未成年人模式，单日使用时间不超过40分钟，如需继续使用，请先关闭未成年人模式，然后重启应用', false, () => {
-      showing = false
-    })
-  }
+// A page and its banner each hold a socket whose heartbeat runs the check: the mark is the
+// app's, so the use-time modal (and its way to the minor-mode page) comes once.
+let useModalShowing = false
+
+/** The use-time check of a heartbeat. While its modal is showing, every later call skips the whole check. */
+export function minorUseCheck(): void {
+  if (useModalShowing || !isMinorOpen()) return
+  const used = minorAppHide()
+  if (used <= MINOR_USE_LIMIT) return
+  useModalShowing = true
+  void minorRefusal('您已开启未成年人模式，单日使用时间不超过40分钟，如需继续使用，请先关闭未成年人模式，然后重启应用', false, () => {
+    useModalShowing = false
+  })
+}
+
+/** Forgets a use-time modal that never closed, as a fresh start of the app does (tests). */
+export function forgetMinorUseModal(): void {
+  useModalShowing = false
 }
 
 /** Shows a minor-mode refusal whose confirm leads to the minor-mode page. */

@@ -169,6 +169,22 @@ describe('input bar in a group', () => {
     expect((w.emitted('opt') ?? []).some(([e]) => (e as any).type === 'toAuthName')).toBe(prompts)
     w.unmount()
   })
+
+  it('under the cover the bar is inert and sends nothing, typed or picked; the text stays', async () => {
+    const w = await bar({ isGroup: true, authName: false })
+    const box = w.find('[data-test="opt-box"]')
+    expect(box.element.closest('[inert]')).not.toBeNull()
+    await box.setValue('我也来')
+    ;(w.vm as any).contentSend()
+    w.findComponent({ name: 'bureauofSelectDialog' }).vm.$emit('zjConfirm', { type: 'zjMessage', content: '[组局]', relId: '20001', data: {} })
+    expect(opts(w)).toEqual([])
+    expect((box.element as HTMLTextAreaElement).value).toBe('我也来')
+    await w.setProps({ authName: true })
+    expect(box.element.closest('[inert]')).toBeNull()
+    ;(w.vm as any).contentSend()
+    expect(opts(w)).toEqual([{ type: 'messageSend', data: { type: 'text', content: '我也来' } }])
+    w.unmount()
+  })
 })
 
 describe('voice sheet', () => {
@@ -182,6 +198,18 @@ describe('voice sheet', () => {
   describe('with the clock held', () => {
     beforeEach(() => void vi.useFakeTimers())
     afterEach(() => void vi.useRealTimers())
+
+    /** A recording of the given length, held on the ring and stopped. */
+    async function recorded(vm: any, ms: number) {
+      const rec = platform().permissions.recorder
+      vm.pressStart()
+      vi.advanceTimersByTime(400)
+      rec.started()
+      vi.advanceTimersByTime(ms)
+      vm.pressEnd()
+      rec.stopped({ tempFilePath: 'blob:rec' })
+      await vi.runOnlyPendingTimersAsync()
+    }
 
     it('records mp3 up to 60 s on a long press, counts the seconds, and sends the recording with its length', async () => {
       const w = await sheet()
@@ -200,12 +228,42 @@ describe('voice sheet', () => {
       expect([vm.finish, vm.voicePath]).toEqual([true, 'blob:rec'])
       // The preview is loaded by a play and a pause.
       expect(platform().audio.players[0].calls).toEqual(['play blob:rec', 'pause'])
+      platform().http.onUpload(() => ({ statusCode: 200, data: '{"success":true,"data":{"url":"/files/v.mp3"}}' }))
       vm.send()
+      await vi.runOnlyPendingTimersAsync()
+      expect(platform().http.uploads.map((u) => u.filePath)).toEqual(['blob:rec'])
       expect(w.emitted('submit')![0][0]).toEqual({
         type: 'voice',
         content: '[语音] 60″',
-        data: { url: 'blob:rec', duration: 60000, time: 60, isPlay: false, fanyiText: '' }
+        data: { url: '/files/v.mp3', duration: 60000, time: 60, isPlay: false, fanyiText: '' }
       })
+      w.unmount()
+    })
+
+    it('a failed upload says 语音发送失败 and keeps the sheet open with its recording; 发送 again sends it once', async () => {
+      const w = await sheet()
+      const vm = w.vm as any
+      await recorded(vm, 3000)
+      let answer: (ok: boolean) => void = () => undefined
+      platform().http.onUpload(
+        () => new Promise((r) => (answer = (ok) => r({ statusCode: 200, data: ok ? '{"success":true,"data":{"url":"/files/v.mp3"}}' : '{"success":false}' })))
+      )
+      vm.send()
+      await flushPromises()
+      expect(platform().feedback.loadings).toEqual(['语音发送中...'])
+      // A second tap while the first upload runs sends nothing more.
+      vm.send()
+      answer(false)
+      await vi.runOnlyPendingTimersAsync()
+      expect([platform().feedback.toasts, platform().http.uploads.length]).toEqual([['语音发送失败'], 1])
+      expect([vm.dialogShow, vm.finish, vm.voicePath, vm.sec, w.emitted('submit')]).toEqual([true, true, 'blob:rec', 3, undefined])
+
+      vm.send()
+      answer(true)
+      await vi.runOnlyPendingTimersAsync()
+      expect(w.emitted('submit')).toHaveLength(1)
+      expect((w.emitted('submit')![0][0] as any).data.url).toBe('/files/v.mp3')
+      expect([vm.dialogShow, vm.voicePath]).toEqual([false, ''])
       w.unmount()
     })
 
@@ -231,10 +289,10 @@ describe('voice sheet', () => {
     })
   })
 
-  it('the bar passes a recording on as a media message, so the chat uploads it', async () => {
+  it('the bar sends the uploaded recording on as a message', async () => {
     const w = await bar()
-    w.findComponent(messageYyDialog).vm.$emit('submit', { type: 'voice', content: '[语音] 3″', data: { url: 'blob:r' } })
-    expect(opts(w)).toEqual([{ type: 'messageInsertMedia', data: { type: 'voice', content: '[语音] 3″', data: { url: 'blob:r' } } }])
+    w.findComponent(messageYyDialog).vm.$emit('submit', { type: 'voice', content: '[语音] 3″', data: { url: '/files/v.mp3' } })
+    expect(opts(w)).toEqual([{ type: 'messageSend', data: { type: 'voice', content: '[语音] 3″', data: { url: '/files/v.mp3' } } }])
     w.unmount()
   })
 })

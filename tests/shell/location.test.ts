@@ -201,28 +201,27 @@ describe('map apps', () => {
     expect(opened).toEqual([])
   })
 
-  it('offers only the installed apps when there are several, and a link that fails gets the web map and the store', async () => {
+  it('offers only the installed apps when there are several; a chosen link that fails only toasts', async () => {
     packages = ['com.tencent.map', 'com.autonavi.minimap']
     const fb = platform().feedback
-    fb.sheetAnswers = [1, 0, 0]
-    fb.modalAnswers = [true, false, true]
+    fb.sheetAnswers = [1, 0]
     openable = (u) => u.startsWith('qqmap:') || /^(https:|market:)/.test(u)
     await vm().openLocation(SHOP)
     expect(fb.sheets[0].itemList).toEqual(['高德地图', '腾讯地图'])
     expect(params(opened[0]).marker).toBe(`coord:30.2592,120.1508;title:${SHOP.name};addr:${SHOP.address}`)
-    expect(fb.modals).toHaveLength(0)
+    expect(fb.toasts).toEqual([])
 
     await vm().openLocation(SHOP)
-    await vm().openLocation(SHOP)
-    expect(fb.toasts).toEqual([])
-    expect(fb.modals.map((m) => m.content)).toEqual([
-      '未检测到高德地图，是否打开网页版地图？',
-      '未检测到高德地图，是否打开网页版地图？',
-      '是否前往应用商店下载高德地图？'
-    ])
-    expect(opened[1].startsWith('https://uri.amap.com/marker?')).toBe(true)
-    expect(params(opened[1])).toEqual({ position: '120.1508,30.2592', name: SHOP.name, src: 'qorvi' })
-    expect(opened[2]).toBe('market://details?id=com.autonavi.minimap')
+    expect(fb.toasts).toEqual(['服务器开小差了'])
+    expect([fb.modals, opened.length]).toEqual([[], 1])
+  })
+
+  it('with several installed, a place without coordinates opens the chosen app by name', async () => {
+    packages = ['com.baidu.BaiduMap', 'com.tencent.map']
+    platform().feedback.sheetAnswers = [0]
+    openable = () => true
+    await vm().openLocation({ name: '断桥', address: '', latitude: '', longitude: '' })
+    expect(opened).toEqual([`baidumap://map/place/search?query=${encodeURIComponent('断桥')}&src=qorvi`])
   })
 
   const name = 'A&B #1 店'

@@ -5,7 +5,7 @@ import { platform } from '@/platform/testing'
 import { storeRaw } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import { minorMixin } from '@/mixins/minorMixin'
-import { createMinorUseCheck, minorAppHide, minorAppShow } from '@/utils/minor'
+import { minorAppHide, minorAppShow, minorUseCheck } from '@/utils/minor'
 import { hashPin, verifyPin } from '@/utils/pinHash'
 import { pbkdf2Script, pbkdf2Sha256 } from '@/platform/pbkdf2'
 import * as router from '@/runtime/router'
@@ -30,7 +30,7 @@ describe('use time', () => {
   it('shows the use-time modal at the first heartbeat past 40 minutes in the foreground', async () => {
     at(1, 10, 0)
     minorAppShow()
-    const check = createMinorUseCheck()
+    const check = minorUseCheck
     check()
     const beat = setInterval(check, 100000)
     await vi.advanceTimersByTimeAsync(2400000) // 10:40:00 exactly is not past the limit
@@ -45,7 +45,7 @@ describe('use time', () => {
   it('a stay in the background restarts the count', () => {
     at(1, 10, 0)
     minorAppShow()
-    const check = createMinorUseCheck()
+    const check = minorUseCheck
     at(1, 10, 30)
     minorAppHide()
     expect(getStorage('minorInfo')!.appUseTime).toBe(1800000)
@@ -71,7 +71,7 @@ describe('use time', () => {
   ])('counts from midnight across the day change (checks at %j)', (times) => {
     at(1, 23, 50)
     minorAppShow()
-    const check = createMinorUseCheck()
+    const check = minorUseCheck
     for (const [d, hh, mm] of times) {
       at(d, hh, mm)
       check()
@@ -80,18 +80,22 @@ describe('use time', () => {
     expect(getStorage('minorInfo')).toMatchObject({ appShowTime: day(2, 0, 0).getTime(), appUseTime: 1800000 })
   })
 
-  it('skips every heartbeat while its modal is showing; a new socket run starts clear', () => {
-    const shown: unknown[] = []
-    platform().feedback.modal = (o) => (shown.push(o), new Promise(() => undefined))
+  it('one modal for the whole app: every check skips while it shows, and the first after it closes may show it again', async () => {
+    const closes: (() => void)[] = []
+    platform().feedback.modal = () => new Promise((r) => closes.push(() => r({ confirm: true, cancel: false })))
     at(1, 10, 0)
     minorAppShow()
     at(1, 11, 0)
-    const check = createMinorUseCheck()
-    check()
-    check()
-    expect(shown).toHaveLength(1)
-    createMinorUseCheck()()
-    expect(shown).toHaveLength(2)
+    // The page's own socket and its banner's both beat.
+    minorUseCheck()
+    minorUseCheck()
+    minorUseCheck()
+    expect(closes).toHaveLength(1)
+    closes[0]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(router.state.stack.map((e) => e.path)).toEqual(['/pages/mine/wdsz/minor'])
+    minorUseCheck()
+    expect(closes).toHaveLength(2)
   })
 
   it.each([
@@ -106,7 +110,7 @@ describe('use time', () => {
     const before = platform().storage.getItem('minorInfo')
     at(1, 12, 0)
     minorAppShow()
-    createMinorUseCheck()()
+    minorUseCheck()
     expect(platform().storage.getItem('minorInfo')).toBe(before)
     expect(platform().feedback.modals).toHaveLength(0)
   })
@@ -114,7 +118,7 @@ describe('use time', () => {
   it('counts 0 without a stretch start', () => {
     setStorage('minorInfo', { open: true })
     at(1, 12, 0)
-    createMinorUseCheck()()
+    minorUseCheck()
     expect(useModals()).toHaveLength(0)
     expect(getStorage('minorInfo')).toEqual({ open: true })
   })

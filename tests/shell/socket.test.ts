@@ -165,7 +165,7 @@ describe('socket holder', () => {
     expect([vi.getTimerCount(), conn.state, w.vm.socketInterval]).toEqual([0, 'closed', null])
   })
 
-  it('runs the minor-mode use check at once and at every beat, with a fresh mark for each new connection', async () => {
+  it('runs the minor-mode use check at once and at every beat, one modal whatever the connections', async () => {
     // Use time is counted per day: keep the whole run inside one.
     vi.setSystemTime(new Date(2027, 0, 4, 12, 0, 0))
     const now = Date.now()
@@ -180,10 +180,13 @@ describe('socket holder', () => {
     await vi.advanceTimersByTimeAsync(settings.heartbeatTime * 3)
     // Over 40 minutes: one modal, and no more while it is showing.
     expect(modals).toHaveLength(1)
+    // A second holder, or a new connection, shows no second modal while the first stands.
+    const other = await connected()
     w.vm.socketClose()
     w.vm.socketConnect()
-    await flushPromises()
-    expect(modals).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(settings.heartbeatTime)
+    expect(modals).toHaveLength(1)
+    other.unmount()
   })
 
   it('stores counts, sets the app badge only for the message tab, and hands chat messages on', async () => {

@@ -258,13 +258,18 @@ describe('greeting', () => {
     expect(routes()).toEqual(['/pages/message/detail?id=7'])
   })
 
-  it('opens the chat after a spent greeting even when the reload fails', async () => {
+  it.each([
+    ['refused', { statusCode: 500, data: '' }],
+    ['answered garbage', ok('not a record')]
+  ])('stays on the page with the record as it was when the reload after a greeting is %s', async (_n, answer) => {
     platform().http.on('/im/chatList/insert', ok(null))
-    platform().http.on('/getUserInfo', { statusCode: 500, data: '' })
+    platform().http.on('/getUserInfo', answer)
     const vm = page({ chatNum: 1 })
     await vm.chatTo('7')
+    await flushPromises()
+    // The greeting itself went through: the partner is known for the next try.
     expect(getStorage('chatUserIds')).toEqual(['7'])
-    expect(routes()).toEqual(['/pages/message/detail?id=7'])
+    expect([routes(), getStorage('userInfo'), vm.userInfo.chatNum]).toEqual([[], { chatNum: 1 }, 1])
   })
 })
 

@@ -87,5 +87,12 @@ export function recallLine(m: RecordMessage): string {
   return m.isSelf ? '你撤回了一条消息' : `"${m.nickname ?? ''}" 撤回了一条消息`
 }
 
+/** The name of a message's avatar control: whose face it is. */
+export function avatarLabel(m: RecordMessage): string {
+  if (m.isSelf) return '我的头像'
+  const name = typeof m.nickname === 'string' ? m.nickname.trim() : ''
+  return name ? `${name}的头像` : '对方的头像'
+}
+
 /** The row key: the chat behaviour's key of a message, by which it also finds the message. */
 export const recordKey = (m: RecordMessage): string => messageKey(m)
