@@ -240,3 +240,23 @@ describe('Apple route', () => {
     expect(readRaw('applePendingPurchases')).toBeUndefined()
   })
 })
+
+describe('one payment per intent', () => {
+  it('a pay while one runs, or after its success, starts nothing; a cancel and a release free it', async () => {
+    const { vm, w } = sheet()
+    // The second tap comes while the first still waits for kept Apple purchases and WX_PAY_OPEN.
+    const first = vm.pay(item)
+    const second = vm.pay(item)
+    expect(await Promise.all([first, second])).toEqual([true, false])
+    expect([platform().payment.wechatOrders.length, w.emitted('paySuccess')]).toEqual([1, [[]]])
+    // Through the holder's "支付成功" until it goes back.
+    expect(await vm.pay(item)).toBe(false)
+    expect(platform().payment.wechatOrders).toHaveLength(1)
+    // The holder stays after all: the next tap is a new purchase; a cancelled one frees it again.
+    vm.moneyTapRelease()
+    platform().payment.wechatAnswers.push({ errMsg: 'requestPayment:fail canceled', errCode: -2 })
+    expect(await vm.pay(item)).toBe(false)
+    expect(await vm.pay(item)).toBe(true)
+    expect([platform().payment.wechatOrders.length, w.emitted('paySuccess')]).toEqual([3, [[], []]])
+  })
+})
