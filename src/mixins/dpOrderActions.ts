@@ -5,7 +5,7 @@
 // Provides: the order actions of both sides of a guide order, with their confirmations,
 // loading texts, requests, toasts and the busy flag, shared by the order card and the detail.
 // The payment is also under the money guard: a paid order takes no second payment from
-// this card or page.
+// this card or page. A cancel (which refunds a paid order) reloads the user record.
 import { defineComponent } from 'vue'
 import { orderCancelApi, orderCompleteServiceApi, orderDeleteApi, orderGoServiceApi, orderQdApi, orderStartServiceApi, type GuideOrder } from '@/api/dp'
 import { showLoading, showModal, showToast } from '@/platform/feedback'
@@ -15,6 +15,7 @@ import { moneyTapMixin } from '@/mixins/moneyTapMixin'
 import { gcjPosition } from '@/utils/bureauof'
 import { enc } from '@/utils/request'
 import { orderAgainUrl, payGuideOrder } from '@/utils/dpPay'
+import { reloadUserRecord } from '@/utils/userRecord'
 
 interface Host {
   allow: boolean
@@ -105,6 +106,7 @@ export const dpOrderActionsMixin = defineComponent({
       if (answer.cancel !== true) return
       if (!(await this.runOrderAction('加载中...', () => orderCancelApi(h.orderId())))) return
       showToast({ title: '取消成功', icon: 'none' })
+      reloadUserRecord().catch(() => undefined)
       h.afterChange()
     },
     async orderDelete(): Promise<void> {
