@@ -24,5 +24,8 @@ export const rechargeAllApi = () => request<KeluPackage[]>({ url: '/pay/keluPack
 export const rechargePayApi = (data: { keluPackageId: unknown; source: string }) =>
   request<WechatOrder>({ url: '/pay/wechatPay/keluRecharge', method: 'GET', data })
 
+/** The backend's refusal of a receipt it has already accepted: that purchase was granted then. */
+export const RECEIPT_USED = '该购买凭证已使用'
+
 export const appleiapApi = (data: Record<string, unknown> & { transactionType: string }) =>
-  request<unknown>({ url: '/pay/wechatPay/iosPay', method: 'POST', data })
+  request<unknown>({ url: '/pay/wechatPay/iosPay', method: 'POST', data, expectedRefusal: RECEIPT_USED })

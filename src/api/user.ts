@@ -18,7 +18,8 @@ export interface UserRecord {
   [k: string]: any
 }
 
-export const userInfoApi = () => request<UserRecord>({ url: '/vemo/vemoUser/getUserInfo', method: 'GET' })
+/** `quiet`: a reload the user did not ask for says nothing when it fails. */
+export const userInfoApi = (quiet = false) => request<UserRecord>({ url: '/vemo/vemoUser/getUserInfo', method: 'GET', quiet })
 
 export const userEditApi = (data: Record<string, unknown>) => request<unknown>({ url: '/vemo/vemoUser/userUpdateInfo', method: 'POST', data })
 

@@ -4,14 +4,18 @@
 // and `openForm(url)` (order again and add time).
 // Provides: the order actions of both sides of a guide order, with their confirmations,
 // loading texts, requests, toasts and the busy flag, shared by the order card and the detail.
+// The payment is also under the money guard: a paid order takes no second payment from
+// this card or page. A cancel (which refunds a paid order) reloads the user record.
 import { defineComponent } from 'vue'
 import { orderCancelApi, orderCompleteServiceApi, orderDeleteApi, orderGoServiceApi, orderQdApi, orderStartServiceApi, type GuideOrder } from '@/api/dp'
 import { showLoading, showModal, showToast } from '@/platform/feedback'
 import { go } from '@/runtime'
 import { minorMixin } from '@/mixins/minorMixin'
+import { moneyTapMixin } from '@/mixins/moneyTapMixin'
 import { gcjPosition } from '@/utils/bureauof'
 import { enc } from '@/utils/request'
 import { orderAgainUrl, payGuideOrder } from '@/utils/dpPay'
+import { reloadUserRecord } from '@/utils/userRecord'
 
 interface Host {
   allow: boolean
@@ -39,7 +43,7 @@ export interface OrderButton {
 export const orderEvaluateUrl = (id: unknown): string => '/pages/dp/orderEvaluate?id=' + enc(id)
 
 export const dpOrderActionsMixin = defineComponent({
-  mixins: [minorMixin],
+  mixins: [minorMixin, moneyTapMixin],
   methods: {
     /** The shown side's buttons in their order, each under its flag; any isDp but "0" is the guide's side. */
     orderButtons(payText: string): OrderButton[] {
@@ -102,6 +106,7 @@ export const dpOrderActionsMixin = defineComponent({
       if (answer.cancel !== true) return
       if (!(await this.runOrderAction('加载中...', () => orderCancelApi(h.orderId())))) return
       showToast({ title: '取消成功', icon: 'none' })
+      reloadUserRecord().catch(() => undefined)
       h.afterChange()
     },
     async orderDelete(): Promise<void> {
@@ -139,10 +144,10 @@ export const dpOrderActionsMixin = defineComponent({
     },
     async toPay(): Promise<void> {
       const h = host(this)
-      if (!h.allow || this.minorFunctionLimit()) return
+      if (!h.allow || this.moneyBusy || this.minorFunctionLimit()) return
       h.allow = false
-      const outcome = await payGuideOrder(h.orderId())
-      if (outcome === 'paid') h.afterPaid()
+      const paid = await this.moneyTapRun(async () => (await payGuideOrder(h.orderId())) === 'paid')
+      if (paid) h.afterPaid()
       else h.allow = true
     },
     toOrderEvaluate(): void {

@@ -3,12 +3,14 @@
 // dialog-submit calls reload; optionally clockinTexts, the clock-in messages of its list.
 // Provides: what an outing list does with its cards: open one, publish (VIP-gated),
 // cancel, clock in (by position, else with a photo), evaluate, and reload the shown tab.
+// A cancel refunds the outing's paid extras, so the user record is reloaded after it.
 import { defineComponent } from 'vue'
 import { bureauofCancelApi, type BureauofRecord } from '@/api/bureauof'
 import { showModal, showToast } from '@/platform/feedback'
 import { go } from '@/runtime'
 import { enc } from '@/utils/request'
 import { DETAIL_CLOCKIN_TEXTS, locationClockin, type ClockinTexts } from '@/utils/bureauof'
+import { reloadUserRecord } from '@/utils/userRecord'
 import { sheetRef } from './dialogMixin'
 
 export const outingCardsMixin = defineComponent({
@@ -34,6 +36,7 @@ export const outingCardsMixin = defineComponent({
         return
       }
       showToast({ title: '取消成功', icon: 'success' })
+      reloadUserRecord().catch(() => undefined)
       this.reload()
     },
     async toClockin(item: BureauofRecord): Promise<void> {

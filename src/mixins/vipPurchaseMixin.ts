@@ -3,7 +3,8 @@
 // vipPaidConfirmed for what follows the confirmed "支付成功".
 // Provides: what the VIP sheet and the VIP purchase page share: the packages and the
 // selection, the exclusive partner-merchant rule, the merchant switch (read at
-// creation), the agreement link and the purchase.
+// creation), the agreement link and the purchase. The payment sheet stays closed to a
+// second purchase after a success, until the host has gone back or, staying, frees it.
 import { defineComponent } from 'vue'
 import type { VipPackage } from '@/api/vip'
 import { showModal, showToast } from '@/platform/feedback'
@@ -11,6 +12,7 @@ import { getConfigValue, PARTNER_MERCHANT_KEY } from '@/utils/config'
 import { earnsExclusive } from '@/domain/pay/vipDate'
 import { MERCHANT_LIST_PAGE, VIP_AGREEMENT_PAGE } from '@/lib/privileges'
 import { vipMixin } from './vipMixin'
+import { releaseMoneyTap } from './moneyTapMixin'
 
 interface Payer {
   pay(item: unknown, source?: string): Promise<void>
@@ -58,10 +60,11 @@ export const vipPurchaseMixin = defineComponent({
       try {
         await update.call(this)
       } catch {
-        return
+        return releaseMoneyTap(this)
       }
       const { confirm } = await showModal({ title: '支付成功', showCancel: false, confirmText: '知道了' })
       if (confirm) this.vipPaidConfirmed()
+      else releaseMoneyTap(this)
     },
     vipPaidConfirmed(): void {}
   }

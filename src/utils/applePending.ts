@@ -1,10 +1,12 @@
 // Apple purchases whose receipt the backend has not yet accepted. The user has paid
 // for them, so they stay in storage until the backend says yes, and are sent again at
-// the next app start and the next payment; only the user who bought one sends it.
-import { appleiapApi } from '@/api/recharge'
-import { userInfoApi } from '@/api/user'
+// the next app start and the next payment; only the user who bought one sends it. A
+// receipt the backend answers as already used was accepted before (its answer was lost):
+// it is granted, so it leaves the list as an accepted one does.
+import { RECEIPT_USED, appleiapApi } from '@/api/recharge'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { ApplePurchase } from '@/platform/payment'
+import { reloadUserRecord } from './userRecord'
 
 export interface PendingPurchase {
   userId: string
@@ -36,17 +38,22 @@ export function dropPurchase(purchase: ApplePurchase): void {
   setStorage('applePendingPurchases', list.length ? list : undefined)
 }
 
+const usedAlready = (e: unknown) => Boolean(e) && typeof e === 'object' && (e as { msg?: unknown }).msg === RECEIPT_USED
+
+/** The backend's check; resolves when it accepts the receipt now or had accepted it before. */
+async function check(purchase: ApplePurchase, transactionType: string): Promise<void> {
+  try {
+    await appleiapApi({ ...purchase, transactionType })
+  } catch (e) {
+    if (!usedAlready(e)) throw e
+  }
+}
+
 /** The backend's check of one purchase; it stays kept unless accepted. */
 export async function confirmPurchase(purchase: ApplePurchase, transactionType: string): Promise<void> {
   keepPurchase(purchase, transactionType)
-  await appleiapApi({ ...purchase, transactionType })
+  await check(purchase, transactionType)
   dropPurchase(purchase)
-}
-
-/** The fresh user record into storage, as after any purchase, so every page shows what was bought. */
-async function reloadUserRecord(): Promise<void> {
-  const record = (await userInfoApi()).data
-  if (record && typeof record === 'object' && !Array.isArray(record)) setStorage('userInfo', record)
 }
 
 let resending: Promise<number> | null = null
@@ -67,7 +74,7 @@ async function resendAll(): Promise<number> {
   let accepted = 0
   for (const p of pending().filter((x) => x.userId === me)) {
     try {
-      await appleiapApi({ ...p.purchase, transactionType: p.transactionType })
+      await check(p.purchase, p.transactionType)
       dropPurchase(p.purchase)
       accepted++
     } catch {

@@ -17,6 +17,8 @@ export interface RequestOptions {
   noSuccess?: boolean
   /** The caller shows a failure in its own page: no toast for it (a 424 still signs out). */
   quiet?: boolean
+  /** A refusal with this message is an answer the caller handles: no toast for it. */
+  expectedRefusal?: string
 }
 
 export interface Envelope<T = any> {
@@ -71,7 +73,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
     if (options.noSuccess) return body
     if (body && typeof body === 'object' && body.success === true) return body as Envelope<T>
     const envelope = body && typeof body === 'object' ? body : { success: false, code: -1, msg: '', data: body }
-    if (envelope.code !== 801 && !options.quiet) {
+    const expected = options.expectedRefusal !== undefined && envelope.msg === options.expectedRefusal
+    if (envelope.code !== 801 && !options.quiet && !expected) {
       showToast({ title: envelope.msg ? String(envelope.msg) : SERVER_BUSY, icon: 'none' })
     }
     throw envelope

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ok, platform, refuse } from '@/platform/testing'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import type { BureauofRecord, RegistrationRecord } from '@/api/bureauof'
 import { endReached, manageBar, toggleChoice } from '@/domain/bureauof/manage'
 import Manage from '@/pages/bureauof/manage.vue'
@@ -280,6 +280,8 @@ describe('cancel and end', () => {
     ['组局结束', '/groupBureaux/over', { title: '结束组局', content: '确认结束该组局？', confirmText: '结束组局' }, []]
   ])('"%s" asks, then sends and goes back; a declined or dismissed modal sends nothing', async (button, path, modal, toasts) => {
     platform().http.on(path, ok(true))
+    // What the refund leaves (the extras, or the red packet of places not filled), read before going back.
+    platform().http.on('/getUserInfo', ok({ id: '10001', balance: 110 }))
     await open()
     for (const answer of [false, 'dismiss'] as const) {
       platform().feedback.modalAnswers.push(answer)
@@ -289,6 +291,7 @@ describe('cancel and end', () => {
     await tap(bar(button))
     expect(platform().feedback.modals.at(-1)).toMatchObject(modal)
     expect([sent(path), platform().feedback.toasts, stack.paths()]).toEqual([[{ id: '20001' }], toasts, ['/pages/mine/wdxx']])
+    expect(getStorage('userInfo')).toMatchObject({ balance: 110 })
   })
 
   it('a refused end keeps the page', async () => {

@@ -188,6 +188,27 @@ describe('publish page', () => {
     expect(dialogOpen).toHaveBeenCalledTimes(2)
   })
 
+  it('one paid publication per intent: a closed pay sheet frees the button; taps and a second completion after the pin send nothing', async () => {
+    let answer: () => void = () => undefined
+    platform().http.on('/groupBureaux/insert', () => new Promise((r) => (answer = () => r(ok(null)))))
+    await open({ id: '10001', balance: 50 })
+    vm().formData.hasTop = true
+    await vm().submit()
+    await vm().submit()
+    expect(dialogOpen).toHaveBeenCalledTimes(1)
+    stack.el.querySelector<HTMLElement>('.publish__submit')!.click()
+    vm().$refs.payAuthDialog.$emit('cancel')
+    await vm().submit()
+    expect(dialogOpen).toHaveBeenCalledTimes(2)
+    vm().paySubmit({ type: 'password', payPassword: '123456' })
+    vm().paySubmit({ type: 'password', payPassword: '123456' })
+    await vm().submit()
+    answer()
+    await settle()
+    expect([dialogOpen.mock.calls.length, inserts().length]).toEqual([2, 1])
+    expect(router.state.stack.map((e) => e.path)).not.toContain(PUBLISH)
+  })
+
   it('scrolls to the first failing field and asks for the convention before sending', async () => {
     await open()
     vm().formData.title = ''

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { ok, platform, refuse } from '@/platform/testing'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import type { HttpResponse } from '@/platform/http'
 import dpOrderItem from '@/components/dp/dpOrderItem.vue'
 import { currentPage } from '@/runtime'
@@ -132,6 +132,14 @@ describe('order card actions', () => {
     await tap(text)
     expect(refreshes).toBe(1)
     expect(cardVm().allow).toBe(true)
+  })
+
+  it('a cancel refunds the order: the user record is reloaded', async () => {
+    platform().http.on('/getUserInfo', ok({ id: '10001', balance: 88 }))
+    await mountCard({ orderCancelShow: true })
+    platform().feedback.modalAnswers.push(false)
+    await tap('取消订单')
+    expect(getStorage('userInfo')).toMatchObject({ balance: 88 })
   })
 
   it('sends the side and the position as asked', async () => {

@@ -95,6 +95,17 @@ describe('present picker', () => {
     w.unmount()
   })
 
+  it('a picker closed by its mask while the password is asked takes the payment with it: reopened, 赠送 works', async () => {
+    const w = await picker(gifts(1), 10)
+    await w.find('[data-test="lw-give"]').trigger('click')
+    await (w.vm as any).dialogClose()
+    ;(w.vm as any).dialogOpen()
+    await flushPromises()
+    await w.find('[data-test="lw-give"]').trigger('click')
+    expect([payOpen.mock.calls.length, platform().feedback.toasts]).toEqual([2, []])
+    w.unmount()
+  })
+
   it('a failed present list leaves an empty picker whose 赠送 says 数据异常', async () => {
     const w = await picker(refuse('网络不稳'), 100)
     expect(w.findAll('[data-test="lw-tile"]')).toHaveLength(0)

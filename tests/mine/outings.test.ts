@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ok, platform } from '@/platform/testing'
 import type { HttpRequestOptions } from '@/platform/http'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import MyOutings from '@/pages/mine/wdzj.vue'
 import MyPosts from '@/pages/mine/wddt.vue'
@@ -105,9 +105,10 @@ describe('my outings tabs', () => {
 describe('outing card actions', () => {
   const button = (text: string) => [...pane(1).querySelectorAll<HTMLElement>('.bureauof-item__btn')].find((b) => b.textContent === text)!
 
-  it('cancels after the confirmation and reloads the tab; "我再想想" does nothing', async () => {
+  it('cancels after the confirmation, reloads the tab and the refunded user record; "我再想想" does nothing', async () => {
     outings(() => [outing('o1', { isAdmin: true })], 1)
     platform().http.on('/groupBureaux/cancel', ok(true))
+    platform().http.on('/getUserInfo', ok({ id: '10001', balance: 110 }))
     await openOutings()
     platform().feedback.modalAnswers.push(false, true)
     button('取消组局').click()
@@ -119,6 +120,7 @@ describe('outing card actions', () => {
     expect(platform().http.calls.find((c) => c.url.includes('/cancel'))!.data).toEqual({ id: 'o1' })
     expect(platform().feedback.toasts).toEqual(['取消成功'])
     expect(listCalls()).toHaveLength(2)
+    expect(getStorage('userInfo')).toMatchObject({ balance: 110 })
   })
 
   it.each([

@@ -133,6 +133,43 @@ describe('pay-password sheet', () => {
   })
 })
 
+describe('one answer per opening', () => {
+  it('the "cancel" before the check comes while the sheet is busy; digits after the sixth are ignored', async () => {
+    const seen: boolean[] = []
+    const w = mount(payAuthDialog, { props: { onCancel: () => seen.push((w.vm as any).moneyBusy) }, global: { plugins } })
+    const vm = w.vm as any
+    expect(await vm.dialogOpen('发福袋', 20)).toBe(true)
+    await type(w, '1234566')
+    expect([seen, w.emitted('completed')]).toEqual([[true], [[{ type: 'password', payPassword: '123456' }]]])
+  })
+
+  it('a double tap on "使用指纹" asks the device once and completes once; a failed check frees the next opening', async () => {
+    platform().biometric.modes = ['fingerPrint']
+    platform().http.on('/checkConfiguredFingerPrintPay', ok(true))
+    const { w, vm } = sheet()
+    await vm.dialogOpen('发福袋', 5)
+    await flushPromises()
+    const link = w.find('.auth-head__bio')
+    await link.trigger('click')
+    await link.trigger('click')
+    await flushPromises()
+    expect([platform().biometric.authentications.length, w.emitted('completed')?.length]).toEqual([1, 1])
+    // Reopened, the sheet takes the password again.
+    platform().http.on('/checkPayPassword', ok(false))
+    platform().feedback.modal = async () => ({ confirm: false, cancel: false })
+    await vm.dialogOpen('发福袋', 5)
+    await type(w, '111111')
+    expect([events(w).at(-1), vm.moneyTapState()]).toEqual(['fail', 'free'])
+  })
+
+  it('answers whether it opened: not for a user without a pay password, nor when the status cannot be read', async () => {
+    platform().http.on('/checkConfiguredPayPassword', ok(false))
+    expect(await sheet().vm.dialogOpen('a', 1)).toBe(false)
+    platform().http.on('/checkConfiguredPayPassword', refuse('x'))
+    expect(await sheet().vm.dialogOpen('a', 1)).toBe(false)
+  })
+})
+
 describe('pay-security statuses', () => {
   it('a stored true is trusted, a stored false is asked again', async () => {
     const { http } = platform()

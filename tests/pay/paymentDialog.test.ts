@@ -240,3 +240,48 @@ describe('Apple route', () => {
     expect(readRaw('applePendingPurchases')).toBeUndefined()
   })
 })
+
+describe('one payment per intent', () => {
+  it('a pay while one runs, or after its success, starts nothing; a cancel and a release free it', async () => {
+    const { vm, w } = sheet()
+    // The second tap comes while the first still waits for kept Apple purchases and WX_PAY_OPEN.
+    const first = vm.pay(item)
+    const second = vm.pay(item)
+    expect(await Promise.all([first, second])).toEqual([true, false])
+    expect([platform().payment.wechatOrders.length, w.emitted('paySuccess')]).toEqual([1, [[]]])
+    // Through the holder's "支付成功" until it goes back.
+    expect(await vm.pay(item)).toBe(false)
+    expect(platform().payment.wechatOrders).toHaveLength(1)
+    // The holder stays after all: the next tap is a new purchase; a cancelled one frees it again.
+    vm.moneyTapRelease()
+    platform().payment.wechatAnswers.push({ errMsg: 'requestPayment:fail canceled', errCode: -2 })
+    expect(await vm.pay(item)).toBe(false)
+    expect(await vm.pay(item)).toBe(true)
+    expect([platform().payment.wechatOrders.length, w.emitted('paySuccess')]).toEqual([3, [[], []]])
+  })
+})
+
+describe('a receipt the backend already holds', () => {
+  it('was granted: no toast, no "支付失败", dropped from the kept purchases, and "paySuccess"', async () => {
+    const { vm, w, http } = sheet({ ios: true, wx: '0', apple: '1' })
+    http.on('/iosPay', refuse('该购买凭证已使用'))
+    expect(await vm.pay(item)).toBe(true)
+    await flushPromises()
+    expect([platform().feedback.toasts, platform().feedback.modals, w.emitted('paySuccess')]).toEqual([[], [], [[]]])
+    expect(readRaw('applePendingPurchases')).toBeUndefined()
+  })
+
+  it('kept from a lost answer, it leaves the list at the next start and the user record is reloaded', async () => {
+    const { http } = platform()
+    setStorage('token', 'bearer t')
+    setStorage('userInfo', { id: '10001', hasVip: false })
+    setStorage('applePendingPurchases', [{ userId: '10001', transactionType: '1', purchase: purchaseOf('heyu.vip.1') }])
+    http.on('/getUserInfo', ok({ id: '10001', hasVip: true }))
+    http.on('/iosPay', refuse('该购买凭证已使用'))
+    expect(await resendPendingPurchases()).toBe(1)
+    expect([readRaw('applePendingPurchases'), getStorage('userInfo'), platform().feedback.toasts]).toEqual([undefined, { id: '10001', hasVip: true }, []])
+    // Nothing is sent at the next start.
+    expect(await resendPendingPurchases()).toBe(0)
+    expect(sent('/iosPay')).toHaveLength(1)
+  })
+})

@@ -6,6 +6,7 @@ import { setStorage } from '@/platform/storage'
 import goldPage from '@/pages/mine/withdraw.vue'
 import cashPage from '@/pages/tjg/withdraw.vue'
 import { cashProblem, cashRate, cents, goldProblem, goldRate } from '@/domain/pay/withdraw'
+import * as router from '@/runtime/router'
 import { openPage, pageStack, settle, type StackHarness } from '../support/pageStack'
 
 describe('withdrawal arithmetic', () => {
@@ -117,5 +118,42 @@ describe('withdrawal pages', () => {
     await settle()
     expect(sent()).toEqual([{ radio: '1', money: '47.5' }])
     expect([stack!.paths().at(-1), top.querySelector<HTMLInputElement>('.withdraw__amount')!.value]).toEqual(['/pages/tjg/withdraw', '47.5'])
+  })
+
+  it('one withdrawal per intent: taps during the request and during "提交成功" send nothing, and the page goes back once', async () => {
+    const { top, http } = await open('/pages/mine/withdraw', { GOLD_WITHDRAWAL_PERCENTAGE: '20', GOLD_WITHDRAWAL_RATIO: '5' })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const submit = top.querySelector('.withdraw__submit') as HTMLElement
+    let answer: () => void = () => undefined
+    http.on('/wechatPay/tx', () => new Promise((r) => (answer = () => r(ok(true)))))
+    ;(top.querySelector('.withdraw__all') as HTMLElement).click()
+    await settle()
+    submit.click()
+    await settle()
+    submit.click()
+    answer()
+    await settle()
+    expect(submit.getAttribute('aria-busy')).toBe('true')
+    submit.click()
+    await settle()
+    expect([sent(), platform().feedback.toasts]).toEqual([[{ balance: '800', radio: '1' }], ['提交成功']])
+    vi.advanceTimersByTime(1500)
+    await settle()
+    expect(stack!.paths()).toEqual(['/pages/mine/wdxx'])
+  })
+
+  it('a page the user left during "提交成功" is not left a second time', async () => {
+    await open('/pages/mine/withdraw', { GOLD_WITHDRAWAL_PERCENTAGE: '20', GOLD_WITHDRAWAL_RATIO: '5' })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    platform().http.on('/wechatPay/tx', ok(true))
+    ;(stack!.top().querySelector('.withdraw__all') as HTMLElement).click()
+    await settle()
+    ;(stack!.top().querySelector('.withdraw__submit') as HTMLElement).click()
+    await settle()
+    await router.back()
+    await router.push('/pages/mine/wdqb')
+    vi.advanceTimersByTime(1500)
+    await settle()
+    expect(stack!.paths()).toEqual(['/pages/mine/wdxx', '/pages/mine/wdqb'])
   })
 })
