@@ -9,6 +9,7 @@ const ORDER = '/pages/dp/orderDetail'
 const CONFIRM = '/pages/dp/confirm'
 const RESULT = '/pages/dp/paySuccess'
 const REVIEWS = '/pages/dp/evaluateList'
+const PROFILE = '/pages/dp/detail'
 const LU = '13900000001'
 const MOMO = '13900000004'
 const MOMO_GUIDE = '2016'
@@ -84,6 +85,26 @@ describe('customer actions', () => {
     await page.evaluate((url) => (window as any).__heyu.router.push(url), `${REVIEWS}?id=${MOMO_GUIDE}`)
     await shown(page, REVIEWS)
     await page.locator(host(REVIEWS)).getByText('路线很用心，下次再约').waitFor()
+  })
+
+  it("shows on Momo's profile the counters dev-backend works out after a review, and 获得评价 opens as many reviews", async () => {
+    const { page, backend, token } = await onOrder(LU, '5108')
+    const api = (path: string, body?: unknown) =>
+      fetch(backend.url + '/api' + path, {
+        method: body ? 'POST' : 'GET',
+        headers: { Authorization: token, 'Content-Type': 'application/json' },
+        body: body ? JSON.stringify(body) : undefined
+      }).then(async (r) => ((await r.json()) as any).data)
+    await api('/pay/localGuideOrder/evaluate', { id: '5108', fwtd: 5, zycd: 4, zszd: 5, pjnr: '讲解细致', anonymous: '0' })
+    const figures = await api('/vemo/localGuide/' + MOMO_GUIDE)
+    await page.evaluate((url) => (window as any).__heyu.router.push(url), `${PROFILE}?id=${MOMO_GUIDE}`)
+    await shown(page, PROFILE)
+    const values = page.locator(`${host(PROFILE)} .dp-detail__counter-value`)
+    await expect.poll(() => values.allTextContents()).toEqual([String(figures.pwNum), String(figures.pjNum), `${figures.hpl}%`])
+    await page.locator(`${host(PROFILE)} button.dp-detail__counter`).click()
+    await shown(page, REVIEWS)
+    await page.locator(host(REVIEWS)).getByText('讲解细致').waitFor()
+    expect(await page.locator(`${host(REVIEWS)} .dp-review`).count()).toBe(figures.pjNum)
   })
 
   it('adds time to a running order without the start row and pays it', async () => {

@@ -5,6 +5,7 @@ import { randomBytes, randomInt, scryptSync } from 'node:crypto'
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
 import { MAX_WRONG_TRIES, checkPayPassword, type BiometricPayMode } from '../core/payCheck.ts'
+import { oneOf, z } from '../core/input.ts'
 
 export interface Secret {
   salt: string
@@ -54,12 +55,12 @@ export function seed(_options: StoreOptions): PaySecurityState {
   }
 }
 
-function spendCode(store: Store, userId: string, type: string, code: unknown): void {
+function spendCode(store: Store, userId: string, type: string, code: string | undefined): void {
   const key = `${userId}:${type}`
   const sent = store.paySecurity.codes.get(key)
   // Only the code sent for this purpose counts, never the sign-in's development code.
   if (!sent || Date.now() - sent.at > CODE_TTL_MS) throw new Refusal('验证码错误')
-  if (sent.code !== String(code ?? '')) {
+  if (sent.code !== code) {
     // A code cannot be guessed at: it is void after as many wrong tries as the password.
     sent.wrong = (sent.wrong ?? 0) + 1
     if (sent.wrong >= MAX_WRONG_TRIES) store.paySecurity.codes.delete(key)
@@ -68,19 +69,30 @@ function spendCode(store: Store, userId: string, type: string, code: unknown): v
   store.paySecurity.codes.delete(key)
 }
 
-function newPin(value: unknown): string {
-  const pin = String(value ?? '')
-  if (!PIN.test(pin)) throw new Refusal('支付密码为6位数字')
-  return pin
+/** A new pay password: six digits. */
+const newPin = z.string({ error: '支付密码为6位数字' }).regex(PIN, '支付密码为6位数字')
+
+/** A pay password to check: any text the keypad can give, which is then checked (and counted). */
+const password = z.string({ error: '支付密码错误' }).max(20, '支付密码错误')
+
+/** A pay SMS code as typed. */
+const code = z.string({ error: '验证码错误' }).trim().max(10, '验证码错误').optional()
+
+/** The device's signed biometric result. */
+const proof = {
+  resultJSON: z.string({ error: '生物认证失败' }).max(10_000, '生物认证失败'),
+  resultJSONSignature: z.string({ error: '生物认证失败' }).max(1_000, '生物认证失败')
 }
 
-function needPassword(store: Store, userId: string, password: unknown): void {
+function needPassword(store: Store, userId: string, password: string | undefined): void {
   if (!checkPayPassword(store, userId, password)) throw new Refusal('支付密码错误')
 }
 
-function needProof(body: Record<string, unknown>): void {
-  if (!String(body.resultJSON ?? '') || !String(body.resultJSONSignature ?? '')) throw new Refusal('生物认证失败')
+function needProof(body: { resultJSON: string; resultJSONSignature: string }): void {
+  if (!body.resultJSON || !body.resultJSONSignature) throw new Refusal('生物认证失败')
 }
+
+const SWITCH_ON_EXAMPLE = { payPassword: SEED_PAY_PASSWORD, resultJSON: '{"raw":"10001"}', resultJSONSignature: 'x' }
 
 /**
  * Switching one biometric payment on (with the pay password and a signed proof), off, and
@@ -91,56 +103,85 @@ function biometricRoutes(name: string, set: BiometricPayMode): Route[] {
   const users = (c: Ctx) => c.store.paySecurity[set]
   const keys = (c: Ctx) => c.store.paySecurity.biometricKeys
   return [
-    post(`/pay/vemoUserWallet/open${name}Pay`, (c) => {
-      needPassword(c.store, c.user.id, c.body.payPassword)
-      needProof(c.body)
-      users(c).add(c.user.id)
-      const key = randomBytes(32).toString('base64url')
-      keys(c).set(`${c.user.id}:${set}`, { key, counter: 0 })
-      return key
+    post(`/pay/vemoUserWallet/open${name}Pay`, {
+      access: 'user',
+      body: z.object({ payPassword: password, ...proof }),
+      example: { body: SWITCH_ON_EXAMPLE },
+      handler: (c, { body }) => {
+        needPassword(c.store, c.user.id, body.payPassword)
+        needProof(body)
+        users(c).add(c.user.id)
+        const key = randomBytes(32).toString('base64url')
+        keys(c).set(`${c.user.id}:${set}`, { key, counter: 0 })
+        return key
+      }
     }),
-    get(`/pay/vemoUserWallet/close${name}Pay`, (c) => {
-      users(c).delete(c.user.id)
-      keys(c).delete(`${c.user.id}:${set}`)
-      return true
+    get(`/pay/vemoUserWallet/close${name}Pay`, {
+      access: 'user',
+      example: {},
+      handler: (c) => {
+        users(c).delete(c.user.id)
+        keys(c).delete(`${c.user.id}:${set}`)
+        return true
+      }
     }),
-    get(`/pay/vemoUserWallet/checkConfigured${name}Pay`, (c) => users(c).has(c.user.id))
+    get(`/pay/vemoUserWallet/checkConfigured${name}Pay`, { access: 'user', example: {}, handler: (c) => users(c).has(c.user.id) })
   ]
 }
 
 export const routes: Route[] = [
-  get('/pay/vemoUserWallet/checkConfiguredPayPassword', (c) => c.store.paySecurity.secrets.has(c.user.id)),
-  post('/pay/vemoUserWallet/setPayPassword', (c) => {
-    if (c.store.paySecurity.secrets.has(c.user.id)) throw new Refusal('已设置支付密码')
-    const pin = newPin(c.body.payPassword)
-    spendCode(c.store, c.user.id, '1', c.body.code)
-    c.store.paySecurity.secrets.set(c.user.id, hashPassword(pin))
-    return true
+  get('/pay/vemoUserWallet/checkConfiguredPayPassword', { access: 'user', example: {}, handler: (c) => c.store.paySecurity.secrets.has(c.user.id) }),
+  post('/pay/vemoUserWallet/setPayPassword', {
+    access: 'user',
+    body: z.object({ payPassword: newPin, code }),
+    // No code was sent for 阿山: refused, as a guessed code is.
+    example: { as: '13900000002', body: { payPassword: '654321', code: '123456' } },
+    handler: (c, { body }) => {
+      if (c.store.paySecurity.secrets.has(c.user.id)) throw new Refusal('已设置支付密码')
+      spendCode(c.store, c.user.id, '1', body.code)
+      c.store.paySecurity.secrets.set(c.user.id, hashPassword(body.payPassword))
+      return true
+    }
   }),
-  post('/pay/vemoUserWallet/updatePayPassword', (c) => {
-    const pin = newPin(c.body.newPayPassword)
-    const type = String(c.body.type ?? '')
-    if (type === '1') needPassword(c.store, c.user.id, c.body.oldPayPassword)
-    else if (type === '2') spendCode(c.store, c.user.id, '2', c.body.code)
-    else throw new Refusal('修改方式错误')
-    c.store.paySecurity.secrets.set(c.user.id, hashPassword(pin))
-    c.store.paySecurity.tries.delete(c.user.id)
-    return true
+  post('/pay/vemoUserWallet/updatePayPassword', {
+    access: 'user',
+    body: z.object({ newPayPassword: newPin, type: oneOf(['1', '2'], '修改方式错误'), oldPayPassword: password.optional(), code }),
+    example: { body: { type: '1', oldPayPassword: SEED_PAY_PASSWORD, newPayPassword: '654321' } },
+    handler: (c, { body }) => {
+      if (body.type === '1') needPassword(c.store, c.user.id, body.oldPayPassword)
+      else spendCode(c.store, c.user.id, '2', body.code)
+      c.store.paySecurity.secrets.set(c.user.id, hashPassword(body.newPayPassword))
+      c.store.paySecurity.tries.delete(c.user.id)
+      return true
+    }
   }),
-  post('/pay/vemoUserWallet/checkPayPassword', (c) => checkPayPassword(c.store, c.user.id, c.body.payPassword)),
+  post('/pay/vemoUserWallet/checkPayPassword', {
+    access: 'user',
+    body: z.object({ payPassword: password }),
+    example: { body: { payPassword: SEED_PAY_PASSWORD } },
+    handler: (c, { body }) => checkPayPassword(c.store, c.user.id, body.payPassword)
+  }),
   ...biometricRoutes('FingerPrint', 'fingerPrint'),
   ...biometricRoutes('Facial', 'facial'),
-  post('/pay/vemoUserWallet/checkSoterAuthentication', (c) => {
-    needProof(c.body)
-    return true
+  post('/pay/vemoUserWallet/checkSoterAuthentication', {
+    access: 'user',
+    body: z.object(proof),
+    example: { body: { resultJSON: '{"raw":"10001"}', resultJSONSignature: 'x' } },
+    handler: (_c, { body }) => {
+      needProof(body)
+      return true
+    }
   }),
-  get('/pay/vemoUserWallet/getSMSCode', (c) => {
-    const type = String(c.query.type ?? '')
-    if (type !== '1' && type !== '2') throw new Refusal('验证码类型错误')
-    let code = c.store.options.devSmsCode
-    while (code === c.store.options.devSmsCode) code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    // Not logged: a pay code unlocks the password. Tests read it through /__dev/paySms.
-    c.store.paySecurity.codes.set(`${c.user.id}:${type}`, { code, at: Date.now() })
-    return true
+  get('/pay/vemoUserWallet/getSMSCode', {
+    access: 'user',
+    query: z.object({ type: oneOf(['1', '2'], '验证码类型错误') }),
+    example: { query: { type: '1' } },
+    handler: (c, { query }) => {
+      let sent = c.store.options.devSmsCode
+      while (sent === c.store.options.devSmsCode) sent = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      // Not logged: a pay code unlocks the password. Tests read it through /__dev/paySms.
+      c.store.paySecurity.codes.set(`${c.user.id}:${query.type}`, { code: sent, at: Date.now() })
+      return true
+    }
   })
 ]

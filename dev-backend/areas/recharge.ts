@@ -3,6 +3,7 @@
 // the payment provider in the browser: WeChat's notice of a paid order.
 import { Refusal, get, post, type Route } from '../router.ts'
 import type { StoreOptions } from '../core/types.ts'
+import { id, none, oneOf, wholeText, z } from '../core/input.ts'
 import { fulfil, goodsOf, orderPaid, placeOrder, type Goods, type Order } from '../core/payLedger.ts'
 import { aaOwed } from '../core/outings.ts'
 
@@ -64,40 +65,61 @@ export function readReceipt(text: unknown): AppleReceipt | null {
 
 const KINDS: Record<string, Goods['kind']> = { '1': 'vip', '2': 'recharge', '3': 'aa' }
 
+/** A WeChat order of a package: which one, and the page it starts from. */
+const packageOrder = z.object({ keluPackageId: id, source: wholeText(40).optional() })
+
+const applePurchase = z.object({
+  transactionType: oneOf(['1', '2', '3'], '交易类型错误'),
+  productid: wholeText(100, '购买凭证无效'),
+  // A receipt grows with the buyer's purchases: room for a long one.
+  transactionReceipt: z.string({ error: '购买凭证无效' }).max(100_000, '购买凭证无效')
+})
+
+const appleReceipt = (productid: string, transactionIdentifier: string) => Buffer.from(JSON.stringify({ productid, transactionIdentifier })).toString('base64')
+
 export const routes: Route[] = [
-  post('/pay/keluPackage/findListApp', (c) => c.store.recharge.packages),
-  get('/pay/wechatPay/keluRecharge', (c) =>
-    placeOrder(c.store, c.user, goodsOf(c.store, 'recharge', String(c.query.keluPackageId ?? '')), String(c.query.source ?? ''))
-  ),
-  post('/pay/wechatPay/iosPay', (c) => {
-    const kind = KINDS[String(c.body.transactionType ?? '')]
-    if (!kind) throw new Refusal('交易类型错误')
-    const receipt = readReceipt(c.body.transactionReceipt)
-    if (!receipt || receipt.productid !== c.body.productid) throw new Refusal('购买凭证无效')
-    if (c.store.recharge.appleTransactions.has(receipt.transactionIdentifier)) throw new Refusal('该购买凭证已使用')
-    const s = c.store
-    const id =
-      kind === 'vip'
-        ? s.vip.packages.find((p) => p.iosProductId === receipt.productid)?.id
-        : kind === 'recharge'
-          ? s.recharge.packages.find((p) => p.iosProductId === receipt.productid)?.id
-          : [...s.bureauof.outings.values()].find((o) => o.iosProductId === receipt.productid)?.id
-    if (id === undefined) throw new Refusal('商品不存在')
-    const goods = goodsOf(s, kind, String(id))
-    // An AA fee is bought only by a registration that owes it, as the WeChat order is.
-    if (kind === 'aa') aaOwed(s, String(id), c.user.id)
-    s.recharge.appleTransactions.add(receipt.transactionIdentifier)
-    fulfil(s, c.user.id, goods)
-    return true
+  post('/pay/keluPackage/findListApp', { access: 'user', body: none, example: { body: {} }, handler: (c) => c.store.recharge.packages }),
+  get('/pay/wechatPay/keluRecharge', {
+    access: 'user',
+    query: packageOrder,
+    example: { query: { keluPackageId: '302', source: 'mine' } },
+    handler: (c, { query }) => placeOrder(c.store, c.user, goodsOf(c.store, 'recharge', query.keluPackageId), query.source ?? '')
+  }),
+  post('/pay/wechatPay/iosPay', {
+    access: 'user',
+    body: applePurchase,
+    example: { as: '13900000002', body: { transactionType: '2', productid: 'heyu.kelu.60', transactionReceipt: appleReceipt('heyu.kelu.60', 'T1') } },
+    handler: (c, { body }) => {
+      const kind = KINDS[body.transactionType]
+      const receipt = readReceipt(body.transactionReceipt)
+      if (!receipt || receipt.productid !== body.productid) throw new Refusal('购买凭证无效')
+      if (c.store.recharge.appleTransactions.has(receipt.transactionIdentifier)) throw new Refusal('该购买凭证已使用')
+      const s = c.store
+      const id =
+        kind === 'vip'
+          ? s.vip.packages.find((p) => p.iosProductId === receipt.productid)?.id
+          : kind === 'recharge'
+            ? s.recharge.packages.find((p) => p.iosProductId === receipt.productid)?.id
+            : [...s.bureauof.outings.values()].find((o) => o.iosProductId === receipt.productid)?.id
+      if (id === undefined) throw new Refusal('商品不存在')
+      const goods = goodsOf(s, kind, String(id))
+      // An AA fee is bought only by a registration that owes it, as the WeChat order is.
+      if (kind === 'aa') aaOwed(s, String(id), c.user.id)
+      s.recharge.appleTransactions.add(receipt.transactionIdentifier)
+      fulfil(s, c.user.id, goods)
+      return true
+    }
   }),
   // The provider's stand-in, for the browser build only.
-  post(
-    '/pay/wechatPay/notify',
-    (c) => {
-      if (c.body.result_code !== 'SUCCESS') throw new Refusal('支付未成功')
-      orderPaid(c.store, String(c.body.prepayid ?? ''), String(c.body.noncestr ?? ''))
+  post('/pay/wechatPay/notify', {
+    access: 'public',
+    body: z.object({ prepayid: wholeText(64), noncestr: wholeText(64), result_code: wholeText(20) }),
+    // No order of this id: a real notice names an order placed in the same run.
+    example: { body: { prepayid: 'wx0', noncestr: '0', result_code: 'SUCCESS' } },
+    handler: (c, { body }) => {
+      if (body.result_code !== 'SUCCESS') throw new Refusal('支付未成功')
+      orderPaid(c.store, body.prepayid, body.noncestr)
       return true
-    },
-    'public'
-  )
+    }
+  })
 ]

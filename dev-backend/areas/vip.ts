@@ -4,6 +4,7 @@ import { post, get, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { StoreOptions } from '../core/types.ts'
 import { goodsOf, placeOrder } from '../core/payLedger.ts'
+import { id, oneOf, page, whole, wholeText, z } from '../core/input.ts'
 
 export interface VipPackage {
   id: string
@@ -71,17 +72,27 @@ export function seed(_options: StoreOptions): VipState {
 }
 
 export const routes: Route[] = [
-  get('/pay/vipPackage/findListApp', (c) => {
-    const type = String(c.query.type ?? '1')
-    return c.store.vip.packages.filter((p) => p.type === type)
+  get('/pay/vipPackage/findListApp', {
+    access: 'user',
+    query: z.object({ type: oneOf(['1', '2']).optional() }),
+    example: { query: { type: '1' } },
+    handler: (c, { query }) => c.store.vip.packages.filter((p) => p.type === (query.type ?? '1'))
   }),
-  get('/pay/wechatPay/vipPurchase', (c) =>
-    placeOrder(c.store, c.user, goodsOf(c.store, 'vip', String(c.query.vipPackageId ?? '')), String(c.query.source ?? ''))
-  ),
-  post('/pay/grade/findPage', (c) =>
-    pageOf(
-      c.store.vip.grades.filter((g) => !c.body.type || g.type === String(c.body.type)),
-      c.body
-    )
-  )
+  get('/pay/wechatPay/vipPurchase', {
+    access: 'user',
+    query: z.object({ vipPackageId: id, source: wholeText(40).optional() }),
+    example: { query: { vipPackageId: '101', source: 'mine' } },
+    handler: (c, { query }) => placeOrder(c.store, c.user, goodsOf(c.store, 'vip', query.vipPackageId), query.source ?? '')
+  }),
+  post('/pay/grade/findPage', {
+    access: 'user',
+    // The recommender page asks for a whole level table in one page.
+    body: z.object({ ...page, pageSize: whole(1, 9999).optional(), type: wholeText(10).optional() }),
+    example: { body: { page: 1, pageSize: 9999, type: '2' } },
+    handler: (c, { body }) =>
+      pageOf(
+        c.store.vip.grades.filter((g) => !body.type || g.type === body.type),
+        body
+      )
+  })
 ]

@@ -2,6 +2,7 @@
 // and their records, commission records and the recommender's invite records.
 import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
+import { oneOf, page, wholeText, z } from '../core/input.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
 import type { UserRecord } from '../core/users.ts'
 import { SUB_TYPES, addFlow, flow, flowsOf, sum, type Flow } from '../core/flows.ts'
@@ -154,17 +155,30 @@ function configNumber(store: Store, key: string): number {
   return v
 }
 
+/** An amount as the withdrawal pages send it: text of at most 10 characters (a number after "全部提现"). */
+const amountText = (pattern: RegExp, msg: string) =>
+  z
+    .union([z.string().trim().max(10, msg), z.number().finite().nonnegative().max(1e10)], { error: msg })
+    .transform(String)
+    .pipe(z.string().regex(pattern, msg))
+
+/** The withdrawal: star diamonds (`balance`, whole) or the recommender's cash (`money`, yuan and cents), to WeChat ("1"). */
+const withdrawal = z.object({
+  radio: z.string().max(10).optional(),
+  balance: amountText(/^[1-9]\d*$/, '请输入正确的提现星钻数量').optional(),
+  money: amountText(/^(?:[1-9]\d*(?:\.\d{1,2})?|0\.\d{1,2})$/, '请输入正确的提现金额').optional()
+})
+
 /**
  * Star diamonds out of the withdrawable income, never out of the spendable balance: r
  * star diamonds make one yuan before a fee of p percent; at least 100 yuan received.
  */
-function goldWithdrawal(store: Store, user: UserRecord, amount: unknown): Omit<Withdrawal, 'id' | 'statusName' | 'createTime'> {
+function goldWithdrawal(store: Store, user: UserRecord, amount: string | undefined): Omit<Withdrawal, 'id' | 'statusName' | 'createTime'> {
   const p = configNumber(store, 'GOLD_WITHDRAWAL_PERCENTAGE')
   const r = configNumber(store, 'GOLD_WITHDRAWAL_RATIO')
   if (p >= 100 || r <= 0) throw new Refusal('提现配置错误，请联系客服')
-  const text = String(amount ?? '')
-  if (!/^[1-9]\d*$/.test(text)) throw new Refusal('请输入正确的提现星钻数量')
-  const n = Number(text)
+  if (amount === undefined) throw new Refusal('请输入正确的提现星钻数量')
+  const n = Number(amount)
   const min = yuan(100 * yuan((r / (100 - p)) * 100))
   if (n < min) throw new Refusal(`单次提现星钻数量不能小于${min}`)
   const earnings = Number(user.earnings ?? 0)
@@ -177,12 +191,11 @@ function goldWithdrawal(store: Store, user: UserRecord, amount: unknown): Omit<W
 }
 
 /** Recommender cash out of the amount awaiting withdrawal, at least the minimum, less the fee. */
-function cashWithdrawal(store: Store, user: UserRecord, money: unknown): Omit<Withdrawal, 'id' | 'statusName' | 'createTime'> {
+function cashWithdrawal(store: Store, user: UserRecord, money: string): Omit<Withdrawal, 'id' | 'statusName' | 'createTime'> {
   const p = configNumber(store, 'CASH_WITHDRAWAL_HANDLING_FEE_PERCENTAGE')
   const m = configNumber(store, 'MINIMUM_AMOUNT_FOR_CASH_WITHDRAWAL')
-  const text = String(money ?? '')
-  if (!/^(?:[1-9]\d*(?:\.\d{1,2})?|0\.\d{1,2})$/.test(text) || !(Number(text) > 0)) throw new Refusal('请输入正确的提现金额')
-  const n = Number(text)
+  const n = Number(money)
+  if (!(n > 0)) throw new Refusal('请输入正确的提现金额')
   if (n < m) throw new Refusal(`单次提现金额不能小于${m}元`)
   // A user without an income row has nothing awaiting withdrawal.
   const income = store.statistics.income.get(user.id)
@@ -195,33 +208,58 @@ function cashWithdrawal(store: Store, user: UserRecord, money: unknown): Omit<Wi
 
 const listOf = <T>(map: Map<string, T[]>, id: string): T[] => map.get(id) ?? []
 
+/** A filter value of a record list: a sub-type or kind code, empty for all. */
+const code = wholeText(10).optional()
+
 export const routes: Route[] = [
-  post('/pay/keluDetails/findListApp', (c) => {
-    const category = String(c.body.category ?? '')
-    const subType = c.body.subType === undefined ? '' : String(c.body.subType)
-    const rows = flowsOf(c.store, c.user.id).filter((f) => f.category === category && (!subType || f.subType === subType))
-    return pageOf(rows, c.body)
+  post('/pay/keluDetails/findListApp', {
+    access: 'user',
+    body: z.object({ ...page, category: oneOf(['1', '2']), subType: code }),
+    example: { body: { page: 1, pageSize: 10, category: '2' } },
+    handler: (c, { body }) => {
+      const rows = flowsOf(c.store, c.user.id).filter((f) => f.category === body.category && (!body.subType || f.subType === body.subType))
+      return pageOf(rows, body)
+    }
   }),
-  get('/pay/vemoUserWallet/myExpenditure', (c) => expenditure(c.store, c.user.id)),
-  post('/pay/wechatPay/tx', (c) => {
+  get('/pay/vemoUserWallet/myExpenditure', { access: 'user', example: {}, handler: (c) => expenditure(c.store, c.user.id) }),
+  post('/pay/wechatPay/tx', {
     // The page's real-name gate is not enough: money goes out only to a verified user.
-    if (c.user.auditStatus !== '100') throw new Refusal('请先完成实名认证')
-    if (String(c.body.radio ?? '') !== '1') throw new Refusal('请选择提现方式')
-    const w = c.body.money === undefined ? goldWithdrawal(c.store, c.user, c.body.balance) : cashWithdrawal(c.store, c.user, c.body.money)
-    const list = c.store.wallet.withdrawals.get(c.user.id) ?? []
-    c.store.wallet.withdrawals.set(c.user.id, list)
-    list.unshift({ id: String(c.store.nextId++), statusName: '审核中', createTime: timeText(), ...w })
-    return true
+    access: 'verified',
+    body: withdrawal,
+    example: { body: { radio: '1', money: '10' } },
+    handler: (c, { body }) => {
+      if (body.radio !== '1') throw new Refusal('请选择提现方式')
+      const w = body.money === undefined ? goldWithdrawal(c.store, c.user, body.balance) : cashWithdrawal(c.store, c.user, body.money)
+      const list = c.store.wallet.withdrawals.get(c.user.id) ?? []
+      c.store.wallet.withdrawals.set(c.user.id, list)
+      list.unshift({ id: String(c.store.nextId++), statusName: '审核中', createTime: timeText(), ...w })
+      return true
+    }
   }),
-  post('/pay/withdrawalRecords/findPageWx', (c) => pageOf(listOf(c.store.wallet.withdrawals, c.user.id), c.body)),
-  post('/pay/commissionRecord/myCommissionRecord', (c) => {
-    const type = String(c.body.type ?? '')
-    const page = pageOf(listOf(c.store.wallet.commissions, c.user.id).filter((r) => !type || String(r.type) === type) as { id: unknown }[], c.body)
-    return { ...page, records: page.records.map((r: Record<string, unknown>) => ('czMobile' in r ? { ...r, czMobile: maskMobile(r.czMobile) } : r)) }
+  post('/pay/withdrawalRecords/findPageWx', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => pageOf(listOf(c.store.wallet.withdrawals, c.user.id), body)
   }),
-  post('/pay/commissionRecord/myYqjl', (c) => {
-    const subType = c.body.subType === undefined ? '' : String(c.body.subType)
-    const page = pageOf(listOf(c.store.wallet.inviteRecords, c.user.id).filter((r) => !subType || String(r.subType) === subType) as { id: unknown }[], c.body)
-    return { ...page, records: page.records.map((r: Record<string, unknown>) => ({ ...r, czMobile: maskMobile(r.czMobile) })) }
+  post('/pay/commissionRecord/myCommissionRecord', {
+    access: 'user',
+    body: z.object({ ...page, type: code }),
+    example: { body: { page: 1, pageSize: 10, type: '1' } },
+    handler: (c, { body }) => {
+      const rows = listOf(c.store.wallet.commissions, c.user.id).filter((r) => !body.type || String(r.type) === body.type) as { id: unknown }[]
+      const answer = pageOf(rows, body)
+      return { ...answer, records: answer.records.map((r: Record<string, unknown>) => ('czMobile' in r ? { ...r, czMobile: maskMobile(r.czMobile) } : r)) }
+    }
+  }),
+  post('/pay/commissionRecord/myYqjl', {
+    access: 'user',
+    body: z.object({ ...page, subType: code }),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const rows = listOf(c.store.wallet.inviteRecords, c.user.id).filter((r) => !body.subType || String(r.subType) === body.subType) as { id: unknown }[]
+      const answer = pageOf(rows, body)
+      return { ...answer, records: answer.records.map((r: Record<string, unknown>) => ({ ...r, czMobile: maskMobile(r.czMobile) })) }
+    }
   })
 ]

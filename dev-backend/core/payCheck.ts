@@ -5,6 +5,7 @@ import { Refusal } from '../router.ts'
 import type { Store } from './types.ts'
 import type { UserRecord } from './users.ts'
 import { addFlow } from './flows.ts'
+import { z } from './input.ts'
 
 export const MAX_WRONG_TRIES = 5
 
@@ -68,6 +69,20 @@ export function checkBiometric(store: Store, userId: string, mode: BiometricPayM
     throw new Refusal(BIOMETRIC_FAILED)
   held.counter = counter
 }
+
+/**
+ * The pay sheet's answer as a route takes it (`payParams`): the pay password, or a
+ * biometric confirmation of its mode. Anything else is refused as a wrong password.
+ */
+export const payParams = z.object(
+  {
+    type: z.enum(['password', 'fingerPrint', 'facial'], '支付密码错误'),
+    payPassword: z.string().max(20, '支付密码错误').optional(),
+    resultJSON: z.string().max(10_000, BIOMETRIC_FAILED).optional(),
+    resultJSONSignature: z.string().max(1_000, BIOMETRIC_FAILED).optional()
+  },
+  { error: '支付密码错误' }
+)
 
 /** The pay password or a biometric confirmation of a mode that is on, as the pay sheet hands it over; refused otherwise. */
 export function checkPayParams(store: Store, userId: string, payParams: unknown): void {

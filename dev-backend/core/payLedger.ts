@@ -67,6 +67,8 @@ export function goodsOf(store: Store, kind: OrderKind, id: string): Goods {
 
 /** Places a WeChat order; answers the app-payment parameters (package as `packageValue`). */
 export function placeOrder(store: Store, user: UserRecord, goods: Goods, source: string): Record<string, unknown> {
+  // An amount the provider can charge: yuan above 0 in cents at most, never "NaN" or a bare figure of another kind.
+  if (!/^\d+(\.\d{1,2})?$/.test(goods.amount) || !(Number(goods.amount) > 0)) throw new Refusal('金额错误')
   const order: Order = {
     prepayid: 'wx' + randomBytes(12).toString('hex'),
     noncestr: randomBytes(8).toString('hex'),

@@ -134,6 +134,85 @@ describe('service addresses', () => {
   })
 })
 
+describe('what the address form takes', () => {
+  const form = { lxr: '林鹿', sjh: '13900000001', fwdz: '西湖', longitude: 120.1, latitude: 30.2, isDefault: false }
+
+  it.each([
+    ['a longitude of 1e308', { longitude: 1e308 }, '请选择服务地址'],
+    ['a latitude past the pole', { latitude: -90.5 }, '请选择服务地址'],
+    ['a coordinate that is no number', { longitude: 'east' }, '请选择服务地址'],
+    ['a 100,000-character address', { fwdz: 'x'.repeat(100_000) }, '服务地址最多100个字'],
+    ['a 21-character contact', { lxr: 'x'.repeat(21) }, '联系人姓名最多20个字'],
+    ['a contact that is no text', { lxr: { a: 1 } }, '请输入联系人姓名']
+  ])('refuses %s on insert and on update, and stores nothing', async (_what, over, msg) => {
+    const auth = await signIn('13900000001')
+    const before = structuredClone(backend().state.dp.addresses)
+    expect((await api('/vemo/address/insert', { method: 'POST', auth, json: { ...form, ...over } })).body).toMatchObject({ success: false, msg })
+    expect((await api('/vemo/address/update', { method: 'POST', auth, json: { ...form, id: '4002', ...over } })).body).toMatchObject({ success: false, msg })
+    expect(backend().state.dp.addresses).toEqual(before)
+  })
+})
+
+describe('money from a position that is no place', () => {
+  // An old record from before positions were checked: 阿青's home at latitude 1e308.
+  it('quotes no fare or total and places no order; an order of no amount is not paid', async () => {
+    const s = backend().state
+    s.dp.guides.find((g) => g.id === '2001')!.latitude = 1e308
+    const auth = await signIn('13900000001')
+    const post = (path: string, json: unknown) => api(path, { method: 'POST', auth, json }).then((r) => r.body)
+    expect(await post('/pay/localGuideOrder/calculateTheFare', { addressId: '4001', dpId: '2001', travelMode: '1' })).toMatchObject({
+      success: false,
+      msg: '金额错误'
+    })
+    const days = (await post('/pay/localGuideOrder/serviceTimeList', { dpId: '2001', serviceId: '3001', buyNum: 1 })).data
+    const serviceTime = days.flatMap((d: any) => d.list).find((x: any) => x.checkAllow).fullDate
+    const order = { pid: '', addressId: '4001', buyNum: 1, dpId: '2001', serviceId: '3001', serviceTime, travelMode: '1', remark: '' }
+    expect(await post('/pay/localGuideOrder/computationalCost', order)).toMatchObject({ success: false, msg: '金额错误' })
+    const count = s.dp.orders.length
+    expect(await post('/pay/localGuideOrder/insert', order)).toMatchObject({ success: false, msg: '金额错误' })
+    expect(s.dp.orders).toHaveLength(count)
+
+    s.dp.orders.find((o) => o.id === '5101')!.paymentMoney = NaN
+    const pay = await api('/pay/wechatPay/localGuideOrder?localGuideOrderId=5101', { auth })
+    expect(pay.body).toMatchObject({ success: false, msg: '金额错误' })
+    expect(s.recharge.orders.size).toBe(0)
+  })
+})
+
+describe('guides across a block', () => {
+  const LU = '13900000001'
+  const MOMO = '13900000004'
+
+  it.each([
+    ['林间小鹿 blocked Momo', LU, '10004'],
+    ['Momo blocked 林间小鹿', MOMO, '10001']
+  ])('%s: Momo is neither listed, shown, quoted nor booked, and no review or payment reaches her', async (_n, blocker, blocked) => {
+    await api('/vemo/blacklist/insert', { method: 'POST', auth: await signIn(blocker), json: { vemoUserId: blocked } })
+    const auth = await signIn(LU)
+    const post = (path: string, json: unknown) => api(path, { method: 'POST', auth, json }).then((r) => r.body)
+    const names = (await list(auth, { city: '杭州' })).records.map((r: any) => r.nickname)
+    expect([names.length, names.includes('Momo')]).toEqual([15, false])
+    const s = backend().state
+    const before = structuredClone({ orders: s.dp.orders, reviews: s.dp.reviews, pay: [...s.recharge.orders.keys()] })
+    const refusals = [
+      (await api('/vemo/localGuide/2016', { auth })).body,
+      await post('/pay/localGuideOrder/pjlb', { dpId: '2016', page: 1, pageSize: 10 }),
+      await post('/pay/localGuideOrder/serviceTimeList', { dpId: '2016', serviceId: '3001', buyNum: 1 }),
+      await post('/pay/localGuideOrder/insert', { pid: '', addressId: '4001', buyNum: 1, dpId: '2016', serviceId: '3001', serviceTime: '', travelMode: '1' }),
+      await post('/pay/localGuideOrder/insertOverTimeOrder', { pid: '5107', addressId: null, buyNum: 1, dpId: '', serviceId: '', serviceTime: '' }),
+      (await api('/pay/wechatPay/localGuideOrder?localGuideOrderId=5101', { auth })).body
+    ]
+    expect(refusals.map((r) => [r.success, r.msg])).toEqual(refusals.map(() => [false, '地陪不存在']))
+    expect(await post('/pay/localGuideOrder/evaluate', { id: '5108', fwtd: 5, zycd: 5, zszd: 5, pjnr: '很好', anonymous: '1' })).toMatchObject({
+      success: false,
+      code: 801
+    })
+    expect({ orders: s.dp.orders, reviews: s.dp.reviews, pay: [...s.recharge.orders.keys()] }).toEqual(before)
+    // Her orders with 林间小鹿 stay the parties' own: still listed on both sides.
+    expect((await api('/pay/localGuideOrder/5103', { auth })).body.success).toBe(true)
+  })
+})
+
 describe('reverse-geocoding stand-in', () => {
   it.each([
     ['120.16,30.28', '浙江省', '杭州市'],

@@ -96,6 +96,84 @@ describe('guide order pricing and creation', () => {
   })
 })
 
+/** The start text `minutes` later, in the server's local time. */
+function later(start: string, minutes: number): string {
+  const d = new Date(new Date(start.replace(' ', 'T')).getTime() + minutes * 60_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+describe('the start of an order', () => {
+  it.each([
+    ['off the 30-minute grid', (free: string) => later(free, 10)],
+    ['with seconds', (free: string) => later(free, 0.5)],
+    ['beyond the seven days the slots are offered for', (free: string) => later(free, 8 * 24 * 60)],
+    ['on a day the calendar has not', () => '2027-02-30 10:00:00'],
+    ['at an hour the day has not', () => '2027-01-05 25:99:00']
+  ])('is refused %s, and no order is stored', async (_what, startOf) => {
+    const lu = await signIn(LU)
+    const count = backend().state.dp.orders.length
+    const body = await post(lu, '/pay/localGuideOrder/insert', form({ serviceTime: startOf(await freeStart(lu)) }))
+    expect(body).toMatchObject({ success: false, msg: '请选择服务时间' })
+    expect(backend().state.dp.orders).toHaveLength(count)
+  })
+
+  it('keeps the whole remark of 200 characters and refuses a longer one', async () => {
+    const lu = await signIn(LU)
+    const serviceTime = await freeStart(lu)
+    expect(await post(lu, '/pay/localGuideOrder/insert', form({ serviceTime, remark: '备'.repeat(201) }))).toMatchObject({
+      success: false,
+      msg: '备注最多200个字'
+    })
+    const id = (await post(lu, '/pay/localGuideOrder/insert', form({ serviceTime, remark: '备'.repeat(200) }))).data
+    expect((await get(lu, '/pay/localGuideOrder/' + id)).data.remark).toBe('备'.repeat(200))
+  })
+})
+
+describe("a guide's counters", () => {
+  const counters = async (auth: string) => {
+    const { score, pwNum, pjNum, hpl } = (await get(auth, '/vemo/localGuide/' + MOMO_ID)).data
+    return { score, pwNum, pjNum, hpl }
+  }
+
+  it('are worked out from its reviews and completed orders, and move with each', async () => {
+    const s = backend().state
+    // Momo's seeded reviews set aside: her four completed orders remain.
+    s.dp.reviews = s.dp.reviews.filter((r) => r.guideId !== MOMO_ID)
+    const lu = await signIn(LU)
+    const momo = await signIn(MOMO)
+    expect(await counters(lu)).toEqual({ score: 0, pwNum: 4, pjNum: 0, hpl: 0 })
+    const review = (id: string, fwtd: number, zycd: number, zszd: number) =>
+      post(lu, '/pay/localGuideOrder/evaluate', { id, fwtd, zycd, zszd, pjnr: '好', anonymous: '0' })
+    expect((await review('5108', 5, 4, 3)).success).toBe(true)
+    expect(await counters(lu)).toEqual({ score: 4, pwNum: 4, pjNum: 1, hpl: 100 })
+    expect((await review('5109', 3, 2, 1)).success).toBe(true)
+    expect(await counters(lu)).toEqual({ score: 3, pwNum: 4, pjNum: 2, hpl: 50 })
+    expect((await get(momo, '/pay/localGuideOrder/completeService/5107')).success).toBe(true)
+    expect((await counters(lu)).pwNum).toBe(5)
+    expect((await post(lu, '/pay/localGuideOrder/pjlb', { dpId: MOMO_ID, page: 1, pageSize: 10 })).data.total).toBe(2)
+  })
+
+  it("agree with the review list for every seeded guide, and leave out a blocked reviewer's review", async () => {
+    const lu = await signIn(LU)
+    const s = backend().state.dp
+    let reviewed = 0
+    for (const g of s.guides) {
+      const profile = (await get(lu, '/vemo/localGuide/' + g.id)).data
+      const listed = (await post(lu, '/pay/localGuideOrder/pjlb', { dpId: g.id, page: 1, pageSize: 100 })).data.total
+      expect([g.nickname, profile.pjNum, profile.pwNum]).toEqual([g.nickname, listed, s.orders.filter((o) => o.guideId === g.id && o.status === '60').length])
+      if (listed) reviewed++
+      else expect([profile.score, profile.hpl]).toEqual([0, 0])
+    }
+    expect(reviewed).toBeGreaterThan(20)
+    // 阿山 reviewed his order 5203 with Momo; once 林间小鹿 blocks him she sees neither the review nor its count.
+    const before = await counters(lu)
+    await post(lu, '/vemo/blacklist/insert', { vemoUserId: '10002' })
+    expect((await counters(lu)).pjNum).toBe(before.pjNum - 1)
+    expect((await post(lu, '/pay/localGuideOrder/pjlb', { dpId: MOMO_ID, page: 1, pageSize: 100 })).data.total).toBe(before.pjNum - 1)
+  })
+})
+
 describe('add-time orders', () => {
   // 林间小鹿's seeded orders with Momo: 5101 unpaid, 5103 to serve, 5107 in progress, 5108 completed three days ago, 5111 cancelled; 5201 is 阿山's.
   const addTime = async (mobile: string, over: Record<string, unknown>) =>
@@ -167,7 +245,8 @@ describe('guide order payment and moves', () => {
     const momo = await signIn(MOMO)
     const id = await paidOrder(lu)
     const step = (auth: string, path: string) => get(auth, `/pay/localGuideOrder/${path}/${id}`)
-    expect((await step(lu, 'goService')).msg).toBe('订单不存在')
+    // The moves are the console's: a customer is no guide.
+    expect((await step(lu, 'goService')).msg).toBe('您还不是地陪')
     expect((await step(momo, 'startService')).msg).toBe('订单状态已变化')
     expect((await step(momo, 'goService')).success).toBe(true)
     expect((await get(lu, '/pay/localGuideOrder/cancel/' + id)).msg).toBe('该订单不能取消')
@@ -185,10 +264,12 @@ describe('guide order payment and moves', () => {
     expect((await review(momo, {})).msg).toBe('订单不存在')
     expect((await review(lu, { fwtd: 6 })).msg).toBe('评分须为1到5星')
     expect((await review(lu, { pjnr: 'x'.repeat(501) })).msg).toBe('评价内容最多500个字')
+    const reviews = async () => (await post(lu, '/pay/localGuideOrder/pjlb', { dpId: MOMO_ID, page: 1, pageSize: 10 })).data
+    const before = (await reviews()).total
     expect((await review(lu, {})).success).toBe(true)
     expect((await review(lu, {})).msg).toBe('该订单已评价')
-    const row = (await post(lu, '/pay/localGuideOrder/pjlb', { dpId: MOMO_ID, page: 1, pageSize: 10 })).data
-    expect(row.total).toBe(24)
+    const row = await reviews()
+    expect(row.total).toBe(before + 1)
     expect(row.records[0]).toMatchObject({ pjrNickname: '匿名用户', pjrAvatar: '', pjzf: 4 })
   })
 

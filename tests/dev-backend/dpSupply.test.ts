@@ -83,6 +83,19 @@ describe('guide applications', () => {
     expect((await post(await signIn(ZHOU), '/vemo/localGuide/submit', form(over))).msg).toBe(msg)
   })
 
+  it.each([
+    ['a longitude of 1e308', { longitude: 1e308 }, '请选择居住地址'],
+    ['a latitude that is no number', { latitude: '北纬' }, '请选择居住地址'],
+    ['a 100,000-character address', { address: 'x'.repeat(100_000) }, '居住地址最多100个字'],
+    ['an introduction over 1000 characters', { content: 'x'.repeat(1001) }, '个人简介最多1000个字'],
+    ['a price in tenths of a cent', { fwxmList: [{ serviceItemsId: '3001', customPrice: 99.999, customWeekendPrice: 100 }] }, '请设置【西湖城市漫游】的日常价'],
+    ['no birth date', { birthday: '' }, '请选择出生日期'],
+    ['a nickname that is no text', { nickname: { a: 1 } }, '请输入昵称']
+  ])('refuses %s and keeps no application', async (_what, over, msg) => {
+    expect((await post(await signIn(ZHOU), '/vemo/localGuide/submit', form(over))).msg).toBe(msg)
+    expect(backend().state.dp.guides.some((g) => g.userId === '10003')).toBe(false)
+  })
+
   it('a rejection carries its reason and allows a new submission; approval makes a guide of the class "1" window, closed, listed in its city', async () => {
     const zhou = await signIn(ZHOU)
     await post(zhou, '/vemo/localGuide/submit', form())

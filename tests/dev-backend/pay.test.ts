@@ -239,6 +239,9 @@ describe('withdrawals', () => {
     [{ radio: '1', balance: '12.5' }, '请输入正确的提现星钻数量'],
     [{ radio: '1', money: '9.99' }, '单次提现金额不能小于10元'],
     [{ radio: '1', money: '35.01' }, '提现金额不能大于现有收益'],
+    [{ radio: '1', money: '12.345' }, '请输入正确的提现金额'],
+    [{ radio: '1', money: 'NaN' }, '请输入正确的提现金额'],
+    [{ radio: '1', balance: '1'.repeat(11) }, '请输入正确的提现星钻数量'],
     [{ radio: '', balance: '2000' }, '请选择提现方式']
   ])('refuses %j whatever the app checked', async (body, msg) => {
     const auth = await signIn('13900000001')

@@ -1,16 +1,31 @@
 // Local guide calls (src/api/dp.ts): approved guides and their profiles, the service
 // items, the days and slots a booking can start on, the customers' service addresses and
 // guide orders. Guide rows and profiles carry only what the app shows: never a guide's
-// home address, coordinates, birthday or mobile.
+// home address, coordinates, birthday or mobile. A guide whose user is on either side of
+// a block with the caller is neither listed nor shown nor booked.
 import { Refusal, del, get, post, type Ctx, type Route } from '../../router.ts'
 import { pageOf } from '../../paging.ts'
 import { avatarFiles, fileUrl } from '../../seedFiles.ts'
-import { format, subYears } from 'date-fns'
 import type { Store, SeedOptions } from '../../core/types.ts'
-import { MOBILE } from '../../core/codes.ts'
 import { ageOf } from '../../core/users.ts'
+import { id, momentOf, oneOf, page, whole, z } from '../../core/input.ts'
+import { refuseHidden, visible } from '../../core/visibility.ts'
 import { placeOrder as placeWechatOrder } from '../../core/payLedger.ts'
 import * as orders from './orders.ts'
+import {
+  HHMM,
+  addressForm,
+  arrival,
+  guideForm,
+  guideQuery,
+  numberIn,
+  orderForm,
+  reviewForm,
+  workWindow,
+  type AddressInput,
+  type GuideInput,
+  type OrderInput
+} from './inputs.ts'
 import type { AddressRecord, DpState, GuideState, ItemRecord, OfferRecord, OrderRecord, ReviewRecord } from './records.ts'
 
 /** Centres of the cities that have guides; the reverse-geocoding stand-in answers the nearest. */
@@ -135,11 +150,7 @@ function seedGuides(origin: string): GuideState[] {
       workStartTime: '09:00',
       workEndTime: i % 4 === 0 ? '18:00' : '21:00',
       workWeekList: i % 5 === 0 ? ['1', '2', '3', '4', '5'] : ['1', '2', '3', '4', '5', '6', '7'],
-      offers,
-      score: i % 7 === 0 ? 0 : Math.round((3.5 + next() * 1.5) * 2) / 2,
-      pwNum: Math.floor(next() * 200),
-      pjNum: Math.floor(next() * 80),
-      hpl: 80 + Math.floor(next() * 21)
+      offers
     }
   })
 }
@@ -204,6 +215,9 @@ function orderRow(
 
 /** The store's clock for the seed being built (seeding is synchronous). */
 let seedClock = Date.now()
+
+/** The origin of the last store seeded: the stored files an example call sends are its own. */
+let exampleOrigin = ''
 
 /** A day's hour as ms, `days` from the seed's day. */
 function at(days: number, hour: number): number {
@@ -304,22 +318,71 @@ function seedOrders(guides: GuideState[], items: ItemRecord[], addresses: Addres
 
 const REVIEW_TEXTS = ['讲解很专业，路线安排得很好', '人很热情，推荐的小吃都很好吃', '准时到达，服务周到', '拍照技术一流', '下次还会再约']
 
-/** Momo's 23 reviews; the one of order 5110 is 林间小鹿's. */
-function seedReviews(origin: string, guides: GuideState[]): ReviewRecord[] {
-  const momo = guides.find((g) => g.nickname === 'Momo')!
-  return Array.from({ length: 23 }, (_, k) => ({
-    id: String(6001 + k),
-    guideId: momo.id,
-    orderId: k === 0 ? '5110' : '',
-    nickname: k === 0 ? '林间小鹿' : `游客${k}`,
-    avatar: fileUrl(origin, avatarFiles[(k + 1) % avatarFiles.length]),
-    anonymous: k % 3 === 1,
-    fwtd: 5 - (k % 3 === 2 ? 1 : 0),
-    zycd: 5 - (k % 4 === 3 ? 2 : 0),
-    zszd: 5,
-    pjnr: REVIEW_TEXTS[k % REVIEW_TEXTS.length],
-    pjTime: `2024-05-${String(28 - k).padStart(2, '0')} 18:00:00`
-  }))
+/** The three scores of the n-th seeded review: mostly praise, now and then a poor one. */
+function seededScores(n: number): Pick<ReviewRecord, 'fwtd' | 'zycd' | 'zszd'> {
+  if (n % 9 === 4) return { fwtd: 3, zycd: 2, zszd: 3 }
+  return { fwtd: 5 - (n % 4 === 3 ? 1 : 0), zycd: 5 - (n % 5 === 2 ? 1 : 0), zszd: 5 }
+}
+
+/**
+ * The guides' past service, from which their counters follow: completed orders of
+ * visitors (who have no account here) and the reviews of most of them; a guide of every
+ * seventh place has served nobody yet. Momo's past orders are 林间小鹿's and 阿山's
+ * (seedOrders), and each of them reviewed one.
+ */
+function seedHistory(origin: string, guides: GuideState[], items: ItemRecord[], live: OrderRecord[]): { orders: OrderRecord[]; reviews: ReviewRecord[] } {
+  const orders: OrderRecord[] = []
+  const reviews: ReviewRecord[] = []
+  const review = (o: OrderRecord, nickname: string, n: number) =>
+    reviews.push({
+      id: String(6001 + reviews.length),
+      guideId: o.guideId,
+      orderId: o.id,
+      nickname,
+      avatar: fileUrl(origin, avatarFiles[(n + 1) % avatarFiles.length]),
+      anonymous: n % 3 === 1,
+      ...seededScores(n),
+      pjnr: REVIEW_TEXTS[n % REVIEW_TEXTS.length],
+      pjTime: fullText(new Date(o.start + 3 * 3_600_000))
+    })
+  guides.forEach((g, i) => {
+    if (g.userId === '10004' || i % 7 === 0) return
+    const offer = g.offers[0]
+    const item = items.find((x) => x.id === offer.serviceItemsId)!
+    const place: AddressRecord = {
+      id: '',
+      userId: '',
+      lxr: '游客',
+      sjh: '13900009999',
+      fwdz: `${g.city}市中心`,
+      longitude: g.longitude,
+      latitude: g.latitude,
+      isDefault: false
+    }
+    const served = 2 + ((i * 5) % 11)
+    for (let k = 0; k < served; k++) {
+      const n = orders.length + 1
+      const o = orderRow(
+        {
+          id: String(5301 + orders.length),
+          customerId: `v${n}`,
+          guideId: g.id,
+          serviceId: item.id,
+          start: at(-(2 + k * 3 + (i % 3)), 10 + (k % 4) * 2),
+          minutes: item.duration,
+          paymentMoney: offer.customPrice + 12,
+          status: '60'
+        },
+        place
+      )
+      orders.push(o)
+      if ((i + k) % 3 !== 0) review(o, `游客${n}`, i + k)
+    }
+  })
+  const reviewers: Record<string, string> = { '5110': '林间小鹿', '5203': '阿山' }
+  for (const o of live) if (reviewers[o.id]) review(o, reviewers[o.id], reviews.length)
+  reviews.sort((a, b) => b.pjTime.localeCompare(a.pjTime) || Number(b.id) - Number(a.id))
+  return { orders, reviews }
 }
 
 declare module '../../core/types.ts' {
@@ -330,10 +393,13 @@ declare module '../../core/types.ts' {
 
 export function seed(options: SeedOptions): DpState {
   seedClock = options.now
+  exampleOrigin = options.origin
   const items = seedItems(options.origin)
   const guides = seedGuides(options.origin)
   const addresses = seedAddresses()
-  return { guides, items, addresses, orders: seedOrders(guides, items, addresses), reviews: seedReviews(options.origin, guides) }
+  const live = seedOrders(guides, items, addresses)
+  const past = seedHistory(options.origin, guides, items, live)
+  return { guides, items, addresses, orders: [...live, ...past.orders], reviews: past.reviews }
 }
 
 /** Dictionaries of this area, seeded with the others: the categories and the hot cities. */
@@ -358,15 +424,28 @@ export function dpConfig(): [string, string][] {
 // Reading the guides
 
 const SLOT_MIN = 30
+/** The days a booking can start on: today and the six after it, as the slot picker shows them. */
+const DAYS = 7
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+const NO_GUIDE = '地陪不存在'
 
 const approved = (s: DpState) => s.guides.filter((g) => g.auditStatus === '100')
 
 function guideById(s: DpState, id: unknown): GuideState {
   const g = approved(s).find((x) => x.id === String(id))
-  if (!g) throw new Refusal('地陪不存在')
+  if (!g) throw new Refusal(NO_GUIDE)
   return g
 }
+
+/** A guide the caller may see: none whose user is on either side of a block with the caller. */
+function shownGuide(c: Ctx, id: unknown): GuideState {
+  const g = guideById(c.store.dp, id)
+  refuseHidden(c.store, c.user.id, g.userId, NO_GUIDE)
+  return g
+}
+
+/** The user behind a guide id, when there is such a guide. */
+const ownerOf = (s: DpState, id: unknown) => s.guides.find((g) => g.id === String(id))?.userId
 
 const ageNow = (g: GuideState) => ageOf(g.birthday)
 
@@ -377,9 +456,36 @@ function offeredItems(s: DpState, g: GuideState) {
   })
 }
 
-function coordinate(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
+/** The customer who wrote a review: the customer of the order it reviews. */
+const reviewerOf = (s: DpState, r: ReviewRecord) => s.orders.find((o) => o.id === r.orderId)?.customerId
+
+/** The reviews of a guide the viewer may see. */
+const reviewsOf = (store: Store, g: GuideState, viewer: string) =>
+  visible(
+    store,
+    viewer,
+    store.dp.reviews.filter((r) => r.guideId === g.id),
+    (r) => reviewerOf(store.dp, r)
+  )
+
+/** A review whose overall score is at least this counts as a good one (好评). */
+const GOOD = 4
+
+/**
+ * The guide's counters, worked out from its rows: the average overall score of its
+ * reviews (one decimal), its completed orders, its reviews and the share of good ones, so
+ * the profile's figures always agree with the review list the viewer opens.
+ */
+export function countersOf(store: Store, g: GuideState, viewer: string): { score: number; pwNum: number; pjNum: number; hpl: number } {
+  const scores = reviewsOf(store, g, viewer).map(orders.overallOf)
+  const pjNum = scores.length
+  const total = scores.reduce((n, x) => n + x, 0)
+  return {
+    score: pjNum ? Math.round((total / pjNum) * 10) / 10 : 0,
+    pwNum: store.dp.orders.filter((o) => o.guideId === g.id && o.status === '60').length,
+    pjNum,
+    hpl: pjNum ? Math.round((scores.filter((x) => x >= GOOD).length / pjNum) * 100) : 0
+  }
 }
 
 /** A guide's row of the list: the fields the card reads and nothing else. */
@@ -406,7 +512,8 @@ function workText(g: GuideState): string {
   return `${days.join('、')} ${g.workStartTime}-${g.workEndTime}`
 }
 
-function profileOf(s: DpState, g: GuideState) {
+function profileOf(c: Ctx, g: GuideState) {
+  const s = c.store.dp
   return {
     id: g.id,
     avatar: g.avatar,
@@ -414,10 +521,7 @@ function profileOf(s: DpState, g: GuideState) {
     age: ageNow(g),
     height: g.height,
     isYy: g.isOpen,
-    score: g.score,
-    pwNum: g.pwNum,
-    pjNum: g.pjNum,
-    hpl: g.hpl,
+    ...countersOf(c.store, g, c.user.id),
     photosList: g.photosList,
     content: g.content,
     fwsj: workText(g),
@@ -433,25 +537,24 @@ function profileOf(s: DpState, g: GuideState) {
   }
 }
 
-function listGuides(c: Ctx) {
+function listGuides(c: Ctx, q: z.output<typeof guideQuery>) {
   const s = c.store.dp
-  const q = c.body ?? {}
-  const lng = coordinate(q.longitude)
-  const lat = coordinate(q.latitude)
-  const at = lng !== null && lat !== null ? { lng, lat } : null
-  let rows = approved(s)
+  const at = q.longitude !== undefined && q.latitude !== undefined ? { lng: q.longitude, lat: q.latitude } : null
+  let rows = visible(c.store, c.user.id, approved(s), (g) => g.userId)
   const cityOf = (v: string) => v.replace(/市$/, '')
-  if (typeof q.city === 'string' && q.city) rows = rows.filter((g) => cityOf(g.city) === cityOf(q.city))
-  if (typeof q.fl === 'string' && q.fl) rows = rows.filter((g) => offeredItems(s, g).some(({ item }) => item.fl === q.fl))
+  if (q.city) rows = rows.filter((g) => cityOf(g.city) === cityOf(q.city!))
+  if (q.fl) rows = rows.filter((g) => offeredItems(s, g).some(({ item }) => item.fl === q.fl))
+  const counters = new Map(rows.map((g) => [g.id, countersOf(c.store, g, c.user.id)]))
+  const score = (g: GuideState) => counters.get(g.id)!.score
   const dist = (g: GuideState) => (at ? distanceKm(at.lng, at.lat, g.longitude, g.latitude) : 0)
   const sorts: Record<string, (a: GuideState, b: GuideState) => number> = {
     '1': (a, b) => dist(a) - dist(b),
-    '2': (a, b) => b.score - a.score,
-    '3': (a, b) => b.pwNum - a.pwNum
+    '2': (a, b) => score(b) - score(a),
+    '3': (a, b) => counters.get(b.id)!.pwNum - counters.get(a.id)!.pwNum
   }
   // 综合推荐: bookable guides first, then by score.
-  const recommended = (a: GuideState, b: GuideState) => Number(b.isOpen) - Number(a.isOpen) || b.score - a.score
-  rows = [...rows].sort((a, b) => (sorts[String(q.selectType ?? '')] ?? recommended)(a, b) || a.id.localeCompare(b.id))
+  const recommended = (a: GuideState, b: GuideState) => Number(b.isOpen) - Number(a.isOpen) || score(b) - score(a)
+  rows = [...rows].sort((a, b) => (sorts[q.selectType ?? ''] ?? recommended)(a, b) || a.id.localeCompare(b.id))
   const page = pageOf(rows, q)
   return { records: page.records.map((g) => summaryOf(s, g, at)), total: page.total }
 }
@@ -474,6 +577,21 @@ function liveOrders(s: DpState, guideId: string): OrderRecord[] {
   return s.orders.filter((o) => o.guideId === guideId && (o.status === '10' || o.status === '20' || o.status === '40'))
 }
 
+/** Midnight of today, `days` ahead. */
+function dayStart(days = 0): Date {
+  const d = new Date()
+  d.setHours(0, 0, 0, 0)
+  d.setDate(d.getDate() + days)
+  return d
+}
+
+/** Whether a start is one of the guide's slots: on its 30-minute grid, on one of the days answered. */
+function isSlot(g: GuideState, start: Date): boolean {
+  const from = start.getHours() * 60 + start.getMinutes()
+  const onGrid = start.getSeconds() === 0 && start.getMilliseconds() === 0 && (from - minutesOf(g.workStartTime)) % SLOT_MIN === 0
+  return onGrid && start >= dayStart() && start < dayStart(DAYS)
+}
+
 /** Whether a run of `slots` slots from `start` fits the guide's day and window, lies ahead and meets no live order. */
 function runFree(s: DpState, g: GuideState, start: Date, slots: number, now = Date.now()): boolean {
   if (!g.workWeekList.includes(weekdayNo(start))) return false
@@ -494,13 +612,10 @@ function dayLabel(offset: number, d: Date): string {
 
 function daysOf(s: DpState, g: GuideState, item: ItemRecord, buyNum: number) {
   const { slots } = runOf(item, buyNum)
-  const today = new Date()
-  today.setHours(0, 0, 0, 0)
   const first = minutesOf(g.workStartTime)
   const last = minutesOf(g.workEndTime)
-  return Array.from({ length: 7 }, (_, offset) => {
-    const day = new Date(today)
-    day.setDate(today.getDate() + offset)
+  return Array.from({ length: DAYS }, (_, offset) => {
+    const day = dayStart(offset)
     const working = g.workWeekList.includes(weekdayNo(day))
     const list = []
     for (let m = first; m < last; m += SLOT_MIN) {
@@ -528,18 +643,15 @@ function offerOf(s: DpState, g: GuideState, serviceId: unknown) {
   return found
 }
 
-function quantity(item: ItemRecord, v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  if (!Number.isInteger(n) || n < item.minNum || n > item.maxNum) throw new Refusal(`购买数量须在${item.minNum}到${item.maxNum}之间`)
+function quantity(item: ItemRecord, n: number): number {
+  if (n < item.minNum || n > item.maxNum) throw new Refusal(`购买数量须在${item.minNum}到${item.maxNum}之间`)
   return n
 }
 
-/** "yyyy-MM-dd HH:mm[:ss]" in the server's local time, or null. */
-function parseStart(v: unknown): Date | null {
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim()) : null
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), 0, 0)
-  return Number.isNaN(d.getTime()) ? null : d
+/** A checked "yyyy-MM-dd HH:mm[:ss]" in the server's local time, or null for none. */
+function parseStart(v: string | undefined): Date | null {
+  const t = v ? momentOf(v) : NaN
+  return Number.isFinite(t) ? new Date(t) : null
 }
 
 // Addresses
@@ -560,21 +672,15 @@ const addressOut = (a: AddressRecord) => ({
   isDefault: a.isDefault
 })
 
-/** The checked fields of an address form. */
-function addressFields(body: any): Omit<AddressRecord, 'id' | 'userId'> {
-  const b = body && typeof body === 'object' ? body : {}
-  const lxr = typeof b.lxr === 'string' ? b.lxr.trim() : ''
-  const sjh = typeof b.sjh === 'string' ? b.sjh.trim() : String(b.sjh ?? '')
-  const fwdz = typeof b.fwdz === 'string' ? b.fwdz.trim() : ''
-  if (!lxr) throw new Refusal('请输入联系人姓名')
-  if ([...lxr].length > 20) throw new Refusal('联系人姓名最多20个字')
-  if (!MOBILE.test(sjh)) throw new Refusal('手机号格式不正确')
-  if (!fwdz) throw new Refusal('请输入服务地址')
-  const longitude = coordinate(b.longitude)
-  const latitude = coordinate(b.latitude)
-  if (longitude === null || latitude === null) throw new Refusal('请选择服务地址')
-  return { lxr, sjh, fwdz, longitude, latitude, isDefault: b.isDefault === true }
-}
+/** The stored fields of a checked address form. */
+const addressFields = (b: AddressInput): Omit<AddressRecord, 'id' | 'userId'> => ({
+  lxr: b.lxr,
+  sjh: b.sjh,
+  fwdz: b.fwdz,
+  longitude: b.longitude,
+  latitude: b.latitude,
+  isDefault: b.isDefault === true
+})
 
 /** At most one default per user: a new default takes the mark from the others. */
 function keepOneDefault(s: DpState, a: AddressRecord): void {
@@ -591,11 +697,13 @@ function myAddresses(c: Ctx): AddressRecord[] {
 
 const helpers: orders.OrderHelpers = {
   guideById,
+  shownGuide,
   offerOf,
   quantity,
   parseStart,
   ownAddress,
   runOf,
+  isSlot,
   runFree,
   distanceKm,
   weekdayNo,
@@ -609,10 +717,22 @@ function guideOfUser(c: Ctx): GuideState {
   return g
 }
 
+/** The user an order's booking reaches: the guide named, or the guide of the caller's order it extends. */
+function bookedGuideUser(c: Ctx, b: OrderInput): string | undefined {
+  if (!b.pid) return ownerOf(c.store.dp, b.dpId)
+  const parent = c.store.dp.orders.find((o) => o.id === b.pid && o.customerId === c.user.id)
+  return parent && ownerOf(c.store.dp, parent.guideId)
+}
+
+/** The guide of one of the caller's own orders, as a user. */
+function guideUserOfOrder(c: Ctx, id: string): string | undefined {
+  const o = c.store.dp.orders.find((x) => x.id === id && x.customerId === c.user.id)
+  return o && ownerOf(c.store.dp, o.guideId)
+}
+
 // The supply side: applications, their audit, the guide's own record and work window.
 
 const WINDOW_KEY = 'LOCAL_GUIDE_IDENTITY_SERVICE_TIME'
-const HHMM = /^([01]\d|2[0-3]):([0-5]\d)$/
 
 /** The allowed window of a guide class in minutes of the day, or null when the config gives none. */
 export function windowOf(store: Store, identity: string): { start: number; end: number; text: string } | null {
@@ -624,26 +744,9 @@ export function windowOf(store: Store, identity: string): { start: number; end: 
   return { start: minutesOf(a), end: minutesOf(b), text }
 }
 
-/** Whether the address is one of the files this backend serves (an upload or a seeded picture). */
-function servedFile(c: Ctx, url: unknown): boolean {
-  const prefix = c.origin + '/files/'
-  if (typeof url !== 'string' || !url.startsWith(prefix)) return false
-  const name = url.slice(prefix.length)
-  return /^[\w.-]+$/.test(name) && c.store.common.files.has(name)
-}
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
-const chars = (v: string) => [...v].length
-
-function wholeNumber(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isInteger(n) ? n : null
-}
-
-function priceOfEntry(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) / 100 : 0
-}
+/** A guide's price as stored: above 0, at most six digits, in cents at most. */
+const isPrice = (n: number | null | undefined): n is number =>
+  typeof n === 'number' && n > 0 && n <= 999_999 && Number.isInteger(Math.round(n * 100)) && Math.abs(n * 100 - Math.round(n * 100)) < 1e-6
 
 type GuideFields = Pick<
   GuideState,
@@ -651,70 +754,41 @@ type GuideFields = Pick<
 >
 
 /**
- * The form's fields of an application or an edit, checked as the form checks them. The
- * record comes back whole: status, reason, switch, class, id and counters are ignored.
+ * The form's fields of an application or an edit, with the checks that need the store: a
+ * "xb" label, items of the catalogue each once, both prices above 0 in yuan and cents.
  */
-function guideFields(c: Ctx): GuideFields {
-  const b = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
-  if (!textOf(b.avatar)) throw new Refusal('请上传头像')
-  if (!servedFile(c, b.avatar)) throw new Refusal('头像须为上传的图片')
-  const nickname = textOf(b.nickname)
-  if (!nickname) throw new Refusal('请输入昵称')
-  if (chars(nickname) > 20) throw new Refusal('昵称最多20个字')
+function guideFields(c: Ctx, b: GuideInput): GuideFields {
   const sexes = (c.store.common.dictionaries.xb ?? []).map((r) => r.label)
-  if (!sexes.includes(textOf(b.sex))) throw new Refusal('请选择性别')
-  const birthday = textOf(b.birthday)
-  const now = new Date()
-  const bounds = [format(subYears(now, 100), 'yyyy-MM-dd'), format(subYears(now, 18), 'yyyy-MM-dd')]
-  const day = parseStart(birthday + ' 00:00')
-  const real = day !== null && dateText(day) === birthday
-  if (!real || birthday < bounds[0] || birthday > bounds[1]) throw new Refusal('年龄须在18到100岁之间')
-  const height = wholeNumber(b.height)
-  if (height === null || height < 140 || height > 220) throw new Refusal('身高须在140到220cm之间')
-  const city = textOf(b.city)
-  if (!city) throw new Refusal('请选择所在城市')
-  const address = textOf(b.address)
-  const longitude = coordinate(b.longitude)
-  const latitude = coordinate(b.latitude)
-  if (!address || longitude === null || latitude === null) throw new Refusal('请选择居住地址')
-  const content = textOf(b.content)
-  if (!content) throw new Refusal('请输入个人简介')
-  if (chars(content) > 1000) throw new Refusal('个人简介最多1000个字')
-  const photosList = b.photosList === undefined || b.photosList === null ? [] : b.photosList
-  if (!Array.isArray(photosList) || photosList.length > 9 || !photosList.every((u) => servedFile(c, u))) throw new Refusal('相册照片须为上传的图片，最多9张')
-  const entries = Array.isArray(b.fwxmList) ? b.fwxmList : []
-  if (!entries.length) throw new Refusal('请设置服务项目')
+  if (!sexes.includes(b.sex)) throw new Refusal('请选择性别')
   const offers: OfferRecord[] = []
-  for (const e of entries) {
-    const id = String(e?.serviceItemsId ?? '')
+  for (const e of b.fwxmList) {
+    const id = e.serviceItemsId ?? ''
     const item = c.store.dp.items.find((x) => x.id === id)
     if (!item) throw new Refusal('服务项目不存在')
     if (offers.some((o) => o.serviceItemsId === id)) throw new Refusal('服务项目重复')
-    const customPrice = priceOfEntry(e.customPrice)
-    const customWeekendPrice = priceOfEntry(e.customWeekendPrice)
-    if (!(customPrice > 0) || customPrice > 999999) throw new Refusal(`请设置【${item.name}】的日常价`)
-    if (!(customWeekendPrice > 0) || customWeekendPrice > 999999) throw new Refusal(`请设置【${item.name}】的周末价`)
-    offers.push({ serviceItemsId: id, customPrice, customWeekendPrice })
+    if (!isPrice(e.customPrice)) throw new Refusal(`请设置【${item.name}】的日常价`)
+    if (!isPrice(e.customWeekendPrice)) throw new Refusal(`请设置【${item.name}】的周末价`)
+    offers.push({ serviceItemsId: id, customPrice: e.customPrice, customWeekendPrice: e.customWeekendPrice })
   }
   return {
     avatar: b.avatar,
-    nickname,
-    sex: textOf(b.sex),
-    birthday,
-    height,
-    city,
-    address,
-    longitude,
-    latitude,
-    content,
-    photosList: photosList.map(String),
+    nickname: b.nickname,
+    sex: b.sex,
+    birthday: b.birthday,
+    height: b.height,
+    city: b.city,
+    address: b.address,
+    longitude: b.longitude,
+    latitude: b.latitude,
+    content: b.content,
+    photosList: b.photosList ?? [],
     offers
   }
 }
 
 /** The guide record as the user record carries it (`localGuideVo`). */
 function guideVo(s: DpState, g: GuideState) {
-  const { userId: _userId, offers, score: _score, pwNum: _pwNum, pjNum: _pjNum, hpl: _hpl, ...own } = g
+  const { userId: _userId, offers, ...own } = g
   return {
     ...own,
     workWeekList: [...g.workWeekList],
@@ -760,13 +834,12 @@ export function auditGuide(store: Store, userId: string, body: { auditStatus?: u
   return g
 }
 
-function submitGuide(c: Ctx): null {
-  if (c.user.auditStatus !== '100') throw new Refusal('请先完成实名认证')
+function submitGuide(c: Ctx, b: GuideInput): null {
   const s = c.store.dp
   const g = s.guides.find((x) => x.userId === c.user.id)
   if (g?.auditStatus === '10') throw new Refusal('资料审核中')
   if (g && g.auditStatus !== '-100') throw new Refusal('您已是地陪')
-  const fields = guideFields(c)
+  const fields = guideFields(c, b)
   if (g) Object.assign(g, fields, { auditStatus: '10', auditReason: '' })
   else {
     s.guides.push({
@@ -779,204 +852,390 @@ function submitGuide(c: Ctx): null {
       workStartTime: '',
       workEndTime: '',
       workWeekList: [],
-      score: 0,
-      pwNum: 0,
-      pjNum: 0,
-      hpl: 0,
       ...fields
     })
   }
   return null
 }
 
-function changeWorkTime(c: Ctx): null {
+function changeWorkTime(c: Ctx, b: z.output<typeof workWindow>): null {
   const g = guideOfUser(c)
-  const b = c.body && typeof c.body === 'object' ? c.body : {}
-  const week = Array.isArray(b.workWeekList) ? b.workWeekList.map(String) : []
-  if (!week.length) throw new Refusal('至少选择一天工作')
-  if (!week.every((d: string) => /^[1-7]$/.test(d)) || new Set(week).size !== week.length) throw new Refusal('工作日不正确')
-  const start = String(b.workStartTime ?? '')
-  const end = String(b.workEndTime ?? '')
-  if (!HHMM.test(start) || !HHMM.test(end)) throw new Refusal('时间格式不正确')
-  const [from, to] = [minutesOf(start), minutesOf(end)]
+  const week = b.workWeekList
+  if (new Set(week).size !== week.length) throw new Refusal('工作日不正确')
+  const [from, to] = [minutesOf(b.workStartTime), minutesOf(b.workEndTime)]
   if (from >= to) throw new Refusal('开始时间必须小于结束时间')
   const w = windowOf(c.store, g.identity)
   const base = w ? w.start : 0
   if ((from - base) % SLOT_MIN || (to - base) % SLOT_MIN) throw new Refusal('服务时间须以30分钟为单位')
   if (w && (from < w.start || to > w.end)) throw new Refusal(`服务时间须在${w.text}之间`)
-  Object.assign(g, { workStartTime: start, workEndTime: end, workWeekList: [...week].sort() })
+  Object.assign(g, { workStartTime: b.workStartTime, workEndTime: b.workEndTime, workWeekList: [...week].sort() })
   return null
 }
 
 const view = (c: Ctx, o: OrderRecord, customer: boolean) => orders.orderView(helpers, c.store, o, customer)
 
-export const routes: Route[] = [
-  post('/vemo/localGuide/findPageWx', listGuides),
-  post('/vemo/localGuide/submit', submitGuide),
-  post('/vemo/localGuide/update', (c) => {
-    Object.assign(guideOfUser(c), guideFields(c))
-    return null
-  }),
-  get('/vemo/localGuide/openCloseReceivingOrders', (c) => {
-    const g = guideOfUser(c)
-    g.isOpen = !g.isOpen
-    return null
-  }),
-  post('/vemo/localGuide/updateServiceTime', changeWorkTime),
-  get('/vemo/localGuide/:id', (c) => profileOf(c.store.dp, guideById(c.store.dp, c.params.id))),
+// Seeded ids the example calls use: 阿青 (2001) offers 3001; 小桃 (2002) works every day and offers
+// 3002; Momo (2016) serves 林间小鹿's orders 5101 (unpaid), 5103 (to set out), 5105 (set out),
+// 5106 (signed in), 5107 (in progress), 5108 (completed, not reviewed) and 5111 (cancelled).
+const SHAN = '13900000002'
+const ZHOU = '13900000003'
+const MOMO = '13900000004'
+const ORDER_EXAMPLE = { pid: '', addressId: '4001', buyNum: 1, dpId: '2001', serviceId: '3001', serviceTime: '', travelMode: '1', remark: '' }
 
-  post('/vemo/serviceItems/findPageWx', (c) => {
-    const rows = c.store.dp.items.map(({ id, url, name, duration, price, weekendPrice }) => ({ id, url, name, duration, price, weekendPrice }))
-    return pageOf(rows, c.body ?? {})
+/** A whole guide form of stored pictures, as an example sends it. */
+const guideExample = () => ({
+  avatar: fileUrl(exampleOrigin, avatarFiles[0]),
+  nickname: '小周导游',
+  sex: '男',
+  birthday: '1995-05-05',
+  height: 180,
+  city: '上海',
+  address: '外滩',
+  longitude: 121.49,
+  latitude: 31.24,
+  content: '带你逛弄堂',
+  photosList: [fileUrl(exampleOrigin, avatarFiles[1])],
+  fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }]
+})
+
+/** Tomorrow at 10:00, a start 小桃 (who works every day) has free in the seed. */
+const tomorrowAtTen = () => fullText(new Date(dayStart(1).getTime() + 10 * 3_600_000))
+
+const byId = z.object({ id })
+const catalogue = z.object({ ...page, pageSize: whole(1, 9999).optional() })
+
+export const routes: Route[] = [
+  post('/vemo/localGuide/findPageWx', {
+    access: 'user',
+    body: guideQuery,
+    example: { body: { page: 1, pageSize: 10, city: '杭州', longitude: 120.155, latitude: 30.274 } },
+    handler: (c, { body }) => listGuides(c, body)
   }),
-  post('/vemo/serviceItems/getInfoByLocalGuideId', (c) => {
-    const s = c.store.dp
-    const { item, offer } = offerOf(s, guideById(s, c.body?.localGuideId), c.body?.id)
-    return {
-      id: item.id,
-      serviceItemsId: item.id,
-      url: item.url,
-      name: item.name,
-      duration: item.duration,
-      price: item.price,
-      weekendPrice: item.weekendPrice,
-      customPrice: offer.customPrice,
-      customWeekendPrice: offer.customWeekendPrice,
-      minNum: item.minNum,
-      maxNum: item.maxNum
+  post('/vemo/localGuide/submit', {
+    access: 'verified',
+    body: guideForm,
+    example: {
+      as: ZHOU,
+      get body() {
+        return guideExample()
+      }
+    },
+    handler: (c, { body }) => submitGuide(c, body)
+  }),
+  post('/vemo/localGuide/update', {
+    access: 'guide',
+    body: guideForm,
+    example: {
+      as: MOMO,
+      get body() {
+        return guideExample()
+      }
+    },
+    handler: (c, { body }) => {
+      Object.assign(guideOfUser(c), guideFields(c, body))
+      return null
+    }
+  }),
+  get('/vemo/localGuide/openCloseReceivingOrders', {
+    access: 'guide',
+    example: { as: MOMO },
+    handler: (c) => {
+      const g = guideOfUser(c)
+      g.isOpen = !g.isOpen
+      return null
+    }
+  }),
+  post('/vemo/localGuide/updateServiceTime', {
+    access: 'guide',
+    body: workWindow,
+    example: { as: MOMO, body: { workStartTime: '10:00', workEndTime: '20:00', workWeekList: ['1', '6'] } },
+    handler: (c, { body }) => changeWorkTime(c, body)
+  }),
+  get('/vemo/localGuide/:id', {
+    access: 'user',
+    params: byId,
+    example: { params: { id: '2016' } },
+    handler: (c, { params }) => profileOf(c, shownGuide(c, params.id))
+  }),
+
+  post('/vemo/serviceItems/findPageWx', {
+    access: 'user',
+    // The application form asks for the whole catalogue in one page.
+    body: catalogue,
+    example: { body: { page: 1, pageSize: 9999 } },
+    handler: (c, { body }) => {
+      const rows = c.store.dp.items.map(({ id, url, name, duration, price, weekendPrice }) => ({ id, url, name, duration, price, weekendPrice }))
+      return pageOf(rows, body)
+    }
+  }),
+  post('/vemo/serviceItems/getInfoByLocalGuideId', {
+    access: 'user',
+    body: z.object({ id, localGuideId: id }),
+    example: { body: { id: '3001', localGuideId: '2001' } },
+    handler: (c, { body }) => {
+      const s = c.store.dp
+      const { item, offer } = offerOf(s, shownGuide(c, body.localGuideId), body.id)
+      return {
+        id: item.id,
+        serviceItemsId: item.id,
+        url: item.url,
+        name: item.name,
+        duration: item.duration,
+        price: item.price,
+        weekendPrice: item.weekendPrice,
+        customPrice: offer.customPrice,
+        customWeekendPrice: offer.customWeekendPrice,
+        minNum: item.minNum,
+        maxNum: item.maxNum
+      }
     }
   }),
 
   // Fixed address paths come before the address by id.
-  get('/vemo/address/myDefaultReceivingAddress', (c) => {
-    const a = myAddresses(c).find((x) => x.isDefault)
-    return a ? addressOut(a) : null
+  get('/vemo/address/myDefaultReceivingAddress', {
+    access: 'user',
+    example: {},
+    handler: (c) => {
+      const a = myAddresses(c).find((x) => x.isDefault)
+      return a ? addressOut(a) : null
+    }
   }),
-  post('/vemo/address/myReceivingAddress', (c) => {
-    const page = pageOf(myAddresses(c), c.body ?? {})
-    return { records: page.records.map(addressOut), total: page.total }
+  post('/vemo/address/myReceivingAddress', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const answer = pageOf(myAddresses(c), body)
+      return { records: answer.records.map(addressOut), total: answer.total }
+    }
   }),
-  del('/vemo/address/delete', (c) => {
-    const ids = Array.isArray(c.body) ? c.body.map(String) : []
-    if (!ids.length) throw new Refusal('请选择地址')
-    for (const id of ids) ownAddress(c, id)
-    c.store.dp.addresses = c.store.dp.addresses.filter((a) => !(a.userId === c.user.id && ids.includes(a.id)))
-    return null
+  del('/vemo/address/delete', {
+    access: 'user',
+    body: z.array(id, { error: '请选择地址' }).min(1, '请选择地址').max(100),
+    example: { body: ['4001'], refusedTo: [SHAN] },
+    handler: (c, { body }) => {
+      for (const id of body) ownAddress(c, id)
+      c.store.dp.addresses = c.store.dp.addresses.filter((a) => !(a.userId === c.user.id && body.includes(a.id)))
+      return null
+    }
   }),
-  post('/vemo/address/insert', (c) => {
-    const a: AddressRecord = { id: String(c.store.nextId++), userId: c.user.id, ...addressFields(c.body) }
-    c.store.dp.addresses.push(a)
-    keepOneDefault(c.store.dp, a)
-    return null
+  post('/vemo/address/insert', {
+    access: 'user',
+    body: addressForm,
+    example: { body: { lxr: '林鹿', sjh: '13900000001', fwdz: '西湖', longitude: 120.1, latitude: 30.2, isDefault: true } },
+    handler: (c, { body }) => {
+      const a: AddressRecord = { id: String(c.store.nextId++), userId: c.user.id, ...addressFields(body) }
+      c.store.dp.addresses.push(a)
+      keepOneDefault(c.store.dp, a)
+      return null
+    }
   }),
-  post('/vemo/address/update', (c) => {
-    const a = ownAddress(c, c.body?.id)
-    Object.assign(a, addressFields(c.body))
-    keepOneDefault(c.store.dp, a)
-    return null
+  post('/vemo/address/update', {
+    access: 'user',
+    body: addressForm.extend({ id }),
+    example: { body: { id: '4002', lxr: '林鹿', sjh: '13900000001', fwdz: '西湖', longitude: 120.1, latitude: 30.2, isDefault: true }, refusedTo: [SHAN] },
+    handler: (c, { body }) => {
+      const a = ownAddress(c, body.id)
+      Object.assign(a, addressFields(body))
+      keepOneDefault(c.store.dp, a)
+      return null
+    }
   }),
-  get('/vemo/address/:id', (c) => addressOut(ownAddress(c, c.params.id))),
+  get('/vemo/address/:id', {
+    access: 'user',
+    params: byId,
+    example: { params: { id: '4001' }, refusedTo: [SHAN] },
+    handler: (c, { params }) => addressOut(ownAddress(c, params.id))
+  }),
 
-  post('/pay/localGuideOrder/findPageWx', (c) => {
-    const s = c.store.dp
-    const b = c.body ?? {}
-    const guideSide = String(b.isDp ?? '0') === '1'
-    const mine = guideSide
-      ? s.orders.filter((o) => o.guideId === guideOfUser(c).id && !o.deletedByGuide)
-      : s.orders.filter((o) => o.customerId === c.user.id && !o.deletedByCustomer)
-    const status = b.orderStatus === undefined || b.orderStatus === '' ? null : String(b.orderStatus)
-    // "50" 待评价: completed and not yet reviewed, the customer's filter.
-    const unreviewed = (o: OrderRecord) => o.status === '60' && !s.reviews.some((r) => r.orderId === o.id)
-    const rows = mine
-      .filter((o) => status === null || (status === '50' ? !guideSide && unreviewed(o) : o.status === status))
-      .sort((a, b2) => Number(b2.id) - Number(a.id))
-    const page = pageOf(rows, b)
-    return { records: page.records.map((o) => view(c, o, !guideSide)), total: page.total }
+  post('/pay/localGuideOrder/findPageWx', {
+    access: 'user',
+    body: z.object({ ...page, isDp: oneOf(['0', '1']).optional(), orderStatus: oneOf(['', '20', '40', '60', '-10', '50']).optional() }),
+    example: { body: { page: 1, pageSize: 10, isDp: '0' } },
+    handler: (c, { body }) => {
+      const s = c.store.dp
+      const guideSide = body.isDp === '1'
+      const mine = guideSide
+        ? s.orders.filter((o) => o.guideId === guideOfUser(c).id && !o.deletedByGuide)
+        : s.orders.filter((o) => o.customerId === c.user.id && !o.deletedByCustomer)
+      const status = body.orderStatus || null
+      // "50" 待评价: completed and not yet reviewed, the customer's filter.
+      const unreviewed = (o: OrderRecord) => o.status === '60' && !s.reviews.some((r) => r.orderId === o.id)
+      const rows = mine
+        .filter((o) => status === null || (status === '50' ? !guideSide && unreviewed(o) : o.status === status))
+        .sort((a, b2) => Number(b2.id) - Number(a.id))
+      const answer = pageOf(rows, body)
+      return { records: answer.records.map((o) => view(c, o, !guideSide)), total: answer.total }
+    }
   }),
-  post('/pay/localGuideOrder/calculateTheFare', (c) => {
-    const a = ownAddress(c, c.body?.addressId)
-    const g = guideById(c.store.dp, c.body?.dpId)
-    return { remark: '按滴滴/出租从地陪住址到服务地址预估，实际以行程为准', cf: orders.fareOf(helpers, g, a) }
+  post('/pay/localGuideOrder/calculateTheFare', {
+    access: 'user',
+    body: z.object({ addressId: id, dpId: id, travelMode: oneOf(['1'], '请选择出行方式').optional() }),
+    example: { body: { addressId: '4001', dpId: '2001', travelMode: '1' }, refusedTo: [SHAN] },
+    handler: (c, { body }) => {
+      const a = ownAddress(c, body.addressId)
+      const g = shownGuide(c, body.dpId)
+      return { remark: '按滴滴/出租从地陪住址到服务地址预估，实际以行程为准', cf: orders.fareOf(helpers, g, a) }
+    }
   }),
-  post('/pay/localGuideOrder/insert', (c) => orders.createOrder(helpers, c, false)),
-  post('/pay/localGuideOrder/insertOverTimeOrder', (c) => orders.createOrder(helpers, c, true)),
-  post('/pay/localGuideOrder/computationalCost', (c) => orders.priceForm(helpers, c, c.body ?? {}, false).total),
-  post('/pay/localGuideOrder/serviceTimeList', (c) => {
-    const s = c.store.dp
-    const b = c.body ?? {}
-    const g = guideById(s, b.dpId)
-    const { item } = offerOf(s, g, b.serviceId)
-    return daysOf(s, g, item, quantity(item, b.buyNum))
+  post('/pay/localGuideOrder/insert', {
+    access: 'user',
+    body: orderForm,
+    others: (c, { body }) => [bookedGuideUser(c, body)],
+    blockedText: NO_GUIDE,
+    example: {
+      body: {
+        ...ORDER_EXAMPLE,
+        dpId: '2002',
+        serviceId: '3002',
+        get serviceTime() {
+          return tomorrowAtTen()
+        }
+      }
+    },
+    handler: (c, { body }) => orders.createOrder(helpers, c, body, false)
   }),
-  post('/pay/localGuideOrder/qd', (c) =>
-    orders.guideMove(c, c.body?.id, { status: '20', step: 1 }, (o) => {
-      if (coordinate(c.body?.longitude) === null || coordinate(c.body?.latitude) === null) throw new Refusal('定位失败')
-      o.step = 2
-    })
-  ),
-  post('/pay/localGuideOrder/wxDelete', (c) => {
-    const guideSide = String(c.body?.isDp ?? '0') === '1'
-    const o = guideSide ? orders.guideOrder(c, c.body?.id) : orders.customerOrder(c, c.body?.id)
-    if (o.status !== '60' && o.status !== '-10') throw new Refusal('该订单不能删除')
-    if (guideSide) o.deletedByGuide = true
-    else o.deletedByCustomer = true
-    return null
+  post('/pay/localGuideOrder/insertOverTimeOrder', {
+    access: 'user',
+    body: orderForm,
+    others: (c, { body }) => [bookedGuideUser(c, body)],
+    blockedText: NO_GUIDE,
+    example: { body: { ...ORDER_EXAMPLE, pid: '5107', addressId: null, dpId: '', serviceId: '' }, refusedTo: [ZHOU] },
+    handler: (c, { body }) => orders.createOrder(helpers, c, body, true)
   }),
-  post('/pay/localGuideOrder/evaluate', (c) => {
-    orders.addReview(c, { nickname: String(c.user.nickname ?? ''), avatar: String(c.user.avatar ?? '') })
-    return null
+  post('/pay/localGuideOrder/computationalCost', {
+    access: 'user',
+    body: orderForm,
+    example: { body: ORDER_EXAMPLE },
+    handler: (c, { body }) => orders.priceForm(helpers, c, body, false).total
   }),
-  post('/pay/localGuideOrder/pjlb', (c) => {
-    const g = guideById(c.store.dp, c.body?.dpId)
-    const page = pageOf(
-      c.store.dp.reviews.filter((r) => r.guideId === g.id),
-      c.body ?? {}
-    )
-    return { records: page.records.map((r) => ({ id: r.id, ...orders.reviewView(r) })), total: page.total }
+  post('/pay/localGuideOrder/serviceTimeList', {
+    access: 'user',
+    body: z.object({ dpId: id, serviceId: id, buyNum: numberIn(1, 999, '请选择购买数量', true) }),
+    example: { body: { dpId: '2001', serviceId: '3001', buyNum: 1 } },
+    handler: (c, { body }) => {
+      const g = shownGuide(c, body.dpId)
+      const { item } = offerOf(c.store.dp, g, body.serviceId)
+      return daysOf(c.store.dp, g, item, quantity(item, body.buyNum))
+    }
   }),
-  get('/pay/localGuideOrder/statistics', (c) => {
-    const mine = c.store.dp.orders.filter((o) => o.guideId === guideOfUser(c).id)
-    const count = (status: string) => mine.filter((o) => o.status === status).length
-    // New: paid and not yet set out for.
-    const fresh = mine.filter((o) => o.status === '20' && o.step === 0).length
-    return { xddNum: fresh, jxzNum: count('40'), ywcNum: count('60') }
+  post('/pay/localGuideOrder/qd', {
+    access: 'guide',
+    body: arrival,
+    example: { as: MOMO, body: { id: '5105', longitude: 120.1, latitude: 30.2 } },
+    handler: (c, { body }) => orders.guideMove(c, body.id, { status: '20', step: 1 }, (o) => (o.step = 2))
   }),
-  get('/pay/localGuideOrder/goService/:id', (c) => orders.guideMove(c, c.params.id, { status: '20', step: 0 }, (o) => (o.step = 1))),
-  get('/pay/localGuideOrder/startService/:id', (c) => orders.guideMove(c, c.params.id, { status: '20', step: 2 }, (o) => (o.status = '40'))),
-  get('/pay/localGuideOrder/completeService/:id', (c) =>
-    orders.guideMove(c, c.params.id, { status: '40' }, (o) => {
-      o.status = '60'
-      // The guide's income from the served order: an income row of type "3".
-      const guide = c.store.dp.guides.find((g) => g.id === o.guideId)!
-      const rows = c.store.wallet.commissions.get(guide.userId) ?? []
-      const customer = c.store.user.users.get(o.customerId)
-      rows.unshift({
-        id: String(c.store.nextId++),
-        type: '3',
-        category: '1',
-        typeName: '地陪收益',
-        title: '地陪订单DP' + o.id,
-        orderNo: 'DP' + o.id,
-        czAvatar: customer?.avatar ?? '',
-        czAvatarFrame: '',
-        czNickname: customer?.nickname ?? '',
-        money: o.paymentMoney,
-        paymentMoney: o.paymentMoney,
-        createTime: fullText(new Date()),
-        xfsj: fullText(new Date())
+  post('/pay/localGuideOrder/wxDelete', {
+    access: 'user',
+    body: z.object({ id, isDp: oneOf(['0', '1']).optional() }),
+    example: { body: { id: '5111', isDp: '0' }, refusedTo: [ZHOU] },
+    handler: (c, { body }) => {
+      const guideSide = body.isDp === '1'
+      const o = guideSide ? orders.guideOrder(c, body.id) : orders.customerOrder(c, body.id)
+      if (o.status !== '60' && o.status !== '-10') throw new Refusal('该订单不能删除')
+      if (guideSide) o.deletedByGuide = true
+      else o.deletedByCustomer = true
+      return null
+    }
+  }),
+  post('/pay/localGuideOrder/evaluate', {
+    access: 'user',
+    body: reviewForm,
+    // A review reaches the guide.
+    others: (c, { body }) => [guideUserOfOrder(c, body.id)],
+    example: { body: { id: '5108', fwtd: 5, zycd: 4, zszd: 5, pjnr: '很好', anonymous: '1' }, refusedTo: [ZHOU] },
+    handler: (c, { body }) => {
+      orders.addReview(c, body, { nickname: String(c.user.nickname ?? ''), avatar: String(c.user.avatar ?? '') })
+      return null
+    }
+  }),
+  post('/pay/localGuideOrder/pjlb', {
+    access: 'user',
+    body: z.object({ ...page, dpId: id }),
+    example: { body: { page: 1, pageSize: 10, dpId: '2016' } },
+    handler: (c, { body }) => {
+      const answer = pageOf(reviewsOf(c.store, shownGuide(c, body.dpId), c.user.id), body)
+      return { records: answer.records.map((r) => ({ id: r.id, ...orders.reviewView(r) })), total: answer.total }
+    }
+  }),
+  get('/pay/localGuideOrder/statistics', {
+    access: 'guide',
+    example: { as: MOMO },
+    handler: (c) => {
+      const mine = c.store.dp.orders.filter((o) => o.guideId === guideOfUser(c).id)
+      const count = (status: string) => mine.filter((o) => o.status === status).length
+      // New: paid and not yet set out for.
+      const fresh = mine.filter((o) => o.status === '20' && o.step === 0).length
+      return { xddNum: fresh, jxzNum: count('40'), ywcNum: count('60') }
+    }
+  }),
+  get('/pay/localGuideOrder/goService/:id', {
+    access: 'guide',
+    params: byId,
+    example: { as: MOMO, params: { id: '5103' } },
+    handler: (c, { params }) => orders.guideMove(c, params.id, { status: '20', step: 0 }, (o) => (o.step = 1))
+  }),
+  get('/pay/localGuideOrder/startService/:id', {
+    access: 'guide',
+    params: byId,
+    example: { as: MOMO, params: { id: '5106' } },
+    handler: (c, { params }) => orders.guideMove(c, params.id, { status: '20', step: 2 }, (o) => (o.status = '40'))
+  }),
+  get('/pay/localGuideOrder/completeService/:id', {
+    access: 'guide',
+    params: byId,
+    example: { as: MOMO, params: { id: '5107' } },
+    handler: (c, { params }) =>
+      orders.guideMove(c, params.id, { status: '40' }, (o) => {
+        o.status = '60'
+        // The guide's income from the served order: an income row of type "3".
+        const guide = c.store.dp.guides.find((g) => g.id === o.guideId)!
+        const rows = c.store.wallet.commissions.get(guide.userId) ?? []
+        const customer = c.store.user.users.get(o.customerId)
+        rows.unshift({
+          id: String(c.store.nextId++),
+          type: '3',
+          category: '1',
+          typeName: '地陪收益',
+          title: '地陪订单DP' + o.id,
+          orderNo: 'DP' + o.id,
+          czAvatar: customer?.avatar ?? '',
+          czAvatarFrame: '',
+          czNickname: customer?.nickname ?? '',
+          money: o.paymentMoney,
+          paymentMoney: o.paymentMoney,
+          createTime: fullText(new Date()),
+          xfsj: fullText(new Date())
+        })
+        c.store.wallet.commissions.set(guide.userId, rows)
       })
-      c.store.wallet.commissions.set(guide.userId, rows)
-    })
-  ),
-  get('/pay/localGuideOrder/cancel/:id', (c) => {
-    const o = orders.customerOrder(c, c.params.id)
-    if (!(o.status === '10' || (o.status === '20' && o.step === 0))) throw new Refusal('该订单不能取消')
-    o.status = '-10'
-    return null
   }),
-  get('/pay/localGuideOrder/:id', (c) => {
-    const { o, customer } = orders.visibleOrder(c, c.params.id)
-    return view(c, o, customer)
+  get('/pay/localGuideOrder/cancel/:id', {
+    access: 'user',
+    params: byId,
+    example: { params: { id: '5101' }, refusedTo: [ZHOU] },
+    handler: (c, { params }) => {
+      const o = orders.customerOrder(c, params.id)
+      if (!(o.status === '10' || (o.status === '20' && o.step === 0))) throw new Refusal('该订单不能取消')
+      o.status = '-10'
+      return null
+    }
   }),
-  get('/pay/wechatPay/localGuideOrder', (c) => orders.payOrder(c, c.query.localGuideOrderId, (goods) => placeWechatOrder(c.store, c.user, goods, 'dp')))
+  get('/pay/localGuideOrder/:id', {
+    access: 'user',
+    params: byId,
+    example: { params: { id: '5101' }, refusedTo: [ZHOU] },
+    handler: (c, { params }) => {
+      const { o, customer } = orders.visibleOrder(c, params.id)
+      return view(c, o, customer)
+    }
+  }),
+  get('/pay/wechatPay/localGuideOrder', {
+    access: 'user',
+    query: z.object({ localGuideOrderId: id }),
+    others: (c, { query }) => [guideUserOfOrder(c, query.localGuideOrderId)],
+    blockedText: NO_GUIDE,
+    example: { query: { localGuideOrderId: '5101' }, refusedTo: [ZHOU] },
+    handler: (c, { query }) => orders.payOrder(c, query.localGuideOrderId, (goods) => placeWechatOrder(c.store, c.user, goods, 'dp'))
+  })
 ]

@@ -6,15 +6,19 @@ import type { Store } from '../../core/types.ts'
 import { timeText } from '../../core/views.ts'
 import { sells } from '../../core/payLedger.ts'
 import { avatarFiles, fileUrl } from '../../seedFiles.ts'
+import type { OrderInput, ReviewInput } from './inputs.ts'
 import type { AddressRecord, DpState, GuideState, ItemRecord, OfferRecord, OrderRecord, ReviewRecord } from './records.ts'
 
 export interface OrderHelpers {
   guideById(s: DpState, id: unknown): GuideState
+  /** The guide, unless either side of it and the caller has blocked the other. */
+  shownGuide(c: Ctx, id: unknown): GuideState
   offerOf(s: DpState, g: GuideState, serviceId: unknown): { item: ItemRecord; offer: OfferRecord }
-  quantity(item: ItemRecord, v: unknown): number
-  parseStart(v: unknown): Date | null
+  quantity(item: ItemRecord, n: number): number
+  parseStart(v: string | undefined): Date | null
   ownAddress(c: Ctx, id: unknown): AddressRecord
   runOf(item: ItemRecord, buyNum: number): { minutes: number; slots: number }
+  isSlot(g: GuideState, start: Date): boolean
   runFree(s: DpState, g: GuideState, start: Date, slots: number, now?: number, except?: OrderRecord): boolean
   distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number
   weekdayNo(d: Date): string
@@ -24,9 +28,15 @@ export interface OrderHelpers {
 const SLOT_MS = 30 * 60_000
 const money = (n: number) => Math.round(n * 100) / 100
 
+/** An amount to charge or store: a finite number of yuan not below 0, else refused. */
+function amount(n: number): number {
+  if (!Number.isFinite(n) || n < 0) throw new Refusal('金额错误')
+  return money(n)
+}
+
 /** The fare from the guide's home to the address: a start fee and a rate per km. */
 export function fareOf(h: OrderHelpers, g: GuideState, a: { longitude: number; latitude: number }): number {
-  return money(10 + 2 * h.distanceKm(g.longitude, g.latitude, a.longitude, a.latitude))
+  return amount(10 + 2 * h.distanceKm(g.longitude, g.latitude, a.longitude, a.latitude))
 }
 
 /** The guide's own price for the day (weekend Friday to Sunday) times the quantity. */
@@ -81,24 +91,21 @@ interface Priced {
   total: number
 }
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-
 /** The guide and item booked. An add-time order takes both from the caller's order it extends and accepts no other. */
-function bookingOf(h: OrderHelpers, c: Ctx, b: any): { parent: OrderRecord | null; g: GuideState; item: ItemRecord; offer: OfferRecord } {
+function bookingOf(h: OrderHelpers, c: Ctx, b: OrderInput): { parent: OrderRecord | null; g: GuideState; item: ItemRecord; offer: OfferRecord } {
   const s = c.store.dp
-  if (!given(b.pid)) {
-    const g = h.guideById(s, b.dpId)
+  if (!b.pid) {
+    const g = h.shownGuide(c, b.dpId)
     return { parent: null, g, ...h.offerOf(s, g, b.serviceId) }
   }
   const parent = customerOrder(c, b.pid)
-  if ((given(b.dpId) && String(b.dpId) !== parent.guideId) || (given(b.serviceId) && String(b.serviceId) !== parent.serviceId))
-    throw new Refusal('加时只能延长原订单的服务')
+  if ((b.dpId && b.dpId !== parent.guideId) || (b.serviceId && b.serviceId !== parent.serviceId)) throw new Refusal('加时只能延长原订单的服务')
   const g = h.guideById(s, parent.guideId)
   return { parent, g, ...h.offerOf(s, g, parent.serviceId) }
 }
 
 /** One price rule for quotes and orders: new orders add the fare; add-time orders take the extended order's day. */
-export function priceForm(h: OrderHelpers, c: Ctx, b: any, forOrder: boolean): Priced {
+export function priceForm(h: OrderHelpers, c: Ctx, b: OrderInput, forOrder: boolean): Priced {
   const { parent, g, item, offer } = bookingOf(h, c, b)
   const buyNum = h.quantity(item, b.buyNum)
   const { minutes, slots } = h.runOf(item, buyNum)
@@ -107,12 +114,12 @@ export function priceForm(h: OrderHelpers, c: Ctx, b: any, forOrder: boolean): P
   if (parent) {
     // Right after the extended order, and never in the past once that order has ended.
     start = new Date(Math.max(endOf(parent), Date.now()))
-    if (b.addressId !== null && b.addressId !== undefined && b.addressId !== '') address = h.ownAddress(c, b.addressId)
+    if (b.addressId) address = h.ownAddress(c, b.addressId)
   } else {
     const at = h.parseStart(b.serviceTime)
     if (forOrder && !at) throw new Refusal('请选择服务时间')
     start = at ?? new Date()
-    if (forOrder || (b.addressId !== null && b.addressId !== undefined && b.addressId !== '')) address = h.ownAddress(c, b.addressId)
+    if (forOrder || b.addressId) address = h.ownAddress(c, b.addressId)
   }
   const fare = !parent && address ? fareOf(h, g, address) : 0
   return {
@@ -125,14 +132,13 @@ export function priceForm(h: OrderHelpers, c: Ctx, b: any, forOrder: boolean): P
     parent,
     address,
     fare,
-    total: money(priceOf(h, offer, parent ? new Date(parent.start) : start, buyNum) + fare)
+    total: amount(priceOf(h, offer, parent ? new Date(parent.start) : start, buyNum) + fare)
   }
 }
 
-export function createOrder(h: OrderHelpers, c: Ctx, addTime: boolean): string {
+export function createOrder(h: OrderHelpers, c: Ctx, b: OrderInput, addTime: boolean): string {
   const s = c.store.dp
-  const b = c.body && typeof c.body === 'object' ? c.body : {}
-  if (addTime !== given(b.pid)) throw new Refusal(addTime ? '请选择要加时的订单' : '参数错误')
+  if (addTime !== !!b.pid) throw new Refusal(addTime ? '请选择要加时的订单' : '参数错误')
   const { g } = bookingOf(h, c, b)
   if (g.userId === c.user.id) throw new Refusal('不能预约自己')
   if (!g.isOpen) throw new Refusal('该地陪休息中')
@@ -145,6 +151,9 @@ export function createOrder(h: OrderHelpers, c: Ctx, addTime: boolean): string {
       (o) => o !== p.parent && o.guideId === g.id && ['10', '20', '40'].includes(o.status) && o.start < end && endOf(o) > p.start.getTime()
     )
     if (clash) throw new Refusal('该时段已被预约，请重新选择')
+  } else if (!h.isSlot(g, p.start)) {
+    // Only a start the slot list offers: on the guide's grid, within the days it answers.
+    throw new Refusal('请选择服务时间')
   } else if (!h.runFree(s, g, p.start, p.slots)) {
     throw new Refusal('该时段已被预约，请重新选择')
   }
@@ -162,7 +171,7 @@ export function createOrder(h: OrderHelpers, c: Ctx, addTime: boolean): string {
     addressId: a?.id ?? p.parent?.addressId ?? '',
     address: a ? { lxr: a.lxr, sjh: a.sjh, fwdz: a.fwdz, longitude: a.longitude, latitude: a.latitude } : (p.parent?.address ?? null),
     travelMode: '1',
-    remark: typeof b.remark === 'string' ? b.remark.slice(0, 200) : '',
+    remark: b.remark ?? '',
     paymentMoney: p.total,
     fare: p.fare,
     status: '10',
@@ -276,8 +285,11 @@ export function orderView(h: OrderHelpers, store: Store, o: OrderRecord, custome
   }
 }
 
+/** The overall score of a review: the mean of its three. */
+export const overallOf = (r: Pick<ReviewRecord, 'fwtd' | 'zycd' | 'zszd'>) => (r.fwtd + r.zycd + r.zszd) / 3
+
 export function reviewView(r: ReviewRecord) {
-  const pjzf = Math.round(((r.fwtd + r.zycd + r.zszd) / 3) * 10) / 10
+  const pjzf = Math.round(overallOf(r) * 10) / 10
   return {
     pjrAvatar: r.anonymous ? '' : r.avatar,
     pjrNickname: r.anonymous ? '匿名用户' : r.nickname,
@@ -290,32 +302,22 @@ export function reviewView(r: ReviewRecord) {
   }
 }
 
-const score = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  if (!Number.isInteger(n) || n < 1 || n > 5) throw new Refusal('评分须为1到5星')
-  return n
-}
-
 /** One review per order, by its customer, once the service is complete. */
-export function addReview(c: Ctx, who: { nickname: string; avatar: string }): void {
-  const b = c.body && typeof c.body === 'object' ? c.body : {}
+export function addReview(c: Ctx, b: ReviewInput, who: { nickname: string; avatar: string }): void {
   const o = customerOrder(c, b.id)
   if (o.status !== '60') throw new Refusal('该订单不能评价')
   if (c.store.dp.reviews.some((r) => r.orderId === o.id)) throw new Refusal('该订单已评价')
-  const pjnr = typeof b.pjnr === 'string' ? b.pjnr : ''
-  if (!pjnr.trim()) throw new Refusal('请输入评价内容')
-  if ([...pjnr].length > 500) throw new Refusal('评价内容最多500个字')
   const row: ReviewRecord = {
     id: String(c.store.nextId++),
     guideId: o.guideId,
     orderId: o.id,
     nickname: who.nickname,
     avatar: who.avatar,
-    anonymous: String(b.anonymous) !== '0',
-    fwtd: score(b.fwtd),
-    zycd: score(b.zycd),
-    zszd: score(b.zszd),
-    pjnr,
+    anonymous: b.anonymous !== '0',
+    fwtd: b.fwtd,
+    zycd: b.zycd,
+    zszd: b.zszd,
+    pjnr: b.pjnr,
     pjTime: timeText()
   }
   c.store.dp.reviews.unshift(row)

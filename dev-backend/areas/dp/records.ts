@@ -44,10 +44,6 @@ export interface GuideState {
   workEndTime: string
   workWeekList: string[]
   offers: OfferRecord[]
-  score: number
-  pwNum: number
-  pjNum: number
-  hpl: number
 }
 
 export interface AddressRecord {
@@ -102,7 +98,7 @@ export interface DpState {
 export interface ReviewRecord {
   id: string
   guideId: string
-  /** The order reviewed; empty for seeded reviews without one. */
+  /** The order reviewed: its customer is the reviewer. */
   orderId: string
   nickname: string
   avatar: string
