@@ -3,7 +3,7 @@
 // the payment provider in the browser: WeChat's notice of a paid order.
 import { Refusal, get, post, type Route } from '../router.ts'
 import type { StoreOptions } from '../core/types.ts'
-import { id, none, oneOf, wholeText, z } from '../core/input.ts'
+import { id, none, oneOf, whole, wholeText, z } from '../core/input.ts'
 import { fulfil, goodsOf, orderPaid, placeOrder, type Goods, type Order } from '../core/payLedger.ts'
 import { aaOwed } from '../core/outings.ts'
 
@@ -72,7 +72,10 @@ const applePurchase = z.object({
   transactionType: oneOf(['1', '2', '3'], '交易类型错误'),
   productid: wholeText(100, '购买凭证无效'),
   // A receipt grows with the buyer's purchases: room for a long one.
-  transactionReceipt: z.string({ error: '购买凭证无效' }).max(100_000, '购买凭证无效')
+  transactionReceipt: z.string({ error: '购买凭证无效' }).max(100_000, '购买凭证无效'),
+  // The phone hands on the whole purchase; what counts is read from the receipt.
+  transactionIdentifier: wholeText(100).optional(),
+  transactionDate: z.union([wholeText(40), whole(0, 10 ** 14)]).optional()
 })
 
 const appleReceipt = (productid: string, transactionIdentifier: string) => Buffer.from(JSON.stringify({ productid, transactionIdentifier })).toString('base64')

@@ -214,7 +214,8 @@ const code = wholeText(10).optional()
 export const routes: Route[] = [
   post('/pay/keluDetails/findListApp', {
     access: 'user',
-    body: z.object({ ...page, category: oneOf(['1', '2']), subType: code }),
+    // The app sends the chosen type's name beside its code; only the code filters.
+    body: z.object({ ...page, category: oneOf(['1', '2']), subType: code, subName: wholeText(20).optional() }),
     example: { body: { page: 1, pageSize: 10, category: '2' } },
     handler: (c, { body }) => {
       const rows = flowsOf(c.store, c.user.id).filter((f) => f.category === body.category && (!body.subType || f.subType === body.subType))
