@@ -230,6 +230,17 @@ describe('pageBack and navigateTo', () => {
     expect(router.currentPage()!.path).toBe(tab)
   })
 
+  it.each([
+    ['signed out', '/pages/login/login', {}],
+    ['with a token but no finished record', '/pages/login/login', { token: 'bearer t', userInfo: { id: '1' } }],
+    ['signed in', '/pages/home/home', { token: 'bearer t', userInfo: { id: '1', avatar: 'a.png' } }]
+  ])('on a page opened by its address, %s, opens %s', async (_n, to, stored: Record<string, unknown>) => {
+    for (const [k, v] of Object.entries(stored)) setStorage(k, v)
+    await router.relaunch('/pages/mine/wdsz/agreement?code=yhfwxy')
+    pageBack()
+    expect(router.state.stack.map((e) => e.path)).toEqual([to])
+  })
+
   it('goes back when a page lies behind', async () => {
     await router.relaunch('/pages/login/start')
     await router.push('/pages/mine/wdsz')
