@@ -99,7 +99,7 @@ describe('private chat between two users', () => {
 
     // B on the message tab: the count frame redraws the badge.
     await sendText(a.page, '周六见！')
-    await b.page.waitForFunction(() => document.querySelector('[aria-label="消息"] .tabbar__badge')?.textContent === '1')
+    await b.page.waitForFunction(() => document.querySelector('[aria-label^="消息"] .tabbar__badge')?.textContent === '1')
     // The pushed message reloads the conversations: A's row counts it.
     await b.page.waitForFunction(() => document.querySelector('[data-row="5005"] [aria-label="未读"]')?.textContent === '1')
 

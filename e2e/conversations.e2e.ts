@@ -29,7 +29,7 @@ const text = (base: string, token: string, to: string, content: string, extra: R
 
 const inChat = (page: Page) => page.locator(host(DETAIL)).last()
 const row = (page: Page, id: string) => page.locator(`${host(LIST)} [data-row="${id}"]`)
-const badge = (page: Page) => page.locator(`${host(LIST)} [aria-label="消息"] .tabbar__badge`)
+const badge = (page: Page) => page.locator(`${host(LIST)} [aria-label^="消息"] .tabbar__badge`)
 
 async function typePin(page: Page) {
   const pin = page.getByRole('dialog', { name: '请输入支付密码' })

@@ -164,6 +164,25 @@ describe('group chat', () => {
     await expect.poll(() => b.state.im.messages.some((m) => m.messageReceiveUserId === '111' && m.lx === '2' && m.content === '大家好')).toBe(true)
   })
 
+  it('我的群聊 with 25 groups, fewer rows to a page than fill the screen, loads on until all are shown', async () => {
+    const b = await backend()
+    const groups = b.state.im.groups
+    const mine = [...groups.values()].filter((g) => !g.everyone && g.members.includes(A.id)).length
+    for (let i = mine; i < 25; i++) {
+      const id = String(29000 + i)
+      groups.set(id, { ...groups.get('20001')!, id, name: `夜跑小分队${i}`, bureauofId: undefined, members: [A.id], muted: {} })
+    }
+    const a = await signedIn(b, A.mobile, '/pages/message/mineGroup')
+    const list = a.page.locator(host('/pages/message/mineGroup'))
+    const rows = list.locator('[data-test="group-row"]')
+    // Ten rows leave the screen short: the second page comes without a scroll, and fills it.
+    await expect.poll(() => rows.count()).toBe(20)
+    await list.locator('.paged-list__more', { hasText: '上拉显示更多' }).waitFor()
+    await list.locator('.scroll-area').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await list.locator('.paged-list__more', { hasText: '没有更多数据了' }).waitFor()
+    expect(await rows.count()).toBe(25)
+  })
+
   it('我的群聊 opens a group; its details report the group with a reason and a description', async () => {
     const b = await backend()
     const a = await signedIn(b, A.mobile, '/pages/message/mineGroup')

@@ -69,16 +69,27 @@ describe('guide steps', () => {
 
 describe('customer actions', () => {
   it("reviews a completed order, sees the 评价 block and the review in Momo's list", async () => {
-    const { page } = await onOrder(LU, '5108')
+    const { page, backend } = await onOrder(LU, '5108')
     await bar(page).getByRole('button', { name: '去评价' }).click()
     await shown(page, '/pages/dp/orderEvaluate')
     const form = page.locator(host('/pages/dp/orderEvaluate'))
     await form.getByText('Momo').waitFor()
+    // Each row is a radio group of its own name, its stars named by their number; all start at 5.
+    const row = (name: string) => form.getByRole('radiogroup', { name })
+    for (const name of ['服务态度', '专业程度', '准时准点']) await row(name).getByRole('radio', { name: '5星', checked: true }).waitFor()
+    await row('服务态度').getByRole('radio', { name: '3星' }).click()
+    expect(await row('服务态度').getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('3星')
+    // By keyboard: the chosen star takes the focus, an arrow moves the choice.
+    await row('专业程度').getByRole('radio', { name: '5星' }).focus()
+    await page.keyboard.press('ArrowLeft')
+    await row('专业程度').getByRole('radio', { name: '4星', checked: true }).waitFor()
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('4星')
     await form.getByRole('button', { name: '提交' }).click()
     await toast(page, '请输入评价内容')
     await form.locator('textarea').fill('路线很用心，下次再约')
     await form.getByRole('button', { name: '提交' }).click()
     await shown(page, ORDER)
+    expect(backend.state.dp.reviews[0]).toMatchObject({ orderId: '5108', fwtd: 3, zycd: 4, zszd: 5 })
     const detail = page.locator(host(ORDER))
     await detail.locator('.dp-order__review').getByText('路线很用心，下次再约').waitFor()
     expect(await bar(page).getByRole('button', { name: '去评价' }).count()).toBe(0)

@@ -27,14 +27,19 @@ async function signedIn(backend: DevBackend, mobile: string) {
   return app
 }
 
-/** From Momo's profile to the form with a start chosen and its total drawn. */
-async function bookFirstStart(page: Page) {
+/** From Momo's profile, by the order button of her first item, to the order form. */
+async function openForm(page: Page) {
   await page
     .locator(`${host(PROFILE)} .dp-detail__order`)
     .first()
     .click()
   await shown(page, CONFIRM)
-  const form = page.locator(host(CONFIRM))
+  return page.locator(host(CONFIRM))
+}
+
+/** From Momo's profile to the form with a start chosen and its total drawn. */
+async function bookFirstStart(page: Page) {
+  const form = await openForm(page)
   await form
     .getByText('预估车费：12', { exact: false })
     .or(form.getByText(/预估车费：[\d.]+元/))
@@ -51,6 +56,26 @@ async function bookFirstStart(page: Page) {
 }
 
 describe('guide order form', () => {
+  it('the profile reads its stars as the score; the quantity box is a named number with named minus and plus', async () => {
+    const backend = await ownBackend()
+    owned.push(backend)
+    const { page } = await signedIn(backend, LU)
+    const score = backend.state.dp.guides.find((g) => g.id === '2016')!.score
+    await page
+      .locator(host(PROFILE))
+      .getByRole('img', { name: `评分${score}分` })
+      .waitFor()
+    const form = await openForm(page)
+    const number = form.getByRole('spinbutton', { name: '购买数量' })
+    await expect.poll(() => number.getAttribute('aria-valuemin')).toMatch(/^\d+$/)
+    const least = Number(await number.getAttribute('aria-valuemin'))
+    await expect.poll(() => number.inputValue()).toBe(String(least))
+    await form.getByRole('button', { name: '增加数量' }).click()
+    await expect.poll(() => number.inputValue()).toBe(String(least + 1))
+    await form.getByRole('button', { name: '减少数量' }).click()
+    await expect.poll(() => number.inputValue()).toBe(String(least))
+  })
+
   it('books Momo with a start, pays the server total in 模拟支付 and reads 支付成功!', async () => {
     const backend = await ownBackend()
     owned.push(backend)

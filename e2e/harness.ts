@@ -1,7 +1,7 @@
 // Browser-test harness: one Chromium per test file, a fresh context per app, the
 // dev-backend's test hooks. A test fails on any uncaught error of its pages.
 import { afterAll, afterEach, inject } from 'vitest'
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core'
 import { createServer, DEFAULT_SMS_CODE, type DevBackend } from '../dev-backend/server.ts'
 import { E2E_DIST, PHONE_VIEWPORT, USER_AGENTS, launchBrowser } from './browser.ts'
 
@@ -276,5 +276,19 @@ export async function fakeMicrophone(app: AppPage): Promise<void> {
       tone.start()
       return out.stream
     }
+  })
+}
+
+/** How many lines the text inside the element takes: its text pieces counted by their line tops (fonts aside). */
+export function textLines(at: Locator): Promise<number> {
+  return at.evaluate((el) => {
+    const tops = new Set<number>()
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top / 4))
+    }
+    return tops.size
   })
 }

@@ -62,7 +62,7 @@ describe('message tab', () => {
     expect(list.find((r) => r.id === '5003')).toMatchObject({ unread: '1', pinned: true })
     expect(list.find((r) => r.id === '5001')).toMatchObject({ unread: '1', pinned: false })
     expect(await page.textContent(`${host(LIST)} [role="tab"][aria-selected="false"]`)).toContain('通讯录')
-    await page.waitForSelector(`${host(LIST)} [aria-label="消息"] .tabbar__badge`)
+    await page.waitForSelector(`${host(LIST)} [aria-label^="消息"] .tabbar__badge`)
   })
 
   it('the row menu pins a row and deletes one, at once and at the backend', async () => {
@@ -93,6 +93,6 @@ describe('message tab', () => {
     expect(((await res.json()) as { success: boolean }).success).toBe(true)
     await expect.poll(async () => (await rows(page)).find((r) => r.id === '5005')?.unread).toBe('1')
     expect(await page.textContent(`${host(LIST)} [data-row="5005"]`)).toContain('今晚夜跑吗')
-    await expect.poll(() => page.textContent(`${host(LIST)} [aria-label="消息"] .tabbar__badge`).catch(() => '')).toBeTruthy()
+    await expect.poll(() => page.textContent(`${host(LIST)} [aria-label^="消息"] .tabbar__badge`).catch(() => '')).toBeTruthy()
   })
 })

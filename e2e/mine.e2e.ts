@@ -101,6 +101,27 @@ describe('Me tab and likes', () => {
   })
 })
 
+describe('Me tab header', () => {
+  it.each([
+    [LU, '已实名'],
+    [SHAN, '未实名']
+  ])('%s: the real-name mark is a pill whose words stay inside it', async (mobile, words) => {
+    const backend = await fresh()
+    const page = await appAt(backend, mobile, MINE)
+    const mark = page.locator(host(MINE)).getByRole('button', { name: words, exact: true })
+    await mark.waitFor()
+    const fit = await mark.evaluate((el) => {
+      const pill = el.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const text = range.getBoundingClientRect()
+      return { words: el.textContent?.trim(), inside: text.left >= pill.left && text.right <= pill.right && text.top >= pill.top && text.bottom <= pill.bottom }
+    })
+    // The words are text on the pill, not drawn into a picture of fixed width.
+    expect(fit).toEqual({ words, inside: true })
+  })
+})
+
 describe('people I like', () => {
   it('a non-member sees the first four open and the rest locked behind "wxhdr"', async () => {
     const backend = await fresh()

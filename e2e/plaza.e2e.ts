@@ -64,6 +64,8 @@ describe('plaza', () => {
     await pa.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('周末去爬山'), `${host(INDEX)} .plaza-card .plaza-card__text`)
     const top = pa.locator(`${host(INDEX)} .plaza-card`).first()
     expect(await top.locator('.post-body__photo').count()).toBe(2)
+    // The picture block opens the post and says so, with the number of its pictures.
+    await top.getByRole('button', { name: '查看动态 2张图片' }).waitFor()
     expect(await top.locator('.post-body__topic').innerText()).toContain('爬山')
     const postId = (await top.getAttribute('data-id'))!
 
@@ -178,6 +180,37 @@ describe('plaza', () => {
     release()
     await detail.locator('.post-detail__time').waitFor()
     await detail.locator('.post-detail__ph--time').waitFor({ state: 'detached' })
+  })
+
+  it('a held press on a previewed picture opens "举报图片" above the preview; one tap opens the image report', async () => {
+    const b = await backend()
+    const page = await signedIn(b.url, A)
+    await nav(page, 'relaunch', `${DETAIL}?id=50010`)
+    await shown(page, DETAIL)
+    await page.locator(host(DETAIL)).getByRole('button', { name: '查看大图' }).first().click()
+    const picture = page.locator('.van-image-preview .van-image-preview__image img').first()
+    await picture.waitFor()
+    const pressed = await picture.getAttribute('src')
+    const at = (await picture.boundingBox())!
+    // A finger held on the picture, as the preview's long press wants it (over 500 ms).
+    const cdp = await page.context().newCDPSession(page)
+    const point = [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+    await page.waitForTimeout(600)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const report = page.locator('.van-action-sheet__item', { hasText: '举报图片' })
+    await report.waitFor()
+    await expect
+      .poll(() =>
+        report.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+        })
+      )
+      .toBe(true)
+    await report.click()
+    await shown(page, '/pages/mine/wdsz/feedback')
+    expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.at(-1).query.img)).toBe(pressed)
   })
 
   it('a first-time visitor sees guide step 4; a tap relaunches at the social home', async () => {

@@ -2,7 +2,7 @@
 // browser against dev-backend.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devHooks, heyu, host, openApp, ownBackends, shown } from './harness.ts'
+import { devHooks, heyu, host, openApp, ownBackends, shown, textLines } from './harness.ts'
 
 const SETTINGS = '/pages/mine/wdsz'
 const ownedBackend = ownBackends()
@@ -263,6 +263,24 @@ describe('feedback and partners', () => {
     await detail.getByText('已修复，请更新').waitFor()
   })
 
+  it('one tap on "提交" sends a long description, whatever the text box does as it loses the focus', async () => {
+    const { page, backend } = await signedIn('13900000001', SETTINGS)
+    const FORM = '/pages/mine/wdsz/feedback'
+    await nav(page, 'push', FORM)
+    await shown(page, FORM)
+    const form = page.locator(host(FORM))
+    await form.getByPlaceholder('请选择反馈类型').click()
+    await page.getByRole('dialog', { name: '反馈类型' }).getByRole('button', { name: '确定' }).click()
+    const text = Array.from({ length: 40 }, (_, i) => `第${i + 1}行：消息偶尔收不到`).join('\n')
+    // Typed, so the box has the focus and has grown taller than the screen.
+    await form.getByPlaceholder('请输入反馈描述').fill(text)
+    const before = backend.state.feedback.rows.length
+    await form.getByRole('button', { name: '提交' }).click()
+    await shown(page, SETTINGS)
+    expect(backend.state.feedback.rows.length).toBe(before + 1)
+    expect(backend.state.feedback.rows[0]).toMatchObject({ content: text })
+  })
+
   it('applies as a partner and lands on the Me tab', async () => {
     const { page } = await signedIn('13900000001', '/pages/mine/mine')
     await nav(page, 'push', '/pages/home/partner/index')
@@ -279,5 +297,23 @@ describe('feedback and partners', () => {
     await join.getByRole('button', { name: '提交' }).click()
     await page.getByText('提交成功').waitFor()
     await shown(page, '/pages/mine/mine')
+  })
+})
+
+describe('account list', () => {
+  it('at 390 px each card keeps its avatar in a box of its own, the names on one uncut line', async () => {
+    const TOGGLE = '/pages/mine/wdsz/toggle'
+    const { page } = await signedIn('13900000001', TOGGLE)
+    await page.locator(`${host(TOGGLE)} .account-card`, { hasText: 'Momo' }).waitFor()
+    const box = await page.evaluate(() => (96 * document.documentElement.clientWidth) / 750)
+    const cards = page.locator(`${host(TOGGLE)} .account-card`)
+    expect(await cards.count()).toBe(2)
+    for (const card of await cards.all()) {
+      const avatar = (await card.locator('.user-avatar').boundingBox())!
+      expect([avatar.width, avatar.height].map((v) => Math.round(v))).toEqual([Math.round(box), Math.round(box)])
+      const name = card.locator('.account-card__name')
+      expect(await textLines(name)).toBe(1)
+      expect(await name.evaluate((n) => n.scrollWidth <= n.clientWidth + 0.5)).toBe(true)
+    }
   })
 })

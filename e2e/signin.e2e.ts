@@ -112,6 +112,26 @@ describe('code page opened without a number', () => {
   })
 })
 
+describe('signed out on a page opened by its address', () => {
+  // The download page, the other page of that kind, has no way back.
+  it.each(['yhfwxy', 'yszc'])('"返回" on the agreement %s opens the login page, asking nothing of the backend', async (code) => {
+    const route = '/pages/mine/wdsz/agreement'
+    const { page } = await openApp({ path: `/#${route}?code=${code}` })
+    await heyu(page)
+    await shown(page, route)
+    const refused: string[] = []
+    page.on('response', (r) => {
+      if (r.status() === 424) refused.push(r.url())
+    })
+    await page.locator(host(route)).getByRole('button', { name: '返回' }).click()
+    await shown(page, LOGIN)
+    // no landing tab came first: its start-up asks for the unread counts (424) and the notice permission
+    expect(refused).toEqual([])
+    expect(await page.getByRole('dialog', { name: '消息通知' }).count()).toBe(0)
+    expect(await page.evaluate(() => (window as any).__heyu.router.state.stack.map((e: { path: string }) => e.path))).toEqual([LOGIN])
+  })
+})
+
 describe('back key on the sign-in pages', () => {
   it('closes the avatar question of the register page taking neither "随机头像" nor "上传头像"', async () => {
     const hooks = devHooks()

@@ -114,13 +114,13 @@ describe('message banner', () => {
 describe('tab bar', () => {
   it('a frame 5 redraws the "消息" badge on the message tab at once', async () => {
     const { page, backend, userId } = await appAt(VERIFIED, '/pages/message/list')
-    const badge = page.locator('[data-route="/pages/message/list"] [aria-label="消息"] .tabbar__badge')
+    const badge = page.locator('[data-route="/pages/message/list"] [aria-label^="消息"] .tabbar__badge')
     // Seeded counts of this user: 2 messages.
     await badge.waitFor()
     expect(await badge.textContent()).toBe('2')
     await untilConnections(backend.url, userId, 1)
     await post(backend.url, '/__dev/push', { userId, cmd: 5, data: '12' })
-    await page.waitForFunction(() => document.querySelector('[aria-label="消息"] .tabbar__badge')?.textContent === '12')
+    await page.waitForFunction(() => document.querySelector('[aria-label^="消息"] .tabbar__badge')?.textContent === '12')
     expect(await badge.evaluate((e) => e.classList.contains('tabbar__badge--pill'))).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('tabBarNum3'))).toBe('12')
   })

@@ -45,7 +45,8 @@ async function landed(b: DevBackend, landing: string, mobile = A): Promise<Page>
 }
 
 const bar = (page: Page, route: string) => page.locator(`${host(route)} .tabbar`)
-const item = (page: Page, route: string, name: string) => bar(page, route).getByRole('button', { name, exact: true })
+// An item's name is its label, then its count when it has one ("消息 3条未读").
+const item = (page: Page, route: string, name: string) => bar(page, route).getByRole('button', { name: new RegExp(`^${name}( |$)`) })
 const badges = (page: Page, route: string) =>
   Promise.all(
     ['消息', '我的'].map((n) =>
@@ -71,7 +72,7 @@ describe('tab bar on the tab pages', () => {
   it('no store review: guide zone, 广场, 消息, 我的 through the bar; counts fetched at each show but on the guide zone', async () => {
     const b = await backend(false)
     const page = await landed(b, ZONE)
-    await expect.poll(() => labels(page, ZONE)).toEqual(['首页', '广场', '发布', '消息', '我的'])
+    await expect.poll(() => labels(page, ZONE)).toEqual(['首页', '广场', '发布', '消息 3条未读', '我的 2条新提醒'])
     expect(await item(page, ZONE, '首页').getAttribute('aria-current')).toBe('page')
     await expect.poll(() => badges(page, ZONE)).toEqual(['3', '2'])
 
@@ -91,6 +92,7 @@ describe('tab bar on the tab pages', () => {
     await tap(page, MINE, '广场', HOME)
     await expect.poll(() => badges(page, HOME)).toEqual(['12', ''])
     expect(await item(page, HOME, '消息').locator('.tabbar__badge--pill').count()).toBe(1)
+    expect(await labels(page, HOME)).toEqual(['首页', '广场', '发布', '消息 12条未读', '我的'])
     await expect.poll(() => fetches(b)).toBe(before + 1)
 
     before = await fetches(b)
@@ -121,7 +123,7 @@ describe('tab bar on the tab pages', () => {
   it('in store review the first item is the plaza, which fetches the counts at each show', async () => {
     const b = await backend(true)
     const page = await landed(b, HOME)
-    await expect.poll(() => labels(page, HOME)).toEqual(['首页', '广场', '发布', '消息', '我的'])
+    await expect.poll(() => labels(page, HOME)).toEqual(['首页', '广场', '发布', '消息 3条未读', '我的 2条新提醒'])
     await tap(page, HOME, '首页', PLAZA)
     await expect.poll(() => badges(page, PLAZA)).toEqual(['3', '2'])
     await tap(page, PLAZA, '我的', MINE)

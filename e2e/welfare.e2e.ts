@@ -62,6 +62,15 @@ describe('welfare center', () => {
     // The home tab's sign-in tip reads this key.
     expect(await stored(page, 'signInToday')).toBe(true)
     expect(await center.locator('.day--signed').count()).toBe(3)
+    // A signed day and an unsigned one say which they are.
+    const days = center.getByRole('list', { name: '签到日历' }).getByRole('listitem')
+    const names = await days.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+    expect(names.slice(0, 4)).toEqual([
+      expect.stringMatching(/^第1天 \+\d+积分 已签到$/),
+      expect.stringMatching(/^第2天 \+\d+积分 已签到$/),
+      expect.stringMatching(/^第3天 \+\d+积分 已签到$/),
+      expect.stringMatching(/^第4天 \+\d+积分 未签到$/)
+    ])
 
     await nav(page, 'back')
     await nav(page, 'push', CENTER)

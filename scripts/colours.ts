@@ -109,7 +109,7 @@ export const ALLOWED: { file: string; colours: string[]; why: string }[] = [
   { file: 'src/pages/home/home.vue', colours: ['#1a1a1a', '#f5222d', '#ff7d9a', '#ffa940'], why: 'the slogan, the red dots and two tile icons' },
   { file: 'src/pages/login/register.vue', colours: ['#f5455c'], why: 'the required-field star' },
   { file: 'src/pages/message/groupInfo.vue', colours: ['#e54d42'], why: 'leaving the group' },
-  { file: 'src/pages/mine/mine.vue', colours: ['#777', '#f08a4b'], why: 'the signature and an entry note' },
+  { file: 'src/pages/mine/mine.vue', colours: ['#777', '#93c34f', '#f08a4b'], why: 'the signature, the real-name pill and an entry note' },
   { file: 'src/pages/mine/wdxx.vue', colours: ['#f08a4b'], why: 'a profile note' },
   { file: 'src/pages/mine/wdsz/authentication.vue', colours: ['#f56c6c'], why: 'the remark of a refused verification' },
   { file: 'src/pages/social/detail.vue', colours: ['#f08c00', '#ffb02e', '#fff4e5'], why: 'the rate badge and a tip' },

@@ -3,7 +3,7 @@
 import { h, nextTick, ref } from 'vue'
 import { ImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
-import { showActionSheet } from './feedback'
+import { layer, showActionSheet } from './feedback'
 import { mountOverlay } from './overlayHost'
 import type { PreviewOptions } from './media'
 
@@ -17,6 +17,9 @@ export function openPreview(o: PreviewOptions, startPosition: number): void {
       images: o.urls,
       startPosition,
       closeOnPopstate: false,
+      // On the sheet layer, not Vant's own counter above it: the long-press menu, opened later
+      // on the same layer, then lies above the picture.
+      zIndex: layer('sheet'),
       'onUpdate:show': (v: boolean) => {
         if (!v) close()
       },

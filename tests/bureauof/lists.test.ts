@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installHookMerge } from '@/runtime/hooks'
+import dateTimeField from '@/components/bureauof/dateTimeField.vue'
+import { timeValue } from '@/domain/bureauof/publish'
 import { ok, platform } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
@@ -184,5 +188,30 @@ describe('joined outings', () => {
     await openPage('/pages/social/bureauof?id=10004')
     expect(listCalls()).toEqual([{ selectType: 7, userId: '10004', page: 1, pageSize: 10 }])
     expect(stack.top().querySelectorAll('.bureauof-item')).toHaveLength(10)
+  })
+})
+
+describe('filter time range', () => {
+  async function pick(field: VueWrapper<any>, text: string) {
+    const [day, clock] = text.split(' ')
+    field.vm.dialogOpen()
+    await flushPromises()
+    Object.assign(field.vm.$data, { date: day.split('-'), time: clock.split(':') })
+    field.vm.confirm()
+    await flushPromises()
+  }
+
+  it('bounds the end by the start and the start by the end: a pick past the other end is taken at it, never dropped', async () => {
+    const w = mount(Select, { global: { plugins: [{ install: installHookMerge }] } })
+    const [start, end] = w.findAllComponents(dateTimeField)
+    await pick(start, '2030-05-02 18:00')
+    expect([end.props('min'), start.props('max')]).toEqual([timeValue('2030-05-02 18:00'), undefined])
+    await pick(end, '2030-05-01 09:00')
+    expect((w.vm as any).time).toEqual(['2030-05-02 18:00', '2030-05-02 18:00'])
+    await pick(end, '2030-05-03 10:00')
+    expect(start.props('max')).toBe(timeValue('2030-05-03 10:00'))
+    await pick(start, '2030-05-04 08:00')
+    expect([(w.vm as any).formData.startTime, (w.vm as any).formData.endTime]).toEqual(['2030-05-03 10:00', '2030-05-03 10:00'])
+    w.unmount()
   })
 })

@@ -247,6 +247,9 @@ describe('guide list', () => {
     await settle()
     expect(el.querySelector('[data-test="guide-sum"]')!.textContent).toBe('共分享经验攻略 1')
     expect(platform().http.calls.at(-1)!.data).toEqual({ page: 1, pageSize: 10, findType: '4', lx: '2' })
+    // The delete button stands beside the card's own control, not inside it.
+    expect(el.querySelector('.guide-card__del')!.closest('[role="button"]')).toBeNull()
+    expect(el.querySelector('[data-test="guide-card"] [role="button"]')).not.toBeNull()
     platform().feedback.modalAnswers.push(false)
     ;(el.querySelector('.guide-card__del') as HTMLElement).click()
     await settle()

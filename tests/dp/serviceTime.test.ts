@@ -151,6 +151,27 @@ describe('openings', () => {
     expect([asked().length, vm.loading, vm.timeList.length]).toEqual([3, false, 8])
   })
 
+  it('a load for a new quantity drops the held days at once: reopened meanwhile, the sheet shows none of the old starts', async () => {
+    vi.useFakeTimers()
+    const { vm, state } = picker()
+    await open(vm, 60, 1)
+    vm.selectTime(0)
+    vm.confirm()
+    let answer: (r: unknown) => void = () => undefined
+    state.answer = new Promise((r) => (answer = r))
+    await open(vm, 60, 2)
+    expect([vm.loading, vm.dateList, vm.timeList, vm.dateActive]).toEqual([true, [], [], -1])
+    // Closed and reopened with the same new quantity while its answer is still out.
+    vm.cancel()
+    vi.advanceTimersByTime(CANCEL_RESTORE_MS)
+    expect(vm.dateList).toEqual([])
+    await open(vm, 60, 2)
+    expect([vm.loading, wrapper!.findAll('.service-time__slot:not(.service-time__ghost)')]).toEqual([true, []])
+    answer(ok([day('后天', 3)]))
+    await flushPromises()
+    expect([vm.loading, vm.dateList.map((d: any) => d.sj), asked().map((a: any) => a.buyNum)]).toEqual([false, ['后天'], [1, 2, 2]])
+  })
+
   it.each([
     ['a refused load', refuse('失败')],
     ['a first bookable day without slots', ok([day('今天', 0)])]

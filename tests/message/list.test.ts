@@ -158,7 +158,7 @@ describe('row actions and the message tab count', () => {
     await act(text, fields, stored)
     expect(getStorage('tabBarNum3')).toBe(after)
     expect(rowEl('b').querySelector('[aria-label="未读"]')?.textContent ?? null).toBe(shown)
-    expect(harness!.top().querySelector('[aria-label="消息"] .tabbar__badge')?.textContent ?? '').toBe(after ? String(after) : '')
+    expect(harness!.top().querySelector('[aria-label^="消息"] .tabbar__badge')?.textContent ?? '').toBe(after ? String(after) : '')
     expect(calls(text === '标为已读' ? '/message/message/readed' : '/unReadedMessage')[0].data).toEqual({ id: 'b' })
   })
 
@@ -301,6 +301,6 @@ describe('socket', () => {
     platform().socket.push({ cmd: 5, data: 7 })
     await new Promise((r) => setTimeout(r, 350)) // the tab bar draws its items after the store-review wait
     await settle()
-    expect(harness!.top().querySelector('[aria-label="消息"] .tabbar__badge')?.textContent).toBe('7')
+    expect(harness!.top().querySelector('[aria-label^="消息"] .tabbar__badge')?.textContent).toBe('7')
   })
 })

@@ -7,6 +7,7 @@ import { setPageLoaderImpl } from '@/runtime/pageLoader'
 import * as router from '@/runtime/router'
 import { go, pageBack, navigateTo } from '@/runtime'
 import { setStorage } from '@/platform/storage'
+import type { UserRecord } from '@/api/user'
 
 const log: string[] = []
 
@@ -228,6 +229,18 @@ describe('pageBack and navigateTo', () => {
     await router.relaunch('/pages/mine/wdxx/interest?register=1')
     pageBack()
     expect(router.currentPage()!.path).toBe(tab)
+  })
+
+  it.each([
+    ['signed out', '/pages/login/login', {}],
+    ['with a token but no finished record', '/pages/login/login', { token: 'bearer t', userInfo: { id: '1' } }],
+    ['signed in', '/pages/home/home', { token: 'bearer t', userInfo: { id: '1', avatar: 'a.png' } }]
+  ])('on a page opened by its address, %s, opens %s', async (_n, to, stored: { token?: string; userInfo?: UserRecord }) => {
+    setStorage('token', stored.token)
+    setStorage('userInfo', stored.userInfo)
+    await router.relaunch('/pages/mine/wdsz/agreement?code=yhfwxy')
+    pageBack()
+    expect(router.state.stack.map((e) => e.path)).toEqual([to])
   })
 
   it('goes back when a page lies behind', async () => {

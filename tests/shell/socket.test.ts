@@ -307,7 +307,7 @@ describe('one connection per visible page', () => {
   afterEach(() => stack.close())
 
   const open = () => socketServer().openConnections()
-  const badgeOf = (route: string, label: string) => el.querySelector(`[data-route="${route}"] [aria-label="${label}"] .tabbar__badge`)?.textContent ?? ''
+  const badgeOf = (route: string, label: string) => el.querySelector(`[data-route="${route}"] [aria-label^="${label}"] .tabbar__badge`)?.textContent ?? ''
 
   it('follows the shown page across push, back and tab switches', async () => {
     setStorage('token', 'bearer t9')

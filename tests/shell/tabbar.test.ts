@@ -37,7 +37,7 @@ function bar(active = 1) {
 }
 
 const labels = (w: ReturnType<typeof bar>['w']) => w.findAll('.tabbar__item').map((b) => b.attributes('aria-label'))
-const badge = (w: ReturnType<typeof bar>['w'], label: string) => w.find(`[aria-label="${label}"] .tabbar__badge`)
+const badge = (w: ReturnType<typeof bar>['w'], label: string) => w.find(`[aria-label^="${label}"] .tabbar__badge`)
 
 describe('tab bar items', () => {
   it('shows nothing for the first 300 ms, then the guide zone first when no review is active', async () => {

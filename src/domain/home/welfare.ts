@@ -1,6 +1,6 @@
 // Welfare center helpers: where a task's code leads in this app, the prize barrage's
 // lanes and the summary read from the server's answer.
-import type { PrizeRecord, WelfareInfo } from '@/api/welfare'
+import type { PrizeRecord, WelfareInfo, WelfareItem } from '@/api/welfare'
 
 export type TaskHow =
   /** Opened above the welfare center. */
@@ -88,3 +88,7 @@ export function flzxOf(d: WelfareInfo | null | undefined): FlzxInfo {
   const o = d && typeof d === 'object' ? d : {}
   return { jfsl: numOf(o.jfsl), signInToday: o.signInToday === true, signNum: numOf(o.signNum), drawScore: numOf(o.drawScore) }
 }
+
+/** A day of the sign-in strip as it is heard: its number, its points and whether it is signed. */
+export const signDayName = (day: Pick<WelfareItem, 'num' | 'reward' | 'signInToday'>): string =>
+  `第${day.num}天 +${day.reward}积分 ${day.signInToday === true ? '已签到' : '未签到'}`

@@ -53,3 +53,12 @@ export function tabItems(): TabItem[] {
     pageItem(MINE_ITEM, '我的', '/pages/mine/mine', 'mine')
   ]
 }
+
+/** What an item is called: its label, then its count, so the badge is heard with it ("消息 150条未读"). */
+export function tabName(item: TabItem): string {
+  if (item.type === 2) return '发布'
+  const text = item.text ?? ''
+  const n = Number(item.badge)
+  if (!item.badge || !Number.isFinite(n) || n <= 0) return text
+  return item.value === MESSAGE_ITEM ? `${text} ${n}条未读` : `${text} ${n}条新提醒`
+}
