@@ -132,6 +132,8 @@ describe('social home', () => {
     await nav(page, 'back')
     await dot.waitFor()
 
+    // Posting needs real-name verification.
+    await hooks.user(mobile, { auditStatus: '100' })
     await api(b.url, tokenB, '/vemo/square/insert', { lx: '1', type: '1', content: '周末去爬山', contentType: '1', photosList: [] })
     expect(
       await page

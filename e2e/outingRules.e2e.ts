@@ -167,9 +167,9 @@ describe('the red-packet sheet', () => {
 })
 
 describe('who is a member on "附近" and "推荐"', () => {
-  it('Momo, not a member, asks "附近" for 200 rows and gets the first page; a recommender’s city filter holds', async () => {
+  it('Momo, not a member, asks "附近" for 100 rows and gets the first page; a recommender’s city filter holds', async () => {
     const backend = await fresh()
-    const near = await call(backend, MOMO, '/vemo/vemoUser/findPageWx', { type: 2, sex: 1, latitude: 30.26, longitude: 120.15, page: 1, pageSize: 200 })
+    const near = await call(backend, MOMO, '/vemo/vemoUser/findPageWx', { type: 2, sex: 1, latitude: 30.26, longitude: 120.15, page: 1, pageSize: 100 })
     expect([near.data.records.length, near.data.total]).toEqual([10, 10])
     await devHooks(backend.url).user(MOMO, { hasVip: false, hasTjg: true })
     const picked = await call(backend, MOMO, '/vemo/vemoUser/findPageWx', { type: 1, city: '上海', page: 1, pageSize: 100 })

@@ -1,5 +1,5 @@
-// The blacklist on the post detail in a real browser: a blocked user's comment is refused
-// and the blocker's detail no longer shows the blocked user's comments.
+// The blacklist on the post detail in a real browser: the blocker's post does not exist for
+// the blocked user, and the blocker's detail no longer shows the blocked user's comments.
 import { describe, expect, it } from 'vitest'
 import { devHooks, host, ownBackends, shown, signedInApp } from './harness.ts'
 
@@ -10,7 +10,7 @@ const DETAIL = '/pages/community/detail'
 const backend = ownBackends()
 
 describe('plaza and the blacklist', () => {
-  it('小周, blocked by 林间小鹿, cannot comment on her post, and her detail drops his thread', async () => {
+  it('小周, blocked by 林间小鹿, finds no post of hers to comment on, and her detail drops his thread', async () => {
     const b = await backend()
     const lu = await devHooks(b.url).signIn(LU)
     const res = await fetch(b.url + '/api/vemo/blacklist/insert', {
@@ -23,11 +23,15 @@ describe('plaza and the blacklist', () => {
     const zhou = (await signedInApp(b.url, ZHOU, { storage: { guideComplete: '2.1.12' } })).page
     await zhou.evaluate((url) => (window as any).__heyu.router.relaunch(url), `${DETAIL}?id=50001`)
     await shown(zhou, DETAIL)
-    await zhou.waitForSelector(`${host(DETAIL)} .review-bar`)
-    await zhou.click(`${host(DETAIL)} .review-bar__text`)
-    await zhou.fill(`${host(DETAIL)} .review-bar__text`, '我被拉黑了还能评论')
-    await zhou.click(`${host(DETAIL)} .review-bar__send`)
+    // The detail is refused as a missing one: its text shows and no comment bar comes.
     await zhou.waitForSelector('.app-toast:has-text("该动态不存在或已设为不公开")')
+    expect(await zhou.locator(`${host(DETAIL)} .review-bar`).count()).toBe(0)
+    const sent = await fetch(b.url + '/api/vemo/squareComments/insert', {
+      method: 'POST',
+      headers: { Authorization: await devHooks(b.url).signIn(ZHOU), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ squareId: '50001', content: '我被拉黑了还能评论' })
+    })
+    expect(await sent.json()).toMatchObject({ success: false, msg: '该动态不存在或已设为不公开' })
     expect(b.state.plaza.comments.some((x) => x.content === '我被拉黑了还能评论')).toBe(false)
 
     const page = (await signedInApp(b.url, LU, { storage: { guideComplete: '2.1.12' } })).page

@@ -1,13 +1,15 @@
 // Circle calls (src/api/circle.ts): circles, membership, circle types, the circle
 // detail and the guides a user collected.
-import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
+import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
 import { circleGroupOf, type Group } from '../core/chats.ts'
 import { isMember } from '../core/relations.ts'
 import { picture } from '../core/views.ts'
-import { outingView } from '../core/outings.ts'
+import { outingView, seenOutings } from '../core/outings.ts'
 import { collectedGuides, postView, visibleTo } from '../core/posts.ts'
+import { visible } from '../core/visibility.ts'
+import { id, optionalId, page, wholeText, z } from '../core/input.ts'
 
 export interface Circle {
   id: string
@@ -78,62 +80,112 @@ function circleOf(s: Store, id: unknown): Circle {
   return found
 }
 
-function circleView(s: Store, x: Circle, userId: string) {
+/** The circle's outings whose initiators the viewer may see. */
+const outingsOf = (s: Store, x: Circle, viewer: string) =>
+  seenOutings(
+    s,
+    viewer,
+    [...s.bureauof.outings.values()].filter((o) => o.circleId === x.id)
+  )
+
+function circleView(s: Store, x: Circle, viewer: string) {
   const { circleTypeId: _t, imGroupId: _g, bg: _b, ...fields } = x
-  let userNum = 0
-  for (const k of s.circle.members) if (k.endsWith(':' + x.id)) userNum++
-  const groupNum = [...s.bureauof.outings.values()].filter((o) => o.circleId === x.id).length
-  return { ...fields, userNum, groupNum, hasJoin: isMember(s, userId, x.id) }
+  // Counts of what the viewer may see: a blocked pair counts for neither side.
+  const members = [...s.circle.members].filter((k) => k.endsWith(':' + x.id)).map((k) => k.split(':')[0])
+  const userNum = visible(s, viewer, members, (u) => u).length
+  return { ...fields, userNum, groupNum: outingsOf(s, x, viewer).length, hasJoin: isMember(s, viewer, x.id) }
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const circleQuery = z.object({ circleId: id })
 
 export const routes: Route[] = [
-  post('/vemo/circle/findPageWx', (c) => {
-    const name = textOf(c.body?.name)
-    const type = textOf(c.body?.circleTypeId)
-    const rows = c.store.circle.circles.filter((x) => (!name || x.name.includes(name)) && (!type || x.circleTypeId === type))
-    const page = pageOf(rows, c.body ?? {})
-    return { records: page.records.map((x) => circleView(c.store, x, c.user.id)), total: page.total }
+  post('/vemo/circle/findPageWx', {
+    access: 'user',
+    body: z.object({ ...page, name: wholeText(30).optional(), circleTypeId: optionalId }),
+    example: { body: { page: 1, pageSize: 10, name: '圈', circleTypeId: '1' } },
+    handler: (c, { body }) => {
+      const rows = c.store.circle.circles.filter(
+        (x) => (!body.name || x.name.includes(body.name)) && (!body.circleTypeId || x.circleTypeId === body.circleTypeId)
+      )
+      const answer = pageOf(rows, body)
+      return { records: answer.records.map((x) => circleView(c.store, x, c.user.id)), total: answer.total }
+    }
   }),
-  get('/vemo/circle/findList', (c) => c.store.circle.circles.map((x) => circleView(c.store, x, c.user.id))),
-  get('/vemo/circleUser/join', (c) => {
-    const x = circleOf(c.store, c.query.circleId)
-    c.store.circle.members.add(`${c.user.id}:${x.id}`)
-    // Joining a circle joins its group chat.
-    const g = groupOfCircle(c.store, x)
-    if (!g.members.includes(c.user.id)) g.members.push(c.user.id)
-    c.store.circle.leftGroup.delete(`${c.user.id}:${x.id}`)
-    return true
+  get('/vemo/circle/findList', {
+    access: 'user',
+    example: {},
+    handler: (c) => c.store.circle.circles.map((x) => circleView(c.store, x, c.user.id))
   }),
-  get('/vemo/circleUser/exit', (c) => {
-    const x = circleOf(c.store, c.query.circleId)
-    c.store.circle.members.delete(`${c.user.id}:${x.id}`)
-    const g = groupOfCircle(c.store, x)
-    g.members = g.members.filter((id) => id !== c.user.id)
-    return true
+  get('/vemo/circleUser/join', {
+    access: 'user',
+    query: circleQuery,
+    example: { query: { circleId: '40002' } },
+    handler: (c, { query }) => {
+      const x = circleOf(c.store, query.circleId)
+      c.store.circle.members.add(`${c.user.id}:${x.id}`)
+      // Joining a circle joins its group chat.
+      const g = groupOfCircle(c.store, x)
+      if (!g.members.includes(c.user.id)) g.members.push(c.user.id)
+      c.store.circle.leftGroup.delete(`${c.user.id}:${x.id}`)
+      return true
+    }
   }),
-  get('/vemo/circleType/findList', (c) => c.store.circle.types),
-  post('/vemo/circle/myCircle', (c) => {
-    const rows = c.store.circle.circles.filter((x) => isMember(c.store, c.user.id, x.id))
-    const page = pageOf(rows, c.body ?? {})
-    return { records: page.records.map((x) => circleView(c.store, x, c.user.id)), total: page.total }
+  get('/vemo/circleUser/exit', {
+    access: 'user',
+    query: circleQuery,
+    example: { query: { circleId: '40001' } },
+    handler: (c, { query }) => {
+      const x = circleOf(c.store, query.circleId)
+      c.store.circle.members.delete(`${c.user.id}:${x.id}`)
+      const g = groupOfCircle(c.store, x)
+      g.members = g.members.filter((id) => id !== c.user.id)
+      return true
+    }
   }),
-  post('/vemo/squareCollect/myCollect', (c) => {
-    const page = pageOf(collectedGuides(c.store, c.user.id), c.body ?? {})
-    return { records: page.records.map((p) => postView(c.store, p, c.user.id)), total: page.total }
+  get('/vemo/circleType/findList', {
+    access: 'user',
+    example: {},
+    handler: (c) => c.store.circle.types
   }),
-  get('/vemo/circle/:id', (c: Ctx) => {
-    const x = circleOf(c.store, c.params.id)
-    const guides = c.store.plaza.posts.filter((p) => p.lx === '2' && p.circleId === x.id && visibleTo(p, c.user.id)).slice(0, 4)
-    const outings = [...c.store.bureauof.outings.values()].filter((o) => o.circleId === x.id)
-    return {
-      ...circleView(c.store, x, c.user.id),
-      bg: x.bg,
-      imGroupId: x.imGroupId,
-      hasJoinGroup: groupOfCircle(c.store, x).members.includes(c.user.id),
-      strategyVoList: guides.map((p) => postView(c.store, p, c.user.id)),
-      groupBureauxVoList: outings.map((o) => outingView(c.store, o, c.user.id))
+  post('/vemo/circle/myCircle', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const rows = c.store.circle.circles.filter((x) => isMember(c.store, c.user.id, x.id))
+      const answer = pageOf(rows, body)
+      return { records: answer.records.map((x) => circleView(c.store, x, c.user.id)), total: answer.total }
+    }
+  }),
+  post('/vemo/squareCollect/myCollect', {
+    access: 'user',
+    body: z.object(page),
+    example: { as: '13900000004', body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const answer = pageOf(collectedGuides(c.store, c.user.id), body)
+      return { records: answer.records.map((p) => postView(c.store, p, c.user.id)), total: answer.total }
+    }
+  }),
+  get('/vemo/circle/:id', {
+    access: 'user',
+    params: z.object({ id }),
+    example: { params: { id: '40002' } },
+    handler: (c, { params }) => {
+      const x = circleOf(c.store, params.id)
+      const guides = visible(
+        c.store,
+        c.user.id,
+        c.store.plaza.posts.filter((p) => p.lx === '2' && p.circleId === x.id && visibleTo(p, c.user.id)),
+        (p) => p.createById
+      ).slice(0, 4)
+      return {
+        ...circleView(c.store, x, c.user.id),
+        bg: x.bg,
+        imGroupId: x.imGroupId,
+        hasJoinGroup: groupOfCircle(c.store, x).members.includes(c.user.id),
+        strategyVoList: guides.map((p) => postView(c.store, p, c.user.id)),
+        groupBureauxVoList: outingsOf(c.store, x, c.user.id).map((o) => outingView(c.store, o, c.user.id))
+      }
     }
   })
 ]

@@ -4,6 +4,8 @@ import { Refusal, get, post, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
 import { picture } from '../core/views.ts'
+import { visible } from '../core/visibility.ts'
+import { id, optionalId, page, z } from '../core/input.ts'
 
 interface DictRow {
   label: string
@@ -104,8 +106,17 @@ export function seed(options: SeedOptions): MerchantState {
 
 const typeName = (type: string) => MERCHANT_CATEGORIES.find((r) => r.value === type)?.label ?? ''
 
-function view(store: Store, m: Merchant) {
-  const pjsl = store.merchant.reviews.filter((r) => r.merchantId === m.id).length
+/** The merchant's reviews the viewer may see: none by a user of a blocked pair. */
+const reviewsOf = (store: Store, m: Merchant, viewer: string) =>
+  visible(
+    store,
+    viewer,
+    store.merchant.reviews.filter((r) => r.merchantId === m.id),
+    (r) => r.createById
+  )
+
+function view(store: Store, m: Merchant, viewer: string) {
+  const pjsl = reviewsOf(store, m, viewer).length
   const { imgList, ...rest } = m
   return {
     ...rest,
@@ -139,23 +150,38 @@ function merchantOf(store: Store, id: unknown): Merchant {
 }
 
 export const routes: Route[] = [
-  post('/vemo/merchant/findPage', (c) => {
-    const b = c.body ?? {}
-    const type = b.type === undefined || b.type === null ? '' : String(b.type)
-    // Plain text, matched as typed: no pattern characters.
-    const keywords = typeof b.keywords === 'string' ? b.keywords : ''
-    const rows = c.store.merchant.merchants.filter(
-      (m) => (!type || m.type === type) && (!keywords || m.name.includes(keywords) || m.address.includes(keywords))
-    )
-    return pageOf(
-      rows.map((m) => view(c.store, m)),
-      b
-    )
+  post('/vemo/merchant/findPage', {
+    access: 'user',
+    // Keywords are plain text, matched as typed (spaces too): no pattern characters.
+    body: z.object({ ...page, type: optionalId, keywords: z.string().max(50).optional() }),
+    example: { body: { page: 1, pageSize: 10, type: '1', keywords: '咖啡' } },
+    handler: (c, { body }) => {
+      const { type, keywords } = body
+      const rows = c.store.merchant.merchants.filter(
+        (m) => (!type || m.type === type) && (!keywords || m.name.includes(keywords) || m.address.includes(keywords))
+      )
+      return pageOf(
+        rows.map((m) => view(c.store, m, c.user.id)),
+        body
+      )
+    }
   }),
-  get('/vemo/merchant/:id', (c) => view(c.store, merchantOf(c.store, c.params.id))),
-  post('/vemo/merchantEvaluate/findPage', (c) => {
-    const m = merchantOf(c.store, c.body?.merchantId)
-    const rows = c.store.merchant.reviews.filter((r) => r.merchantId === m.id).map((r) => reviewView(c.store, r))
-    return pageOf(rows, c.body ?? {})
+  get('/vemo/merchant/:id', {
+    access: 'user',
+    params: z.object({ id }),
+    example: { params: { id: FIRST_MERCHANT } },
+    handler: (c, { params }) => view(c.store, merchantOf(c.store, params.id), c.user.id)
+  }),
+  post('/vemo/merchantEvaluate/findPage', {
+    access: 'user',
+    body: z.object({ ...page, merchantId: id }),
+    example: { body: { page: 1, pageSize: 10, merchantId: FIRST_MERCHANT } },
+    handler: (c, { body }) => {
+      const m = merchantOf(c.store, body.merchantId)
+      return pageOf(
+        reviewsOf(c.store, m, c.user.id).map((r) => reviewView(c.store, r)),
+        body
+      )
+    }
   })
 ]

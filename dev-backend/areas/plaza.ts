@@ -5,9 +5,29 @@
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
-import { blocked, chatIdsOf, isMember } from '../core/relations.ts'
-import { isStoredFile, storedFile, storedFiles } from '../core/files.ts'
+import { chatIdsOf, isMember } from '../core/relations.ts'
+import { isStoredFile, storedFile } from '../core/files.ts'
 import { picture, timeText } from '../core/views.ts'
+import { isVip } from '../core/users.ts'
+import { hidden, visible } from '../core/visibility.ts'
+import { NO_OUTING, seenOuting } from '../core/outings.ts'
+import {
+  BAD_INPUT,
+  complaint,
+  finite,
+  id,
+  keptText,
+  latitude,
+  longitude,
+  oneOf,
+  optionalId,
+  optionalPlace,
+  page,
+  filedComplaint,
+  storedUrls,
+  wholeText,
+  z
+} from '../core/input.ts'
 import { NO_POST, authorOf, commentsSeen, postOf, postView, visibleTo, type Comment, type Post } from '../core/posts.ts'
 
 export interface PlazaState {
@@ -127,74 +147,118 @@ export function seed(options: SeedOptions): PlazaState {
   return {
     posts,
     likes,
-    collects: new Map(),
+    // Momo keeps two guides of other users.
+    collects: new Map([
+      ['10004:50010', ago(40, options.now)],
+      ['10004:50020', ago(20, options.now)]
+    ]),
     comments,
     complaints: [],
     topics: TOPICS.map((topic, i) => ({ topic, useNum: 300 - i * 7 }))
   }
 }
 
-const truthy = (v: unknown) => v === true || v === 'true'
 const userOf = (store: Store, id: string) => store.user.users.get(id)
 
-/** A post the caller may like or comment on: a blocked pair does not see each other's posts. */
-function openPost(store: Store, id: unknown, userId: string): Post {
-  const p = postOf(store, id, userId)
-  if (blocked(store, userId, p.createById)) throw new Refusal(NO_POST)
-  return p
-}
+/** The most topics one post may carry: the picker stops at five, but the composer may create more. */
+export const TOPICS_MAX = 20
+
+/** A topic name as the composer sends it (blanks kept), at most ten characters. */
+const topicName = z.string().min(1).max(10, '话题名称最多10个字')
+
+const listBody = z.object({
+  ...page,
+  findType: oneOf(['', '1', '2', '4', '6']).optional(),
+  lx: oneOf(['1', '2']).optional(),
+  circleId: optionalId,
+  circleTypeId: optionalId,
+  // The minor-mode flag: "1" asks for minor-safe posts.
+  text: oneOf(['0', '1']).optional(),
+  viewsUserId: optionalId,
+  userId: optionalId
+})
 
 /** The rows of a list query, newest first, as the caller may see them. */
-export function listPosts(store: Store, c: Ctx): Post[] {
-  const q = c.body && typeof c.body === 'object' ? (c.body as Record<string, unknown>) : {}
+export function listPosts(c: Ctx, q: z.output<typeof listBody>): Post[] {
+  const store = c.store
   const me = c.user.id
-  const findType = q.findType === undefined || q.findType === '' ? '' : String(q.findType)
-  const kind = String(q.lx ?? '') === '2' ? '2' : '1'
-  const minor = String(q.text ?? '') === '1' || truthy(c.user.minorOpen)
-  let rows = store.plaza.posts.filter((p) => p.lx === kind && visibleTo(p, me))
-  if (q.circleId !== undefined && q.circleId !== '') rows = rows.filter((p) => p.circleId === String(q.circleId))
-  if (kind === '2' && q.circleTypeId !== undefined && q.circleTypeId !== '') {
-    const ids = new Set(store.circle.circles.filter((x) => x.circleTypeId === String(q.circleTypeId)).map((x) => x.id))
+  const kind = q.lx === '2' ? '2' : '1'
+  const minor = q.text === '1' || c.user.minorOpen === true || c.user.minorOpen === 'true'
+  let rows = visible(
+    store,
+    me,
+    store.plaza.posts.filter((p) => p.lx === kind && visibleTo(p, me)),
+    (p) => p.createById
+  )
+  if (q.circleId) rows = rows.filter((p) => p.circleId === q.circleId)
+  if (kind === '2' && q.circleTypeId) {
+    const ids = new Set(store.circle.circles.filter((x) => x.circleTypeId === q.circleTypeId).map((x) => x.id))
     rows = rows.filter((p) => ids.has(p.circleId))
   }
-  if (findType === '1') {
+  if (q.findType === '1') {
     const friends = new Set([...chatIdsOf(store, me), me])
     rows = rows.filter((p) => friends.has(p.createById))
-  } else if (findType === '4') rows = rows.filter((p) => p.createById === me)
-  else if (findType === '6') {
-    const who = String((kind === '2' ? q.userId : q.viewsUserId) ?? q.userId ?? q.viewsUserId ?? '')
+  } else if (q.findType === '4') rows = rows.filter((p) => p.createById === me)
+  else if (q.findType === '6') {
+    const who = (kind === '2' ? q.userId : q.viewsUserId) ?? q.userId ?? q.viewsUserId ?? ''
     rows = rows.filter((p) => p.createById === who)
   }
   if (minor) rows = rows.filter((p) => p.minorSafe)
-  return rows.filter((p) => !blocked(store, me, p.createById))
+  return rows
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const textList = (v: unknown, max: number) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '').slice(0, max) : [])
-const verified = (c: Ctx) => {
-  if (c.user.auditStatus !== '100') throw new Refusal('请先完成实名认证')
-}
 const own = (c: Ctx, p: Post) => {
   if (p.createById !== c.user.id) throw new Refusal('只能操作自己发布的内容')
 }
 
-function newPost(c: Ctx): string {
-  const f = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? (c.body as Record<string, unknown>) : {}
-  const lx = f.lx === '2' ? '2' : f.lx === '1' ? '1' : null
-  if (!lx) throw new Refusal('内容类型错误')
-  const content = text(f.content)
-  if (!content) throw new Refusal('请输入内容')
-  const title = text(f.title).slice(0, 50)
-  const type = lx === '2' ? '' : String(f.type ?? '')
-  if (lx === '1' && !['1', '2', ''].includes(type)) throw new Refusal('可见范围错误')
-  const video = f.videoData && typeof f.videoData === 'object' ? (f.videoData as Record<string, unknown>) : {}
-  const contentType = f.contentType === '2' && text(video.url) ? '2' : '1'
+/** The visibility label of a post's `type`. */
+const typeNameOf = (c: Ctx, type: string) =>
+  (c.store.common.dictionaries.gcgkqx ?? []).find((r) => r.value === type)?.label ?? (type === '2' ? '仅自己可见' : '公开')
+
+const newPostBody = z.object({
+  lx: oneOf(['1', '2'], '内容类型错误'),
+  type: oneOf(['', '1', '2'], '可见范围错误').optional(),
+  typeName: wholeText(20).optional(),
+  title: keptText(50).optional(),
+  content: keptText(1000, BAD_INPUT, '请输入内容'),
+  contentType: oneOf(['1', '2']).optional(),
+  photosList: storedUrls(9, '最多上传9张图片').optional(),
+  videoData: z
+    .object({
+      url: z.string().max(2000),
+      poster: z.string().max(2100).optional(),
+      width: finite(0, 100_000).optional(),
+      height: finite(0, 100_000).optional(),
+      duration: finite(0, 86_400).optional()
+    })
+    .nullable()
+    .optional(),
+  addressName: wholeText(100).optional(),
+  addressInfo: wholeText(200).optional(),
+  latitude: optionalPlace(latitude),
+  longitude: optionalPlace(longitude),
+  regional: wholeText(50).optional(),
+  // What the composer sends is kept; beyond the bound a post is refused, never cut.
+  topicList: z.array(topicName).max(TOPICS_MAX, `话题最多${TOPICS_MAX}个`).optional(),
+  circleId: optionalId,
+  circleName: wholeText(50).optional(),
+  groupBureauxId: optionalId,
+  // The composer's copy of the attached outing: nothing, or a record with its id; the server reads its own.
+  groupBureauxInfo: z.union([z.strictObject({}), z.looseObject({ id })]).optional()
+})
+
+function newPost(c: Ctx, f: z.output<typeof newPostBody>): string {
+  const lx = f.lx
+  const title = f.title ?? ''
+  const type = lx === '2' ? '' : (f.type ?? '')
+  const video = f.videoData ?? { url: '' }
+  const contentType = f.contentType === '2' && video.url ? '2' : '1'
   // Pictures and the video are the server's own uploads; the poster is the video's snapshot or an upload.
-  const photosList = contentType === '1' ? storedFiles(c, f.photosList, 9, '最多上传9张图片') : []
+  const photosList = contentType === '1' ? (f.photosList ?? []) : []
   const videoUrl = contentType === '2' ? storedFile(c, video.url) : ''
-  const poster = contentType === '2' ? text(video.poster) : ''
+  const poster = contentType === '2' ? (video.poster ?? '') : ''
   if (poster && !poster.startsWith(videoUrl + '?') && !isStoredFile(c, poster)) throw new Refusal('文件未上传')
-  const circleId = text(f.circleId)
+  const circleId = f.circleId ?? ''
   if (lx === '2') {
     if (!title) throw new Refusal('请输入标题')
     if (!photosList.length && contentType !== '2') throw new Refusal('请上传图片或视频')
@@ -204,34 +268,33 @@ function newPost(c: Ctx): string {
     if (!c.store.circle.circles.some((x) => x.id === circleId)) throw new Refusal('圈子不存在')
     if (!isMember(c.store, c.user.id, circleId)) throw new Refusal('请先加入该圈子')
   }
-  const groupBureauxId = lx === '1' ? text(f.groupBureauxId) : ''
-  if (groupBureauxId && !c.store.bureauof.outings.has(groupBureauxId)) throw new Refusal('组局不存在')
-  // Names as the composer sends them: each once, at most ten characters.
-  const topicList = [...new Set(textList(f.topicList, Infinity))].slice(0, 10)
-  if (topicList.some((t) => t.length > 10)) throw new Refusal('话题名称最多10个字')
+  const groupBureauxId = lx === '1' ? (f.groupBureauxId ?? '') : ''
+  if (groupBureauxId) seenOuting(c.store, groupBureauxId, c.user.id)
+  // Each name once, in the order sent.
+  const topicList = [...new Set(f.topicList ?? [])]
   for (const t of topicList) {
     const found = c.store.plaza.topics.find((x) => x.topic === t)
     if (found) found.useNum++
     else c.store.plaza.topics.push({ topic: t, useNum: 1 })
   }
-  const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
+  const visibility = type || (lx === '1' ? '1' : '')
   const id = String(c.store.nextId++)
   c.store.plaza.posts.unshift({
     id,
     lx,
-    type: type || (lx === '1' ? '1' : ''),
-    typeName: text(f.typeName),
+    type: visibility,
+    typeName: visibility ? typeNameOf(c, visibility) : '',
     title: lx === '2' ? title : '',
-    content: content.slice(0, 1000),
+    content: f.content,
     contentType,
     photosList,
     videoData:
-      contentType === '2' ? { url: videoUrl, poster, width: num(video.width), height: num(video.height), duration: Math.round(num(video.duration)) } : null,
-    addressName: text(f.addressName),
-    addressInfo: text(f.addressInfo),
-    latitude: typeof f.latitude === 'number' ? f.latitude : text(f.latitude),
-    longitude: typeof f.longitude === 'number' ? f.longitude : text(f.longitude),
-    regional: text(f.regional),
+      contentType === '2' ? { url: videoUrl, poster, width: video.width ?? 0, height: video.height ?? 0, duration: Math.round(video.duration ?? 0) } : null,
+    addressName: f.addressName ?? '',
+    addressInfo: f.addressInfo ?? '',
+    latitude: f.latitude ?? '',
+    longitude: f.longitude ?? '',
+    regional: f.regional ?? '',
     topicList,
     circleId,
     groupBureauxId,
@@ -243,6 +306,7 @@ function newPost(c: Ctx): string {
   })
   return id
 }
+
 function toggle(m: Map<string, string>, key: string): void {
   if (m.has(key)) m.delete(key)
   else m.set(key, timeText(new Date()))
@@ -273,11 +337,11 @@ function commentTree(s: Store, p: Post, viewer: string) {
     }))
 }
 
-function addComment(c: Ctx, parentId: string): boolean {
-  verified(c)
-  const p = openPost(c.store, c.body?.squareId, c.user.id)
-  const content = text(c.body?.content)
-  if (!content.replace(/\s/g, '')) throw new Refusal('请输入内容')
+/** A comment as typed, up to the comment bar's 500 characters; one of blanks alone is none. */
+const commentText = keptText(500).refine((s) => s.replace(/\s/g, '') !== '', '请输入内容')
+
+function addComment(c: Ctx, squareId: string, content: string, parentId: string): boolean {
+  const p = postOf(c.store, squareId, c.user.id)
   let rootId = ''
   if (parentId) {
     const parent = commentsSeen(c.store, p, c.user.id).find((x) => x.id === parentId)
@@ -285,15 +349,7 @@ function addComment(c: Ctx, parentId: string): boolean {
     rootId = parent.rootId
   }
   const id = String(c.store.nextId++)
-  c.store.plaza.comments.push({
-    id,
-    squareId: p.id,
-    createById: c.user.id,
-    content: content.slice(0, 500),
-    createTime: timeText(new Date()),
-    rootId: rootId || id,
-    parentId
-  })
+  c.store.plaza.comments.push({ id, squareId: p.id, createById: c.user.id, content, createTime: timeText(new Date()), rootId: rootId || id, parentId })
   return true
 }
 
@@ -315,106 +371,190 @@ function interactionRow(s: Store, p: Post, who: string, at: string, extra: Recor
 const newestFirst = <T extends { recentTime: string }>(rows: T[]) => rows.sort((a, b) => b.recentTime.localeCompare(a.recentTime))
 const withIds = <T>(rows: T[]) => rows.map((r, i) => ({ id: String(i + 1), ...r }))
 
+/** The author of a post: the user a like, collect or comment reaches. */
+const authorOfPost = (c: Ctx, id: string) => c.store.plaza.posts.find((p) => p.id === id)?.createById
+
+const postParam = z.object({ squareId: id })
+const interactions = z.object({ ...page, selectType: oneOf(['1', '2']).optional() })
+
 export const routes: Route[] = [
-  post('/vemo/square/squareList', (c) => {
-    const rows = listPosts(c.store, c)
-    const page = pageOf(rows, c.body ?? {})
-    // A non-member sees only the newest post of another user's timeline.
-    const viewed = String(c.body?.viewsUserId ?? '')
-    const member = c.user.hasVip === true || c.user.hasTjg === true
-    if (String(c.body?.findType ?? '') === '6' && String(c.body?.lx ?? '1') !== '2' && viewed !== c.user.id && !member) {
-      const first = Number(c.body?.page ?? 1) > 1 ? [] : rows.slice(0, 1)
-      return { records: first.map((p) => postView(c.store, p, c.user.id)), total: first.length }
-    }
-    return { records: page.records.map((p) => postView(c.store, p, c.user.id)), total: page.total }
-  }),
-  post('/vemo/topic/findPage', (c) => {
-    const sorted = [...c.store.plaza.topics].sort((a, b) => b.useNum - a.useNum)
-    const page = Math.max(1, Math.floor(Number(c.body?.page)) || 1)
-    const size = Math.max(1, Math.floor(Number(c.body?.pageSize)) || 20)
-    return { records: sorted.slice((page - 1) * size, page * size), total: sorted.length }
-  }),
-  post('/vemo/square/insert', newPost),
-  post('/vemo/squareReport/insert/:squareId', (c) => {
-    const p = openPost(c.store, c.params.squareId, c.user.id)
-    toggle(c.store.plaza.likes, `${c.user.id}:${p.id}`)
-    return true
-  }),
-  post('/vemo/squareCollect/insert/:squareId', (c) => {
-    const p = postOf(c.store, c.params.squareId, c.user.id)
-    toggle(c.store.plaza.collects, `${c.user.id}:${p.id}`)
-    return true
-  }),
-  post('/vemo/squareComments/getTree', (c) => commentTree(c.store, postOf(c.store, c.body?.squareId, c.user.id), c.user.id)),
-  post('/vemo/squareComments/insert', (c) => addComment(c, '')),
-  post('/vemo/squareComments/reply', (c) => {
-    const parentId = text(c.body?.parentId) || String(c.body?.parentId ?? '')
-    if (!parentId) throw new Refusal('回复的评论不存在')
-    return addComment(c, parentId)
-  }),
-  post('/vemo/squareComplaints/insert', (c) => {
-    const p = postOf(c.store, c.body?.squareId, c.user.id)
-    const reasons = c.store.common.dictionaries.jbyy ?? []
-    const type = String(c.body?.type ?? '')
-    if (!reasons.some((r) => r.value === type)) throw new Refusal('请选择举报原因')
-    const describedInfo = text(c.body?.describedInfo)
-    if (!describedInfo) throw new Refusal('请输入问题描述')
-    c.store.plaza.complaints.push({
-      squareId: p.id,
-      type,
-      typeName: reasons.find((r) => r.value === type)!.label,
-      describedInfo: describedInfo.slice(0, 300),
-      evidenceUrlsList: storedFiles(c, c.body?.evidenceUrlsList, 5, '图片证据最多5张'),
-      userId: c.user.id
-    })
-    return true
-  }),
-  post('/vemo/squareReport/reportList', (c) => {
-    const mine = String(c.body?.selectType ?? '') === '1'
-    const rows: ReturnType<typeof interactionRow>[] = []
-    for (const [key, at] of c.store.plaza.likes) {
-      const [who, postId] = key.split(':')
-      const p = c.store.plaza.posts.find((x) => x.id === postId)
-      if (!p || !visibleTo(p, c.user.id) || blocked(c.store, c.user.id, who) || blocked(c.store, c.user.id, p.createById)) continue
-      if (mine ? who === c.user.id : p.createById === c.user.id && who !== c.user.id) rows.push(interactionRow(c.store, p, who, at))
-    }
-    return pageOf(withIds(newestFirst(rows)), c.body ?? {})
-  }),
-  post('/vemo/squareComments/mySquareComments', (c) => {
-    const mine = String(c.body?.selectType ?? '') === '1'
-    const byId = new Map(c.store.plaza.comments.map((x) => [x.id, x]))
-    const rows: ReturnType<typeof interactionRow>[] = []
-    for (const x of c.store.plaza.comments) {
-      const p = c.store.plaza.posts.find((y) => y.id === x.squareId)
-      if (!p || !visibleTo(p, c.user.id) || blocked(c.store, c.user.id, x.createById) || blocked(c.store, c.user.id, p.createById)) continue
-      if (mine ? x.createById === c.user.id : p.createById === c.user.id && x.createById !== c.user.id) {
-        const replied = x.parentId ? (userOf(c.store, byId.get(x.parentId)?.createById ?? '')?.nickname ?? '') : ''
-        rows.push(interactionRow(c.store, p, x.createById, x.createTime, { content: x.content, replyToNickname: replied }))
+  post('/vemo/square/squareList', {
+    access: 'user',
+    body: listBody,
+    example: { body: { findType: 2, text: '0', page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const rows = listPosts(c, body)
+      // A non-member sees only the newest post of another user's timeline, whatever the page says.
+      const viewed = body.viewsUserId ?? ''
+      if (body.findType === '6' && body.lx !== '2' && viewed !== c.user.id && !isVip(c.user)) {
+        const first = (body.page ?? 1) > 1 ? [] : rows.slice(0, 1)
+        return { records: first.map((p) => postView(c.store, p, c.user.id)), total: first.length }
       }
+      const answer = pageOf(rows, body)
+      return { records: answer.records.map((p) => postView(c.store, p, c.user.id)), total: answer.total }
     }
-    return pageOf(withIds(newestFirst(rows)), c.body ?? {})
   }),
-  post('/vemo/square/update', (c) => {
-    const p = postOf(c.store, c.body?.id, c.user.id)
-    own(c, p)
-    const type = String(c.body?.type ?? '')
-    if (type !== '1' && type !== '2') throw new Refusal('可见范围错误')
-    p.type = type
-    p.typeName = type === '1' ? '公开' : '仅自己可见'
-    return true
+  post('/vemo/topic/findPage', {
+    access: 'user',
+    body: z.object({ ...page, topicList: z.array(topicName).max(TOPICS_MAX).optional() }),
+    example: { body: { page: 1, pageSize: 20, topicList: ['爬山'] } },
+    handler: (c, { body }) => {
+      const sorted = [...c.store.plaza.topics].sort((a, b) => b.useNum - a.useNum)
+      const at = body.page ?? 1
+      const size = body.pageSize ?? 20
+      return { records: sorted.slice((at - 1) * size, at * size), total: sorted.length }
+    }
   }),
-  del('/vemo/square/delete', (c) => {
-    const ids = Array.isArray(c.body) ? c.body.map(String) : null
-    if (!ids || !ids.length) throw new Refusal('请选择要删除的内容')
-    const posts = ids.map((id) => postOf(c.store, id, c.user.id))
-    for (const p of posts) own(c, p)
-    const gone = new Set(posts.map((p) => p.id))
-    const s = c.store.plaza
-    s.posts = s.posts.filter((p) => !gone.has(p.id))
-    s.comments = s.comments.filter((x) => !gone.has(x.squareId))
-    for (const m of [s.likes, s.collects]) for (const k of [...m.keys()]) if (gone.has(k.split(':')[1])) m.delete(k)
-    return true
+  post('/vemo/square/insert', {
+    access: 'verified',
+    body: newPostBody,
+    // An attached outing of a user hidden from the author does not exist for them.
+    others: (c, { body }) => [body.groupBureauxId ? c.store.bureauof.outings.get(body.groupBureauxId)?.createById : undefined],
+    blockedText: NO_OUTING,
+    example: {
+      body: {
+        lx: '1',
+        type: '1',
+        typeName: '公开',
+        content: '周末去爬山',
+        contentType: '1',
+        photosList: [],
+        topicList: ['爬山', '新话题'],
+        groupBureauxId: '20002'
+      }
+    },
+    handler: (c, { body }) => newPost(c, body)
+  }),
+  post('/vemo/squareReport/insert/:squareId', {
+    access: 'user',
+    params: postParam,
+    body: z.object({ squareId: optionalId }),
+    others: (c, { params }) => [authorOfPost(c, params.squareId)],
+    blockedText: NO_POST,
+    example: { params: { squareId: '50002' }, body: { squareId: '50002' } },
+    handler: (c, { params }) => {
+      const p = postOf(c.store, params.squareId, c.user.id)
+      toggle(c.store.plaza.likes, `${c.user.id}:${p.id}`)
+      return true
+    }
+  }),
+  post('/vemo/squareCollect/insert/:squareId', {
+    access: 'user',
+    params: postParam,
+    body: z.object({ squareId: optionalId }),
+    others: (c, { params }) => [authorOfPost(c, params.squareId)],
+    blockedText: NO_POST,
+    example: { params: { squareId: '50010' }, body: { squareId: '50010' } },
+    handler: (c, { params }) => {
+      const p = postOf(c.store, params.squareId, c.user.id)
+      toggle(c.store.plaza.collects, `${c.user.id}:${p.id}`)
+      return true
+    }
+  }),
+  post('/vemo/squareComments/getTree', {
+    access: 'user',
+    body: postParam,
+    example: { body: { squareId: '50001' } },
+    handler: (c, { body }) => commentTree(c.store, postOf(c.store, body.squareId, c.user.id), c.user.id)
+  }),
+  post('/vemo/squareComments/insert', {
+    access: 'verified',
+    body: postParam.extend({ content: commentText }),
+    others: (c, { body }) => [authorOfPost(c, body.squareId)],
+    blockedText: NO_POST,
+    example: { body: { squareId: '50002', content: '好看' } },
+    handler: (c, { body }) => addComment(c, body.squareId, body.content, '')
+  }),
+  post('/vemo/squareComments/reply', {
+    access: 'verified',
+    body: postParam.extend({
+      content: commentText,
+      parentId: z.union([z.string().trim().min(1, '回复的评论不存在').max(40), z.number().int().nonnegative()]).transform(String)
+    }),
+    // A comment answered whose author is hidden from the caller is none (below).
+    others: (c, { body }) => [authorOfPost(c, body.squareId)],
+    blockedText: NO_POST,
+    example: { as: '13900000003', body: { squareId: '50001', content: '同去', parentId: '60001' } },
+    handler: (c, { body }) => addComment(c, body.squareId, body.content, body.parentId)
+  }),
+  post('/vemo/squareComplaints/insert', {
+    access: 'user',
+    body: postParam.extend(complaint),
+    example: { body: { squareId: '50002', type: '1', typeName: '色情低俗', describedInfo: '不当内容', evidenceUrlsList: [] } },
+    handler: (c, { body }) => {
+      const p = postOf(c.store, body.squareId, c.user.id)
+      c.store.plaza.complaints.push({ squareId: p.id, ...filedComplaint(c, body) })
+      return true
+    }
+  }),
+  post('/vemo/squareReport/reportList', {
+    access: 'user',
+    body: interactions,
+    example: { body: { selectType: '2', page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const mine = body.selectType === '1'
+      const rows: ReturnType<typeof interactionRow>[] = []
+      for (const [key, at] of c.store.plaza.likes) {
+        const [who, postId] = key.split(':')
+        const p = c.store.plaza.posts.find((x) => x.id === postId)
+        if (!p || !visibleTo(p, c.user.id) || hidden(c.store, c.user.id, who) || hidden(c.store, c.user.id, p.createById)) continue
+        if (mine ? who === c.user.id : p.createById === c.user.id && who !== c.user.id) rows.push(interactionRow(c.store, p, who, at))
+      }
+      return pageOf(withIds(newestFirst(rows)), body)
+    }
+  }),
+  post('/vemo/squareComments/mySquareComments', {
+    access: 'user',
+    body: interactions,
+    example: { body: { selectType: '2', page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const mine = body.selectType === '1'
+      const byId = new Map(c.store.plaza.comments.map((x) => [x.id, x]))
+      const rows: ReturnType<typeof interactionRow>[] = []
+      for (const p of c.store.plaza.posts) {
+        if (!visibleTo(p, c.user.id) || hidden(c.store, c.user.id, p.createById)) continue
+        // The comments the post's detail shows the caller: none in a thread under a hidden user's comment.
+        for (const x of commentsSeen(c.store, p, c.user.id)) {
+          if (!(mine ? x.createById === c.user.id : p.createById === c.user.id && x.createById !== c.user.id)) continue
+          const replied = x.parentId ? (userOf(c.store, byId.get(x.parentId)?.createById ?? '')?.nickname ?? '') : ''
+          rows.push(interactionRow(c.store, p, x.createById, x.createTime, { content: x.content, replyToNickname: replied }))
+        }
+      }
+      return pageOf(withIds(newestFirst(rows)), body)
+    }
+  }),
+  post('/vemo/square/update', {
+    access: 'user',
+    body: z.object({ id, type: oneOf(['1', '2'], '可见范围错误') }),
+    example: { body: { id: '50001', type: '2' }, refusedTo: ['13900000003'] },
+    handler: (c, { body }) => {
+      const p = postOf(c.store, body.id, c.user.id)
+      own(c, p)
+      p.type = body.type
+      p.typeName = typeNameOf(c, body.type)
+      return true
+    }
+  }),
+  del('/vemo/square/delete', {
+    access: 'user',
+    body: z.array(id, '请选择要删除的内容').min(1, '请选择要删除的内容').max(100),
+    example: { body: ['50001'], refusedTo: ['13900000003'] },
+    handler: (c, { body }) => {
+      const posts = body.map((id) => postOf(c.store, id, c.user.id))
+      for (const p of posts) own(c, p)
+      const gone = new Set(posts.map((p) => p.id))
+      const s = c.store.plaza
+      s.posts = s.posts.filter((p) => !gone.has(p.id))
+      s.comments = s.comments.filter((x) => !gone.has(x.squareId))
+      for (const m of [s.likes, s.collects]) for (const k of [...m.keys()]) if (gone.has(k.split(':')[1])) m.delete(k)
+      return true
+    }
   }),
   // After the fixed paths above, so that "delete" and friends are not taken for ids.
-  get('/vemo/square/:id', (c) => postView(c.store, postOf(c.store, c.params.id, c.user.id), c.user.id))
+  get('/vemo/square/:id', {
+    access: 'user',
+    params: z.object({ id }),
+    example: { params: { id: '50002' } },
+    handler: (c, { params }) => postView(c.store, postOf(c.store, params.id, c.user.id), c.user.id)
+  })
 ]

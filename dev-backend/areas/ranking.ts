@@ -3,7 +3,9 @@
 // archived tallies of outings that ended before the seed.
 import { post, type Route } from '../router.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
-import type { Outing, Registration } from '../core/outings.ts'
+import { seenOutings, type Outing, type Registration } from '../core/outings.ts'
+import { visible } from '../core/visibility.ts'
+import { page, z } from '../core/input.ts'
 
 /** What a user did in outings no longer listed. */
 export interface ArchivedTally {
@@ -47,36 +49,43 @@ const ENDED = '已结束'
 const TOP = 10
 
 const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part * 100) / whole) : 0)
-const outings = (s: Store): Outing[] => [...s.bureauof.outings.values()]
-const admitted = (s: Store): Registration[] => [...s.bureauof.registrations.values()].filter((r) => ADMITTED.includes(r.groupBureauxRegistrationStatus))
-const admittedTo = (s: Store, outingId: string) => admitted(s).filter((r) => r.groupBureauxId === outingId)
+// Every board counts only what the viewer may see: a blocked pair's outings and people are off it.
+const outings = (s: Store, v: string): Outing[] => seenOutings(s, v, s.bureauof.outings.values())
+const admitted = (s: Store, v: string): Registration[] =>
+  visible(
+    s,
+    v,
+    [...s.bureauof.registrations.values()].filter((r) => ADMITTED.includes(r.groupBureauxRegistrationStatus)),
+    (r) => r.createById
+  )
+const admittedTo = (s: Store, v: string, outingId: string) => admitted(s, v).filter((r) => r.groupBureauxId === outingId)
 
 const place = (o: Outing) => ({ id: o.id, img: o.img, title: o.title, regional: o.regional, addressName: o.addressName, startTime: o.startTime })
 
 const top = <T>(rows: T[]) => ({ records: rows.slice(0, TOP), total: Math.min(rows.length, TOP) })
 
-function hot(s: Store) {
-  const rows = outings(s)
+function hot(s: Store, v: string) {
+  const rows = outings(s, v)
     .filter((o) => o.status !== '已取消')
-    .map((o) => ({ ...place(o), bmrs: admittedTo(s, o.id).length }))
+    .map((o) => ({ ...place(o), bmrs: admittedTo(s, v, o.id).length }))
     .sort((a, b) => b.bmrs - a.bmrs || Number(b.id) - Number(a.id))
   return top(rows)
 }
 
-function byType(s: Store) {
+function byType(s: Store, v: string) {
   const rows = s.bureauof.types
     .map((t) => {
-      const mine = outings(s).filter((o) => o.groupBureauxType === t.id)
-      return { id: t.id, img: t.img, name: t.name, num: mine.length, cyrs: mine.reduce((n, o) => n + admittedTo(s, o.id).length, 0) }
+      const mine = outings(s, v).filter((o) => o.groupBureauxType === t.id)
+      return { id: t.id, img: t.img, name: t.name, num: mine.length, cyrs: mine.reduce((n, o) => n + admittedTo(s, v, o.id).length, 0) }
     })
     .sort((a, b) => b.num - a.num || b.cyrs - a.cyrs)
   return top(rows)
 }
 
-function goodRating(s: Store) {
-  const rows = outings(s)
+function goodRating(s: Store, v: string) {
+  const rows = outings(s, v)
     .map((o) => {
-      const scores = admittedTo(s, o.id)
+      const scores = admittedTo(s, v, o.id)
         .map((r) => r.participantsScore)
         .filter((v): v is number => typeof v === 'number')
       return { ...place(o), rated: scores.length, hpl: percent(scores.filter((v) => v >= 4).length, scores.length) }
@@ -94,31 +103,32 @@ function person(s: Store, id: string) {
 
 const archived = (s: Store, id: string) => s.ranking.archive.get(id) ?? tally({})
 
-function userIds(s: Store): string[] {
-  return [...s.user.users.values()].filter((u) => Boolean(u.nickname) && u.id !== '10000').map((u) => u.id)
+function userIds(s: Store, v: string): string[] {
+  const ids = [...s.user.users.values()].filter((u) => Boolean(u.nickname) && u.id !== '10000').map((u) => u.id)
+  return visible(s, v, ids, (id) => id)
 }
 
-function publishers(s: Store) {
-  const rows = userIds(s)
+function publishers(s: Store, v: string) {
+  const rows = userIds(s, v)
     .map((id) => {
-      const mine = outings(s).filter((o) => o.createById === id)
+      const mine = outings(s, v).filter((o) => o.createById === id)
       const a = archived(s, id)
-      return { ...person(s, id), num: mine.length + a.published, cyrs: mine.reduce((n, o) => n + admittedTo(s, o.id).length, 0) + a.participants }
+      return { ...person(s, id), num: mine.length + a.published, cyrs: mine.reduce((n, o) => n + admittedTo(s, v, o.id).length, 0) + a.participants }
     })
     .filter((r) => r.num > 0)
     .sort((a, b) => b.num - a.num || b.cyrs - a.cyrs)
   return top(rows)
 }
 
-function joiners(s: Store) {
+function joiners(s: Store, v: string) {
   const ended = new Set(
-    outings(s)
+    outings(s, v)
       .filter((o) => o.status === ENDED)
       .map((o) => o.id)
   )
-  const rows = userIds(s)
+  const rows = userIds(s, v)
     .map((id) => {
-      const mine = admitted(s).filter((r) => r.createById === id)
+      const mine = admitted(s, v).filter((r) => r.createById === id)
       const past = mine.filter((r) => ended.has(r.groupBureauxId))
       const rated = mine.map((r) => r.initiatorScore).filter((v): v is number => typeof v === 'number')
       const a = archived(s, id)
@@ -134,10 +144,19 @@ function joiners(s: Store) {
   return top(rows)
 }
 
+/** A board as the caller sees it: outings and people hidden from them are off it, the top ten of the rest. */
+const board = (pattern: string, rows: (s: Store, viewer: string) => unknown) =>
+  post(pattern, {
+    access: 'user',
+    body: z.object(page).optional(),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c) => rows(c.store, c.user.id)
+  })
+
 export const routes: Route[] = [
-  post('/vemo/groupBureaux/zjphdqzr', (c) => hot(c.store)),
-  post('/vemo/groupBureaux/zjphzjlx', (c) => byType(c.store)),
-  post('/vemo/groupBureaux/zjphhpl', (c) => goodRating(c.store)),
-  post('/vemo/vemoUser/dzphfbzjslb', (c) => publishers(c.store)),
-  post('/vemo/vemoUser/dzphvyzjslb', (c) => joiners(c.store))
+  board('/vemo/groupBureaux/zjphdqzr', hot),
+  board('/vemo/groupBureaux/zjphzjlx', byType),
+  board('/vemo/groupBureaux/zjphhpl', goodRating),
+  board('/vemo/vemoUser/dzphfbzjslb', publishers),
+  board('/vemo/vemoUser/dzphvyzjslb', joiners)
 ]

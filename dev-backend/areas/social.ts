@@ -3,10 +3,11 @@
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
-import { aliasOwner, blockedPair, chatIdsOf } from '../core/relations.ts'
+import { aliasOwner, chatIdsOf } from '../core/relations.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
 import { recordVisit } from '../core/visits.ts'
-import { storedFiles } from '../core/files.ts'
+import { visible } from '../core/visibility.ts'
+import { complaint, id, latitude, longitude, oneOf, page, filedComplaint, whole, wholeText, z } from '../core/input.ts'
 
 export interface Like {
   id: string
@@ -59,16 +60,17 @@ function relationLikes(now: number): Like[] {
 
 const newestFirst = (a: Like, b: Like) => b.time - a.time
 
+type PageBody = z.output<z.ZodObject<typeof page>>
+
 /**
- * A non-member's likes list: page 1 only, and the locked rows (from `openRows` on)
- * without the user's id, name and city; row ids and pictures stay for paging and blur.
+ * A non-member's likes list: page 1 only, from its first row whatever `firstId` says, and
+ * the locked rows (from `openRows` on) without the user's id, name and city; row ids and
+ * pictures stay for paging and blur.
  */
-function lockedPage<T extends { id: string }>(c: Ctx, rows: T[], userKey: string, openRows: number) {
-  const vip = isVip(c.user)
-  const page = Math.max(1, Math.floor(Number(c.body?.page)) || 1)
-  if (!vip && page > 1) return { records: [], total: rows.length }
-  const answer = pageOf(rows, c.body ?? {})
-  if (vip) return answer
+function lockedPage<T extends { id: string }>(c: Ctx, rows: T[], body: PageBody, userKey: string, openRows: number) {
+  if (isVip(c.user)) return pageOf(rows, body)
+  if ((body.page ?? 1) > 1) return { records: [], total: rows.length }
+  const answer = pageOf(rows, { pageSize: body.pageSize })
   const records = answer.records.map((r, i) => {
     if (i < openRows) return r
     const { [userKey]: _u, nickname: _n, city: _c, ...rest } = r as Record<string, unknown>
@@ -76,8 +78,6 @@ function lockedPage<T extends { id: string }>(c: Ctx, rows: T[], userKey: string
   })
   return { ...answer, records }
 }
-
-const firstPage = (c: Ctx) => (Math.floor(Number(c.body?.page)) || 1) === 1
 
 export const likeOf = (store: Store, by: string, who: string): Like | undefined => store.social.likes.find((l) => l.by === by && l.who === who)
 
@@ -130,18 +130,34 @@ function kmBetween(a: { latitude: number; longitude: number }, b: { latitude: nu
 /** A non-member's "附近": the first page the app asks for, whatever page size is sent. */
 export const NEARBY_FREE_ROWS = 10
 
-function listUsers(c: Ctx) {
+const listBody = z.object({
+  ...page,
+  type: oneOf(['1', '2', '3']).optional(),
+  sex: oneOf(['', '1', '2']).optional(),
+  latitude: latitude.optional(),
+  longitude: longitude.optional(),
+  // The filter's age slider runs from 18 to 40.
+  ageList: z.tuple([whole(18, 40), whole(18, 40)]).optional(),
+  city: wholeText(30).optional(),
+  constellation: wholeText(10).optional()
+})
+
+function listUsers(c: Ctx, b: z.output<typeof listBody>) {
   const me = c.user
   const vip = isVip(me)
-  const b = c.body ?? {}
-  const type = String(b.type ?? '3')
+  const type = b.type ?? '3'
   const locked = type === '2' && !vip
-  if (locked && (Math.floor(Number(b.page ?? 1)) || 1) > 1) return { records: [], total: 0 }
-  let rows = [...c.store.user.users.values()].filter((u) => registered(u) && u.id !== me.id && !blockedPair(c.store, me.id, u.id))
-  if (b.sex !== undefined && b.sex !== '') rows = rows.filter((u) => String(u.sex) === String(b.sex))
+  if (locked && (b.page ?? 1) > 1) return { records: [], total: 0 }
+  let rows = visible(
+    c.store,
+    me.id,
+    [...c.store.user.users.values()].filter((u) => registered(u) && u.id !== me.id),
+    (u) => u.id
+  )
+  if (b.sex) rows = rows.filter((u) => String(u.sex) === b.sex)
   if (vip) {
-    if (Array.isArray(b.ageList) && b.ageList.length === 2) {
-      const [lo, hi] = b.ageList.map(Number)
+    if (b.ageList) {
+      const [lo, hi] = b.ageList
       rows = rows.filter((u) => Number(u.age) >= lo && Number(u.age) <= hi)
     }
     if (b.city) rows = rows.filter((u) => u.city === b.city)
@@ -152,21 +168,19 @@ function listUsers(c: Ctx) {
   if (type === '1') rows.sort((x, y) => Number(y.bfb ?? 0) - Number(x.bfb ?? 0))
   let cards = rows.map((u) => cardOf(u))
   if (type === '2') {
-    const here = { latitude: Number(b.latitude), longitude: Number(b.longitude) }
-    const from = Number.isFinite(here.latitude) && Number.isFinite(here.longitude) ? here : HOME_PLACE
+    const from = b.latitude !== undefined && b.longitude !== undefined ? { latitude: b.latitude, longitude: b.longitude } : HOME_PLACE
     const near = rows.map((u) => ({ card: cardOf(u), km: kmBetween(from, placeOf(u)) })).sort((x, y) => x.km - y.km)
     cards = near.map((n) => ({ ...n.card, distance: n.km.toFixed(1) + 'km' }))
   }
-  const page = pageOf(cards, b)
-  if (!locked) return page
-  const records = page.records.slice(0, NEARBY_FREE_ROWS)
-  return { records, total: records.length }
+  if (!locked) return pageOf(cards, b)
+  // The cap first: the nearest rows, however the request asks to start or page them.
+  const answer = pageOf(cards.slice(0, NEARBY_FREE_ROWS), { pageSize: b.pageSize })
+  return { records: answer.records, total: answer.records.length }
 }
 
-function profileOf(c: Ctx) {
-  const u = userOf(c.store, c.params.id)
+function profileOf(c: Ctx, id: string) {
+  const u = userOf(c.store, id)
   const me = c.user.id
-  if (u.id !== me && blockedPair(c.store, me, u.id)) throw new Refusal('用户不存在')
   recordVisit(c.store, me, u.id)
   const friend = isFriend(c.store, me, u.id)
   const chatted = chatIdsOf(c.store, me).includes(u.id)
@@ -179,7 +193,13 @@ function profileOf(c: Ctx) {
     titleImg: u.titleImg ?? '',
     hasVip: u.hasVip === true,
     hasLike: likeOf(c.store, me, u.id) !== undefined,
-    likeNum: c.store.social.likes.filter((l) => l.who === u.id).length,
+    // Likes by users hidden from the viewer count for neither side.
+    likeNum: visible(
+      c.store,
+      me,
+      c.store.social.likes.filter((l) => l.who === u.id),
+      (l) => l.by
+    ).length,
     authStatus: u.auditStatus === '100' ? 1 : 0,
     fyl: u.fyl ?? '',
     interestListName: interestNames(c.store, u),
@@ -211,10 +231,9 @@ function interestNames(store: Store, u: UserRecord): string[] {
   return ids.map((v) => dict.find((r) => r.value === v)?.label).filter((x): x is string => Boolean(x))
 }
 
-function toggleLike(c: Ctx) {
-  const u = userOf(c.store, c.params.id)
+function toggleLike(c: Ctx, id: string) {
+  const u = userOf(c.store, id)
   if (u.id === c.user.id) throw new Refusal('不能喜欢自己')
-  if (blockedPair(c.store, c.user.id, u.id)) throw new Refusal('用户不存在')
   const had = likeOf(c.store, c.user.id, u.id)
   if (had) c.store.social.likes = c.store.social.likes.filter((l) => l !== had)
   else c.store.social.likes.unshift({ id: String(c.store.nextId++), by: c.user.id, who: u.id, time: Date.now(), seen: false })
@@ -223,51 +242,81 @@ function toggleLike(c: Ctx) {
 
 const rowOf = (u: UserRecord | undefined) => ({ fmt: u ? coverOf(u) : '', nickname: u?.nickname ?? '', age: u?.age ?? '', city: u?.city ?? '' })
 
+const userParam = z.object({ id })
+
 export const routes: Route[] = [
-  post('/vemo/vemoUser/findPageWx', listUsers),
-  get('/vemo/vemoUser/wx/:id', profileOf),
-  get('/vemo/myLike/insert/:id', toggleLike),
-  post('/vemo/userComplaints/insert', (c) => {
-    // An anonymous chat names the other side by its alias only.
-    const named = String(c.body?.vemoUserId ?? '')
-    const u = userOf(c.store, aliasOwner(c.store, c.user.id, named) ?? named)
-    if (u.id === c.user.id) throw new Refusal('不能举报自己')
-    const reasons = c.store.common.dictionaries.jbyy ?? []
-    const type = String(c.body?.type ?? '')
-    const reason = reasons.find((r) => r.value === type)
-    if (!reason) throw new Refusal('请选择举报原因')
-    if (typeof c.body?.describedInfo !== 'string' || !c.body.describedInfo) throw new Refusal('请输入问题描述')
-    const list = storedFiles(c, c.body?.evidenceUrlsList, 5, '图片证据最多5张')
-    c.store.social.complaints.push({
-      vemoUserId: u.id,
-      type,
-      typeName: reason.label,
-      describedInfo: String(c.body?.describedInfo ?? '').slice(0, 300),
-      evidenceUrlsList: list,
-      userId: c.user.id
-    })
-    return true
+  post('/vemo/vemoUser/findPageWx', {
+    access: 'user',
+    body: listBody,
+    example: { as: '13900000002', body: { type: 2, sex: 2, latitude: 30.2, longitude: 120.1, page: 1, pageSize: 10 } },
+    handler: (c, { body }) => listUsers(c, body)
   }),
-  post('/vemo/myLike/meLike', (c) => {
-    const rows = c.store.social.likes
-      .filter((l) => l.by === c.user.id && !blockedPair(c.store, l.by, l.who))
-      .sort(newestFirst)
-      .map((l) => ({ id: l.id, recordUserId: l.who, ...rowOf(c.store.user.users.get(l.who)) }))
-    return lockedPage(c, rows, 'recordUserId', 4)
+  get('/vemo/vemoUser/wx/:id', {
+    access: 'user',
+    params: userParam,
+    // Opening a profile leaves a footprint: a blocked pair does not exist for each other.
+    others: (c, { params }) => [params.id],
+    blockedText: '用户不存在',
+    example: { params: { id: '10003' } },
+    handler: (c, { params }) => profileOf(c, params.id)
   }),
-  post('/vemo/myLike/likeMe', (c) => {
-    const mine = c.store.social.likes.filter((l) => l.who === c.user.id && !blockedPair(c.store, l.by, l.who)).sort(newestFirst)
-    const page = lockedPage(
-      c,
-      mine.map((l) => ({ id: l.id, createById: l.by, hasNewLike: !l.seen, ...rowOf(c.store.user.users.get(l.by)) })),
-      'createById',
-      0
-    )
-    // Read on page 1, those likes are no longer new.
-    if (firstPage(c)) {
-      const ids = new Set(page.records.map((r) => r.id))
-      for (const l of mine) if (ids.has(l.id)) l.seen = true
+  get('/vemo/myLike/insert/:id', {
+    access: 'user',
+    params: userParam,
+    others: (c, { params }) => [params.id],
+    blockedText: '用户不存在',
+    example: { params: { id: '10003' } },
+    handler: (c, { params }) => toggleLike(c, params.id)
+  }),
+  post('/vemo/userComplaints/insert', {
+    access: 'user',
+    // A report goes to the operators, not to the user reported: a block does not stop it.
+    body: z.object({ vemoUserId: id, ...complaint }),
+    example: { body: { vemoUserId: '10002', type: '1', typeName: '色情低俗', describedInfo: '骚扰', evidenceUrlsList: [] } },
+    handler: (c, { body }) => {
+      // An anonymous chat names the other side by its alias only.
+      const u = userOf(c.store, aliasOwner(c.store, c.user.id, body.vemoUserId) ?? body.vemoUserId)
+      if (u.id === c.user.id) throw new Refusal('不能举报自己')
+      c.store.social.complaints.push({ vemoUserId: u.id, ...filedComplaint(c, body) })
+      return true
     }
-    return page
+  }),
+  post('/vemo/myLike/meLike', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const mine = c.store.social.likes.filter((l) => l.by === c.user.id)
+      const rows = visible(c.store, c.user.id, mine, (l) => l.who)
+        .sort(newestFirst)
+        .map((l) => ({ id: l.id, recordUserId: l.who, ...rowOf(c.store.user.users.get(l.who)) }))
+      return lockedPage(c, rows, body, 'recordUserId', 4)
+    }
+  }),
+  post('/vemo/myLike/likeMe', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const mine = visible(
+        c.store,
+        c.user.id,
+        c.store.social.likes.filter((l) => l.who === c.user.id),
+        (l) => l.by
+      ).sort(newestFirst)
+      const answer = lockedPage(
+        c,
+        mine.map((l) => ({ id: l.id, createById: l.by, hasNewLike: !l.seen, ...rowOf(c.store.user.users.get(l.by)) })),
+        body,
+        'createById',
+        0
+      )
+      // Read on page 1, those likes are no longer new.
+      if ((body.page ?? 1) === 1) {
+        const ids = new Set(answer.records.map((r) => r.id))
+        for (const l of mine) if (ids.has(l.id)) l.seen = true
+      }
+      return answer
+    }
   })
 ]

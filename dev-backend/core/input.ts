@@ -141,3 +141,38 @@ export const none = z.object({})
 export const noQuery = z.object({})
 
 export { z }
+
+// Texts kept as typed, and places that may be left empty.
+/** Text kept exactly as typed (blanks and line breaks too), at most `max` characters; `required` names the refusal of an empty one. */
+export const keptText = (max: number, tooLong = BAD_INPUT, required?: string) => {
+  const s = z.string().max(max, tooLong)
+  return required ? s.min(1, required) : s
+}
+
+/** A latitude or longitude of a place that may be left empty (sent as ""): null when empty. */
+export const optionalPlace = (part: typeof latitude | typeof longitude) =>
+  z
+    .union([z.literal(''), part])
+    .transform((v) => (v === '' ? null : v))
+    .optional()
+
+// Complaints about a post or a user.
+/** A complaint's reason (a value of dictionary "jbyy"), its description and evidence pictures, as the report pages send them. */
+export const complaint = {
+  type: z
+    .union([z.string().trim().max(10), z.number().int().min(0).max(999)], { error: '请选择举报原因' })
+    .transform(String)
+    .refine((v) => (checking?.store.common.dictionaries.jbyy ?? []).some((r) => r.value === v), '请选择举报原因'),
+  typeName: wholeText(20).optional(),
+  describedInfo: keptText(300, BAD_INPUT, '请输入问题描述'),
+  evidenceUrlsList: storedUrls(5, '图片证据最多5张').optional()
+}
+
+/** A complaint as kept: the reason's label is the dictionary's, never the one sent, and the complainant is the caller. */
+export const filedComplaint = (c: Pick<Ctx, 'store' | 'user'>, b: { type: string; describedInfo: string; evidenceUrlsList?: string[] }) => ({
+  type: b.type,
+  typeName: c.store.common.dictionaries.jbyy?.find((r) => r.value === b.type)?.label ?? '',
+  describedInfo: b.describedInfo,
+  evidenceUrlsList: b.evidenceUrlsList ?? [],
+  userId: c.user.id
+})

@@ -2,7 +2,7 @@
 // viewer fields, the registration statuses by the clock and the AA fee still owed.
 import { Refusal } from '../router.ts'
 import type { Store } from './types.ts'
-import { blocked } from './relations.ts'
+import { refuseHidden, visible } from './visibility.ts'
 import { timeText } from './views.ts'
 
 export interface Outing {
@@ -185,8 +185,8 @@ export function outingView(store: Store, o: Outing, userId: string) {
   const mine = mineOn(store, o.id, userId)
   const admin = o.createById === userId
   const state = viewerState(store, o, userId, mine)
-  // A blocked pair does not see each other on an outing; its initiator still manages every row.
-  const seen = (r: Registration) => admin || !blocked(store, userId, r.createById)
+  // A blocked pair does not see each other on an outing, its initiator neither.
+  const seen = (rows: Registration[]) => visible(store, userId, rows, (r) => r.createById)
   const { iosProductId, paidPacket: _p, paidTop: _t, ...fields } = o
   return {
     ...fields,
@@ -201,17 +201,10 @@ export function outingView(store: Store, o: Outing, userId: string) {
     groupBureauxRegistrationStatus: mine ? shownStatus(store, mine) : '',
     // Pending applications are the initiator's business only.
     groupBureauxRegistrationVoList2: admin
-      ? regsOf(store, o.id)
-          .filter((r) => r.groupBureauxRegistrationStatus === '待审核')
-          .map((r) => regView(store, o, r, userId))
+      ? seen(regsOf(store, o.id).filter((r) => r.groupBureauxRegistrationStatus === '待审核')).map((r) => regView(store, o, r, userId))
       : [],
-    groupBureauxRegistrationVoList3: admittedOf(store, o.id)
-      .filter(seen)
-      .map((r) => regView(store, o, r, userId)),
-    pjlbList: regsOf(store, o.id)
-      .filter((r) => r.groupBureauxRegistrationStatus === '已评价')
-      .filter(seen)
-      .map((r) => regView(store, o, r, userId))
+    groupBureauxRegistrationVoList3: seen(admittedOf(store, o.id)).map((r) => regView(store, o, r, userId)),
+    pjlbList: seen(regsOf(store, o.id).filter((r) => r.groupBureauxRegistrationStatus === '已评价')).map((r) => regView(store, o, r, userId))
   }
 }
 
@@ -236,8 +229,23 @@ export function groupBureauofInfo(store: Store, outingId: string, userId: string
   }
 }
 
+export const NO_OUTING = '组局不存在'
+
 export function outingOf(store: Store, id: unknown): Outing {
   const o = store.bureauof.outings.get(String(id ?? ''))
-  if (!o) throw new Refusal('组局不存在')
+  if (!o) throw new Refusal(NO_OUTING)
   return o
 }
+
+/**
+ * The outing as the viewer may reach it: one whose initiator is of a blocked pair with the
+ * viewer does not exist for them, refused just as a missing one.
+ */
+export function seenOuting(store: Store, id: unknown, viewer: string): Outing {
+  const o = outingOf(store, id)
+  refuseHidden(store, viewer, o.createById, NO_OUTING, 1)
+  return o
+}
+
+/** The outings among `rows` whose initiators the viewer may see. */
+export const seenOutings = (store: Store, viewer: string, rows: Iterable<Outing>): Outing[] => visible(store, viewer, rows, (o) => o.createById)

@@ -2,7 +2,7 @@
 // counts without a blocked pair's likes and comments, and its outing.
 import { Refusal } from '../router.ts'
 import type { Store } from './types.ts'
-import { blocked } from './relations.ts'
+import { hidden, visible } from './visibility.ts'
 import { outingView } from './outings.ts'
 
 export interface Post {
@@ -62,35 +62,35 @@ export const visibleTo = (p: Post, userId: string) => p.type !== '2' || p.create
 
 export const NO_POST = '该动态不存在或已设为不公开'
 
+/** The post as the caller may reach it: a private one is its author's only, and a blocked pair's posts do not exist for each other. */
 export function postOf(store: Store, id: unknown, userId: string): Post {
   const p = store.plaza.posts.find((x) => x.id === String(id ?? ''))
-  if (!p || !visibleTo(p, userId)) throw new Refusal(NO_POST)
+  if (!p || !visibleTo(p, userId) || hidden(store, userId, p.createById)) throw new Refusal(NO_POST)
   return p
 }
 
 /** The post's comments the viewer may see: none by a user of a blocked pair, nor the threads under such a comment. */
 export function commentsSeen(s: Store, p: Post, viewer: string): Comment[] {
   const all = s.plaza.comments.filter((x) => x.squareId === p.id)
-  const hidden = new Set(all.filter((x) => blocked(s, viewer, x.createById)).map((x) => x.id))
-  return all.filter((x) => !hidden.has(x.id) && !hidden.has(x.rootId))
+  const gone = new Set(all.filter((x) => hidden(s, viewer, x.createById)).map((x) => x.id))
+  return all.filter((x) => !gone.has(x.id) && !gone.has(x.rootId))
 }
 
-export const countOf = (m: Map<string, string>, postId: string) => {
-  let n = 0
-  for (const k of m.keys()) if (k.endsWith(':' + postId)) n++
-  return n
+/** The users behind "userId:postId" keys of a like or collect map for one post, as the viewer may see them. */
+export function usersOn(store: Store, m: Map<string, string>, postId: string, viewer: string): string[] {
+  const who = [...m.keys()].filter((k) => k.endsWith(':' + postId)).map((k) => k.split(':')[0])
+  return visible(store, viewer, who, (u) => u)
 }
 
 /** The post as the caller sees it. */
 export function postView(store: Store, p: Post, userId: string) {
   const { minorSafe: _m, ...fields } = p
   const circle = store.circle.circles.find((c) => c.id === p.circleId)
-  const outing = p.groupBureauxId ? store.bureauof.outings.get(p.groupBureauxId) : undefined
-  // Likes of a blocked pair count for neither side, as their comments do.
-  const likers = [...store.plaza.likes.keys()]
-    .filter((k) => k.endsWith(':' + p.id))
-    .map((k) => k.split(':')[0])
-    .filter((who) => !blocked(store, userId, who))
+  const attached = p.groupBureauxId ? store.bureauof.outings.get(p.groupBureauxId) : undefined
+  // An outing whose initiator the viewer may not see is no card either.
+  const outing = attached && !hidden(store, userId, attached.createById) ? attached : undefined
+  // Likes and collects of a blocked pair count for neither side, as their comments do.
+  const likers = usersOn(store, store.plaza.likes, p.id, userId)
   return {
     ...fields,
     ...authorOf(store, p.createById),
@@ -99,7 +99,7 @@ export function postView(store: Store, p: Post, userId: string) {
     praises: likers.length,
     hasReport: store.plaza.likes.has(`${userId}:${p.id}`) ? 1 : 0,
     commentsNum: commentsSeen(store, p, userId).length,
-    collect: countOf(store.plaza.collects, p.id),
+    collect: usersOn(store, store.plaza.collects, p.id, userId).length,
     hasCollect: store.plaza.collects.has(`${userId}:${p.id}`),
     reportUserPhotoList: likers.slice(0, 3).map((id) => userOf(store, id)?.avatar ?? '')
   }
@@ -109,6 +109,6 @@ export function postView(store: Store, p: Post, userId: string) {
 export function collectedGuides(s: Store, userId: string): Post[] {
   const at = (p: Post) => s.plaza.collects.get(`${userId}:${p.id}`) ?? ''
   return s.plaza.posts
-    .filter((p) => p.lx === '2' && s.plaza.collects.has(`${userId}:${p.id}`) && visibleTo(p, userId))
+    .filter((p) => p.lx === '2' && s.plaza.collects.has(`${userId}:${p.id}`) && visibleTo(p, userId) && !hidden(s, userId, p.createById))
     .sort((a, b) => at(b).localeCompare(at(a)))
 }

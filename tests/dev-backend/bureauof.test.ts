@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { signConfirmation } from '../../dev-backend/core/payCheck.ts'
 import { useDevBackend } from '../support/devBackend.ts'
 import { TOO_FAR, WEST_LAKE } from '../../dev-backend/areas/bureauof.ts'
+import { avatarFiles, fileUrl } from '../../dev-backend/seedFiles.ts'
 
 const { backend, api, signIn } = useDevBackend()
 
@@ -10,6 +11,32 @@ const A = '13900000001' // 10001, initiator of 20001
 const SHAN = '13900000002' // 10002, not verified
 const ZHOU = '13900000003' // 10003, initiator of the AA outings
 const MOMO = '13900000004' // 10004
+
+/** A picture of this server's own files, as an upload answers it. */
+const stored = () => fileUrl(backend().url, avatarFiles[0])
+const pad = (n: number) => String(n).padStart(2, '0')
+/** "yyyy-MM-dd HH:00:00" some days from now, as the publish form sends it. */
+const inDays = (days: number, hour = 19) => {
+  const d = new Date(Date.now() + days * 86_400_000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:00:00`
+}
+
+/** An outing form without extras, as the publish page sends it. */
+const FORM = {
+  title: '夜跑',
+  addressName: '断桥',
+  addressInfo: '浙江省杭州市西湖区',
+  regional: '杭州',
+  startTime: inDays(3),
+  endTime: inDays(3, 21),
+  groupBureauxType: '1',
+  payType: '2',
+  groupBureauxNum: 4,
+  info: '一起跑',
+  hasRedEnvelope: 0,
+  hasTop: false,
+  payParams: { detail: {} }
+}
 
 const detail = async (mobile: string, id: string) => (await api('/vemo/groupBureaux/wx/' + id, { auth: await signIn(mobile) })).body.data
 const postAs = async (mobile: string, path: string, json: unknown) => (await api(path, { method: 'POST', auth: await signIn(mobile), json })).body
@@ -78,7 +105,7 @@ describe('moves', () => {
       'clocking in before it opens',
       ZHOU,
       '/vemo/groupBureauxRegistration/signIn',
-      { id: '30002', groupBureauxId: '20001', signInType: 2, signinPhoto: 'p.png' },
+      () => ({ id: '30002', groupBureauxId: '20001', signInType: 2, signinPhoto: stored() }),
       '当前状态不可操作'
     ],
     [
@@ -99,7 +126,7 @@ describe('moves', () => {
     ['ending another’s outing', A, '/vemo/groupBureaux/over', { id: '20002' }, '只有发起人可以结束组局'],
     ['cancelling another’s outing', ZHOU, '/vemo/groupBureaux/cancel', { id: '20001' }, '只有发起人可以取消组局']
   ])('refuses %s', async (_what, mobile, path, json, msg) => {
-    expect(await postAs(mobile, path, json)).toMatchObject({ success: false, msg })
+    expect(await postAs(mobile, path, typeof json === 'function' ? json() : json)).toMatchObject({ success: false, msg })
   })
 
   it('applies, is admitted, pays the AA price the backend sets and writes a step for each move', async () => {
@@ -203,7 +230,7 @@ describe('clock-in by the clock', () => {
     const o = backend().state.bureauof.outings.get('20001')!
     o.startTime = '2020-01-01 09:00:00'
   }
-  const photo = { id: '30002', groupBureauxId: '20001', signInType: 2, signinPhoto: 'p.png' }
+  const photo = () => ({ id: '30002', groupBureauxId: '20001', signInType: 2, signinPhoto: stored() })
   const myRow = async () =>
     (await postAs(ZHOU, '/vemo/groupBureaux/findPageWx', { selectType: 4, page: 1, pageSize: 50 })).data.records.find((o: any) => o.id === '20001')
 
@@ -216,9 +243,9 @@ describe('clock-in by the clock', () => {
       success: false,
       msg: '当前状态不可操作'
     })
-    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/signIn', photo)).toMatchObject({ success: true })
+    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/signIn', photo())).toMatchObject({ success: true })
     expect(await myRow()).toMatchObject({ groupBureauxRegistrationStatus: '已打卡', groupButtonType: '已打卡' })
-    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/signIn', photo)).toMatchObject({ success: false, msg: '您已打卡' })
+    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/signIn', photo())).toMatchObject({ success: false, msg: '您已打卡' })
   })
 
   it('lets the initiator confirm attendance from the start only; a row admitted after it is open at once', async () => {
@@ -292,20 +319,7 @@ describe('what a roster tells', () => {
 
 describe('money of an outing', () => {
   const PIN = { type: 'password', payPassword: '123456' }
-  const FORM = {
-    title: '夜跑',
-    addressName: '断桥',
-    startTime: '2030-03-01 19:00:00',
-    endTime: '2030-03-01 21:00:00',
-    groupBureauxType: '1',
-    payType: '2',
-    groupBureauxNum: 4,
-    info: '一起跑',
-    hasRedEnvelope: 1,
-    redEnvelopeGold: 5,
-    hasTop: true,
-    payParams: PIN
-  }
+  const PAID = { ...FORM, hasRedEnvelope: 1, redEnvelopeGold: 5, hasTop: true, payParams: PIN }
   const balance = () => Number(backend().state.user.users.get('10001')!.balance)
   const refunds = () =>
     backend()
@@ -314,7 +328,7 @@ describe('money of an outing', () => {
 
   it('gives back the red packet and the pinning fee of a cancelled outing once, as wallet rows', async () => {
     backend().state.common.config.set('BUREAUX_TOP_AMOUNT', '30')
-    const id = (await postAs(A, '/vemo/groupBureaux/insert', FORM)).data
+    const id = (await postAs(A, '/vemo/groupBureaux/insert', PAID)).data
     expect(balance()).toBe(120 - 20 - 30)
     expect(await postAs(A, '/vemo/groupBureaux/cancel', { id })).toMatchObject({ success: true })
     expect(await postAs(A, '/vemo/groupBureaux/cancel', { id })).toMatchObject({ success: false })
@@ -357,26 +371,11 @@ describe('the list filter', () => {
 })
 
 describe('publishing', () => {
-  const FORM = {
-    title: '夜跑',
-    addressName: '断桥',
-    addressInfo: '浙江省杭州市西湖区',
-    regional: '杭州',
-    startTime: '2030-03-01 19:00:00',
-    endTime: '2030-03-01 21:00:00',
-    groupBureauxType: '1',
-    payType: '2',
-    groupBureauxNum: 4,
-    info: '一起跑',
-    hasRedEnvelope: 0,
-    hasTop: false,
-    payParams: { detail: {} }
-  }
   const PIN = { type: 'password', payPassword: '123456' }
   const balanceOf = (id: string) => Number(backend().state.user.users.get(id)!.balance)
 
   it.each([
-    ['end before start', { endTime: '2030-03-01 18:00:00' }, '活动结束时间需大于开始时间'],
+    ['end before start', { endTime: inDays(3, 18) }, '活动结束时间需大于开始时间'],
     ['capacity 0', { groupBureauxNum: '0' }, '请输入参与人数'],
     ['capacity empty', { groupBureauxNum: '' }, '请输入参与人数'],
     ['an unknown type', { groupBureauxType: '99' }, '请选择组局类型'],
@@ -430,5 +429,108 @@ describe('publishing', () => {
     backend().state.common.config.set('BUREAUX_PUBLISH_VIP', '1')
     expect(await postAs(A, '/vemo/groupBureaux/insert', FORM)).toMatchObject({ success: false, msg: '请先开通会员' })
     expect(await postAs(ZHOU, '/vemo/groupBureaux/insert', FORM)).toMatchObject({ success: true })
+  })
+})
+
+describe('what a publication takes', () => {
+  const outings = () => backend().state.bureauof.outings.size
+  const offSite = Array.from({ length: 20 }, (_, i) => `https://p.example/${i}.png`)
+
+  it.each([
+    ['a start yesterday', { startTime: inDays(-1), endTime: inDays(1) }, '请选择一年内的时间'],
+    ['a start in 1990', { startTime: '1990-01-01 10:00:00' }, '请选择一年内的时间'],
+    ['a start more than 365 days ahead', { startTime: inDays(366), endTime: inDays(366, 21) }, '请选择一年内的时间'],
+    ['an end more than 365 days ahead', { endTime: inDays(367) }, '请选择一年内的时间'],
+    ['a day that is no day', { startTime: '2027-02-30 10:00:00' }, '请选择一年内的时间'],
+    ['an hour that is no hour', { startTime: '2027-01-05 25:99:00' }, '请选择一年内的时间'],
+    ['a capacity beyond two digits', { groupBureauxNum: 1_000_000_000 }, '请输入参与人数'],
+    ['a title over 14 characters', { title: '长'.repeat(200) }, '参数错误'],
+    ['an introduction over 2000 characters', { info: '长'.repeat(5000) }, '参数错误'],
+    ['no introduction', { info: '' }, '请输入活动介绍'],
+    ['a picture of another site', { xqtpList: offSite.slice(0, 1) }, '文件未上传'],
+    ['20 pictures of another site', { xqtpList: offSite }, '最多上传5张图片'],
+    ['more than five pictures', () => ({ xqtpList: Array(6).fill(stored()) }), '最多上传5张图片'],
+    ['a script as the cover', { img: 'javascript:alert(1)' }, '文件未上传'],
+    ['an unknown circle', { circleId: '49999' }, '圈子不存在']
+  ])('refuses %s and stores nothing', async (_n, over, msg) => {
+    const before = outings()
+    const fields = typeof over === 'function' ? over() : over
+    expect(await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, ...fields })).toMatchObject({ success: false, msg })
+    expect(outings()).toBe(before)
+  })
+
+  it('takes a start in the next minute, an end within 365 days and stored pictures, and keeps the time with its seconds', async () => {
+    // The next minute, sent without seconds.
+    const d = new Date(Date.now() + 60_000)
+    const minute = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+    const res = await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, startTime: minute, endTime: inDays(364), img: stored(), xqtpList: [stored()] })
+    expect(res.success).toBe(true)
+    expect(backend().state.bureauof.outings.get(res.data)).toMatchObject({ startTime: minute + ':00', img: stored(), xqtpList: [stored()] })
+  })
+
+  it.each([
+    ['-5', '请输入最多2位小数的金额'],
+    ['1e30', '请输入最多2位小数的金额'],
+    ['12.345', '请输入最多2位小数的金额'],
+    ['100000', '请输入最多2位小数的金额'],
+    ['', '请输入活动价格']
+  ])('refuses a recommender’s AA price %j instead of publishing the outing free', async (hdjg, msg) => {
+    backend().state.user.users.get('10001')!.hasTjg = true
+    const before = outings()
+    expect(await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, payType: '1', hdjg })).toMatchObject({ success: false, msg })
+    expect(outings()).toBe(before)
+  })
+
+  it('prices a recommender’s AA outing with two decimals', async () => {
+    backend().state.user.users.get('10001')!.hasTjg = true
+    const res = await postAs(A, '/vemo/groupBureaux/insert', { ...FORM, payType: '1', hdjg: '39.9' })
+    expect(backend().state.bureauof.outings.get(res.data)).toMatchObject({ hdjg: '39.90', iosProductId: 'heyu.aa.' + res.data })
+  })
+
+  it('refuses an unverified user, as the app’s real-name gate does', async () => {
+    const before = outings()
+    expect(await postAs(SHAN, '/vemo/groupBureaux/insert', FORM)).toMatchObject({ success: false, msg: '请先完成实名认证' })
+    expect(outings()).toBe(before)
+  })
+})
+
+describe('a blocked pair on outings', () => {
+  const block = (mobile: string, vemoUserId: string) => postAs(mobile, '/vemo/blacklist/insert', { vemoUserId })
+  const regs = () => [...backend().state.bureauof.registrations.values()].filter((r) => r.groupBureauxId === '20001').map((r) => r.id)
+
+  it.each([
+    ['the initiator blocked the applicant', A, '10004'],
+    ['the applicant blocked the initiator', MOMO, '10001']
+  ])('refuses an application when %s: nothing reaches the applicant list', async (_n, blocker, blocked) => {
+    await block(blocker, blocked)
+    const before = regs()
+    expect(await postAs(MOMO, '/vemo/groupBureauxRegistration/insert', { groupBureauxId: '20001', message: '带我一个' })).toMatchObject({ success: false })
+    expect(regs()).toEqual(before)
+  })
+
+  it('keeps a blocked applicant out of the initiator’s pending list and refuses admitting them', async () => {
+    await block(A, '10002')
+    expect((await detail(A, '20001')).groupBureauxRegistrationVoList2).toEqual([])
+    expect(await postAs(A, '/vemo/groupBureauxRegistration/auditTy', { id: '30001', groupBureauxId: '20001' })).toMatchObject({ success: false })
+    expect(backend().state.bureauof.registrations.get('30001')!.groupBureauxRegistrationStatus).toBe('待审核')
+  })
+
+  it('leaves the blocker’s outings out of "我的组局", and refuses their poster and their clock-in list', async () => {
+    // 小周 is admitted to 林间小鹿's 20001.
+    const mine = async (mobile: string) =>
+      (await postAs(mobile, '/vemo/groupBureaux/findPageWx', { selectType: 4, page: 1, pageSize: 50 })).data.records.map((o: any) => o.id)
+    expect(await mine(ZHOU)).toContain('20001')
+    await block(A, '10003')
+    expect(await mine(ZHOU)).not.toContain('20001')
+    const zhou = await signIn(ZHOU)
+    expect((await api('/vemo/groupBureaux/poster?groupId=20001', { auth: zhou })).body).toMatchObject({ success: false, msg: '组局不存在' })
+    expect(backend().state.common.files.has('outing-poster-20001.svg')).toBe(false)
+    expect(await postAs(ZHOU, '/vemo/groupBureauxRegistration/groupBureauxRegQd', { groupBureauxId: '20001', signinStatus: '0' })).toMatchObject({
+      success: false,
+      msg: '组局不存在'
+    })
+    // The initiator's own list keeps the outing, without the blocked participant.
+    const own = (await postAs(A, '/vemo/groupBureaux/findPageWx', { selectType: 4, page: 1, pageSize: 50 })).data.records.find((o: any) => o.id === '20001')
+    expect(own.groupBureauxRegistrationVoList3).toEqual([])
   })
 })

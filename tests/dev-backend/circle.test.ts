@@ -62,3 +62,19 @@ describe('guide lists', () => {
     expect((await share('40002')).data).toBe(true)
   })
 })
+
+describe('a circle home seen across a block', () => {
+  it('leaves out the guides, the outings and the outing count of a user on either side of a block', async () => {
+    // 露营俱乐部 (40002) holds 林间小鹿's outings 20001 and 20004 and 阿山's guide 50020.
+    const ZHOU = '13900000003'
+    const home = async () => {
+      const x = await info(ZHOU, '40002')
+      return { guides: x.strategyVoList.map((p: any) => p.id), outings: x.groupBureauxVoList.map((o: any) => o.id), groupNum: x.groupNum }
+    }
+    expect(await home()).toEqual({ guides: ['50020'], outings: ['20001', '20004'], groupNum: 2 })
+    await call(ZHOU, '/vemo/blacklist/insert', { vemoUserId: '10002' })
+    await call(A, '/vemo/blacklist/insert', { vemoUserId: '10003' })
+    expect(await home()).toEqual({ guides: [], outings: [], groupNum: 0 })
+    expect((await call(ZHOU, '/vemo/circle/findPageWx', { page: 1, pageSize: 10 })).data.records.find((x: any) => x.id === '40002').groupNum).toBe(0)
+  })
+})

@@ -128,13 +128,24 @@ describe('a blocked pair in comments and likes', () => {
     expect((await tree(A, '50001')).map((x: any) => x.content)).toEqual(['Momo 的评论'])
     // Zhou's seeded like of 50001 no longer counts for her either.
     expect((await call(A, '/vemo/square/50001')).data).toMatchObject({ commentsNum: 1, praises: 0, reportUserPhotoList: [] })
-    // Zhou, the other side, no longer sees Lu's reply, nor her nickname on the reply that answered it.
-    expect((await tree(ZHOU, '50001'))[0].children.map((x: any) => [x.content, x.replyToNickname])).toEqual([['带上我', '']])
+    // Zhou, the other side, no longer finds Lu's post at all.
+    expect(await call(ZHOU, '/vemo/squareComments/getTree', { squareId: '50001' })).toMatchObject({ success: false, msg: '该动态不存在或已设为不公开' })
     expect(
       (await call(A, '/vemo/squareComments/mySquareComments', { selectType: '2', page: 1, pageSize: 50 })).data.records.map((r: any) => r.nickname)
     ).not.toContain('小周')
     // A third user still sees the whole thread.
     expect((await tree('13900000004', '50001')).map((x: any) => x.children.length)).toEqual([2, 0])
+  })
+
+  it("hides a blocked user's reply inside a thread, and their nickname on the reply that answered it", async () => {
+    // On Zhou's post 50002: Momo comments, Lu answers Momo, Momo answers Lu; then Zhou blocks Lu.
+    await comment('13900000004', '50002', '周末去吗')
+    const [top] = await tree(ZHOU, '50002')
+    await call(A, '/vemo/squareComments/reply', { squareId: '50002', content: '去', parentId: top.id })
+    const [, lu] = [top, ...(await tree(ZHOU, '50002'))[0].children]
+    await call('13900000004', '/vemo/squareComments/reply', { squareId: '50002', content: '好呀', parentId: lu.id })
+    await block(ZHOU, '10001')
+    expect((await tree(ZHOU, '50002'))[0].children.map((x: any) => [x.content, x.replyToNickname])).toEqual([['好呀', '']])
   })
 
   it("hides the comments of a blocked pair on a third user's post and refuses a reply to them", async () => {
@@ -159,11 +170,11 @@ describe('addresses of pictures and evidence', () => {
     ['a script address', ['javascript:alert(1)']],
     ['another site', ['https://p.example/a.png']],
     ['a made-up file of this server', () => [backend().url + '/files/0000000000000000.png']],
-    ['a non-text entry', [42]],
-    ['not a list', 'javascript:alert(1)']
-  ])('refuses post pictures from %s', async (_n, photos) => {
+    ['a non-text entry', [42], '参数错误'],
+    ['not a list', 'javascript:alert(1)', '参数错误']
+  ])('refuses post pictures from %s', async (_n, photos, msg = '文件未上传') => {
     const photosList = typeof photos === 'function' ? photos() : photos
-    expect(await publish(A, { photosList })).toMatchObject({ success: false, msg: '文件未上传' })
+    expect(await publish(A, { photosList })).toMatchObject({ success: false, msg })
     expect((await list(A, { findType: 4 })).records.some((r: any) => r.content === '周末去爬山')).toBe(false)
   })
 
@@ -234,5 +245,68 @@ describe('owner moves and circles', () => {
         .state.welfare.ledger.filter((r) => r.userId === '10001' && r.remark === '分享广场动态')
         .reduce((n, r) => n + r.integral, 0)
     ).toBe(10)
+  })
+})
+
+describe('what a post takes', () => {
+  const mine = async () => (await list(A, { findType: 4 })).total
+
+  it('refuses an unverified author, as the app’s real-name gate does', async () => {
+    const before = backend().state.plaza.posts.length
+    expect(await publish(SHAN, {})).toMatchObject({ success: false, msg: '请先完成实名认证' })
+    expect(backend().state.plaza.posts.length).toBe(before)
+  })
+
+  it('keeps every topic the composer sends, and refuses beyond its bound instead of cutting', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => `话题${i + 1}`)
+    const { data: id } = await publish(A, { topicList: twelve })
+    expect((await call(A, '/vemo/square/' + id)).data.topicList).toEqual(twelve)
+    const before = await mine()
+    const many = Array.from({ length: 21 }, (_, i) => `多${i}`)
+    expect(await publish(A, { topicList: many })).toMatchObject({ success: false, msg: '话题最多20个' })
+    expect(await mine()).toBe(before)
+    expect(backend().state.plaza.topics.some((t) => t.topic === '多0')).toBe(false)
+  })
+
+  it('refuses a text over 1000 characters and a complaint over 300 instead of cutting them', async () => {
+    expect((await publish(A, { content: '长'.repeat(1001) })).success).toBe(false)
+    expect(backend().state.plaza.posts.some((p) => p.content.startsWith('长长'))).toBe(false)
+    const complaint = { squareId: '50002', type: '1', typeName: '色情低俗', describedInfo: '长'.repeat(301) }
+    expect((await call(A, '/vemo/squareComplaints/insert', complaint)).success).toBe(false)
+    expect(backend().state.plaza.complaints).toEqual([])
+  })
+})
+
+describe('a blocked pair in posts, guides and collects', () => {
+  it('answers no detail of the other’s post and refuses collecting it, either way', async () => {
+    for (const [blocker, blocked] of [
+      [A, '10003'],
+      [ZHOU, '10001']
+    ]) {
+      backend().state.reset()
+      await block(blocker, blocked)
+      expect(await call(ZHOU, '/vemo/square/50001')).toMatchObject({ success: false, msg: '该动态不存在或已设为不公开' })
+      expect(await call(ZHOU, '/vemo/squareCollect/insert/50001', { squareId: '50001' })).toMatchObject({ success: false })
+      expect(backend().state.plaza.collects.has('10003:50001')).toBe(false)
+    }
+  })
+
+  it('leaves the other’s guides out of "我的收藏" and the collect count', async () => {
+    // Momo keeps 50010 (小周's guide) and 50020 (阿山's).
+    const collected = async () => (await call('13900000004', '/vemo/squareCollect/myCollect', { page: 1, pageSize: 10 })).data.records.map((p: any) => p.id)
+    expect(await collected()).toEqual(['50020', '50010'])
+    expect((await call(SHAN, '/vemo/square/50020')).data.collect).toBe(1)
+    await block(SHAN, '10004')
+    expect(await collected()).toEqual(['50010'])
+    expect((await call(SHAN, '/vemo/square/50020')).data.collect).toBe(0)
+  })
+
+  it('leaves a reply in a hidden thread out of the received comments, as the detail does', async () => {
+    // 50001 is 林间小鹿's: 小周's comment 60001, her reply 60002, Momo's reply 60003 in that thread.
+    const received = async () =>
+      (await call(A, '/vemo/squareComments/mySquareComments', { selectType: '2', page: 1, pageSize: 50 })).data.records.map((r: any) => r.content)
+    expect(await received()).toContain('带上我')
+    await block(A, '10003')
+    expect(await received()).not.toContain('带上我')
   })
 })

@@ -96,10 +96,10 @@ describe('the route table', () => {
       return (['body', 'query', 'params'] as const).flatMap((part) => {
         const shape = shapeOf(d[part])
         if (!shape) return []
-        // A flag takes true: for a field that takes false as well, true is no wrong value.
-        const wrongFor = (field: z.ZodType) => WRONG.filter((v) => v !== null && !(v === true && withCall(c, () => field.safeParse(false)).success))
+        const takes = (field: z.ZodType, v: unknown) => withCall(c, () => field.safeParse(v)).success
+        // `true` is a wrong type only for a field that is no flag (one taking `false` too).
         return Object.entries(shape)
-          .filter(([, field]) => wrongFor(field).some((v) => withCall(c, () => field.safeParse(v)).success))
+          .filter(([, field]) => WRONG.filter((v) => v !== null && !(v === true && takes(field, false))).some((v) => takes(field, v)))
           .map(([key]) => `${name(r)} ${part}.${key}`)
       })
     })

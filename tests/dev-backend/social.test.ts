@@ -61,7 +61,7 @@ describe('discovery cards', () => {
 
 describe('who is a member', () => {
   it('gives a non-member the first page of "附近" only, whatever page size is asked', async () => {
-    const rows = await cards(await signIn(SHAN), { type: 2, latitude: 30.2, longitude: 120.1, page: 1, pageSize: 200 })
+    const rows = await cards(await signIn(SHAN), { type: 2, latitude: 30.2, longitude: 120.1, page: 1, pageSize: 100 })
     expect([rows.records.length, rows.total]).toEqual([10, 10])
     expect((await cards(await signIn(SHAN), { type: 2, page: 1, pageSize: 4 })).records).toHaveLength(4)
   })
@@ -97,8 +97,12 @@ describe('profile, likes and reports', () => {
     expect((await report({ vemoUserId: '10052', type: '99', describedInfo: 'x' })).body.success).toBe(false)
     expect((await report({ vemoUserId: '10003', type: '1', describedInfo: 'x' })).body.success).toBe(false)
     // Evidence is the server's own uploads only.
-    for (const evidenceUrlsList of [['javascript:alert(1)'], ['https://elsewhere.example/a.png'], 'x'])
+    for (const evidenceUrlsList of [['javascript:alert(1)'], ['https://elsewhere.example/a.png']])
       expect((await report({ vemoUserId: '10052', type: '2', describedInfo: 'x', evidenceUrlsList })).body).toMatchObject({ success: false, msg: '文件未上传' })
+    expect((await report({ vemoUserId: '10052', type: '2', describedInfo: 'x', evidenceUrlsList: 'x' })).body).toMatchObject({
+      success: false,
+      msg: '参数错误'
+    })
     expect((await report({ vemoUserId: '10052', type: '2', typeName: '伪造', describedInfo: 'x', evidenceUrlsList: [] })).body.success).toBe(true)
     // The label is the dictionary's, not the one sent; the reporter is the token's user.
     expect(backend().state.social.complaints).toEqual([expect.objectContaining({ vemoUserId: '10052', typeName: '广告骚扰', userId: '10003' })])
@@ -149,5 +153,33 @@ describe("another user's posts", () => {
     expect((await posts(SHAN, 2)).records).toEqual([])
     expect((await posts(ZHOU)).records.length).toBeGreaterThan(1)
     expect((await posts(LU)).records.length).toBeGreaterThan(1)
+  })
+})
+
+describe('caps before cursors', () => {
+  const near = { type: 2, latitude: 30.2, longitude: 120.1, page: 1, pageSize: 10 }
+  const ids = (rows: { records: { id: string }[] }) => rows.records.map((r) => r.id)
+
+  it('gives a non-member the ten nearest whatever `firstId` names', async () => {
+    const shan = backend().state.user.users.get('10002')!
+    shan.hasVip = true
+    const all = ids(await cards(await signIn(SHAN), { ...near, pageSize: 40 }))
+    shan.hasVip = false
+    const auth = await signIn(SHAN)
+    const first = await cards(auth, near)
+    expect(ids(first)).toEqual(all.slice(0, 10))
+    for (const from of [all[10], all[25]]) expect(ids(await cards(auth, { ...near, firstId: from }))).toEqual(all.slice(0, 10))
+  })
+
+  it('opens only the first rows of a non-member’s likes list, whatever `firstId` names', async () => {
+    const auth = await signIn(LU)
+    const liked = async (body: Record<string, unknown>) =>
+      (await api('/vemo/myLike/meLike', { method: 'POST', auth, json: { page: 1, pageSize: 10, ...body } })).body.data.records
+        .map((r: any) => r.recordUserId)
+        .filter(Boolean)
+    const open = await liked({})
+    expect(open).toHaveLength(4)
+    const rows = (await api('/vemo/myLike/meLike', { method: 'POST', auth, json: { page: 1, pageSize: 10 } })).body.data.records
+    expect(await liked({ firstId: rows[4].id })).toEqual(open)
   })
 })
