@@ -402,6 +402,24 @@ describe('conversations and group messages', () => {
   })
 })
 
+describe('joining a group chat', () => {
+  it.each([
+    ["an outing's group for a user outside the outing", '13900000004', '20001', '你不是该群成员'],
+    ["a circle's chat for a user outside the circle", '13900000002', '70005', '请先加入该圈子']
+  ])('refuses %s and makes no member, row or chat', async (_n, mobile, group, msg) => {
+    const state = backend().state
+    const before = structuredClone({ groups: [...state.im.groups.entries()], rows: state.im.rows.length })
+    expect((await api('/im/group/join?groupId=' + group, { auth: await signIn(mobile) })).body).toMatchObject({ success: false, msg })
+    expect({ groups: [...state.im.groups.entries()], rows: state.im.rows.length }).toEqual(before)
+  })
+
+  it('puts a circle member back into the chat they left', async () => {
+    const lu = await signIn('13900000001')
+    expect((await api('/im/group/join?groupId=70005', { auth: lu })).body.success).toBe(true)
+    expect((await postJson('/im/group/myGroup', lu, { page: 1, pageSize: 20 })).body.data.records.map((g: any) => g.id)).toContain('70005')
+  })
+})
+
 describe('reading a conversation', () => {
   it('opening a chat marks the other side’s messages read, clears its row and sends the owner’s new count; a group the same', async () => {
     const a = await signIn('13900000001')
