@@ -6,7 +6,7 @@
 import { format, isSameDay, subDays } from 'date-fns'
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import { avatarFiles, fileUrl, isSnapshotOf } from '../seedFiles.ts'
+import { SAMPLE_VIDEO, avatarFiles, fileUrl, isSnapshotOf } from '../seedFiles.ts'
 import { socketOf } from '../core/hub.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
 import { CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
@@ -139,7 +139,14 @@ function seedMessages(origin: string, now: number): StoredMessage[] {
   add(B, A, 600, 'text', '你好呀，周末有空吗？')
   add(A, B, 598, 'text', '有的，去哪玩？')
   add(B, A, 590, 'image', '[图片]', { url: pic(2), width: 220, height: 220 })
-  add(A, B, 589, 'video', '[视频]', { url: pic(3), width: 220, height: 391.1, poster: pic(3), duration: 5 })
+  const clip = fileUrl(origin, SAMPLE_VIDEO)
+  add(A, B, 589, 'video', '[视频]', {
+    url: clip,
+    width: 220,
+    height: 391.1,
+    poster: clip + '?x-oss-process=video/snapshot,t_1000,f_jpg,w_220,h_391,ar_auto',
+    duration: 5
+  })
   add(B, A, 588, 'voice', '[语音] 3″', { url: '', duration: 3000, time: 3, isPlay: false, fanyiText: '周末一起去爬山吧', isFanyi: false })
   add(A, B, 587, 'location', '[位置]', {
     name: '西湖断桥',
