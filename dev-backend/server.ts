@@ -17,6 +17,7 @@ import { refusalOf } from './core/access.ts'
 import { BAD_INPUT, withCall } from './core/input.ts'
 import { refuseHidden } from './core/visibility.ts'
 import { GEOCODE_PREFIX, geocodeRoutes } from './geocode.ts'
+import { seedFile, snapshotOf, snapshotPicture } from './seedFiles.ts'
 
 export const API_PREFIX = '/api'
 export const DEFAULT_SMS_CODE = '246810'
@@ -115,12 +116,15 @@ async function dispatch(routes: Route[], path: string, url: URL, req: IncomingMe
   }
 }
 
-function serveFile(store: Store, name: string, res: ServerResponse, head: boolean): void {
-  const file = store.common.files.get(name)
-  if (!file) {
+function serveFile(store: Store, name: string, search: string, res: ServerResponse, head: boolean): void {
+  const stored = store.common.files.get(name) ?? seedFile(name)
+  if (!stored) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
     return
   }
+  // A video's snapshot address answers its poster frame, as the asset store does.
+  const snapshot = stored.type.startsWith('video/') ? snapshotOf(search) : null
+  const file = snapshot ? { type: 'image/svg+xml', bytes: snapshotPicture(snapshot) } : stored
   // Uploaded bytes are shown, never run: no sniffing, no scripts even when opened directly.
   res.writeHead(200, {
     'Content-Type': file.type,
@@ -162,7 +166,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DevBack
       if (path.startsWith('/__dev/')) return dispatch(hookRoutes, path.slice('/__dev'.length), url, req, res, store, origin)
       if (path.startsWith(GEOCODE_PREFIX)) return dispatch(geocodeRoutes, path, url, req, res, store, origin)
       if (method !== 'GET' && method !== 'HEAD') return void res.writeHead(405).end()
-      if (path.startsWith('/files/')) return serveFile(store, path.slice('/files/'.length), res, method === 'HEAD')
+      if (path.startsWith('/files/')) return serveFile(store, path.slice('/files/'.length), url.search, res, method === 'HEAD')
       return serveStatic(staticDir, path, res, method === 'HEAD')
     })()
     handled.catch((e) => {

@@ -3,20 +3,47 @@
 // The sender of every message is the signed-in user; every action on a message or a
 // conversation row checks that it is the caller's. A stored message is pushed in socket
 // frame 3 to the receivers' open connections, followed by frame 5 with their unread count.
-import { format } from 'date-fns'
+import { format, isSameDay, subDays } from 'date-fns'
 import { Refusal, del, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
-import { avatarFiles, fileUrl } from '../seedFiles.ts'
+import { SAMPLE_VIDEO, avatarFiles, fileUrl, isSnapshotOf } from '../seedFiles.ts'
 import { socketOf } from '../core/hub.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
-import { CUSTOMER_SERVICE_ID, type UserRecord } from '../core/users.ts'
-import { blocked, chatIdsOf, isBlocked, isMember as isCircleMember } from '../core/relations.ts'
-import { circleGroupOf, isChannelRow, unreadTotal, type ChatRow, type Group, type StoredMessage } from '../core/chats.ts'
+import { CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
+import { chatIdsOf, isMember as isCircleMember } from '../core/relations.ts'
+import { circleGroupOf, displaySize, rowShown, unreadTotal, voiceSeconds, wholeIn, type ChatRow, type Group, type StoredMessage } from '../core/chats.ts'
 import { chargeKelu } from '../core/payCheck.ts'
 import { SUB_TYPES, addFlow } from '../core/flows.ts'
-import { storedFiles } from '../core/files.ts'
-import { groupBureauofInfo } from '../core/outings.ts'
-import { anonymousHistory, anonymousRow, anonymousRowOf, anonymousSend, anonymousView as anonymousMessageView, identityOf, reveal } from './treeHole.ts'
+import { ADMITTED, groupBureauofInfo, mineOn, outingOf } from '../core/outings.ts'
+import { NEEDS_VERIFIED, NEEDS_VIP, gate, isVerified } from '../core/access.ts'
+import { hidden, refuseHidden, visible } from '../core/visibility.ts'
+import {
+  BAD_INPUT,
+  finite,
+  id,
+  latitude,
+  longitude,
+  none,
+  oneOf,
+  optionalId,
+  page,
+  storedUrl,
+  storedUrls,
+  whole,
+  wholeText,
+  withCall,
+  z
+} from '../core/input.ts'
+import {
+  anonymousHistory,
+  anonymousPartner,
+  anonymousRow,
+  anonymousRowOf,
+  anonymousSend,
+  anonymousView as anonymousMessageView,
+  identityOf,
+  reveal
+} from './treeHole.ts'
 
 export interface FriendRequest {
   id: string
@@ -63,28 +90,8 @@ export const RECALL_MS = 2 * 60_000
 const LABEL_GAP_MS = 5 * 60_000
 export const WORLD_CHANNEL_ID = '111'
 
-const TYPES = [
-  'text',
-  'image',
-  'video',
-  'voice',
-  'location',
-  'gift',
-  'redPacket',
-  'redPacketGroup',
-  'zjMessage',
-  'zj',
-  'system',
-  'anonymousCard',
-  'cardImg',
-  'link',
-  'cashWithdrawal'
-]
-/** Types the backend makes itself; the app may not send them. */
-const BACKEND_TYPES = new Set(['zj', 'system', 'anonymousCard', 'link', 'cashWithdrawal'])
 const PAID_TYPES = new Set(['gift', 'redPacket', 'redPacketGroup'])
 const NOT_RECALLABLE = new Set([...PAID_TYPES, 'zj'])
-const MEDIA_TYPES = new Set(['image', 'video', 'voice', 'cardImg'])
 const GIFT_COUNTS = [1, 10, 66, 188, 520, 1314]
 
 const timeText = (ms: number) => format(new Date(ms), 'yyyy-MM-dd HH:mm:ss')
@@ -132,7 +139,14 @@ function seedMessages(origin: string, now: number): StoredMessage[] {
   add(B, A, 600, 'text', '你好呀，周末有空吗？')
   add(A, B, 598, 'text', '有的，去哪玩？')
   add(B, A, 590, 'image', '[图片]', { url: pic(2), width: 220, height: 220 })
-  add(A, B, 589, 'video', '[视频]', { url: pic(3), width: 220, height: 391.1, poster: pic(3), duration: 5 })
+  const clip = fileUrl(origin, SAMPLE_VIDEO)
+  add(A, B, 589, 'video', '[视频]', {
+    url: clip,
+    width: 220,
+    height: 391.1,
+    poster: clip + '?x-oss-process=video/snapshot,t_1000,f_jpg,w_220,h_391,ar_auto',
+    duration: 5
+  })
   add(B, A, 588, 'voice', '[语音] 3″', { url: '', duration: 3000, time: 3, isPlay: false, fanyiText: '周末一起去爬山吧', isFanyi: false })
   add(A, B, 587, 'location', '[位置]', {
     name: '西湖断桥',
@@ -338,8 +352,8 @@ function memberGroup(c: Ctx, id: string): Group {
   return g
 }
 
-function rowOf(c: Ctx, id: unknown): ChatRow {
-  const row = c.store.im.rows.find((r) => r.id === String(id ?? '') && r.owner === c.user.id)
+function rowOf(c: Ctx, id: string): ChatRow {
+  const row = c.store.im.rows.find((r) => r.id === id && r.owner === c.user.id)
   if (!row) throw new Refusal('会话不存在')
   return row
 }
@@ -364,10 +378,14 @@ function pushCount(store: Store, userId: string): void {
   socketOf(store)?.send(userId, { cmd: 5, data: n })
 }
 
-/** Messages the user may see in the conversation of that row (oldest first). */
-function visibleMessages(store: Store, viewer: string, partner: string, group: boolean, clearedSeq: number): StoredMessage[] {
+/** The messages of the conversation of that row left to the user (oldest first). */
+function conversation(store: Store, viewer: string, partner: string, group: boolean, clearedSeq: number): StoredMessage[] {
   return store.im.messages.filter((m) => m.seq > clearedSeq && !m.deletedFor.includes(viewer) && sameConversation(m, viewer, partner, group ? '2' : '1'))
 }
+
+/** The messages the user sees of them: none of a sender on either side of a block with the user. */
+const visibleMessages = (store: Store, viewer: string, partner: string, group: boolean, clearedSeq: number): StoredMessage[] =>
+  visible(store, viewer, conversation(store, viewer, partner, group, clearedSeq), (m) => m.messageSendUserId)
 
 /** The record as one viewer gets it. */
 export function viewOf(store: Store, m: StoredMessage, viewer: string, now = Date.now()): Record<string, unknown> {
@@ -420,12 +438,16 @@ function channelShown(c: Ctx, g: Group): void {
   if (g.everyone) socketOf(c.store)?.watch(channelPage(g.id), c.user.id)
 }
 
-function messageFor(c: Ctx, id: unknown): StoredMessage {
-  const m = c.store.im.messages.find((x) => x.id === String(id ?? ''))
+/** The sender of a message, for the writes that reach it. */
+const senderOf = (c: Ctx, id: string) => c.store.im.messages.find((m) => m.id === id)?.messageSendUserId
+
+function messageFor(c: Ctx, id: string): StoredMessage {
+  const m = c.store.im.messages.find((x) => x.id === id)
   const me = c.user.id
   const mine =
     m &&
     !m.deletedFor.includes(me) &&
+    !hidden(c.store, me, m.messageSendUserId) &&
     (m.messageSendUserId === me || m.messageReceiveUserId === me || (isGroupLx(m.lx) && isMember(c.store.im.groups.get(m.messageReceiveUserId)!, me)))
   if (!m || !mine) throw new Refusal('消息不存在')
   return m
@@ -437,11 +459,8 @@ const positiveInt = (v: unknown): number | null => {
   return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-/** Stored files of this server, or addresses on the web; never a path on the phone. */
-const storedAddress = (url: unknown) => typeof url === 'string' && /^https?:\/\//.test(url)
-
-/** Checks the price of a paid message against the balance and takes it; answers the cost. */
-function charge(c: Ctx, type: string, data: Record<string, any>, members: number): number {
+/** The price of a paid message; a present takes the shop's record. */
+function costOf(c: Ctx, type: string, data: Record<string, any>, members: number): number {
   let cost: number
   if (type === 'gift') {
     const gift = c.store.im.gifts.find((g) => g.id === String(data.id ?? ''))
@@ -460,49 +479,148 @@ function charge(c: Ctx, type: string, data: Record<string, any>, members: number
     if (!money || (String(data.type) === '1' && money < num)) throw new Refusal('请正确输入总星钻数')
     cost = String(data.type) === '2' ? money * num : money
   }
-  const spend = SUB_TYPES['1']
-  const title = type === 'gift' ? `送礼物 ${data.name} x${data.num}` : '发福袋'
-  chargeKelu(c.store, c.user, cost, c.body.payParams, type === 'gift' ? spend.present : spend.luckyBag, title)
   return cost
 }
 
-function checkContent(type: string, content: string, data: any): void {
-  if (!TYPES.includes(type) || BACKEND_TYPES.has(type)) throw new Refusal('不支持的消息类型')
-  if (type === 'text') {
-    if (!content.trim()) throw new Refusal('不能发送空消息')
-    if (content.length > 500) throw new Refusal('消息最多500字')
-    return
-  }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Refusal('消息内容异常')
-  if (MEDIA_TYPES.has(type) && !storedAddress(data.url)) throw new Refusal('文件未上传')
-  if (type === 'video' && !(Number(data.duration) <= 30)) throw new Refusal('视频最长30秒')
-  if (type === 'voice' && !(Number(data.time) >= 1 && Number(data.time) <= 60)) throw new Refusal('语音时长异常')
-  if (type === 'location' && !(Number.isFinite(Number(data.longitude)) && Number.isFinite(Number(data.latitude)))) throw new Refusal('位置信息异常')
+/** Takes the price of a paid message through the pay password or a biometric confirmation. */
+function charge(c: Ctx, type: string, data: Record<string, any>, cost: number, payParams: unknown): void {
+  const spend = SUB_TYPES['1']
+  const title = type === 'gift' ? `送礼物 ${data.name} x${data.num}` : '发福袋'
+  chargeKelu(c.store, c.user, cost, payParams, type === 'gift' ? spend.present : spend.luckyBag, title)
 }
 
-function send(c: Ctx): string {
+/** Types the app sends; the others are the backend's own (outing cards, system lines, cards, links, payouts). */
+const SENDABLE = ['text', 'image', 'video', 'voice', 'location', 'gift', 'redPacket', 'redPacketGroup', 'zjMessage'] as const
+type Sendable = (typeof SENDABLE)[number]
+
+/** The longest preview the app sends for a type other than text ("[礼物] " with a present and its count). */
+const PREVIEW_MAX = 40
+
+/** A star-diamond figure as typed; the price check reads whole numbers only. */
+const typedAmount = z.union([z.number().min(-1e12).max(1e12), z.string().max(20)])
+
+/** The payload of each type the app sends; what else it carries (an outing card carries the whole outing) is not kept. */
+const PAYLOADS = {
+  image: z.object({ url: storedUrl(), width: displaySize.optional(), height: displaySize.optional() }),
+  video: z.object({
+    url: storedUrl(),
+    width: displaySize.optional(),
+    height: displaySize.optional(),
+    poster: z.string().max(1000).optional(),
+    duration: wholeIn(0, 30, '视频最长30秒')
+  }),
+  voice: z.object({ url: storedUrl(), duration: finite(0, 60_000).optional(), time: voiceSeconds(1) }),
+  location: z.object({ name: wholeText(100).optional(), address: wholeText(200).optional(), longitude, latitude }),
+  gift: z.object({ id: optionalId, num: whole(1, 1314).optional() }),
+  redPacket: z.object({ hbMoney: typedAmount.optional(), hbDesc: z.string().max(10).optional() }),
+  redPacketGroup: z.object({
+    type: oneOf(['1', '2']).optional(),
+    hbNum: typedAmount.optional(),
+    hbMoney: typedAmount.optional(),
+    hbDesc: z.string().max(10).optional()
+  }),
+  zjMessage: z.object({ id: id })
+} satisfies Record<Exclude<Sendable, 'text'>, z.ZodType>
+
+/** Keys one of which every payload holds. */
+const PAYLOAD_MARKS = ['url', 'longitude', 'latitude', 'id', 'hbMoney', 'hbNum']
+
+/** A payload as sent, within a size; its type's own schema reads it. */
+const payload = z.custom<Record<string, unknown>>(
+  (v) => !!v && typeof v === 'object' && !Array.isArray(v) && PAYLOAD_MARKS.some((k) => k in v) && JSON.stringify(v).length <= 100_000,
+  '消息内容异常'
+)
+
+/** The answer of the pay sheet: the pay password or a signed biometric confirmation. */
+const payParams = z.object({
+  type: oneOf(['password', 'fingerPrint', 'facial'], '支付密码错误'),
+  payPassword: z.string().max(64).optional(),
+  resultJSON: z.string().max(4000).optional(),
+  resultJSONSignature: z.string().max(256).optional()
+})
+
+/** An own message as the app posts it (the record's local fields are not taken). */
+const messageBody = z
+  .object({
+    type: oneOf(SENDABLE, '不支持的消息类型'),
+    content: z.string().max(500, '消息最多500字').optional(),
+    data: payload.nullish(),
+    messageReceiveUserId: id,
+    lx: oneOf(['', '0', '1', '2', '3']).optional(),
+    groupId: optionalId,
+    payParams: payParams.optional()
+  })
+  .superRefine((b, ctx) => {
+    const refuse = (message: string) => void ctx.addIssue({ code: 'custom', message })
+    if (b.type === 'text') return b.content?.trim() ? undefined : refuse('不能发送空消息')
+    // The preview of any other type is the server's own; the one the app sends is short.
+    if ((b.content ?? '').length > PREVIEW_MAX) return refuse(BAD_INPUT)
+    if (!b.data) return refuse('消息内容异常')
+    const parsed = PAYLOADS[b.type].safeParse(b.data)
+    if (!parsed.success) return refuse(parsed.error.issues[0]?.message || BAD_INPUT)
+    // A poster is the snapshot of the video itself.
+    const d = parsed.data as { url?: string; poster?: string }
+    if (b.type === 'video' && d.poster && !isSnapshotOf(d.poster, d.url!)) return refuse('文件未上传')
+  })
+
+type MessageBody = z.output<typeof messageBody>
+
+const isGroupSend = (b: Pick<MessageBody, 'lx' | 'groupId'>) => isGroupLx(b.lx) || !!b.groupId
+
+/** The preview the message tab and the banner show of a message that is not text. */
+function previewOf(type: Sendable, data: Record<string, any>): string {
+  if (type === 'image') return '[图片]'
+  if (type === 'video') return '[视频]'
+  if (type === 'voice') return `[语音] ${data.time}″`
+  if (type === 'location') return '[位置]'
+  if (type === 'gift') return `[礼物] ${data.name}${data.num}个`
+  if (type === 'zjMessage') return '[组局]'
+  return '[福袋]'
+}
+
+/** The payload as stored: the type's own fields (the body's check has passed them), and what the server fills in itself. */
+function storedPayload(c: Ctx, b: MessageBody): Record<string, any> | null {
+  if (b.type === 'text') return null
+  const type = b.type
+  const data: Record<string, any> = withCall(c, () => PAYLOADS[type].parse(b.data))
+  if (type === 'voice') Object.assign(data, { isPlay: false, fanyiText: '' })
+  if (type === 'location') data.markers = [{ id: 1, longitude: data.longitude, latitude: data.latitude, width: '40rpx', height: '60rpx' }]
+  if (type === 'zjMessage') {
+    // The card shows the outing as it is, never what the sender wrote about it.
+    const o = outingOf(c.store, data.id)
+    refuseHidden(c.store, c.user.id, o.createById, '组局不存在')
+    return { id: o.id, img: o.img, title: o.title, regional: o.regional, addressName: o.addressName, startTime: o.startTime, hasRedEnvelope: o.hasRedEnvelope }
+  }
+  return data
+}
+
+/** The other users a message reaches: the partner of a private or an anonymous chat (a group reaches its members one by one). */
+function messageReaches(c: Ctx, b: MessageBody): string[] {
+  const anonymous = anonymousRow(c.store, c.user.id, b.messageReceiveUserId)
+  if (anonymous) return [anonymousPartner(c.store, anonymous)]
+  return isGroupSend(b) ? [] : [b.messageReceiveUserId]
+}
+
+function send(c: Ctx, b: MessageBody): string {
   const store = c.store
   const me = c.user.id
-  const b = c.body ?? {}
-  const type = String(b.type ?? '')
-  const content = String(b.content ?? '')
-  // Only the payload travels on; device fields and the pay password are never stored.
-  const data = b.data && typeof b.data === 'object' ? structuredClone(b.data) : null
-  checkContent(type, content, data)
+  const type = b.type
+  const data = storedPayload(c, b)
   const anonymous = anonymousRow(store, me, b.messageReceiveUserId)
   if (anonymous) {
     // Presents and private lucky bags go to the chat's other side, charged as in a private chat.
     if (type === 'redPacketGroup') throw new Refusal('不支持的消息类型')
+    const cost = PAID_TYPES.has(type) ? costOf(c, type, data!, 1) : 0
     return anonymousSend(
       c,
       anonymous,
       type,
-      content,
+      type === 'text' ? b.content! : previewOf(type, data!),
       data,
       (m, viewer) => viewOf(store, m, viewer),
       (other) => {
         if (!PAID_TYPES.has(type)) return undefined
-        const cost = charge(c, type, data!, 1)
+        charge(c, type, data!, cost, b.payParams)
         if (type === 'gift') {
           const u = store.user.users.get(other)
           if (u) u.earnings = Number(u.earnings ?? 0) + cost
@@ -513,30 +631,31 @@ function send(c: Ctx): string {
       }
     )
   }
-  const group = isGroupLx(b.lx) || (b.groupId !== undefined && b.groupId !== '')
-  const to = String(b.messageReceiveUserId ?? '')
+  const group = isGroupSend(b)
+  const to = b.messageReceiveUserId
   let receivers: string[]
   let channel = false
   // The bags of a group lucky bag may number up to the members, the sender counted, who may take one too.
   let memberCount = 1
   if (group) {
     const g = memberGroup(c, to)
+    // Group chats and the world channel are written in under one's real name only.
+    if (!isVerified(c.user)) throw new Refusal(NEEDS_VERIFIED)
     if (g.prohibition) throw new Refusal('组局已结束，群聊已关闭')
     if ((g.muted[me] ?? 0) > Date.now()) throw new Refusal('你已被禁言')
     // The world channel reaches only those who have its page open, and makes no conversation rows.
     channel = g.everyone
     memberCount = g.everyone ? store.user.users.size : g.members.length
-    receivers = g.everyone ? [...channelWatchers(store, g.id).keys()].filter((id) => id !== me) : g.members.filter((id) => id !== me)
+    const members = g.everyone ? [...channelWatchers(store, g.id).keys()] : g.members
+    // Nothing of the sender reaches a member on either side of a block with them.
+    receivers = members.filter((id) => id !== me && !hidden(store, me, id))
   } else {
     if (to === me) throw new Refusal('不能给自己发消息')
     userOr(c, to)
     if (type === 'redPacketGroup') throw new Refusal('不支持的消息类型')
-    // Blocked: the sender learns it from a line in the chat.
-    if (isBlocked(store, to, me)) throw new Refusal('对方已将你加入黑名单，无法发送消息', 801)
-    if (isBlocked(store, me, to)) throw new Refusal('你已将对方加入黑名单，无法发送消息', 801)
     const ids = chatIdsOf(store, me)
     if (!ids.includes(to) && !store.im.friends.get(me)?.has(to)) {
-      const vip = c.user.hasVip === true || c.user.hasTjg === true
+      const vip = isVip(c.user)
       const left = Number(c.user.chatNum ?? 0)
       if (!vip && !(left > 0)) throw new Refusal('今日打招呼次数已用完', 801)
       if (!vip) c.user.chatNum = left - 1
@@ -547,7 +666,8 @@ function send(c: Ctx): string {
   }
   let claims: Record<string, number> | undefined
   if (PAID_TYPES.has(type)) {
-    const cost = charge(c, type, data!, memberCount)
+    const cost = costOf(c, type, data!, memberCount)
+    charge(c, type, data!, cost, b.payParams)
     if (type === 'gift')
       for (const r of receivers) {
         const u = store.user.users.get(r)!
@@ -561,12 +681,13 @@ function send(c: Ctx): string {
   const m: StoredMessage = {
     id: String(store.nextId++),
     type,
-    content,
+    content: type === 'text' ? b.content! : previewOf(type, data!),
     data,
     messageSendUserId: me,
     messageReceiveUserId: to,
     lx: group ? '2' : '1',
     ...(group ? { groupId: to } : {}),
+    ...(type === 'zjMessage' ? { relId: data!.id } : {}),
     status: 0,
     hasRead: false,
     createTime: timeText(now),
@@ -592,6 +713,13 @@ function send(c: Ctx): string {
   return m.id
 }
 
+/** The row time of a message: the time today, "昨天" and the time yesterday, else the day too. */
+export function rowTime(at: number, now = Date.now()): string {
+  if (isSameDay(at, now)) return format(at, 'HH:mm')
+  if (isSameDay(at, subDays(now, 1))) return '昨天 ' + format(at, 'HH:mm')
+  return format(at, new Date(at).getFullYear() === new Date(now).getFullYear() ? 'MM-dd HH:mm' : 'yyyy-MM-dd HH:mm')
+}
+
 function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unknown } {
   if (row.type === '3') return anonymousView(row)
   const group = row.type === '1' ? store.im.groups.get(row.partner) : undefined
@@ -607,9 +735,14 @@ function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unk
     messageReceiveUserAvatarFrame: partner?.avatarFrame ?? '',
     messageReceiveUserTitleImg: partner?.titleImg ?? '',
     messageReceiveUserHasVip: partner ? partner.hasVip === true || partner.hasTjg === true : false,
-    avatarList: group ? (group.everyone ? [] : group.members.slice(0, 9).map((id) => String(users.get(id)?.avatar ?? ''))) : [],
+    avatarList:
+      group && !group.everyone
+        ? visible(store, row.owner, group.members, (id) => id)
+            .slice(0, 9)
+            .map((id) => String(users.get(id)?.avatar ?? ''))
+        : [],
     newMessage: last ? (last.status === 2 ? '[消息已撤回]' : last.content) : '',
-    messageTime: last ? last.createTime.slice(11, 16) : '',
+    messageTime: last ? rowTime(last.at) : '',
     newSendMessageTime: last?.createTime ?? '',
     unreadMessageNum: row.unread,
     hasSetTop: row.top ? '1' : '0'
@@ -620,8 +753,7 @@ function rowView(store: Store, row: ChatRow): { id: string; [field: string]: unk
 export const ANONYMOUS_BUNDLE_ID = 'anonymous'
 
 /** The anonymous chats the anonymous list shows. */
-const anonymousRowsOf = (store: Store, owner: string) =>
-  store.im.rows.filter((r) => r.owner === owner && r.type === '3' && !r.hidden && !blocked(store, owner, r.partner))
+const anonymousRowsOf = (store: Store, owner: string) => store.im.rows.filter((r) => r.owner === owner && r.type === '3' && rowShown(store, r))
 
 function bundleOf(store: Store, owner: string) {
   let b = store.im.anonymousBundle.get(owner)
@@ -646,8 +778,8 @@ function bundleView(store: Store, owner: string): { id: string; [field: string]:
 }
 
 /** The row actions on the anonymous row act on all anonymous chats; answers false for any other row. */
-function bundleAction(c: Ctx, action: 'read' | 'unread' | 'top' | 'hide' | 'delete'): boolean {
-  if (String(c.query.id ?? '') !== ANONYMOUS_BUNDLE_ID) return false
+function bundleAction(c: Ctx, rowId: string, action: 'read' | 'unread' | 'top' | 'hide' | 'delete'): boolean {
+  if (rowId !== ANONYMOUS_BUNDLE_ID) return false
   const me = c.user.id
   const rows = anonymousRowsOf(c.store, me)
   const b = bundleOf(c.store, me)
@@ -677,7 +809,7 @@ function faceless(id: string, type: string, name: string, last: ChatRow['last'],
     messageReceiveUserHasVip: false,
     avatarList: [],
     newMessage: last?.text ?? '',
-    messageTime: at ? labelText(at) : '',
+    messageTime: at ? rowTime(at) : '',
     newSendMessageTime: at ? timeText(at) : '',
     unreadMessageNum: unread,
     hasSetTop: top ? '1' : '0'
@@ -718,18 +850,20 @@ function clearConversation(store: Store, owner: string, partner: string): void {
   const row = findRow(store, owner, partner)
   if (!row) return
   store.im.rows.splice(store.im.rows.indexOf(row), 1)
-  for (const m of visibleMessages(store, owner, partner, row.type === '1', row.clearedSeq)) m.deletedFor.push(owner)
+  for (const m of conversation(store, owner, partner, row.type === '1', row.clearedSeq)) m.deletedFor.push(owner)
 }
 
-/** The owner has opened the conversation: the partner's messages are read and the row's count is cleared. */
-function readConversation(store: Store, owner: string, row: ChatRow | undefined, messages: StoredMessage[], markMessages: boolean): void {
+/**
+ * The owner has opened the conversation: the other side's messages are read and the row's
+ * count is cleared. A group message reads as read once any member but its sender has read it.
+ */
+function readConversation(store: Store, owner: string, row: ChatRow | undefined, messages: StoredMessage[]): void {
   let changed = false
-  if (markMessages)
-    for (const m of messages)
-      if (m.messageSendUserId !== owner && !m.hasRead) {
-        m.hasRead = true
-        changed = true
-      }
+  for (const m of messages)
+    if (m.messageSendUserId !== owner && !m.hasRead) {
+      m.hasRead = true
+      changed = true
+    }
   if (row && row.unread > 0) {
     row.unread = 0
     changed = true
@@ -737,266 +871,458 @@ function readConversation(store: Store, owner: string, row: ChatRow | undefined,
   if (changed) pushCount(store, owner)
 }
 
-function history(c: Ctx, group: boolean) {
-  if (!group && c.body.chatListId !== undefined && c.body.chatListId !== '') {
-    const anonymous = anonymousRow(c.store, c.user.id, c.body.chatListId)
+const historyBody = z.object({ ...page, messageReceiveUserId: optionalId, chatListId: optionalId })
+
+function history(c: Ctx, body: z.output<typeof historyBody>, group: boolean) {
+  const me = c.user.id
+  if (!group && body.chatListId) {
+    const anonymous = anonymousRow(c.store, me, body.chatListId)
     if (!anonymous) throw new Refusal('会话不存在')
-    const rows = anonymousHistory(c.store, anonymous, c.user.id).reverse()
-    readConversation(c.store, c.user.id, anonymous, rows, true)
-    const page = pageOf(rows, c.body, c)
-    return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id)) }
+    const rows = hidden(c.store, me, anonymousPartner(c.store, anonymous)) ? [] : anonymousHistory(c.store, anonymous, me).reverse()
+    readConversation(c.store, me, anonymous, rows)
+    const page = pageOf(rows, body, c)
+    return { ...page, records: page.records.map((m) => viewOf(c.store, m, me)) }
   }
-  const key = String(c.body.messageReceiveUserId ?? '')
+  const key = body.messageReceiveUserId
   if (!key) throw new Refusal('会话不存在')
   if (group) {
     const g = memberGroup(c, key)
-    if (c.body.firstId === undefined) channelShown(c, g)
+    if (body.firstId === undefined) channelShown(c, g)
   } else userOr(c, key)
-  const row = findRow(c.store, c.user.id, key)
-  const rows = visibleMessages(c.store, c.user.id, key, group, row?.clearedSeq ?? 0).reverse()
-  // A group message has one read flag for all its members: reading a group clears only the row.
-  readConversation(c.store, c.user.id, row, rows, !group)
+  const row = findRow(c.store, me, key)
+  // Nothing passes between a blocked pair: their private chat shows nothing to either.
+  const rows = !group && hidden(c.store, me, key) ? [] : visibleMessages(c.store, me, key, group, row?.clearedSeq ?? 0).reverse()
+  readConversation(c.store, me, row, rows)
   const now = Date.now()
-  const page = pageOf(rows, c.body, c)
-  return { ...page, records: page.records.map((m) => viewOf(c.store, m, c.user.id, now)) }
+  const page = pageOf(rows, body, c)
+  return { ...page, records: page.records.map((m) => viewOf(c.store, m, me, now)) }
 }
 
 const contains = (text: unknown, keyword: string) => !keyword || String(text ?? '').includes(keyword)
 
+/** A chat-list row by its id (the anonymous row's id among them). */
+const rowQuery = z.object({ id })
+/** A message by its id, as the message actions name it. */
+const messageQuery = z.object({ messageId: id })
+const groupQuery = z.object({ groupId: id })
+const groupBody = z.object({ groupId: id })
+const pathId = z.object({ id })
+
+/** Mutes are given by the group moderators only. */
+const moderator = gate('moderator', (c) => (c.store.im.moderators.has(c.user.id) ? null : '你没有禁言权限'))
+
+/** Friend requests are a member's feature, for verified users. */
+const vipVerified = gate('vip and verified', (c) => (!isVip(c.user) ? NEEDS_VIP : !isVerified(c.user) ? NEEDS_VERIFIED : null))
+
+const LU = '13900000001'
+const SHAN = '13900000002'
+const ZHOU = '13900000003'
+const MOMO = '13900000004'
+
+/** Users outside the seeded outing group 20001. */
+const OUTSIDE_20001 = [MOMO]
+
+/** A group chat of an outing is for its initiator and the admitted participants. */
+function mayJoin(store: Store, g: Group, userId: string): boolean {
+  if (!g.bureauofId) return true
+  const o = store.bureauof.outings.get(g.bureauofId)
+  const mine = mineOn(store, g.bureauofId, userId)
+  return !!o && (o.createById === userId || (!!mine && ADMITTED.includes(mine.groupBureauxRegistrationStatus)))
+}
+
+const memberRow = (u: UserRecord) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })
+
+/** The members of a group the viewer sees: none on either side of a block with the viewer. */
+function membersSeen(c: Ctx, g: Group): UserRecord[] {
+  const users = c.store.user.users
+  const ids = g.everyone ? [...users.keys()] : g.members
+  return visible(
+    c.store,
+    c.user.id,
+    ids.flatMap((id) => (users.has(id) ? [users.get(id)!] : [])),
+    (u) => u.id
+  )
+}
+
 export const routes: Route[] = [
   // conversations
-  post('/im/chatList/findPage', (c) => {
-    const me = c.user.id
-    const anonymous = String(c.body.type ?? '') === '5'
-    const views = c.store.im.rows
-      .filter((r) => r.owner === me && !r.hidden && (r.type === '3') === anonymous && !blocked(c.store, me, r.partner) && !isChannelRow(c.store, r))
-      .map((r) => rowView(c.store, r))
-    const bundle = anonymous ? undefined : bundleView(c.store, me)
-    if (bundle) views.push(bundle)
-    views.sort((a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime)))
-    return pageOf(views, c.body, c)
+  post('/im/chatList/findPage', {
+    access: 'user',
+    body: z.object({ ...page, type: oneOf(['', '0', '1', '2', '3', '4', '5']).optional() }),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const me = c.user.id
+      const anonymous = body.type === '5'
+      const views = c.store.im.rows.filter((r) => r.owner === me && (r.type === '3') === anonymous && rowShown(c.store, r)).map((r) => rowView(c.store, r))
+      const bundle = anonymous ? undefined : bundleView(c.store, me)
+      if (bundle) views.push(bundle)
+      views.sort(
+        (a, b) => Number(b.hasSetTop === '1') - Number(a.hasSetTop === '1') || String(b.newSendMessageTime).localeCompare(String(a.newSendMessageTime))
+      )
+      return pageOf(views, body, c)
+    }
   }),
-  post('/im/chatList/insert', (c) => {
-    const to = String(c.body.messageReceiveUserId ?? '')
-    if (!c.store.user.users.has(to) || to === c.user.id) throw new Refusal('用户不存在')
-    const ids = chatIdsOf(c.store, c.user.id)
-    if (ids.includes(to)) return true
-    // A greeting of a non-member spends one of the day's greetings.
-    const vip = c.user.hasVip === true || c.user.hasTjg === true
-    const left = Number(c.user.chatNum ?? 0)
-    if (!vip && !(left > 0)) throw new Refusal('今日打招呼次数已用完')
-    if (!vip) c.user.chatNum = left - 1
-    ids.push(to)
-    ensureRow(c.store, c.user.id, to, '0')
-    return true
+  post('/im/chatList/insert', {
+    access: 'user',
+    body: z.object({ messageReceiveUserId: id, type: oneOf(['1']).optional() }),
+    others: (_c, { body }) => [body.messageReceiveUserId],
+    example: { body: { messageReceiveUserId: '10004', type: '1' } },
+    handler: (c, { body }) => {
+      const to = body.messageReceiveUserId
+      if (!c.store.user.users.has(to) || to === c.user.id) throw new Refusal('用户不存在')
+      const ids = chatIdsOf(c.store, c.user.id)
+      if (ids.includes(to)) return true
+      // A greeting of a non-member spends one of the day's greetings.
+      const vip = isVip(c.user)
+      const left = Number(c.user.chatNum ?? 0)
+      if (!vip && !(left > 0)) throw new Refusal('今日打招呼次数已用完')
+      if (!vip) c.user.chatNum = left - 1
+      ids.push(to)
+      ensureRow(c.store, c.user.id, to, '0')
+      return true
+    }
   }),
-  get('/im/message/message/readed', (c) => {
-    if (bundleAction(c, 'read')) return true
-    const row = rowOf(c, c.query.id)
-    row.unread = 0
-    if (row.type !== '3')
-      for (const m of visibleMessages(c.store, c.user.id, row.partner, row.type === '1', row.clearedSeq)) {
-        if (m.messageSendUserId !== c.user.id) m.hasRead = true
-      }
-    pushCount(c.store, c.user.id)
-    return true
+  get('/im/message/message/readed', {
+    access: 'user',
+    query: rowQuery,
+    example: { query: { id: '5001' }, refusedTo: [SHAN] },
+    handler: (c, { query }) => {
+      if (bundleAction(c, query.id, 'read')) return true
+      const row = rowOf(c, query.id)
+      row.unread = 0
+      if (row.type !== '3')
+        for (const m of visibleMessages(c.store, c.user.id, row.partner, row.type === '1', row.clearedSeq)) {
+          if (m.messageSendUserId !== c.user.id) m.hasRead = true
+        }
+      pushCount(c.store, c.user.id)
+      return true
+    }
   }),
-  get('/im/message/message/unReadedMessage', (c) => {
-    if (bundleAction(c, 'unread')) return true
-    rowOf(c, c.query.id).unread = 1
-    pushCount(c.store, c.user.id)
-    return true
+  get('/im/message/message/unReadedMessage', {
+    access: 'user',
+    query: rowQuery,
+    example: { query: { id: '5002' }, refusedTo: [SHAN] },
+    handler: (c, { query }) => {
+      if (bundleAction(c, query.id, 'unread')) return true
+      rowOf(c, query.id).unread = 1
+      pushCount(c.store, c.user.id)
+      return true
+    }
   }),
-  get('/im/chatList/setTop', (c) => {
-    if (bundleAction(c, 'top')) return true
-    const row = rowOf(c, c.query.id)
-    row.top = !row.top
-    return true
+  get('/im/chatList/setTop', {
+    access: 'user',
+    query: rowQuery,
+    example: { query: { id: '5002' }, refusedTo: [SHAN] },
+    handler: (c, { query }) => {
+      if (bundleAction(c, query.id, 'top')) return true
+      const row = rowOf(c, query.id)
+      row.top = !row.top
+      return true
+    }
   }),
-  get('/im/chatList/hide', (c) => {
-    if (bundleAction(c, 'hide')) return true
-    const row = rowOf(c, c.query.id)
-    row.hidden = true
-    row.unread = 0
-    pushCount(c.store, c.user.id)
-    return true
+  get('/im/chatList/hide', {
+    access: 'user',
+    query: rowQuery,
+    example: { query: { id: '5001' }, refusedTo: [SHAN] },
+    handler: (c, { query }) => {
+      if (bundleAction(c, query.id, 'hide')) return true
+      const row = rowOf(c, query.id)
+      row.hidden = true
+      row.unread = 0
+      pushCount(c.store, c.user.id)
+      return true
+    }
   }),
-  get('/im/chatList/wxdelete', (c) => {
-    if (bundleAction(c, 'delete')) return true
-    const row = rowOf(c, c.query.id)
-    if (row.type === '3') c.store.im.rows.splice(c.store.im.rows.indexOf(row), 1)
-    else clearConversation(c.store, c.user.id, row.partner)
-    pushCount(c.store, c.user.id)
-    return true
+  get('/im/chatList/wxdelete', {
+    access: 'user',
+    query: rowQuery,
+    example: { query: { id: '5002' }, refusedTo: [SHAN] },
+    handler: (c, { query }) => {
+      if (bundleAction(c, query.id, 'delete')) return true
+      const row = rowOf(c, query.id)
+      if (row.type === '3') c.store.im.rows.splice(c.store.im.rows.indexOf(row), 1)
+      else clearConversation(c.store, c.user.id, row.partner)
+      pushCount(c.store, c.user.id)
+      return true
+    }
   }),
-  get('/im/chatList/isIdentity', (c) => {
-    const row = rowOf(c, c.query.id)
-    if (row.type !== '3') return { otherPublicIdentity: false, selfPublicIdentity: false }
-    return identityOf(c.store, row, c.user.id)
+  get('/im/chatList/isIdentity', {
+    access: 'user',
+    query: rowQuery,
+    example: { query: { id: '6001' }, refusedTo: [SHAN] },
+    handler: (c, { query }) => {
+      const row = rowOf(c, query.id)
+      if (row.type !== '3') return { otherPublicIdentity: false, selfPublicIdentity: false }
+      return identityOf(c.store, row, c.user.id)
+    }
   }),
-  get('/im/chatList/publicIdentity', (c) => {
-    const row = rowOf(c, c.query.id)
-    if (row.type !== '3') throw new Refusal('不是匿名聊天')
-    return reveal(c, row, (m, viewer) => viewOf(c.store, m, viewer))
+  get('/im/chatList/publicIdentity', {
+    access: 'user',
+    query: rowQuery,
+    // The other side learns it from a line in the chat.
+    others: (c, { query }) => {
+      const row = anonymousRow(c.store, c.user.id, query.id)
+      return row ? [anonymousPartner(c.store, row)] : []
+    },
+    example: { query: { id: '6001' }, refusedTo: [SHAN] },
+    handler: (c, { query }) => {
+      const row = rowOf(c, query.id)
+      if (row.type !== '3') throw new Refusal('不是匿名聊天')
+      return reveal(c, row, (m, viewer) => viewOf(c.store, m, viewer))
+    }
   }),
 
   // messages
-  post('/im/message/message/history', (c) => history(c, false)),
-  post('/im/message/message/qlHistory', (c) => history(c, true)),
-  get('/im/vemoUser/:id', (c) => {
-    // A blocked pair, either way round, do not see each other's record.
-    if (blocked(c.store, c.user.id, c.params.id)) throw new Refusal('用户不存在')
-    return publicUser(userOr(c, c.params.id))
+  post('/im/message/message/history', {
+    access: 'user',
+    body: historyBody,
+    example: { body: { page: 1, pageSize: 20, messageReceiveUserId: '10002' } },
+    handler: (c, { body }) => history(c, body, false)
   }),
-  post('/im/message/message/send', send),
-  post('/im/message/message/play', (c) => {
-    const m = messageFor(c, c.body.id)
-    if (m.type !== 'voice' || m.messageSendUserId === c.user.id) throw new Refusal('消息不存在')
-    if (m.data) m.data.isPlay = true
-    return true
+  post('/im/message/message/qlHistory', {
+    access: 'user',
+    body: historyBody,
+    example: { body: { page: 1, pageSize: 20, messageReceiveUserId: '20001' }, refusedTo: OUTSIDE_20001 },
+    handler: (c, { body }) => history(c, body, true)
   }),
-  get('/im/message/message/readedMessageOne', (c) => {
-    const m = messageFor(c, c.query.messageId)
-    if (m.messageSendUserId === c.user.id) return true
-    if (!m.hasRead) {
-      m.hasRead = true
-      const row =
-        m.lx === '3' ? anonymousRowOf(c.store, m, c.user.id) : findRow(c.store, c.user.id, isGroupLx(m.lx) ? m.messageReceiveUserId : m.messageSendUserId)
-      if (row && row.unread > 0) row.unread--
-      pushCount(c.store, c.user.id)
+  get('/im/vemoUser/:id', {
+    access: 'user',
+    params: pathId,
+    example: { params: { id: '10002' } },
+    handler: (c, { params }) => {
+      // A blocked pair, either way round, do not see each other's record.
+      refuseHidden(c.store, c.user.id, params.id, '用户不存在')
+      return publicUser(userOr(c, params.id))
     }
-    return true
   }),
-  get('/im/message/message/recallMessage', (c) => {
-    const m = messageFor(c, c.query.id)
-    if (m.messageSendUserId !== c.user.id) throw new Refusal('只能撤回自己的消息')
-    if (NOT_RECALLABLE.has(m.type)) throw new Refusal('该消息不能撤回')
-    if (m.status === 2) return true
-    if (Date.now() - m.at > RECALL_MS) throw new Refusal('发送超过2分钟的消息不能撤回')
-    m.status = 2
-    return true
+  post('/im/message/message/send', {
+    access: 'user',
+    body: messageBody,
+    others: (c, { body }) => messageReaches(c, body),
+    example: { body: { type: 'text', content: '周末见', messageReceiveUserId: '10002' } },
+    handler: (c, { body }) => send(c, body)
   }),
-  get('/im/message/message/wxdelete', (c) => {
-    const m = messageFor(c, c.query.id)
-    m.deletedFor.push(c.user.id)
-    return true
+  post('/im/message/message/play', {
+    access: 'user',
+    body: z.object({ id }),
+    others: (c, { body }) => [senderOf(c, body.id)],
+    example: { body: { id: '905' }, refusedTo: [MOMO] },
+    handler: (c, { body }) => {
+      const m = messageFor(c, body.id)
+      if (m.type !== 'voice' || m.messageSendUserId === c.user.id) throw new Refusal('消息不存在')
+      if (m.data) m.data.isPlay = true
+      return true
+    }
+  }),
+  get('/im/message/message/readedMessageOne', {
+    access: 'user',
+    query: messageQuery,
+    // The sender's message shows it read.
+    others: (c, { query }) => [senderOf(c, query.messageId)],
+    example: { query: { messageId: '915' }, refusedTo: [MOMO] },
+    handler: (c, { query }) => {
+      const m = messageFor(c, query.messageId)
+      if (m.messageSendUserId === c.user.id) return true
+      if (!m.hasRead) {
+        m.hasRead = true
+        const row =
+          m.lx === '3' ? anonymousRowOf(c.store, m, c.user.id) : findRow(c.store, c.user.id, isGroupLx(m.lx) ? m.messageReceiveUserId : m.messageSendUserId)
+        if (row && row.unread > 0) row.unread--
+        pushCount(c.store, c.user.id)
+      }
+      return true
+    }
+  }),
+  get('/im/message/message/recallMessage', {
+    access: 'user',
+    query: pathId,
+    example: { query: { id: '902' }, refusedTo: [SHAN] },
+    handler: (c, { query }) => {
+      const m = messageFor(c, query.id)
+      if (m.messageSendUserId !== c.user.id) throw new Refusal('只能撤回自己的消息')
+      if (NOT_RECALLABLE.has(m.type)) throw new Refusal('该消息不能撤回')
+      if (m.status === 2) return true
+      if (Date.now() - m.at > RECALL_MS) throw new Refusal('发送超过2分钟的消息不能撤回')
+      m.status = 2
+      return true
+    }
+  }),
+  get('/im/message/message/wxdelete', {
+    access: 'user',
+    query: pathId,
+    example: { query: { id: '901' }, refusedTo: [MOMO] },
+    handler: (c, { query }) => {
+      const m = messageFor(c, query.id)
+      m.deletedFor.push(c.user.id)
+      return true
+    }
   }),
 
   // phrases, presents, chat assistant
-  post('/vemo/commonExpressions/findPageWeChat', (c) => pageOf(c.store.im.phrases.get(c.user.id) ?? [], c.body)),
-  post('/vemo/commonExpressions/insertWeChat', (c) => {
-    const content = String(c.body.content ?? '').trim()
-    if (!content) throw new Refusal('请输入常用语')
-    if ([...content].length > 50) throw new Refusal('常用语最多50字')
-    const list = c.store.im.phrases.get(c.user.id) ?? []
-    list.unshift({ id: String(c.store.nextId++), content })
-    c.store.im.phrases.set(c.user.id, list)
-    return true
+  post('/vemo/commonExpressions/findPageWeChat', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => pageOf(c.store.im.phrases.get(c.user.id) ?? [], body)
   }),
-  post('/pay/giftManagement/findList', (c) => c.store.im.gifts),
-  post('/vemo/chatAssistantType/findList', (c) => c.store.im.assistantTypes),
-  post('/vemo/chatAssistant/findPage', (c) => {
-    const keyword = String(c.body.content ?? '').trim()
-    const type = String(c.body.chatAssistantTypeId ?? '')
-    if (keyword) c.store.im.assistantSearches.set(keyword, (c.store.im.assistantSearches.get(keyword) ?? 0) + 1)
-    const rows = c.store.im.assistantPairs
-      .filter((p) => (!type || p.chatAssistantTypeId === type) && (contains(p.content, keyword) || contains(p.result, keyword)))
-      .map(({ id, content, result }) => ({ id, content, result }))
-    return pageOf(rows, c.body)
+  post('/vemo/commonExpressions/insertWeChat', {
+    access: 'user',
+    body: z.object({ content: wholeText(50, '常用语最多50字', '请输入常用语') }),
+    example: { body: { content: '周末一起去爬山吧' } },
+    handler: (c, { body }) => {
+      const list = c.store.im.phrases.get(c.user.id) ?? []
+      list.unshift({ id: String(c.store.nextId++), content: body.content })
+      c.store.im.phrases.set(c.user.id, list)
+      return true
+    }
   }),
-  post('/vemo/chatAssistant/recentList', (c) => {
-    const rows = [...c.store.im.assistantSearches].sort((a, b) => b[1] - a[1]).map(([content], i) => ({ id: String(i + 1), content }))
-    return pageOf(rows, c.body)
+  post('/pay/giftManagement/findList', { access: 'user', body: none, example: { body: {} }, handler: (c) => c.store.im.gifts }),
+  post('/vemo/chatAssistantType/findList', { access: 'user', body: none, example: { body: {} }, handler: (c) => c.store.im.assistantTypes }),
+  post('/vemo/chatAssistant/findPage', {
+    access: 'user',
+    body: z.object({ ...page, content: wholeText(200).optional(), chatAssistantTypeId: optionalId }),
+    example: { body: { page: 1, pageSize: 10, content: '周末' } },
+    handler: (c, { body }) => {
+      const keyword = body.content ?? ''
+      const type = body.chatAssistantTypeId ?? ''
+      if (keyword) c.store.im.assistantSearches.set(keyword, (c.store.im.assistantSearches.get(keyword) ?? 0) + 1)
+      const rows = c.store.im.assistantPairs
+        .filter((p) => (!type || p.chatAssistantTypeId === type) && (contains(p.content, keyword) || contains(p.result, keyword)))
+        .map(({ id, content, result }) => ({ id, content, result }))
+      return pageOf(rows, body)
+    }
   }),
-  get('/vemo/chatAssistant/record', (c) => {
-    const pair = c.store.im.assistantPairs.find((p) => p.id === String(c.query.id ?? ''))
-    if (!pair) throw new Refusal('内容不存在')
-    pair.copies++
-    return true
+  post('/vemo/chatAssistant/recentList', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 5 } },
+    handler: (c, { body }) => {
+      const rows = [...c.store.im.assistantSearches].sort((a, b) => b[1] - a[1]).map(([content], i) => ({ id: String(i + 1), content }))
+      return pageOf(rows, body)
+    }
+  }),
+  get('/vemo/chatAssistant/record', {
+    access: 'user',
+    query: pathId,
+    example: { query: { id: '1' } },
+    handler: (c, { query }) => {
+      const pair = c.store.im.assistantPairs.find((p) => p.id === query.id)
+      if (!pair) throw new Refusal('内容不存在')
+      pair.copies++
+      return true
+    }
   }),
 
   // lucky bags
-  get('/pay/redEnvelope/receive', (c) => {
-    const m = messageFor(c, c.query.messageId)
-    if ((m.type !== 'redPacket' && m.type !== 'redPacketGroup') || !m.claims || !m.data) throw new Refusal('福袋不存在')
-    const me = c.user.id
-    if (me in m.claims) throw new Refusal('你已领取过该福袋')
-    let share: number
-    if (m.type === 'redPacket') {
-      if (m.messageSendUserId === me) throw new Refusal('不能领取自己的福袋')
-      share = Number(m.data.hbMoney)
-    } else {
-      const num = Number(m.data.hbNum)
-      const taken = Object.values(m.claims)
-      if (taken.length >= num) throw new Refusal('福袋已被领完')
-      const total = String(m.data.type) === '2' ? Number(m.data.hbMoney) * num : Number(m.data.hbMoney)
-      const left = total - taken.reduce((s, v) => s + v, 0)
-      const bagsLeft = num - taken.length
-      // Random bags: at least one star diamond for each bag still to take.
-      share = String(m.data.type) === '2' ? Number(m.data.hbMoney) : bagsLeft === 1 ? left : 1 + Math.floor(Math.random() * (left - bagsLeft + 1))
+  get('/pay/redEnvelope/receive', {
+    access: 'user',
+    query: messageQuery,
+    others: (c, { query }) => [senderOf(c, query.messageId)],
+    // 林间小鹿's private lucky bag to 阿山.
+    example: { as: SHAN, query: { messageId: '908' }, refusedTo: [LU, MOMO] },
+    handler: (c, { query }) => {
+      const m = messageFor(c, query.messageId)
+      if ((m.type !== 'redPacket' && m.type !== 'redPacketGroup') || !m.claims || !m.data) throw new Refusal('福袋不存在')
+      const me = c.user.id
+      if (me in m.claims) throw new Refusal('你已领取过该福袋')
+      let share: number
+      if (m.type === 'redPacket') {
+        if (m.messageSendUserId === me) throw new Refusal('不能领取自己的福袋')
+        share = Number(m.data.hbMoney)
+      } else {
+        const num = Number(m.data.hbNum)
+        const taken = Object.values(m.claims)
+        if (taken.length >= num) throw new Refusal('福袋已被领完')
+        const total = String(m.data.type) === '2' ? Number(m.data.hbMoney) * num : Number(m.data.hbMoney)
+        const left = total - taken.reduce((s, v) => s + v, 0)
+        const bagsLeft = num - taken.length
+        // Random bags: at least one star diamond for each bag still to take.
+        share = String(m.data.type) === '2' ? Number(m.data.hbMoney) : bagsLeft === 1 ? left : 1 + Math.floor(Math.random() * (left - bagsLeft + 1))
+      }
+      m.claims[me] = share
+      m.claimTimes = { ...m.claimTimes, [me]: Date.now() }
+      c.user.balance = Number(c.user.balance ?? 0) + share
+      const giver = c.store.user.users.get(m.messageSendUserId)
+      addFlow(c.store, me, '2', SUB_TYPES['2'].luckyBag, `领取 ${giver?.nickname ?? ''} 的福袋`, share)
+      return true
     }
-    m.claims[me] = share
-    m.claimTimes = { ...m.claimTimes, [me]: Date.now() }
-    c.user.balance = Number(c.user.balance ?? 0) + share
-    const giver = c.store.user.users.get(m.messageSendUserId)
-    addFlow(c.store, me, '2', SUB_TYPES['2'].luckyBag, `领取 ${giver?.nickname ?? ''} 的福袋`, share)
-    return true
   }),
-  get('/pay/redEnvelope/getInfoMessagesId', (c) => {
-    const m = messageFor(c, c.query.messageId)
-    if ((m.type !== 'redPacket' && m.type !== 'redPacketGroup') || !m.claims || !m.data) throw new Refusal('福袋不存在')
-    const giver = c.store.user.users.get(m.messageSendUserId)
-    const users = c.store.user.users
-    const claims = Object.entries(m.claims)
-    const best = Math.max(0, ...claims.map(([, v]) => v))
-    return {
-      giverAvatar: giver?.avatar ?? '',
-      giverNickname: giver?.nickname ?? '',
-      remark: m.data.hbDesc,
-      balance: m.type === 'redPacket' ? Number(m.data.hbMoney) : (m.claims[c.user.id] ?? 0),
-      status: m.type === 'redPacket' ? (claims.length ? '1' : '0') : c.user.id in m.claims ? '1' : '0',
-      statusName: m.type === 'redPacketGroup' ? `已领取${claims.length}/${m.data.hbNum}个` : '',
-      granteeList: claims.map(([id, v]) => ({
-        granteeAvatar: users.get(id)?.avatar ?? '',
-        granteeNickname: users.get(id)?.nickname ?? '',
-        balance: v,
-        granteeTime: timeText(m.claimTimes?.[id] ?? m.at),
-        isTop: claims.length > 1 && v === best
-      }))
+  get('/pay/redEnvelope/getInfoMessagesId', {
+    access: 'user',
+    query: messageQuery,
+    example: { query: { messageId: '908' }, refusedTo: [MOMO] },
+    handler: (c, { query }) => {
+      const m = messageFor(c, query.messageId)
+      if ((m.type !== 'redPacket' && m.type !== 'redPacketGroup') || !m.claims || !m.data) throw new Refusal('福袋不存在')
+      const giver = c.store.user.users.get(m.messageSendUserId)
+      const users = c.store.user.users
+      const claims = Object.entries(m.claims)
+      const best = Math.max(0, ...claims.map(([, v]) => v))
+      return {
+        giverAvatar: giver?.avatar ?? '',
+        giverNickname: giver?.nickname ?? '',
+        remark: m.data.hbDesc,
+        balance: m.type === 'redPacket' ? Number(m.data.hbMoney) : (m.claims[c.user.id] ?? 0),
+        status: m.type === 'redPacket' ? (claims.length ? '1' : '0') : c.user.id in m.claims ? '1' : '0',
+        statusName: m.type === 'redPacketGroup' ? `已领取${claims.length}/${m.data.hbNum}个` : '',
+        // The count above is the bag's; the takers listed are those the viewer may see.
+        granteeList: visible(c.store, c.user.id, claims, ([id]) => id).map(([id, v]) => ({
+          granteeAvatar: users.get(id)?.avatar ?? '',
+          granteeNickname: users.get(id)?.nickname ?? '',
+          balance: v,
+          granteeTime: timeText(m.claimTimes?.[id] ?? m.at),
+          isTop: claims.length > 1 && v === best
+        }))
+      }
     }
   }),
 
   // friends
-  post('/vemo/imFriend/findPage', (c) => {
-    const keyword = String(c.body.nickname ?? '').trim()
-    const users = c.store.user.users
-    const rows = [...friendsOf(c.store, c.user.id)]
-      .flatMap((id) => (users.has(id) && !blocked(c.store, c.user.id, id) ? [users.get(id)!] : []))
-      .filter((u) => contains(u.nickname, keyword))
-    return pageOf(rows.map(friendRow), c.body)
+  post('/vemo/imFriend/findPage', {
+    access: 'user',
+    body: z.object({ ...page, nickname: wholeText(30).optional() }),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const keyword = body.nickname ?? ''
+      const users = c.store.user.users
+      const friends = [...friendsOf(c.store, c.user.id)].flatMap((id) => (users.has(id) ? [users.get(id)!] : []))
+      const rows = visible(c.store, c.user.id, friends, (u) => u.id).filter((u) => contains(u.nickname, keyword))
+      return pageOf(rows.map(friendRow), body)
+    }
   }),
-  post('/im/imFriendApplicationRecord/insert', (c) => {
-    const to = String(c.body.userId ?? '')
-    if (to === c.user.id) throw new Refusal('不能添加自己为好友')
-    userOr(c, to)
-    // A member's feature, for verified users only.
-    if (c.user.hasVip !== true && c.user.hasTjg !== true) throw new Refusal('请先开通会员')
-    if (c.user.auditStatus !== '100') throw new Refusal('请先完成实名认证')
-    if (isBlocked(c.store, c.user.id, to) || isBlocked(c.store, to, c.user.id)) throw new Refusal('用户不存在')
-    if (friendsOf(c.store, c.user.id).has(to)) throw new Refusal('你们已经是好友了')
-    const remark = String(c.body.remark ?? '').slice(0, 50)
-    // One open request per pair, whichever side asked first.
-    if (c.store.im.friendRequests.some((r) => r.from === to && r.to === c.user.id && r.status === '1')) throw new Refusal('对方已向你发送好友申请')
-    const waiting = c.store.im.friendRequests.find((r) => r.from === c.user.id && r.to === to && r.status === '1')
-    if (waiting) waiting.remark = remark
-    else c.store.im.friendRequests.unshift({ id: String(c.store.nextId++), from: c.user.id, to, remark, status: '1' })
-    return true
+  post('/im/imFriendApplicationRecord/insert', {
+    access: vipVerified,
+    body: z.object({ userId: id, remark: wholeText(50, '招呼语最多50字').optional() }),
+    others: (_c, { body }) => [body.userId],
+    blockedText: '用户不存在',
+    example: { as: ZHOU, body: { userId: '10004', remark: '你好啊，很想认识你' }, refusedTo: [LU, SHAN] },
+    handler: (c, { body }) => {
+      const to = body.userId
+      if (to === c.user.id) throw new Refusal('不能添加自己为好友')
+      userOr(c, to)
+      if (friendsOf(c.store, c.user.id).has(to)) throw new Refusal('你们已经是好友了')
+      const remark = body.remark ?? ''
+      // One open request per pair, whichever side asked first.
+      if (c.store.im.friendRequests.some((r) => r.from === to && r.to === c.user.id && r.status === '1')) throw new Refusal('对方已向你发送好友申请')
+      const waiting = c.store.im.friendRequests.find((r) => r.from === c.user.id && r.to === to && r.status === '1')
+      if (waiting) waiting.remark = remark
+      else c.store.im.friendRequests.unshift({ id: String(c.store.nextId++), from: c.user.id, to, remark, status: '1' })
+      return true
+    }
   }),
-  post('/im/imFriendApplicationRecord/findPage', (c) => {
-    const users = c.store.user.users
-    const rows = c.store.im.friendRequests
-      .filter((r) => r.to === c.user.id && users.has(r.from))
-      .map((r) => {
+  post('/im/imFriendApplicationRecord/findPage', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const users = c.store.user.users
+      const requests = visible(
+        c.store,
+        c.user.id,
+        c.store.im.friendRequests.filter((r) => r.to === c.user.id && users.has(r.from)),
+        (r) => r.from
+      )
+      const rows = requests.map((r) => {
         const u = users.get(r.from)!
         return {
           id: r.id,
@@ -1010,138 +1336,208 @@ export const routes: Route[] = [
           status: r.status
         }
       })
-    return pageOf(rows, c.body)
-  }),
-  post('/im/imFriendApplicationRecord/update', (c) => {
-    const r = c.store.im.friendRequests.find((x) => x.id === String(c.body.id ?? '') && x.to === c.user.id)
-    if (!r) throw new Refusal('好友申请不存在')
-    if (r.status !== '1') return true
-    r.status = '2'
-    friendsOf(c.store, r.to).add(r.from)
-    friendsOf(c.store, r.from).add(r.to)
-    return true
-  }),
-  del('/im/friend/delete/:id', (c) => {
-    const other = c.params.id
-    if (!friendsOf(c.store, c.user.id).has(other)) throw new Refusal('对方不是你的好友')
-    friendsOf(c.store, c.user.id).delete(other)
-    friendsOf(c.store, other).delete(c.user.id)
-    clearConversation(c.store, c.user.id, other)
-    pushCount(c.store, c.user.id)
-    return true
-  }),
-  get('/im/imFriendApplicationRecord/findNum', (c) => c.store.im.friendRequests.filter((r) => r.to === c.user.id && r.status === '1').length),
-
-  // groups
-  post('/im/groupProhibition/hasJy', (c) => {
-    const g = memberGroup(c, String(c.body.groupId ?? ''))
-    channelShown(c, g)
-    return (g.muted[c.user.id] ?? 0) > Date.now()
-  }),
-  post('/im/groupProhibition/insert', (c) => {
-    const g = memberGroup(c, String(c.body.groupId ?? ''))
-    if (!c.store.im.moderators.has(c.user.id)) throw new Refusal('你没有禁言权限')
-    const target = String(c.body.userId ?? '')
-    if (target === c.user.id || !c.store.user.users.has(target) || !isMember(g, target)) throw new Refusal('该用户不在群内')
-    const minutes = positiveInt(c.body.jysc)
-    // The sheet takes at most 9 digits.
-    if (!minutes || minutes > 999_999_999) throw new Refusal('请正确输入禁言时长')
-    if (!String(c.body.reason ?? '').trim()) throw new Refusal('请输入禁言原因')
-    g.muted[target] = Date.now() + minutes * 60_000
-    return true
-  }),
-  get('/im/group/join', (c) => {
-    const g = groupOf(c, String(c.query.groupId ?? ''))
-    if (g.circleId && !isCircleMember(c.store, c.user.id, g.circleId)) throw new Refusal('请先加入该圈子')
-    if (!g.everyone && !g.members.includes(c.user.id)) g.members.push(c.user.id)
-    if (!g.everyone) ensureRow(c.store, c.user.id, g.id, '1')
-    return true
-  }),
-  post('/im/groupComplaints/insert', (c) => {
-    const g = memberGroup(c, String(c.body.groupId ?? ''))
-    const evidence = c.body.evidenceUrlsList
-    if (!String(c.body.type ?? '')) throw new Refusal('请选择举报原因')
-    if (String(c.body.describedInfo ?? '').length > 300) throw new Refusal('问题描述最多300字')
-    if (evidence !== undefined && (!Array.isArray(evidence) || evidence.length > 5)) throw new Refusal('图片证据最多5张')
-    const evidenceUrlsList = storedFiles(c, evidence, 5, '图片证据最多5张')
-    c.store.im.reports.push({
-      groupId: g.id,
-      by: c.user.id,
-      type: c.body.type,
-      typeName: c.body.typeName,
-      describedInfo: c.body.describedInfo,
-      evidenceUrlsList
-    })
-    return true
-  }),
-  del('/im/group/quit/:id', (c) => {
-    const g = memberGroup(c, c.params.id)
-    if (g.everyone) throw new Refusal('不能退出该频道')
-    g.members = g.members.filter((id) => id !== c.user.id)
-    clearConversation(c.store, c.user.id, g.id)
-    pushCount(c.store, c.user.id)
-    return true
-  }),
-  get('/im/message/message/clearMessage', (c) => {
-    const g = memberGroup(c, String(c.query.groupId ?? ''))
-    const row = ensureRow(c.store, c.user.id, g.id, '1')
-    row.clearedSeq = c.store.im.seq
-    row.unread = 0
-    pushCount(c.store, c.user.id)
-    return true
-  }),
-  post('/im/group/groupMemberList', (c) => {
-    const g = memberGroup(c, String(c.body.groupId ?? ''))
-    const users = c.store.user.users
-    const ids = g.everyone ? [...users.keys()] : g.members
-    return pageOf(
-      ids
-        .flatMap((id) => (users.has(id) ? [users.get(id)!] : []))
-        .map((u) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })),
-      c.body
-    )
-  }),
-  get('/im/group/find/:id', (c) => {
-    const g = memberGroup(c, c.params.id)
-    const users = c.store.user.users
-    const ids = g.everyone ? [...users.keys()] : g.members
-    const row = findRow(c.store, c.user.id, g.id)
-    return {
-      id: g.id,
-      name: g.name,
-      type: g.type,
-      headImageThumb: g.headImageThumb,
-      memberUserNum: ids.length,
-      memberUserList: ids
-        .slice(0, 10)
-        .flatMap((id) => (users.has(id) ? [users.get(id)!] : []))
-        .map((u) => ({ id: u.id, avatar: u.avatar, avatarFrame: u.avatarFrame, nickname: u.nickname })),
-      prohibition: g.prohibition,
-      // The caller's own registration and clock-in state for the group's outing.
-      ...(g.bureauofId
-        ? {
-            bureauofInfo: groupBureauofInfo(c.store, g.bureauofId, c.user.id) ?? {
-              id: g.bureauofId,
-              groupBureauxRegistrationId: '',
-              hasDk: false,
-              hasDkqk: false
-            }
-          }
-        : {}),
-      ...(row ? { chatList: { id: row.id, sendUserTop: row.top ? '1' : '0' } } : {})
+      return pageOf(rows, body)
     }
   }),
-  post('/im/group/myGroup', (c) => {
-    const users = c.store.user.users
-    const rows = [...c.store.im.groups.values()]
-      .filter((g) => !g.everyone && g.members.includes(c.user.id))
-      .map((g) => ({
+  post('/im/imFriendApplicationRecord/update', {
+    access: 'user',
+    body: z.object({ id }),
+    others: (c, { body }) => [c.store.im.friendRequests.find((r) => r.id === body.id && r.to === c.user.id)?.from],
+    example: { body: { id: '7001' }, refusedTo: [SHAN] },
+    handler: (c, { body }) => {
+      const r = c.store.im.friendRequests.find((x) => x.id === body.id && x.to === c.user.id)
+      if (!r) throw new Refusal('好友申请不存在')
+      if (r.status !== '1') return true
+      r.status = '2'
+      friendsOf(c.store, r.to).add(r.from)
+      friendsOf(c.store, r.from).add(r.to)
+      return true
+    }
+  }),
+  del('/im/friend/delete/:id', {
+    access: 'user',
+    params: pathId,
+    body: none,
+    example: { params: { id: '10002' }, body: {}, refusedTo: [MOMO] },
+    handler: (c, { params }) => {
+      const other = params.id
+      if (!c.store.im.friends.get(c.user.id)?.has(other)) throw new Refusal('对方不是你的好友')
+      friendsOf(c.store, c.user.id).delete(other)
+      friendsOf(c.store, other).delete(c.user.id)
+      clearConversation(c.store, c.user.id, other)
+      pushCount(c.store, c.user.id)
+      return true
+    }
+  }),
+  get('/im/imFriendApplicationRecord/findNum', {
+    access: 'user',
+    example: {},
+    handler: (c) =>
+      visible(
+        c.store,
+        c.user.id,
+        c.store.im.friendRequests.filter((r) => r.to === c.user.id && r.status === '1'),
+        (r) => r.from
+      ).length
+  }),
+
+  // groups
+  post('/im/groupProhibition/hasJy', {
+    access: 'user',
+    body: groupBody,
+    example: { body: { groupId: '20001' }, refusedTo: OUTSIDE_20001 },
+    handler: (c, { body }) => {
+      const g = memberGroup(c, body.groupId)
+      channelShown(c, g)
+      return (g.muted[c.user.id] ?? 0) > Date.now()
+    }
+  }),
+  post('/im/groupProhibition/insert', {
+    access: moderator,
+    body: z.object({
+      groupId: id,
+      userId: id,
+      // The sheet takes at most 9 digits.
+      jysc: wholeIn(1, 999_999_999, '请正确输入禁言时长'),
+      reason: wholeText(50, '禁言原因最多50字', '请输入禁言原因'),
+      groupName: wholeText(100).optional()
+    }),
+    others: (_c, { body }) => [body.userId],
+    example: { as: ZHOU, body: { groupId: '20001', userId: '10002', jysc: '10', reason: '刷屏', groupName: '周六西湖夜跑' }, refusedTo: [LU] },
+    handler: (c, { body }) => {
+      const g = memberGroup(c, body.groupId)
+      const target = body.userId
+      if (target === c.user.id || !c.store.user.users.has(target) || !isMember(g, target)) throw new Refusal('该用户不在群内')
+      g.muted[target] = Date.now() + body.jysc * 60_000
+      return true
+    }
+  }),
+  get('/im/group/join', {
+    access: 'user',
+    query: groupQuery,
+    // 林间小鹿 is in the circle 40005 and left its chat.
+    example: { query: { groupId: '70005' }, refusedTo: [SHAN] },
+    handler: (c, { query }) => {
+      // A circle's chat is made on first use: not for a stranger to the circle.
+      const circle = c.store.circle.circles.find((x) => x.imGroupId === query.groupId)
+      if (circle && !isCircleMember(c.store, c.user.id, circle.id)) throw new Refusal('请先加入该圈子')
+      const g = groupOf(c, query.groupId)
+      if (!g.everyone && !g.members.includes(c.user.id)) {
+        if (!mayJoin(c.store, g, c.user.id)) throw new Refusal('你不是该群成员')
+        g.members.push(c.user.id)
+      }
+      if (!g.everyone) ensureRow(c.store, c.user.id, g.id, '1')
+      return true
+    }
+  }),
+  post('/im/groupComplaints/insert', {
+    access: 'user',
+    body: z.object({
+      groupId: id,
+      type: wholeText(20, '请选择举报原因', '请选择举报原因'),
+      typeName: wholeText(20).optional(),
+      // A description of blanks is still a description.
+      describedInfo: z.string().min(1, '请输入问题描述').max(300, '问题描述最多300字'),
+      evidenceUrlsList: storedUrls(5, '图片证据最多5张').optional()
+    }),
+    example: { body: { groupId: '20001', type: '2', typeName: '广告骚扰', describedInfo: '群里有人发广告', evidenceUrlsList: [] }, refusedTo: OUTSIDE_20001 },
+    handler: (c, { body }) => {
+      const g = memberGroup(c, body.groupId)
+      // The reasons are the report dictionary's; its label is the one stored.
+      const reason = (c.store.common.dictionaries.jbyy ?? []).find((o) => o.value === body.type)
+      if (!reason) throw new Refusal('请选择举报原因')
+      c.store.im.reports.push({
+        groupId: g.id,
+        by: c.user.id,
+        type: reason.value,
+        typeName: reason.label,
+        describedInfo: body.describedInfo,
+        evidenceUrlsList: body.evidenceUrlsList ?? []
+      })
+      return true
+    }
+  }),
+  del('/im/group/quit/:id', {
+    access: 'user',
+    params: pathId,
+    body: none,
+    example: { params: { id: '20001' }, body: {}, refusedTo: OUTSIDE_20001 },
+    handler: (c, { params }) => {
+      const g = memberGroup(c, params.id)
+      if (g.everyone) throw new Refusal('不能退出该频道')
+      g.members = g.members.filter((id) => id !== c.user.id)
+      clearConversation(c.store, c.user.id, g.id)
+      pushCount(c.store, c.user.id)
+      return true
+    }
+  }),
+  get('/im/message/message/clearMessage', {
+    access: 'user',
+    query: groupQuery,
+    example: { query: { groupId: '20001' }, refusedTo: OUTSIDE_20001 },
+    handler: (c, { query }) => {
+      const g = memberGroup(c, query.groupId)
+      const row = ensureRow(c.store, c.user.id, g.id, '1')
+      row.clearedSeq = c.store.im.seq
+      row.unread = 0
+      pushCount(c.store, c.user.id)
+      return true
+    }
+  }),
+  post('/im/group/groupMemberList', {
+    access: 'user',
+    body: z.object({ ...page, groupId: id }),
+    example: { body: { page: 1, pageSize: 100, groupId: '20001' }, refusedTo: OUTSIDE_20001 },
+    handler: (c, { body }) => pageOf(membersSeen(c, memberGroup(c, body.groupId)).map(memberRow), body)
+  }),
+  get('/im/group/find/:id', {
+    access: 'user',
+    params: pathId,
+    example: { params: { id: '20001' }, refusedTo: OUTSIDE_20001 },
+    handler: (c, { params }) => {
+      const g = memberGroup(c, params.id)
+      const members = membersSeen(c, g)
+      const row = findRow(c.store, c.user.id, g.id)
+      return {
         id: g.id,
         name: g.name,
         type: g.type,
-        headImage: g.headImageThumb,
-        avatarList: g.members.slice(0, 9).map((id) => String(users.get(id)?.avatar ?? ''))
-      }))
-    return pageOf(rows, c.body)
+        headImageThumb: g.headImageThumb,
+        memberUserNum: members.length,
+        memberUserList: members.slice(0, 10).map(memberRow),
+        prohibition: g.prohibition,
+        // The caller's own registration and clock-in state for the group's outing.
+        ...(g.bureauofId
+          ? {
+              bureauofInfo: groupBureauofInfo(c.store, g.bureauofId, c.user.id) ?? {
+                id: g.bureauofId,
+                groupBureauxRegistrationId: '',
+                hasDk: false,
+                hasDkqk: false
+              }
+            }
+          : {}),
+        ...(row ? { chatList: { id: row.id, sendUserTop: row.top ? '1' : '0' } } : {})
+      }
+    }
+  }),
+  post('/im/group/myGroup', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const rows = [...c.store.im.groups.values()]
+        .filter((g) => !g.everyone && g.members.includes(c.user.id))
+        .map((g) => ({
+          id: g.id,
+          name: g.name,
+          type: g.type,
+          headImage: g.headImageThumb,
+          avatarList: membersSeen(c, g)
+            .slice(0, 9)
+            .map((u) => String(u.avatar ?? ''))
+        }))
+      return pageOf(rows, body)
+    }
   })
 ]

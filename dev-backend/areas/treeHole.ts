@@ -8,10 +8,10 @@ import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import { socketOf } from '../core/hub.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
-import type { UserRecord } from '../core/users.ts'
-import { isBlocked } from '../core/relations.ts'
-import { storedFile } from '../core/files.ts'
-import { unreadTotal, type ChatRow, type StoredMessage } from '../core/chats.ts'
+import { isVip, type UserRecord } from '../core/users.ts'
+import { hidden, visible } from '../core/visibility.ts'
+import { BAD_INPUT, momentOf, page, storedUrl, z } from '../core/input.ts'
+import { displaySize, unreadTotal, voiceSeconds, type ChatRow, type StoredMessage } from '../core/chats.ts'
 
 export interface TreeHoleNote {
   id: string
@@ -106,7 +106,6 @@ export function seed(options: SeedOptions): TreeHoleState {
   }
 }
 
-const isVip = (u: UserRecord) => u.hasVip === true || u.hasTjg === true
 const dayKey = (userId: string) => `${userId}|${today()}`
 const left = (s: TreeHoleState, used: Map<string, number>, userId: string) => Math.max(0, s.dailyQuota - (used.get(dayKey(userId)) ?? 0))
 
@@ -115,36 +114,54 @@ function spend(s: TreeHoleState, used: Map<string, number>, u: UserRecord, refus
   used.set(dayKey(u.id), (used.get(dayKey(u.id)) ?? 0) + 1)
 }
 
-function noteOf(c: Ctx): TreeHoleNote {
-  const b = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
-  const type = String(b.type ?? '')
-  const content = String(b.content ?? '')
-  const d = b.data && typeof b.data === 'object' && !Array.isArray(b.data) ? b.data : {}
-  let data: Record<string, unknown> | null = null
-  if (type === 'text') {
-    if (!content.trim()) throw new Refusal('不能发布空秘密')
-    if (content.length > 500) throw new Refusal('秘密最多500字')
-  } else if (type === 'voice') {
-    const time = Number(d.time)
-    if (!Number.isInteger(time) || time < 3 || time > 60) throw new Refusal('语音时长异常')
-    data = { url: storedFile(c, d.url), duration: time * 1000, time, isPlay: false, fanyiText: '' }
-  } else if (type === 'cardImg') {
-    const caption = String(d.mediaText ?? '')
-    if (caption.length > 30) throw new Refusal('文字最多30字')
-    data = { url: storedFile(c, d.url), width: Number(d.width) || 0, height: Number(d.height) || 0, mediaText: caption }
-  } else throw new Refusal('不支持的秘密类型')
-  const time = String(b.messageTime ?? '')
+/** A note as the composer throws it: the server makes the preview texts of voice and photo notes. */
+const noteBody = z
+  .object({
+    type: z.enum(['text', 'voice', 'cardImg'], '不支持的秘密类型'),
+    content: z.string().max(500, '秘密最多500字').optional(),
+    data: z
+      .object({
+        // The length first: a note too short is refused for it before its file is looked at.
+        time: voiceSeconds(3).optional(),
+        url: storedUrl(),
+        width: displaySize.optional(),
+        height: displaySize.optional(),
+        mediaText: z.string().max(30, '文字最多30字').optional()
+      })
+      .optional(),
+    messageTime: z
+      .string()
+      .regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+      .refine((t) => Number.isFinite(momentOf(t)))
+      .optional()
+  })
+  .superRefine((b, ctx) => {
+    const refuse = (message: string) => ctx.addIssue({ code: 'custom', message })
+    if (b.type === 'text') {
+      if (!b.content?.trim()) refuse('不能发布空秘密')
+    } else if (!b.data) refuse(BAD_INPUT)
+    else if (b.type === 'voice' && b.data.time === undefined) refuse('语音时长异常')
+  })
+
+function noteOf(c: Ctx, b: z.output<typeof noteBody>): TreeHoleNote {
+  const d = b.data
+  const data: Record<string, unknown> | null =
+    b.type === 'voice' && d
+      ? { url: d.url, duration: d.time! * 1000, time: d.time, isPlay: false, fanyiText: '' }
+      : b.type === 'cardImg' && d
+        ? { url: d.url, width: d.width ?? 0, height: d.height ?? 0, mediaText: d.mediaText ?? '' }
+        : null
   return {
     id: String(c.store.nextId++),
     userId: c.user.id,
-    type,
+    type: b.type,
     // The preview texts of voice and photo notes are the server's own.
-    content: type === 'text' ? content : type === 'voice' ? `[语音] ${Number(d.time)}″` : '[图片]',
+    content: b.type === 'text' ? (b.content ?? '') : b.type === 'voice' ? `[语音] ${d!.time}″` : '[图片]',
     data,
-    messageTime: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(time) ? time : minuteText(Date.now()),
+    messageTime: b.messageTime ?? minuteText(Date.now()),
     day: today(),
     pickedBy: ''
-  } as TreeHoleNote
+  }
 }
 
 // ---- the anonymous chat, used by the chat calls of im.ts ----
@@ -194,6 +211,12 @@ export function anonymousRowOf(store: Store, m: StoredMessage, viewer: string): 
 }
 
 const otherOf = (chat: AnonymousChat, me: string) => Object.keys(chat.rows).find((u) => u !== me) ?? ''
+
+/** The user on the other side of an anonymous chat row, without making its chat. */
+export function anonymousPartner(store: Store, row: ChatRow): string {
+  const chat = store.treeHole.chats.find((x) => x.rows[row.owner] === row.id)
+  return chat ? otherOf(chat, row.owner) : row.partner
+}
 
 /** Who the viewer may see behind a user id of this chat: the real id only once that side revealed. */
 function shownId(chat: AnonymousChat, userId: string, viewer: string): string {
@@ -269,7 +292,8 @@ function pushTo(store: Store, chat: AnonymousChat, m: StoredMessage, to: string,
 
 /**
  * A message of the caller into the anonymous chat of its row: the sender is the caller,
- * the receiver the chat's other side; only the chat's own kinds of message are taken.
+ * the receiver the chat's other side (the send route refuses a blocked pair either way);
+ * only the chat's own kinds of message are taken.
  */
 export function anonymousSend(
   c: Ctx,
@@ -284,7 +308,6 @@ export function anonymousSend(
   const store = c.store
   const chat = chatOfRow(store, row)
   const other = otherOf(chat, c.user.id)
-  if (isBlocked(store, other, c.user.id)) throw new Refusal('对方已将你加入黑名单，无法发送消息', 801)
   const claims = pay(other)
   const m = storeMessage(store, chat, { type, content, data, from: c.user.id })
   if (claims) m.claims = claims
@@ -335,9 +358,7 @@ function receive(c: Ctx): string {
   const s = c.store.treeHole
   const me = c.user.id
   // The newest note first: what was just thrown is what the next picker gets.
-  const note = [...s.notes]
-    .reverse()
-    .find((n) => n.userId !== me && !n.pickedBy && c.store.user.users.has(n.userId) && !isBlocked(c.store, n.userId, me) && !isBlocked(c.store, me, n.userId))
+  const note = [...s.notes].reverse().find((n) => n.userId !== me && !n.pickedBy && c.store.user.users.has(n.userId) && !hidden(c.store, me, n.userId))
   if (!note) throw new Refusal('树洞里暂时没有新的秘密，晚点再来吧')
   spend(s, s.picked, c.user, '今日收秘密次数已用完')
   note.pickedBy = me
@@ -379,24 +400,42 @@ function receive(c: Ctx): string {
 }
 
 export const routes: Route[] = [
-  get('/im/treeHole/home', (c) => {
-    const s = c.store.treeHole
-    return {
-      echoTodayNum: s.echoes.get(today()) ?? 0,
-      publishTodayNum: left(s, s.thrown, c.user.id),
-      receiveTodayNum: left(s, s.picked, c.user.id)
+  get('/im/treeHole/home', {
+    access: 'user',
+    example: {},
+    handler: (c) => {
+      const s = c.store.treeHole
+      return {
+        echoTodayNum: s.echoes.get(today()) ?? 0,
+        publishTodayNum: left(s, s.thrown, c.user.id),
+        receiveTodayNum: left(s, s.picked, c.user.id)
+      }
     }
   }),
-  post('/im/treeHole/findPage', (c) => {
-    const rows = [...c.store.treeHole.notes].reverse().map((n) => ({ id: n.id, type: n.type, content: n.content, messageTime: n.messageTime }))
-    return pageOf(rows, c.body ?? {})
+  post('/im/treeHole/findPage', {
+    access: 'user',
+    // `isDm` (notes for the barrage) asks for what every call answers.
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 20, isDm: true } },
+    handler: (c, { body }) => {
+      const notes = visible(c.store, c.user.id, [...c.store.treeHole.notes].reverse(), (n) => n.userId)
+      return pageOf(
+        notes.map((n) => ({ id: n.id, type: n.type, content: n.content, messageTime: n.messageTime })),
+        body
+      )
+    }
   }),
-  post('/im/treeHole/insert', (c) => {
-    const note = noteOf(c)
-    const s = c.store.treeHole
-    spend(s, s.thrown, c.user, '今日发秘密次数已用完')
-    s.notes.push(note)
-    return true
+  post('/im/treeHole/insert', {
+    access: 'user',
+    body: noteBody,
+    example: { body: { type: 'text', content: '今天好开心', messageTime: '2027-01-01 10:00' } },
+    handler: (c, { body }) => {
+      const note = noteOf(c, body)
+      const s = c.store.treeHole
+      spend(s, s.thrown, c.user, '今日发秘密次数已用完')
+      s.notes.push(note)
+      return true
+    }
   }),
-  get('/im/treeHole/receive', receive)
+  get('/im/treeHole/receive', { access: 'user', example: {}, handler: receive })
 ]

@@ -1,6 +1,8 @@
 // Chat records named outside the chat area: stored messages, chat rows, groups (a circle's
-// group chat among them) and the message-tab count.
+// group chat among them), the message-tab count and the input pieces of chat payloads.
 import type { Store } from './types.ts'
+import { hidden } from './visibility.ts'
+import { finite, z } from './input.ts'
 
 /** A message as stored: the record without the device-only fields. */
 export interface StoredMessage {
@@ -72,9 +74,15 @@ export interface Group {
 /** A row of a world channel: the channel has its tile on the message tab and no conversation row. */
 export const isChannelRow = (store: Store, r: ChatRow) => r.type === '1' && store.im.groups.get(r.partner)?.everyone === true
 
-/** The message-tab count of a user: the unread counts of the rows; stored for the count call. */
+/** A row its owner sees on the message tab or the anonymous list: not hidden, not a channel, no blocked partner. */
+export const rowShown = (store: Store, r: ChatRow) => !r.hidden && !isChannelRow(store, r) && !hidden(store, r.owner, r.partner)
+
+/**
+ * The message-tab count of a user: the unread counts of the rows the user can see, so
+ * every unread message counted has a row to clear it; stored for the count call.
+ */
 export function unreadTotal(store: Store, userId: string): number {
-  const n = store.im.rows.filter((r) => r.owner === userId && !isChannelRow(store, r)).reduce((s, r) => s + r.unread, 0)
+  const n = store.im.rows.filter((r) => r.owner === userId && rowShown(store, r)).reduce((s, r) => s + r.unread, 0)
   const counts = store.user.counts.get(userId) ?? { messageNum: 0, mineNum: 0 }
   store.user.counts.set(userId, { ...counts, messageNum: n })
   return n
@@ -92,3 +100,17 @@ export function circleGroupOf(s: Store, groupId: string): Group | undefined {
   s.im.groups.set(groupId, g)
   return g
 }
+
+// ---- input pieces of chat payloads (chat messages and tree-hole notes) ----
+
+/** A whole number in [min, max], as a number or a text of digits, refused with `msg` otherwise. */
+export const wholeIn = (min: number, max: number, msg: string) =>
+  z
+    .union([z.number(), z.string().trim().regex(/^\d+$/, msg).transform(Number)], { error: msg })
+    .pipe(z.number({ error: msg }).int(msg).min(min, msg).max(max, msg))
+
+/** A display size in layout units (750 are the screen width); 0 when the picture could not be measured. */
+export const displaySize = finite(0, 10_000)
+
+/** Whole seconds of a voice message or note. */
+export const voiceSeconds = (min: number) => wholeIn(min, 60, '语音时长异常')

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { format } from 'date-fns'
 import { useDevBackend } from '../support/devBackend.ts'
 import { RECALL_MS } from '../../dev-backend/areas/im.ts'
 import { socketOf as hubOf } from '../../dev-backend/core/hub.ts'
@@ -52,10 +53,11 @@ describe('sending and pushing', () => {
     const a = await signIn('13900000001')
     const b = await signIn('13900000002')
     const sock = await userSocket(b, '10002')
+    const picture = backend().url + '/files/avatar-1.svg'
     const sent = await postJson('/im/message/message/send', a, {
       type: 'image',
       content: '[图片]',
-      data: { url: 'http://127.0.0.1/files/x.png', width: 220, height: 440 },
+      data: { url: picture, width: 220, height: 440 },
       messageReceiveUserId: '10002',
       messageSendUserId: '10004',
       isSelf: true,
@@ -76,7 +78,7 @@ describe('sending and pushing', () => {
       nickname: '林间小鹿',
       isSelf: false,
       lx: '1',
-      data: { url: 'http://127.0.0.1/files/x.png', width: 220, height: 440 }
+      data: { url: picture, width: 220, height: 440 }
     })
     expect(record).not.toHaveProperty('messageStatus')
     // 阿山 had no unread messages: now one.
@@ -242,8 +244,8 @@ describe('sending and pushing', () => {
   })
 
   it('refuses a group send of a muted member, and only a moderator mutes', async () => {
-    const [a, b, zhou] = await Promise.all(['13900000001', '13900000002', '13900000003'].map((m) => signIn(m)))
-    const mute = (auth: string) => postJson('/im/groupProhibition/insert', auth, { groupId: '20001', userId: '10002', jysc: 10, reason: '刷屏' })
+    const [a, b, zhou] = await Promise.all(['13900000002', '13900000001', '13900000003'].map((m) => signIn(m)))
+    const mute = (auth: string) => postJson('/im/groupProhibition/insert', auth, { groupId: '20001', userId: '10001', jysc: 10, reason: '刷屏' })
     const say = () => postJson('/im/message/message/send', b, { type: 'text', content: '大家好', lx: '2', messageReceiveUserId: '20001' })
     expect((await mute(a)).body.msg).toBe('你没有禁言权限')
     expect((await say()).body.success).toBe(true)
@@ -400,8 +402,26 @@ describe('conversations and group messages', () => {
   })
 })
 
+describe('joining a group chat', () => {
+  it.each([
+    ["an outing's group for a user outside the outing", '13900000004', '20001', '你不是该群成员'],
+    ["a circle's chat for a user outside the circle", '13900000002', '70005', '请先加入该圈子']
+  ])('refuses %s and makes no member, row or chat', async (_n, mobile, group, msg) => {
+    const state = backend().state
+    const before = structuredClone({ groups: [...state.im.groups.entries()], rows: state.im.rows.length })
+    expect((await api('/im/group/join?groupId=' + group, { auth: await signIn(mobile) })).body).toMatchObject({ success: false, msg })
+    expect({ groups: [...state.im.groups.entries()], rows: state.im.rows.length }).toEqual(before)
+  })
+
+  it('puts a circle member back into the chat they left', async () => {
+    const lu = await signIn('13900000001')
+    expect((await api('/im/group/join?groupId=70005', { auth: lu })).body.success).toBe(true)
+    expect((await postJson('/im/group/myGroup', lu, { page: 1, pageSize: 20 })).body.data.records.map((g: any) => g.id)).toContain('70005')
+  })
+})
+
 describe('reading a conversation', () => {
-  it('opening a chat marks the partner’s messages read, clears its row and sends the owner’s new count; a group clears only its row', async () => {
+  it('opening a chat marks the other side’s messages read, clears its row and sends the owner’s new count; a group the same', async () => {
     const a = await signIn('13900000001')
     const b = await signIn('13900000002')
     const c = await signIn('13900000003')
@@ -425,7 +445,7 @@ describe('reading a conversation', () => {
     await until(() => sock.frames.length >= 2)
     expect(sock.frames[1]).toEqual({ cmd: 5, data: 1 })
     expect((await rowOf('5004')).unreadMessageNum).toBe(0)
-    expect(backend().state.im.messages.find((m) => m.content === '群里好')!.hasRead).toBe(false)
+    expect(backend().state.im.messages.find((m) => m.content === '群里好')!.hasRead).toBe(true)
     // Nothing left to clear: no further frame.
     await postJson('/im/message/message/history', a, { page: 1, pageSize: 20, messageReceiveUserId: '10002' })
     expect(sock.frames).toHaveLength(2)
@@ -537,5 +557,285 @@ describe('anonymous chats and friend requests', () => {
     expect(list.find((r: any) => r.id === '7001')).toMatchObject({ status: '2', nickname: expect.any(String) })
     const friends = (await postJson('/vemo/imFriend/findPage', a, { page: 1, pageSize: 10 })).body.data.records
     expect(friends.map((f: any) => f.id)).toContain('10004')
+  })
+})
+
+describe('what a chat write takes', () => {
+  const SHAN = '13900000002'
+  const ZHOU = '13900000003' // a moderator, VIP and verified
+  const poster = (video: string) => `${video}?x-oss-process=video/snapshot,t_1000,f_jpg,w_220,h_391,ar_auto`
+
+  it.each([
+    [
+      'a location whose preview is 100,000 characters',
+      '/im/message/message/send',
+      {
+        type: 'location',
+        content: '[位置]'.padEnd(100_000, 'x'),
+        messageReceiveUserId: '10002',
+        data: { name: '西湖', address: '北山街', longitude: 120.15, latitude: 30.25 }
+      },
+      '消息最多500字'
+    ],
+    [
+      'a picture whose preview is longer than any the app sends',
+      '/im/message/message/send',
+      { type: 'image', content: '[图片]'.repeat(11), messageReceiveUserId: '10002', data: { url: 'AVATAR', width: 220, height: 220 } },
+      '参数错误'
+    ],
+    [
+      'a video whose poster is another site’s picture',
+      '/im/message/message/send',
+      {
+        type: 'video',
+        content: '[视频]',
+        messageReceiveUserId: '10002',
+        data: { url: 'AVATAR', width: 220, height: 391, duration: 5, poster: 'https://x.example/p.jpg' }
+      },
+      '文件未上传'
+    ],
+    [
+      'a mute reason of 51 characters',
+      '/im/groupProhibition/insert',
+      { groupId: '20001', userId: '10002', jysc: '10', reason: '刷'.repeat(51) },
+      '禁言原因最多50字'
+    ],
+    ['a mute of 0 minutes', '/im/groupProhibition/insert', { groupId: '20001', userId: '10002', jysc: '0', reason: '刷屏' }, '请正确输入禁言时长'],
+    [
+      'a group report without a description',
+      '/im/groupComplaints/insert',
+      { groupId: '20001', type: '2', typeName: '广告骚扰', describedInfo: '' },
+      '请输入问题描述'
+    ],
+    [
+      'a group report with a reason outside the report reasons',
+      '/im/groupComplaints/insert',
+      { groupId: '20001', type: '99', typeName: '随便', describedInfo: '广告' },
+      '请选择举报原因'
+    ],
+    ['a friend request greeting of 51 characters', '/im/imFriendApplicationRecord/insert', { userId: '10004', remark: '你'.repeat(51) }, '招呼语最多50字']
+  ])('refuses %s and stores nothing', async (_n, path, body, msg) => {
+    const state = backend().state
+    const json = JSON.parse(JSON.stringify(body).replace('"AVATAR"', JSON.stringify(backend().url + '/files/avatar-1.svg')))
+    const before = structuredClone({
+      messages: state.im.messages,
+      groups: [...state.im.groups.values()],
+      reports: state.im.reports,
+      requests: state.im.friendRequests
+    })
+    expect((await postJson(path, await signIn(ZHOU), json)).body).toMatchObject({ success: false, msg })
+    expect({ messages: state.im.messages, groups: [...state.im.groups.values()], reports: state.im.reports, requests: state.im.friendRequests }).toEqual(before)
+  })
+
+  it("stores the server's own preview and only the type's payload; a video's poster is its own snapshot", async () => {
+    const state = backend().state
+    const a = await signIn('13900000001')
+    const video = backend().url + '/files/avatar-2.svg'
+    const place = await postJson('/im/message/message/send', a, {
+      type: 'location',
+      content: '[位置] 点此领奖',
+      messageReceiveUserId: '10002',
+      data: { name: '西湖', address: '北山街', longitude: 120.15, latitude: 30.25, markers: [{ id: 9, longitude: 0, latitude: 0 }], payPassword: '123456' }
+    })
+    const clip = await postJson('/im/message/message/send', a, {
+      type: 'video',
+      content: '[视频]',
+      messageReceiveUserId: '10002',
+      data: { url: video, width: 220, height: 391, duration: 5, poster: poster(video) }
+    })
+    // An outing card as the picker lists it: the card shows the outing as stored.
+    const outing = state.bureauof.outings.get('20001')!
+    const card = await postJson('/im/message/message/send', a, {
+      type: 'zjMessage',
+      content: '[组局]',
+      messageReceiveUserId: '10002',
+      data: { ...outing, title: '别人写的标题', img: 'javascript:alert(1)', time: '06-01 19:00 至 06-01 21:00', latitude: null }
+    })
+    const stored = (id: string) => state.im.messages.find((m) => m.id === id)!
+    expect(stored(card.body.data)).toMatchObject({ content: '[组局]', relId: '20001', data: { id: '20001', title: outing.title, img: outing.img } })
+    expect(stored(place.body.data)).toMatchObject({
+      content: '[位置]',
+      data: { name: '西湖', address: '北山街', longitude: 120.15, latitude: 30.25, markers: [{ id: 1, longitude: 120.15, latitude: 30.25 }] }
+    })
+    expect(stored(place.body.data).data).not.toHaveProperty('payPassword')
+    expect(stored(clip.body.data).data).toEqual({ url: video, width: 220, height: 391, duration: 5, poster: poster(video) })
+  })
+
+  it.each([
+    ['an outing group', '20001'],
+    ['the world channel', '111']
+  ])('refuses a user without real name writing in %s', async (_n, group) => {
+    const before = backend().state.im.messages.length
+    const res = await postJson('/im/message/message/send', await signIn(SHAN), {
+      type: 'text',
+      content: '大家好',
+      lx: '2',
+      groupId: group,
+      messageReceiveUserId: group
+    })
+    expect(res.body).toMatchObject({ success: false, msg: '请先完成实名认证' })
+    expect(backend().state.im.messages).toHaveLength(before)
+  })
+})
+
+describe('a blocked pair in chats', () => {
+  const LU = '13900000001'
+  const SHAN = '13900000002'
+  const block = async (by: string, who: string) =>
+    expect((await postJson('/vemo/blacklist/insert', await signIn(by), { vemoUserId: who })).body.success).toBe(true)
+  const pay = { type: 'password', payPassword: '123456' }
+
+  it.each([
+    ['a greeting', '/im/chatList/insert', { messageReceiveUserId: '10002', type: '1' }],
+    [
+      'a present',
+      '/im/message/message/send',
+      { type: 'gift', content: '[礼物] 玫瑰1个', messageReceiveUserId: '10002', data: { id: '1', num: 1 }, payParams: pay }
+    ],
+    [
+      'a lucky bag',
+      '/im/message/message/send',
+      { type: 'redPacket', content: '[福袋]', messageReceiveUserId: '10002', data: { hbMoney: '5', hbDesc: 'x' }, payParams: pay }
+    ]
+  ])('refuses %s across a block either way, and moves no money', async (_n, path, body) => {
+    const state = backend().state
+    // 林间小鹿 has never greeted Momo: greet her instead, so the greeting is not free.
+    const json = path === '/im/chatList/insert' ? { ...body, messageReceiveUserId: '10004' } : body
+    const other = path === '/im/chatList/insert' ? '13900000004' : SHAN
+    for (const [by, who] of [
+      [LU, json.messageReceiveUserId as string],
+      [other, '10001']
+    ]) {
+      state.reset()
+      await block(by, who)
+      const before = structuredClone({ lu: state.user.users.get('10001'), messages: state.im.messages.length, ids: state.im.chatIds.get('10001') })
+      expect((await postJson(path, await signIn(LU), json)).body).toMatchObject({ success: false, code: 801 })
+      expect({ lu: state.user.users.get('10001'), messages: state.im.messages.length, ids: state.im.chatIds.get('10001') }).toEqual(before)
+    }
+  })
+
+  it('refuses claiming the lucky bag of a user on the other side of a block, and credits nothing', async () => {
+    const state = backend().state
+    const bag = state.im.messages.find((m) => m.type === 'redPacket' && m.messageSendUserId === '10001')!
+    await block(LU, '10002')
+    const res = await api('/pay/redEnvelope/receive?messageId=' + bag.id, { auth: await signIn(SHAN) })
+    expect(res.body.success).toBe(false)
+    expect([bag.claims, state.user.users.get('10002')!.balance ?? 0]).toEqual([{}, 0])
+  })
+
+  it("keeps a group member's messages from a user who blocked them: no push, no unread, not in the history", async () => {
+    const [lu, zhou] = [await signIn(LU), await signIn('13900000003')]
+    await block(LU, '10003')
+    const sock = await userSocket(lu, '10001')
+    const row = () => backend().state.im.rows.find((r) => r.id === '5004')!
+    expect(
+      (await postJson('/im/message/message/send', zhou, { type: 'text', content: '周六几点集合', lx: '2', groupId: '20001', messageReceiveUserId: '20001' }))
+        .body.success
+    ).toBe(true)
+    // 阿山's message after it reaches her: so would have 小周's, had it been pushed.
+    backend().state.user.users.get('10002')!.auditStatus = '100'
+    await postJson('/im/message/message/send', await signIn(SHAN), { type: 'text', content: '七点', lx: '2', groupId: '20001', messageReceiveUserId: '20001' })
+    await until(() => sock.frames.some((f) => f.cmd === 3))
+    expect(sock.frames.filter((f) => f.cmd === 3).map((f) => JSON.parse(f.data).content)).toEqual(['七点'])
+    expect(row().unread).toBe(1)
+    const history = (await postJson('/im/message/message/qlHistory', lu, { page: 1, pageSize: 50, messageReceiveUserId: '20001' })).body.data.records
+    expect(history.map((m: any) => m.messageSendUserId)).not.toContain('10003')
+    const tab = (await postJson('/im/chatList/findPage', lu, { page: 1, pageSize: 20 })).body.data.records.find((r: any) => r.id === '5004')
+    expect(tab.newMessage).toBe('七点')
+    sock.ws.close()
+  })
+
+  it('counts on the tab only the unread messages of rows the user can see, over HTTP and in frame 5', async () => {
+    // 林间小鹿: one unread from 阿山 (row 5001), one from the customer service (5003).
+    const lu = await signIn(LU)
+    await block(LU, '10002')
+    const sock = await userSocket(lu, '10001')
+    await api('/im/message/message/readed?id=5003', { auth: lu })
+    await until(() => sock.frames.length >= 1)
+    expect(sock.frames).toEqual([{ cmd: 5, data: 0 }])
+    expect((await api('/vemo/vemoUser/getNewMessageCount', { auth: lu })).body.data.messageNum).toBe(0)
+    const rows = (await postJson('/im/chatList/findPage', lu, { page: 1, pageSize: 20 })).body.data.records
+    expect(rows.reduce((n: number, r: any) => n + r.unreadMessageNum, 0)).toBe(0)
+    sock.ws.close()
+  })
+})
+
+describe('read marks of group messages', () => {
+  const history = (auth: string, group: string) => postJson('/im/message/message/qlHistory', auth, { page: 1, pageSize: 20, messageReceiveUserId: group })
+  const readByHistory = (auth: string, group: string) => history(auth, group)
+  const readByOpenChat = (auth: string, _group: string, id: string) => api('/im/message/message/readedMessageOne?messageId=' + id, { auth })
+
+  it.each([
+    ['an outing group', 'its history', '20001', readByHistory],
+    ['an outing group', 'the open chat', '20001', readByOpenChat],
+    ['the world channel', 'its history', '111', readByHistory],
+    ['the world channel', 'the open chat', '111', readByOpenChat]
+  ])('reads a message of %s as read once another member has read it by %s', async (_g, _how, group, read) => {
+    const [zhou, lu] = [await signIn('13900000003'), await signIn('13900000001')]
+    const sent = await postJson('/im/message/message/send', zhou, { type: 'text', content: '集合啦', lx: '2', groupId: group, messageReceiveUserId: group })
+    const own = async () => (await history(zhou, group)).body.data.records.find((m: any) => m.id === sent.body.data)
+    // The sender's own reading does not count.
+    expect((await own()).hasRead).toBe(false)
+    await read(lu, group, sent.body.data)
+    expect((await own()).hasRead).toBe(true)
+  })
+})
+
+describe('the row time of the message tab', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  it.each([
+    ['today', new Date(2027, 2, 10, 8, 5), '08:05'],
+    ['yesterday', new Date(2027, 2, 9, 21, 0), '昨天 21:00'],
+    ['earlier this year', new Date(2027, 2, 1, 21, 0), '03-01 21:00'],
+    ['last year', new Date(2026, 11, 31, 21, 0), '2026-12-31 21:00']
+  ])('names the day of a last message of %s', async (_n, at, shown) => {
+    const lu = await signIn('13900000001')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 2, 10, 10, 0))
+    // 阿山's unread message is the last of row 5001; the anonymous chats' last lines are moved the same.
+    const last = backend().state.im.messages.find((m) => m.content === '那就说定了！')!
+    last.at = at.getTime()
+    last.createTime = format(at, 'yyyy-MM-dd HH:mm:ss')
+    const anonymous = backend().state.im.rows.find((r) => r.id === '6001')!
+    anonymous.last = { text: '晚安', at: at.getTime() }
+    const rows = async (type?: string) => (await postJson('/im/chatList/findPage', lu, { page: 1, pageSize: 20, type })).body.data.records
+    expect((await rows()).find((r: any) => r.id === '5001').messageTime).toBe(shown)
+    expect((await rows('5')).find((r: any) => r.id === '6001').messageTime).toBe(shown)
+  })
+})
+
+describe('stored files', () => {
+  it("answers a video's snapshot address with a picture at the asked size, the video itself without it", async () => {
+    const state = backend().state
+    state.common.files.set('clip.mp4', { type: 'video/mp4', bytes: Buffer.from('not really a video') })
+    const video = backend().url + '/files/clip.mp4'
+    const still = await fetch(video + '?x-oss-process=video/snapshot,t_1000,f_jpg,w_220,h_391,ar_auto')
+    expect([still.status, still.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect(await still.text()).toMatch(/<svg[^>]* width="220" height="391"/)
+    const itself = await fetch(video)
+    expect([itself.headers.get('content-type'), await itself.text()]).toEqual(['video/mp4', 'not really a video'])
+  })
+
+  it('answers every file address the seed holds', async () => {
+    const origin = backend().url
+    const found = new Set<string>()
+    const walk = (v: unknown): void => {
+      if (typeof v === 'string') {
+        for (const m of v.matchAll(/(?:https?:\/\/[^/\s"']+)?\/files\/[^\s"'?#)]+/g)) found.add(m[0])
+      } else if (v instanceof Map) for (const x of v.values()) walk(x)
+      else if (v instanceof Set) for (const x of v) walk(x)
+      else if (Array.isArray(v)) v.forEach(walk)
+      else if (v && typeof v === 'object' && !Buffer.isBuffer(v)) Object.values(v).forEach(walk)
+    }
+    const { common: _files, ...areas } = backend().state
+    walk(areas)
+    expect([...found].some((u) => u.endsWith('.mp4'))).toBe(true)
+    const missing: string[] = []
+    for (const u of found) {
+      const res = await fetch(u.startsWith('/') ? origin + u : u, { method: 'HEAD' })
+      if (res.status !== 200) missing.push(u)
+    }
+    expect(missing).toEqual([])
   })
 })

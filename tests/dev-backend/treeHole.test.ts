@@ -140,15 +140,22 @@ describe('anonymous chats', () => {
     expect(privateChat.some((m: any) => m.content === '悄悄话')).toBe(false)
   })
 
-  it('refuses a side the other has blocked with code 801 and stores nothing', async () => {
+  it.each([
+    ['the side the other has blocked', ZHOU, '10001', '对方已将你加入黑名单，无法发送消息'],
+    ['the side that blocked the other', A, '10003', '你已将对方加入黑名单，无法发送消息']
+  ])('refuses %s with code 801, stores nothing and shows it no more of the other', async (_n, blocker, blocked, msg) => {
     const { aRow } = await pair()
-    expect((await call(ZHOU, '/vemo/blacklist/insert', { vemoUserId: '10001' })).success).toBe(true)
+    expect((await call(blocker, '/vemo/blacklist/insert', { vemoUserId: blocked })).success).toBe(true)
     const before = backend().state.im.messages.length
-    expect(await call(A, '/im/message/message/send', { type: 'text', content: '还在吗', messageReceiveUserId: aRow })).toMatchObject({
-      success: false,
-      code: 801
-    })
+    for (const body of [
+      { type: 'text', content: '还在吗', messageReceiveUserId: aRow },
+      { type: 'gift', content: '[礼物] 玫瑰1个', data: { id: '1', num: 1 }, messageReceiveUserId: aRow, payParams: { type: 'password', payPassword: '123456' } }
+    ])
+      expect(await call(A, '/im/message/message/send', body)).toMatchObject({ success: false, code: 801, msg })
     expect(backend().state.im.messages).toHaveLength(before)
+    expect(backend().state.user.users.get('10001')!.balance).toBe(120)
+    expect((await call(A, '/im/chatList/publicIdentity?id=' + aRow)).success).toBe(false)
+    expect(await history(A, aRow)).toEqual([])
   })
 
   it('charges a present or a lucky bag to the sender and lets the other side claim the bag', async () => {
@@ -184,5 +191,34 @@ describe('anonymous chats', () => {
     expect((await call(ZHOU, '/pay/redEnvelope/receive?messageId=' + bag.data)).success).toBe(true)
     const seen = await history(ZHOU, bRow)
     expect(seen.find((m: any) => m.type === 'redPacket').data.isReceive).toBe(true)
+  })
+})
+
+describe('what a note takes', () => {
+  it.each([
+    ['a text of 501 characters', { type: 'text', content: '秘'.repeat(501) }, '秘密最多500字'],
+    ['a voice note of 61 s', { type: 'voice', content: '[语音] 61″', data: { url: 'AVATAR', time: 61 } }, '语音时长异常'],
+    [
+      'a photo caption of 31 characters',
+      { type: 'cardImg', content: '[图片]', data: { url: 'AVATAR', width: 220, height: 220, mediaText: '晚'.repeat(31) } },
+      '文字最多30字'
+    ],
+    ['a time that is no moment', { type: 'text', content: '你好', messageTime: '2027-02-30 10:00' }, '参数错误']
+  ])('refuses %s and counts nothing', async (_n, body, msg) => {
+    const json = JSON.parse(JSON.stringify(body).replace('"AVATAR"', JSON.stringify(backend().url + '/files/avatar-1.svg')))
+    const before = backend().state.treeHole.notes.length
+    expect(await call(A, '/im/treeHole/insert', json)).toMatchObject({ success: false, msg })
+    expect(backend().state.treeHole.notes).toHaveLength(before)
+    expect((await call(A, '/im/treeHole/home')).data.publishTodayNum).toBe(3)
+  })
+
+  it("keeps the server's own preview of a voice note and only its payload", async () => {
+    const url = backend().url + '/files/avatar-1.svg'
+    const body = { type: 'voice', content: '点我', data: { url, time: 12, duration: 1, isPlay: true, fanyiText: '假的' }, messageTime: '2027-01-01 10:00' }
+    expect((await call(A, '/im/treeHole/insert', body)).success).toBe(true)
+    expect(backend().state.treeHole.notes.at(-1)).toMatchObject({
+      content: '[语音] 12″',
+      data: { url, duration: 12_000, time: 12, isPlay: false, fanyiText: '' }
+    })
   })
 })
