@@ -101,9 +101,10 @@ async function dispatch(routes: Route[], path: string, url: URL, req: IncomingMe
           c[part] = parsed.data as never
         }
       })
+      // A text of the route's own is toasted by the request layer (code 1); the chat shows 801's itself.
       if (declared.others) {
         for (const other of declared.others(c, { body: c.body, query: c.query, params: c.params } as never))
-          refuseHidden(c.store, c.user.id, other, declared.blockedText)
+          refuseHidden(c.store, c.user.id, other, declared.blockedText, declared.blockedText ? 1 : 801)
       }
     }
     const data = await found.route.handler(ctx as Ctx)

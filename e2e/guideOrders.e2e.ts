@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
+import { countersOf } from '../dev-backend/areas/dp/index.ts'
 
 const PROFILE = '/pages/dp/detail'
 const CONFIRM = '/pages/dp/confirm'
@@ -60,7 +61,11 @@ describe('guide order form', () => {
     const backend = await ownBackend()
     owned.push(backend)
     const { page } = await signedIn(backend, LU)
-    const score = backend.state.dp.guides.find((g) => g.id === '2016')!.score
+    const score = countersOf(
+      backend.state,
+      backend.state.dp.guides.find((g) => g.id === '2016')!,
+      '10001'
+    ).score
     await page
       .locator(host(PROFILE))
       .getByRole('img', { name: `评分${score}分` })

@@ -65,8 +65,38 @@ const args: Record<string, unknown[]> = {
   checkListApi: [{ ...page, category: '2', subName: '全部' }],
   dpListApi: [{ ...page, city: '杭州' }],
   dpInfoApi: ['2001'],
-  dpSubmitApi: [{ avatar: '/files/a.png', nickname: '阿青', sex: '女', birthday: '1996-05-05', height: 165, city: '杭州', address: '西湖', longitude: 120.1, latitude: 30.2, content: '带你逛西湖', photosList: ['/files/b.png'], fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }] }],
-  dpEditApi: [{ avatar: '/files/a.png', nickname: '阿青', sex: '女', birthday: '1996-05-05', height: 165, city: '杭州', address: '西湖', longitude: 120.1, latitude: 30.2, content: '带你逛西湖', photosList: ['/files/b.png'], fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }] }],
+  dpSubmitApi: [
+    {
+      avatar: '/files/a.png',
+      nickname: '阿青',
+      sex: '女',
+      birthday: '1996-05-05',
+      height: 165,
+      city: '杭州',
+      address: '西湖',
+      longitude: 120.1,
+      latitude: 30.2,
+      content: '带你逛西湖',
+      photosList: ['/files/b.png'],
+      fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }]
+    }
+  ],
+  dpEditApi: [
+    {
+      avatar: '/files/a.png',
+      nickname: '阿青',
+      sex: '女',
+      birthday: '1996-05-05',
+      height: 165,
+      city: '杭州',
+      address: '西湖',
+      longitude: 120.1,
+      latitude: 30.2,
+      content: '带你逛西湖',
+      photosList: ['/files/b.png'],
+      fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }]
+    }
+  ],
   workTimeChangeApi: [{ workStartTime: '09:00', workEndTime: '21:00', workWeekList: ['1'] }],
   addressListApi: [page],
   addressInfoApi: ['4001'],
@@ -217,7 +247,7 @@ describe('what the app sends fits the route', () => {
     const fit = {
       params: misfit(d.params, found.params),
       query: misfit(d.query, get ? { ...query, ...(data as object) } : query),
-      body: get ? null : misfit(d.body, data)
+      body: get ? null : misfit(d.body, data ?? {})
     }
     expect(fit).toEqual({ params: null, query: null, body: null })
   })
