@@ -3,6 +3,7 @@
 import { Refusal, get, post, type Ctx, type Route } from './router.ts'
 import { socketOf } from './core/hub.ts'
 import { userByMobile } from './core/users.ts'
+import { setFigure, userAccount } from './core/ledger.ts'
 import { seedPosts } from './areas/plaza.ts'
 import { auditGuide } from './areas/dp/index.ts'
 import { setOnlineMinutes } from './areas/welfare.ts'
@@ -43,7 +44,15 @@ export const hookRoutes: Route[] = [
   post('/user', (c) => {
     const fields = c.body.fields
     if (!fields || typeof fields !== 'object' || 'id' in fields) throw new Refusal('fields required')
-    Object.assign(userOf(c), fields)
+    const user = userOf(c)
+    // Money fields move through the ledger, as every figure does.
+    const { balance, earnings, ...rest } = fields as Record<string, unknown>
+    for (const [pocket, v] of [['balance', balance], ['earnings', earnings]] as const) {
+      if (v === undefined) continue
+      if (!Number.isSafeInteger(v) || (v as number) < 0) throw new Refusal(`${pocket} must be a whole number`)
+      setFigure(c.store, userAccount(user.id, pocket), v as number)
+    }
+    Object.assign(user, rest)
     return true
   }),
   /** Sets fields of an outing ({outing: id}) or a registration ({registration: id}): {fields: {...}}. */

@@ -2,7 +2,7 @@
 // parts they share. reset() brings back the seed.
 import { areas } from './areas/index.ts'
 import type { AreaStates, Call, SeedOptions, Store, StoreOptions } from './core/types.ts'
-import { emptyLedger, openAccounts, type Pocket } from './core/ledger.ts'
+import { bagPot, emptyLedger, fenOf, openAccounts, outingPot, userAccount, type Account } from './core/ledger.ts'
 import { pointsOf } from './areas/welfare.ts'
 
 type Areas = typeof areas
@@ -23,14 +23,20 @@ function seedAreas(options: StoreOptions): AreaStates {
   return states as unknown as AreaStates
 }
 
-/** The seeded figures of every user, opened in the ledger. */
-function* seededFigures(store: Store): Iterable<[string, Pocket, number]> {
+/** The seeded figures of every user, of the lucky bags not yet claimed and of the outing red packets held. */
+function* seededFigures(store: Store): Iterable<[Account, number]> {
   for (const u of store.user.users.values()) {
-    yield [u.id, 'balance', Number(u.balance ?? 0)]
-    yield [u.id, 'earnings', Number(u.earnings ?? 0)]
-    yield [u.id, 'points', pointsOf(store, u.id)]
-    yield [u.id, 'cash', store.statistics.income.get(u.id)?.tjgDtxje ?? 0]
+    yield [userAccount(u.id, 'balance'), Number(u.balance ?? 0)]
+    yield [userAccount(u.id, 'earnings'), Number(u.earnings ?? 0)]
+    yield [userAccount(u.id, 'points'), pointsOf(store, u.id)]
+    yield [userAccount(u.id, 'cash'), fenOf(store.statistics.income.get(u.id)?.tjgDtxje ?? 0)]
   }
+  for (const m of store.im.messages) {
+    if (!m.claims || !m.data) continue
+    const total = m.type === 'redPacket' ? Number(m.data.hbMoney) : String(m.data.type) === '2' ? Number(m.data.hbMoney) * Number(m.data.hbNum) : Number(m.data.hbMoney)
+    yield [bagPot(m), total - Object.values(m.claims).reduce((n, v) => n + v, 0)]
+  }
+  for (const o of store.bureauof.outings.values()) yield [outingPot(o.id), Number(o.paidPacket) || 0]
 }
 
 function open(store: Store): void {

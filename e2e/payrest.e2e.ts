@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { devHooks, heyu, host, openApp, ownBackend, shown } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
+import { setFigure, userAccount } from '../dev-backend/core/ledger.ts'
 
 const owned: DevBackend[] = []
 afterAll(async () => {
@@ -87,7 +88,7 @@ describe('redemption code', () => {
 describe('withdrawal', () => {
   it('withdraws star diamonds at the configured rate, goes back and shows the record; the backend refuses below its minimum', async () => {
     const { backend, page } = await signedIn('13900000001')
-    backend.state.user.users.get('10001')!.earnings = 2000
+    setFigure(backend.state, userAccount('10001', 'earnings'), 2000)
     await page.evaluate(async () => {
       const res = await fetch('/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: JSON.parse(localStorage.getItem('token')!) } })
       localStorage.setItem('userInfo', JSON.stringify((await res.json()).data))

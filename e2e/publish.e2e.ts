@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { devHooks, heyu, host, openApp, ownBackend } from './harness.ts'
 import type { DevBackend } from '../dev-backend/server.ts'
+import { setFigure, userAccount } from '../dev-backend/core/ledger.ts'
 
 const A = '13900000001' // 10001, pay password 123456
 const PUBLISH = '/pages/bureauof/publish'
@@ -89,7 +90,7 @@ describe('publishing an outing', () => {
     await modal(page).getByRole('button', { name: '取消' }).click()
 
     // Recharged meanwhile: the wallet reloads the stored record, the form reads it on show.
-    backend.state.user.users.get('10001')!.balance = 120
+    setFigure(backend.state, userAccount('10001', 'balance'), 120)
     const record = await (
       await fetch(backend.url + '/api/vemo/vemoUser/getUserInfo', {
         headers: { Authorization: await page.evaluate(() => JSON.parse(localStorage.getItem('token')!)) }

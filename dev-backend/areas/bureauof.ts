@@ -9,7 +9,7 @@ import { outingPictures } from '../posters.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
 import { placeOrder, sells } from '../core/payLedger.ts'
 import { chargeKelu, checkPayParams } from '../core/payCheck.ts'
-import { SUB_TYPES, addFlow } from '../core/flows.ts'
+import { figureOf, outingPot, platform, transfer, userAccount } from '../core/ledger.ts'
 import { isVip } from '../core/users.ts'
 import { NEEDS_VERIFIED, NEEDS_VIP, gate, isVerified } from '../core/access.ts'
 import { hidden, refuseHidden, visible } from '../core/visibility.ts'
@@ -437,18 +437,18 @@ sells('aa', { priceOf: aaFeeOf, paid: (store, goods, userId) => aaFeePaid(store,
 function refundExtras(store: Store, o: Outing): void {
   const user = store.user.users.get(o.createById)
   if (!user) return
-  const packet = Number(o.paidPacket) || 0
   const top = Number(o.paidTop) || 0
   o.paidPacket = 0
   o.paidTop = 0
-  for (const [amount, title] of [
-    [packet, '组局红包退回 '],
-    [top, '组局置顶退回 ']
-  ] as const) {
-    if (!(amount > 0)) continue
-    user.balance = Number(user.balance ?? 0) + amount
-    addFlow(store, user.id, '2', SUB_TYPES['2'].outingRefund, title + o.title, amount)
-  }
+  returnPacket(store, o, '组局红包退回 ')
+  if (top > 0)
+    transfer(store, { from: platform('sales', 'diamond'), to: userAccount(user.id, 'balance'), amount: top, kind: 'outingRefund', ref: o.id, title: '组局置顶退回 ' + o.title })
+}
+
+/** What is left of the outing's red packet goes back to its initiator, as a refund row. */
+function returnPacket(store: Store, o: Outing, title: string): void {
+  const left = figureOf(store, outingPot(o.id))
+  if (left > 0) transfer(store, { from: outingPot(o.id), to: userAccount(o.createById, 'balance'), amount: left, kind: 'outingRefund', ref: o.id, title: title + o.title })
 }
 
 /** Publishing needs membership while "BUREAUX_PUBLISH_VIP" is "1", then real-name verification, as the app's gates ask. */
@@ -623,9 +623,17 @@ export const routes: Route[] = [
       const packetCost = gold * num
       const topCost = b.hasTop === true ? Math.max(0, Number(c.store.common.config.get('BUREAUX_TOP_AMOUNT') ?? 0) || 0) : 0
       const cost = packetCost + topCost
-      if (cost > 0) chargeKelu(c.store, c.user, cost, b.payParams, SUB_TYPES['1'].pin, '发布组局 ' + b.title)
-      else if (b.hasTop === true) checkPayParams(c.store, c.user.id, b.payParams)
       const id = String(c.store.nextId++)
+      // The priority fee is the platform's; the red packet is held for the participants until the outing ends.
+      if (cost > 0)
+        chargeKelu(
+          c.store,
+          c.user,
+          b.payParams,
+          { amount: topCost, to: platform('sales', 'diamond'), kind: 'pin', ref: id, title: '组局置顶 ' + b.title },
+          { amount: packetCost, to: outingPot(id), kind: 'outingPacket', ref: id, title: '组局红包 ' + b.title }
+        )
+      else if (b.hasTop === true) checkPayParams(c.store, c.user.id, b.payParams)
       const o = outing(id, {
         createById: c.user.id,
         title: b.title,
@@ -682,13 +690,14 @@ export const routes: Route[] = [
           r.groupBureauxRegistrationStatus = '待评价'
           step(c.store, r, '组局结束')
         }
-        // The outing red packet: each admitted participant gets their share once.
-        const user = c.store.user.users.get(r.createById)
-        if (o.hasRedEnvelope === 1 && o.redEnvelopeGold > 0 && user) {
-          user.balance = Number(user.balance ?? 0) + o.redEnvelopeGold
-          addFlow(c.store, user.id, '2', SUB_TYPES['2'].outingPacket, '组局红包 ' + o.title, o.redEnvelopeGold)
-        }
+        // The outing red packet: each admitted participant gets their share once, out of what it holds.
+        const share = Math.min(o.hasRedEnvelope === 1 ? o.redEnvelopeGold : 0, figureOf(c.store, outingPot(o.id)))
+        if (share > 0 && c.store.user.users.has(r.createById))
+          transfer(c.store, { from: outingPot(o.id), to: userAccount(r.createById, 'balance'), amount: share, kind: 'outingPacket', ref: o.id, title: '组局红包 ' + o.title })
       }
+      // The shares of places nobody filled go back to the initiator.
+      returnPacket(c.store, o, '组局红包退回 ')
+      o.paidPacket = 0
       return true
     }
   }),

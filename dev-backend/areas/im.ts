@@ -13,7 +13,7 @@ import { CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
 import { chatIdsOf, isMember as isCircleMember } from '../core/relations.ts'
 import { circleGroupOf, displaySize, rowShown, unreadTotal, voiceSeconds, wholeIn, type ChatRow, type Group, type StoredMessage } from '../core/chats.ts'
 import { chargeKelu } from '../core/payCheck.ts'
-import { SUB_TYPES, addFlow } from '../core/flows.ts'
+import { bagPot, platform, transfer, userAccount, type Account } from '../core/ledger.ts'
 import { ADMITTED, groupBureauofInfo, mineOn, outingOf } from '../core/outings.ts'
 import { NEEDS_VERIFIED, NEEDS_VIP, gate, isVerified } from '../core/access.ts'
 import { hidden, refuseHidden, visible } from '../core/visibility.ts'
@@ -482,11 +482,15 @@ function costOf(c: Ctx, type: string, data: Record<string, any>, members: number
   return cost
 }
 
-/** Takes the price of a paid message through the pay password or a biometric confirmation. */
-function charge(c: Ctx, type: string, data: Record<string, any>, cost: number, payParams: unknown): void {
-  const spend = SUB_TYPES['1']
+/**
+ * Takes the price of a paid message through the pay password or a biometric confirmation:
+ * a private present goes to its receiver's earnings, a present in a group or the world
+ * channel to the platform (no one member is its receiver), a lucky bag into its own pot
+ * until it is claimed.
+ */
+function charge(c: Ctx, type: string, data: Record<string, any>, cost: number, payParams: unknown, to: Account): void {
   const title = type === 'gift' ? `送礼物 ${data.name} x${data.num}` : '发福袋'
-  chargeKelu(c.store, c.user, cost, payParams, type === 'gift' ? spend.present : spend.luckyBag, title)
+  chargeKelu(c.store, c.user, payParams, { amount: cost, to, kind: type === 'gift' ? 'present' : 'luckyBag', title })
 }
 
 /** Types the app sends; the others are the backend's own (outing cards, system lines, cards, links, payouts). */
@@ -620,14 +624,14 @@ function send(c: Ctx, b: MessageBody): string {
       (m, viewer) => viewOf(store, m, viewer),
       (other) => {
         if (!PAID_TYPES.has(type)) return undefined
-        charge(c, type, data!, cost, b.payParams)
         if (type === 'gift') {
-          const u = store.user.users.get(other)
-          if (u) u.earnings = Number(u.earnings ?? 0) + cost
+          charge(c, type, data!, cost, b.payParams, userAccount(other, 'earnings'))
           return undefined
         }
+        const pot = 'bag:' + store.nextId++
+        charge(c, type, data!, cost, b.payParams, bagPot({ id: '', pot }))
         data!.isReceive = false
-        return {}
+        return { claims: {}, pot }
       }
     )
   }
@@ -638,6 +642,8 @@ function send(c: Ctx, b: MessageBody): string {
   // The bags of a group lucky bag may number up to the members, the sender counted, who may take one too.
   let memberCount = 1
   if (group) {
+    // A private lucky bag has one receiver: it goes into a private chat only.
+    if (type === 'redPacket') throw new Refusal('不支持的消息类型')
     const g = memberGroup(c, to)
     // Group chats and the world channel are written in under one's real name only.
     if (!isVerified(c.user)) throw new Refusal(NEEDS_VERIFIED)
@@ -654,32 +660,30 @@ function send(c: Ctx, b: MessageBody): string {
     userOr(c, to)
     if (type === 'redPacketGroup') throw new Refusal('不支持的消息类型')
     const ids = chatIdsOf(store, me)
-    if (!ids.includes(to) && !store.im.friends.get(me)?.has(to)) {
-      const vip = isVip(c.user)
-      const left = Number(c.user.chatNum ?? 0)
-      if (!vip && !(left > 0)) throw new Refusal('今日打招呼次数已用完', 801)
-      if (!vip) c.user.chatNum = left - 1
-    }
-    if (!ids.includes(to)) ids.push(to)
-    if (!chatIdsOf(store, to).includes(me)) chatIdsOf(store, to).push(me)
+    const greeting = !ids.includes(to) && !store.im.friends.get(me)?.has(to)
+    if (greeting && !isVip(c.user) && !(Number(c.user.chatNum ?? 0) > 0)) throw new Refusal('今日打招呼次数已用完', 801)
     receivers = [to]
   }
+  const id = String(store.nextId++)
   let claims: Record<string, number> | undefined
+  // Paid first: a refused payment leaves the greetings and chat partners as they were.
   if (PAID_TYPES.has(type)) {
     const cost = costOf(c, type, data!, memberCount)
-    charge(c, type, data!, cost, b.payParams)
-    if (type === 'gift')
-      for (const r of receivers) {
-        const u = store.user.users.get(r)!
-        u.earnings = Number(u.earnings ?? 0) + cost
-      }
-    else claims = {}
+    const to2 = type !== 'gift' ? bagPot({ id }) : group ? platform('sales', 'diamond') : userAccount(to, 'earnings')
+    charge(c, type, data!, cost, b.payParams, to2)
+    if (type !== 'gift') claims = {}
     if (type === 'redPacket') data!.isReceive = false
+  }
+  if (!group) {
+    const ids = chatIdsOf(store, me)
+    if (!ids.includes(to) && !store.im.friends.get(me)?.has(to) && !isVip(c.user)) c.user.chatNum = Number(c.user.chatNum ?? 0) - 1
+    if (!ids.includes(to)) ids.push(to)
+    if (!chatIdsOf(store, to).includes(me)) chatIdsOf(store, to).push(me)
   }
   const now = Date.now()
   const prev = [...store.im.messages].reverse().find((m) => sameConversation(m, me, to, group ? '2' : '1'))
   const m: StoredMessage = {
-    id: String(store.nextId++),
+    id,
     type,
     content: type === 'text' ? b.content! : previewOf(type, data!),
     data,
@@ -1228,6 +1232,8 @@ export const routes: Route[] = [
       let share: number
       if (m.type === 'redPacket') {
         if (m.messageSendUserId === me) throw new Refusal('不能领取自己的福袋')
+        // One receiver, one claim.
+        if (Object.keys(m.claims).length) throw new Refusal('福袋已被领完')
         share = Number(m.data.hbMoney)
       } else {
         const num = Number(m.data.hbNum)
@@ -1239,11 +1245,11 @@ export const routes: Route[] = [
         // Random bags: at least one star diamond for each bag still to take.
         share = String(m.data.type) === '2' ? Number(m.data.hbMoney) : bagsLeft === 1 ? left : 1 + Math.floor(Math.random() * (left - bagsLeft + 1))
       }
+      const giver = c.store.user.users.get(m.messageSendUserId)
+      // Out of the bag's own pot: never more than it holds.
+      transfer(c.store, { from: bagPot(m), to: userAccount(me, 'balance'), amount: share, kind: 'luckyBag', ref: m.id, title: `领取 ${giver?.nickname ?? ''} 的福袋`, short: '福袋已被领完' })
       m.claims[me] = share
       m.claimTimes = { ...m.claimTimes, [me]: Date.now() }
-      c.user.balance = Number(c.user.balance ?? 0) + share
-      const giver = c.store.user.users.get(m.messageSendUserId)
-      addFlow(c.store, me, '2', SUB_TYPES['2'].luckyBag, `领取 ${giver?.nickname ?? ''} 的福袋`, share)
       return true
     }
   }),

@@ -302,15 +302,15 @@ export function anonymousSend(
   content: string,
   data: Record<string, any> | null,
   view: (m: StoredMessage, viewer: string) => Record<string, unknown>,
-  /** Charges a paid message to the sender; answers the claims of a lucky bag. */
-  pay: (other: string) => Record<string, number> | undefined
+  /** Charges a paid message to the sender; answers a lucky bag's claims and the pot holding it. */
+  pay: (other: string) => { claims: Record<string, number>; pot: string } | undefined
 ): string {
   const store = c.store
   const chat = chatOfRow(store, row)
   const other = otherOf(chat, c.user.id)
-  const claims = pay(other)
+  const bag = pay(other)
   const m = storeMessage(store, chat, { type, content, data, from: c.user.id })
-  if (claims) m.claims = claims
+  if (bag) Object.assign(m, bag)
   row.last = { text: content, at: m.at }
   pushTo(store, chat, m, other, view)
   return m.id

@@ -5,7 +5,8 @@ import { pageOf } from '../paging.ts'
 import { oneOf, page, wholeText, z } from '../core/input.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
 import type { UserRecord } from '../core/users.ts'
-import { SUB_TYPES, addFlow, flow, flowsOf, sum, type Flow } from '../core/flows.ts'
+import { SUB_TYPES, flow, flowsOf, sum, type Flow } from '../core/flows.ts'
+import { fenOf, platform, transfer, userAccount } from '../core/ledger.ts'
 import { maskMobile, timeText } from '../core/views.ts'
 
 export interface Withdrawal {
@@ -181,10 +182,7 @@ function goldWithdrawal(store: Store, user: UserRecord, amount: string | undefin
   const n = Number(amount)
   const min = yuan(100 * yuan((r / (100 - p)) * 100))
   if (n < min) throw new Refusal(`单次提现星钻数量不能小于${min}`)
-  const earnings = Number(user.earnings ?? 0)
-  if (n > earnings) throw new Refusal('提现星钻数量不能大于现有收益')
-  user.earnings = earnings - n
-  addFlow(store, user.id, '1', SUB_TYPES['1'].withdraw, '提现到微信', n)
+  transfer(store, { from: userAccount(user.id, 'earnings'), to: platform('withdrawn', 'diamond'), amount: n, kind: 'withdraw', title: '提现到微信', short: '提现星钻数量不能大于现有收益' })
   const gross = yuan(n / r)
   const commission = yuan((gross * p) / 100)
   return { balance: n, withdrawalAmount: gross, commission, receivedAmount: yuan(gross - commission) }
@@ -199,8 +197,8 @@ function cashWithdrawal(store: Store, user: UserRecord, money: string): Omit<Wit
   if (n < m) throw new Refusal(`单次提现金额不能小于${m}元`)
   // A user without an income row has nothing awaiting withdrawal.
   const income = store.statistics.income.get(user.id)
-  if (!income || n > yuan(income.tjgDtxje)) throw new Refusal('提现金额不能大于现有收益')
-  income.tjgDtxje = yuan(income.tjgDtxje - n)
+  if (!income) throw new Refusal('提现金额不能大于现有收益')
+  transfer(store, { from: userAccount(user.id, 'cash'), to: platform('withdrawn', 'fen'), amount: fenOf(n), kind: 'withdraw', title: '提现到微信', short: '提现金额不能大于现有收益' })
   income.tjgYtxje = yuan(income.tjgYtxje + n)
   const commission = yuan((n * p) / 100)
   return { balance: 0, withdrawalAmount: n, commission, receivedAmount: yuan(n - commission) }

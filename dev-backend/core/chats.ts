@@ -27,6 +27,8 @@ export interface StoredMessage {
   deletedFor: string[]
   /** Outing id of an outing card. */
   relId?: string
+  /** Lucky bags: the ledger account holding the bag, when it is not "bag:<id>". */
+  pot?: string
   /** Lucky bags: shares taken, by user id. */
   claims?: Record<string, number>
   /** Lucky bags: when each share was taken (ms), by user id. */

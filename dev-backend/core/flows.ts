@@ -22,9 +22,17 @@ export const SUB_TYPES = {
     invite: ['4', '邀请返现'],
     guide: ['5', '地陪收入'],
     outingPacket: ['6', '组局红包'],
-    outingRefund: ['7', '组局退款']
+    outingRefund: ['7', '组局退款'],
+    redeem: ['8', '福利兑换']
   },
-  '1': { luckyBag: ['1', '发福袋'], present: ['2', '送礼物'], pin: ['3', '组局置顶'], withdraw: ['4', '提现'], membership: ['5', '会员开通'] }
+  '1': {
+    luckyBag: ['1', '发福袋'],
+    present: ['2', '送礼物'],
+    pin: ['3', '组局置顶'],
+    withdraw: ['4', '提现'],
+    membership: ['5', '会员开通'],
+    outingPacket: ['6', '组局红包']
+  }
 } as const
 
 export const flow = (
@@ -64,8 +72,8 @@ export function incomeFigures(store: Store, userId: string): Record<string, numb
   const rows = flowsOf(store, userId).filter((f) => f.category === '2')
   const t = SUB_TYPES['2']
   return {
-    // Recharges and refunds are the user's own money, not income.
-    ljsy: sum(rows, (f) => f.subType !== t.recharge[0] && f.subType !== t.outingRefund[0]),
+    // Recharges, refunds and redeemed codes are no income.
+    ljsy: sum(rows, (f) => f.subType !== t.recharge[0] && f.subType !== t.outingRefund[0] && f.subType !== t.redeem[0]),
     lwsy: sum(rows, (f) => f.subType === t.present[0]),
     zjhb: sum(rows, (f) => f.subType === t.outingPacket[0]),
     hyhb: sum(rows, (f) => f.subType === t.luckyBag[0])

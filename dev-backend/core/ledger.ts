@@ -125,13 +125,17 @@ function bill(store: Store, a: Account, side: '1' | '2', t: Transfer): void {
 /** The kind of the seed's opening entries, which have their bill rows in the seed already. */
 export const OPENING = 'opening'
 
-/** Opens every seeded figure with an entry from the platform's opening account. */
-export function openAccounts(store: Store, figures: Iterable<[string, Pocket, number]>): void {
-  for (const [user, pocket, n] of figures) {
-    const amount = pocket === 'cash' ? fenOf(n) : n
-    if (amount > 0) transfer(store, { from: platform('opening', UNIT_OF[pocket]), to: userAccount(user, pocket), amount, kind: OPENING, title: '期初' })
-  }
+/** Opens every seeded figure (in the ledger's units) with an entry from the platform's opening account. */
+export function openAccounts(store: Store, figures: Iterable<[Account, number]>): void {
+  for (const [account, amount] of figures)
+    if (amount > 0) transfer(store, { from: platform('opening', unitOf(account)), to: account, amount, kind: OPENING, title: '期初' })
 }
+
+/** The account holding a lucky bag's star diamonds until they are claimed. */
+export const bagPot = (m: { id: string; pot?: string }): Account => held(m.pot ?? 'bag:' + m.id, 'diamond')
+
+/** The account holding an outing red packet until the outing ends or is cancelled. */
+export const outingPot = (outingId: string): Account => held('outing:' + outingId, 'diamond')
 
 /** The entries touching an account, newest first. */
 export const entriesOf = (store: Store, a: Account): Entry[] => {
@@ -140,8 +144,20 @@ export const entriesOf = (store: Store, a: Account): Entry[] => {
 }
 
 /** Sum over every account of one unit: always 0, as every entry takes what it gives. */
-export const totalOf = (store: Store, unit: Unit): number => {
+export function totalOf(store: Store, unit: Unit): number {
   let n = 0
-  for (const [k, v] of store.ledger.figures) if (k.endsWith(':' + unit) || (k.startsWith('user:') && UNIT_OF[k.split(':')[2] as Pocket] === unit)) n += v
+  for (const [k, v] of store.ledger.figures) {
+    const [kind, , last] = k.split(':')
+    const u = kind === 'user' ? UNIT_OF[last as Pocket] : (k.split(':').pop() as Unit)
+    if (u === unit) n += v
+  }
   return n
+}
+
+/** Sets an account to a figure by an entry from or to the opening account (test hooks, seeds). */
+export function setFigure(store: Store, a: Account, figure: number): void {
+  const now = figureOf(store, a)
+  const opening = platform('opening', unitOf(a))
+  if (figure > now) transfer(store, { from: opening, to: a, amount: figure - now, kind: OPENING, title: '调整' })
+  else if (figure < now) transfer(store, { from: a, to: opening, amount: now - figure, kind: OPENING, title: '调整' })
 }

@@ -4,7 +4,7 @@ import { createHmac, scryptSync, timingSafeEqual } from 'node:crypto'
 import { Refusal } from '../router.ts'
 import type { Store } from './types.ts'
 import type { UserRecord } from './users.ts'
-import { addFlow } from './flows.ts'
+import { pocketOf, transfer, userAccount, type Account } from './ledger.ts'
 import { z } from './input.ts'
 
 export const MAX_WRONG_TRIES = 5
@@ -91,19 +91,30 @@ export function checkPayParams(store: Store, userId: string, payParams: unknown)
   else if (p.type !== 'password' || !checkPayPassword(store, userId, p.payPassword)) throw new Refusal('支付密码错误')
 }
 
+/** A part of a charge: how much goes where, and how the payer's bill names it. */
+export interface Charge {
+  amount: number
+  to: Account
+  /** The bill row's type ("luckyBag", "present", "pin" …). */
+  kind: string
+  title: string
+  ref?: string
+}
+
 /**
  * Spends star diamonds: the request's payParams must carry the right pay password or a
- * biometric confirmation of a mode that is on, and the balance must cover the amount,
- * which the caller takes from its own records.
+ * biometric confirmation of a mode that is on, and the balance must cover the whole
+ * amount, which the caller takes from its own records. Each part goes where it says in
+ * one ledger transfer; a refusal moves nothing.
  */
-export function chargeKelu(store: Store, user: UserRecord, amount: number, payParams: unknown, sub: readonly [string, string], title: string): void {
-  if (!Number.isFinite(amount) || amount <= 0) throw new Refusal('金额错误')
+export function chargeKelu(store: Store, user: UserRecord, payParams: unknown, ...charges: Charge[]): void {
+  const parts = charges.filter((x) => x.amount !== 0)
+  if (!parts.length || parts.some((x) => !Number.isSafeInteger(x.amount) || x.amount < 0)) throw new Refusal('金额错误')
+  const amount = parts.reduce((n, x) => n + x.amount, 0)
   const p = payParams && typeof payParams === 'object' ? (payParams as Record<string, unknown>) : {}
   // For a confirmation the balance comes first: a refused charge must not use up its counter.
-  if ((p.type === 'fingerPrint' || p.type === 'facial') && amount > Number(user.balance ?? 0)) throw new Refusal('星钻余额不足')
+  if ((p.type === 'fingerPrint' || p.type === 'facial') && amount > pocketOf(store, user.id, 'balance')) throw new Refusal('星钻余额不足')
   checkPayParams(store, user.id, p)
-  const balance = Number(user.balance ?? 0)
-  if (amount > balance) throw new Refusal('星钻余额不足')
-  user.balance = balance - amount
-  addFlow(store, user.id, '1', sub, title, amount)
+  if (amount > pocketOf(store, user.id, 'balance')) throw new Refusal('星钻余额不足')
+  for (const { amount: n, ...rest } of parts) transfer(store, { from: userAccount(user.id, 'balance'), amount: n, short: '星钻余额不足', ...rest })
 }

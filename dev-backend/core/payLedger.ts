@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { Refusal } from '../router.ts'
 import type { Store } from './types.ts'
 import type { UserRecord } from './users.ts'
-import { SUB_TYPES, addFlow } from './flows.ts'
+import { fenOf, platform, transfer, userAccount } from './ledger.ts'
 import { timeText } from './views.ts'
 import { extendedExpiry } from '../../src/domain/pay/vipDate.ts'
 
@@ -104,6 +104,8 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
   const user = store.user.users.get(userId)
   if (!user) throw new Refusal('用户不存在')
   const now = new Date()
+  // The provider's money comes in from outside and is the platform's takings.
+  transfer(store, { from: platform('outside', 'fen'), to: platform('sales', 'fen'), amount: fenOf(Number(goods.amount)), kind: goods.kind, ref: goods.refId, title: '支付' })
   if (goods.kind === 'vip') {
     const p = store.vip.packages.find((x) => String(x.id) === goods.refId)!
     inviterCommission(store, user, Number(goods.amount))
@@ -124,8 +126,14 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
     const p = store.recharge.packages.find((x) => String(x.id) === goods.refId)!
     const diamonds = Number(p.keluNum) + Number(p.presentedKelu)
     addPayment(store, userId, 2, `充值${p.keluNum}星钻`, goods.amount)
-    user.balance = Number(user.balance ?? 0) + diamonds
-    addFlow(store, userId, '2', SUB_TYPES['2'].recharge, `充值${p.keluNum}星钻${Number(p.presentedKelu) > 0 ? `（送${p.presentedKelu}）` : ''}`, diamonds)
+    transfer(store, {
+      from: platform('outside', 'diamond'),
+      to: userAccount(userId, 'balance'),
+      amount: diamonds,
+      kind: 'recharge',
+      ref: goods.refId,
+      title: `充值${p.keluNum}星钻${Number(p.presentedKelu) > 0 ? `（送${p.presentedKelu}）` : ''}`
+    })
   } else {
     sellerOf(goods.kind === 'dp' ? 'dp' : 'aa').paid(store, goods, userId)
   }
@@ -143,9 +151,10 @@ export function inviterCommission(store: Store, buyer: UserRecord, paid: number)
   const income = { ...incomeOf(store, inviter.id) }
   const money = Math.round(paid * (Number(income.tjgBl) || 0)) / 100
   if (!(money > 0)) return
-  income.tjgDtxje = Math.round((income.tjgDtxje + money) * 100) / 100
   income.tjgLjsy = Math.round((income.tjgLjsy + money) * 100) / 100
   store.statistics.income.set(inviter.id, income)
+  // Out of the platform's takings into the inviter's cash awaiting withdrawal.
+  transfer(store, { from: platform('sales', 'fen'), to: userAccount(inviter.id, 'cash'), amount: fenOf(money), kind: 'invite', title: '邀请返现' })
   const rows = store.wallet.commissions.get(inviter.id) ?? []
   rows.unshift({
     id: String(store.nextId++),

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { useDevBackend } from '../support/devBackend.ts'
 import { DEFAULT_SMS_CODE } from '../../dev-backend/server.ts'
 import { BIOMETRIC_FAILED, chargeKelu, MAX_WRONG_TRIES, signConfirmation } from '../../dev-backend/core/payCheck.ts'
-import { SUB_TYPES } from '../../dev-backend/core/flows.ts'
+import { platform, setFigure, userAccount } from '../../dev-backend/core/ledger.ts'
 
 const { backend, api, signIn } = useDevBackend()
 
@@ -152,7 +152,7 @@ describe('pay password', () => {
     const user = store.user.users.get('10001')!
     const charge = (amount: number, payPassword: string) => {
       try {
-        chargeKelu(store, user, amount, { type: 'password', payPassword }, SUB_TYPES['1'].luckyBag, '发福袋')
+        chargeKelu(store, user, { type: 'password', payPassword }, { amount, to: platform('sales', 'diamond'), kind: 'luckyBag', title: '发福袋' })
         return 'ok'
       } catch (e) {
         return (e as Error).message
@@ -178,7 +178,7 @@ describe('biometric payment', () => {
     const user = store.user.users.get('10001')!
     const charge = (payParams: unknown, amount = 20) => {
       try {
-        chargeKelu(store, user, amount, payParams, SUB_TYPES['1'].luckyBag, '发福袋')
+        chargeKelu(store, user, payParams, { amount, to: platform('sales', 'diamond'), kind: 'luckyBag', title: '发福袋' })
         return 'ok'
       } catch (e) {
         return (e as Error).message
@@ -214,10 +214,10 @@ describe('biometric payment', () => {
     expect(charge({ type: 'password', payPassword: '123456' })).toBe('ok')
     // The key is bound to its user: 小周, with fingerprint payment on, cannot pay with 林间小鹿's.
     const zhou = store.user.users.get('10003')!
-    zhou.balance = 50
+    setFigure(store, userAccount('10003', 'balance'), 50)
     store.paySecurity.fingerPrint.add('10003')
     store.paySecurity.biometricKeys.set('10003:fingerPrint', { key: 'c'.repeat(43), counter: 0 })
-    expect(() => chargeKelu(store, zhou, 20, confirmation(next, 9), SUB_TYPES['1'].luckyBag, '发福袋')).toThrow(BIOMETRIC_FAILED)
+    expect(() => chargeKelu(store, zhou, confirmation(next, 9), { amount: 20, to: platform('sales', 'diamond'), kind: 'luckyBag', title: '发福袋' })).toThrow(BIOMETRIC_FAILED)
     expect(zhou.balance).toBe(50)
     expect(user.balance).toBe(40)
     expect(
@@ -245,7 +245,7 @@ describe('withdrawals', () => {
     [{ radio: '', balance: '2000' }, '请选择提现方式']
   ])('refuses %j whatever the app checked', async (body, msg) => {
     const auth = await signIn('13900000001')
-    backend().state.user.users.get('10001')!.earnings = 3000
+    setFigure(backend().state, userAccount('10001', 'earnings'), 3000)
     const res = await api('/pay/wechatPay/tx', { method: 'POST', auth, json: body })
     expect(res.body.msg).toBe(msg)
     expect(backend().state.user.users.get('10001')!.earnings).toBe(3000)
@@ -263,7 +263,7 @@ describe('withdrawals', () => {
   it.each([[{ radio: '1', balance: '2000' }], [{ radio: '1', money: '20' }]])('refuses %j of a user who is not real-name verified', async (body) => {
     const auth = await signIn('13900000002')
     const user = backend().state.user.users.get('10002')!
-    user.earnings = 3000
+    setFigure(backend().state, userAccount(user.id, 'earnings'), 3000)
     backend().state.statistics.income.set('10002', { ...backend().state.statistics.income.get('10001')!, tjgDtxje: 50 })
     for (const auditStatus of ['0', '10', '-100']) {
       user.auditStatus = auditStatus
@@ -276,7 +276,7 @@ describe('withdrawals', () => {
 
   it('computes fee and payout itself and records them', async () => {
     const auth = await signIn('13900000001')
-    backend().state.user.users.get('10001')!.earnings = 3000
+    setFigure(backend().state, userAccount('10001', 'earnings'), 3000)
     await api('/pay/wechatPay/tx', { method: 'POST', auth, json: { radio: '1', balance: '2000' } })
     await api('/pay/wechatPay/tx', { method: 'POST', auth, json: { radio: '1', money: '20' } })
     const rows = (await api('/pay/withdrawalRecords/findPageWx', { method: 'POST', auth, json: { page: 1, pageSize: 10 } })).body.data.records

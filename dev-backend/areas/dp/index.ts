@@ -27,6 +27,7 @@ import {
   type OrderInput
 } from './inputs.ts'
 import type { AddressRecord, DpState, GuideState, ItemRecord, OfferRecord, OrderRecord, ReviewRecord } from './records.ts'
+import { fenOf, platform, transfer } from '../../core/ledger.ts'
 
 /** Centres of the cities that have guides; the reverse-geocoding stand-in answers the nearest. */
 export const CITY_CENTRES: { city: string; province: string; municipality: boolean; longitude: number; latitude: number; adcode: string }[] = [
@@ -1217,6 +1218,9 @@ export const routes: Route[] = [
     handler: (c, { params }) => {
       const o = orders.customerOrder(c, params.id)
       if (!(o.status === '10' || (o.status === '20' && o.step === 0))) throw new Refusal('该订单不能取消')
+      // A paid order's money goes back the way it came.
+      if (o.status === '20')
+        transfer(c.store, { from: platform('sales', 'fen'), to: platform('outside', 'fen'), amount: fenOf(Number(o.paymentMoney)), kind: 'dp', ref: o.id, title: '地陪订单退款' })
       o.status = '-10'
       return null
     }
