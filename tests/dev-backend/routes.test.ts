@@ -96,8 +96,9 @@ describe('the route table', () => {
       return (['body', 'query', 'params'] as const).flatMap((part) => {
         const shape = shapeOf(d[part])
         if (!shape) return []
+        // A flag takes `true` by right; every other value here is wrong for any field.
         return Object.entries(shape)
-          .filter(([, field]) => WRONG.filter((v) => v !== null).some((v) => withCall(c, () => field.safeParse(v)).success))
+          .filter(([, field]) => WRONG.filter((v) => v !== null && v !== true).some((v) => withCall(c, () => field.safeParse(v)).success))
           .map(([key]) => `${name(r)} ${part}.${key}`)
       })
     })
