@@ -416,12 +416,11 @@ function inviterCode(store: Store, user: UserRecord, code: string): string {
   return String(inviter.yqm)
 }
 
-/** The first registration field a save leaves missing, by the register page's order. */
+/** The first field of the register page a registration would finish without, by the page's order. */
 function missingForRegistration(next: Record<string, unknown>): string | null {
   if (!filled(next.nickname)) return '请输入昵称'
   if (!filled(next.sex)) return '请选择性别'
   if (!filled(next.birthday)) return '请选择生日'
-  if (!filled(next.avatar)) return '请设置头像'
   return null
 }
 
@@ -436,14 +435,15 @@ function updateUser(store: Store, user: UserRecord, body: ProfileSave): void {
   if (birthday !== undefined && birthday !== user.birthday && !birthdayAllowed(birthday)) throw new Refusal(BAD_INPUT)
   if (typeof changes.xl === 'string' && changes.xl && !dictionaryHas(store, 'education_type', changes.xl)) throw new Refusal(BAD_INPUT)
   if (Array.isArray(changes.interestList) && !changes.interestList.every((v) => dictionaryHas(store, 'xqah', v))) throw new Refusal(BAD_INPUT)
-  const finishing = !registered(user)
+  // The save that brings the first avatar finishes the registration.
+  const finishing = !registered(user) && changes.avatar !== undefined
   if (finishing) {
     const missing = missingForRegistration({ ...user, ...changes })
     if (missing) throw new Refusal(missing)
   }
   // The invite code is given once, with the registration; later saves may only repeat it.
   if (byqm) {
-    if (finishing) changes.byqm = inviterCode(store, user, byqm)
+    if (!registered(user) && !user.byqm) changes.byqm = inviterCode(store, user, byqm)
     else if (byqm.toUpperCase() !== String(user.byqm ?? '').toUpperCase()) throw new Refusal(BAD_INPUT)
   }
   // Registration gives the account its fields.

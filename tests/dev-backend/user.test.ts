@@ -45,19 +45,22 @@ describe('user record', () => {
     expect(me.age).toBe(new Date().getFullYear() - 2000)
   })
 
-  it('finishes a registration only with the nickname, sex, birthday and avatar of the register page', async () => {
+  it('finishes a registration only with the nickname, sex and birthday of the register page beside the avatar', async () => {
     const { id, auth } = await newUser('13722224444')
     const avatar = stored()
     for (const [form, msg] of [
       [{ avatar }, '请输入昵称'],
       [{ avatar, nickname: '新人' }, '请选择性别'],
-      [{ avatar, nickname: '新人', sex: 2 }, '请选择生日'],
-      [{ nickname: '新人', sex: 2, birthday: '2000-01-01' }, '请设置头像'],
-      [{ minorOpen: true }, '请输入昵称']
+      [{ avatar, nickname: '新人', sex: 2 }, '请选择生日']
     ] as const) {
       expect(await save(auth, { id, ...form })).toMatchObject({ success: false, msg })
     }
-    expect((await api('/vemo/vemoUser/getUserInfo', { auth })).body.data).toEqual({ id, mobile: '13722224444' })
+    expect(record(id)).toEqual({ id, mobile: '13722224444' })
+    // Fields saved before the avatar count; the registration ends with the avatar.
+    expect((await save(auth, { id, nickname: '新人', sex: 2, birthday: '2000-01-01' })).success).toBe(true)
+    expect(record(id)).not.toHaveProperty('chatNum')
+    expect((await save(auth, { id, avatar })).success).toBe(true)
+    expect(record(id)).toMatchObject({ avatar, nickname: '新人', sexName: '女', constellation: '魔羯座', chatNum: 3, auditStatus: '0' })
   })
 
   it.each([
