@@ -18,8 +18,9 @@ const OWNER_FIELDS = [
   'messageReceiveUserId'
 ]
 
-// Pair keys such as "10002:40001" (a user and a circle) name the user as one of their parts.
-const pairKey = (row: string, id: string) => row.split(':').includes(id)
+// Pair keys such as "10002:40001" (a user and a circle) or "10002|1001|2027-01-01" (a user,
+// a task and a day) name the user as one of their parts.
+const pairKey = (row: string, id: string) => row.split(/[:|]/).includes(id)
 
 function owned(row: unknown, id: string): boolean {
   if (typeof row === 'string') return row === id || pairKey(row, id)

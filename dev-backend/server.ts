@@ -12,7 +12,7 @@ import type { SocketHub } from './core/hub.ts'
 import { apiRoutes } from './areas/index.ts'
 import { signedIn } from './core/users.ts'
 import { hookRoutes } from './hooks.ts'
-import { onlineSeen } from './areas/welfare.ts'
+import { dailyTasksSeen, onlineSeen } from './areas/welfare.ts'
 import { refusalOf } from './core/access.ts'
 import { BAD_INPUT, withCall } from './core/input.ts'
 import { refuseHidden } from './core/visibility.ts'
@@ -108,6 +108,8 @@ async function dispatch(routes: Route[], path: string, url: URL, req: IncomingMe
       }
     }
     const data = await found.route.handler(ctx as Ctx)
+    // A daily task done by this call is credited now, dated at the deed.
+    if (ctx.user) dailyTasksSeen(store, ctx.user.id)
     if (data instanceof Raw) return sendJson(res, data.status, data.body, data.headers)
     sendJson(res, 200, { success: true, code: 0, msg: '', data: data ?? null })
   } catch (e) {

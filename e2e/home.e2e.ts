@@ -126,7 +126,13 @@ describe('social home', () => {
     const mobile = '137' + String(Date.now() % 1e8).padStart(8, '0')
     const tokenB = await hooks.signIn(mobile)
     const idB = (await (await fetch(b.url + '/api/vemo/vemoUser/getUserInfo', { headers: { Authorization: tokenB } })).json()).data.id
-    await api(b.url, tokenB, '/vemo/vemoUser/userUpdateInfo', { id: idB, nickname: '新来的', avatar: '/files/avatar-2.svg', sex: 2, birthday: '1999-09-09' })
+    await api(b.url, tokenB, '/vemo/vemoUser/userUpdateInfo', {
+      id: idB,
+      nickname: '新来的',
+      avatar: b.url + '/files/avatar-2.svg',
+      sex: 2,
+      birthday: '1999-09-09'
+    })
     await nav(page, 'push', RANKING)
     await shown(page, RANKING)
     await nav(page, 'back')

@@ -117,8 +117,8 @@ describe('welfare center', () => {
     await expect.poll(() => first.textContent()).toContain('禾屿定制徽章')
 
     const poor = await signedIn(b, SHAN)
-    // 阿山's seeded post of today earns a daily task's points once the task list is read: read it
-    // and spend them first, so his balance is under one draw whichever of the page's loads runs first.
+    // 阿山's seeded post of today earns a daily task's points at his first call: let it be
+    // counted and spend them first, so his balance is under one draw when the page loads.
     await fetch(b.url + '/api/welfare/welfareCenter/findPageApp', {
       method: 'POST',
       headers: { Authorization: poor.token, 'Content-Type': 'application/json' },
@@ -187,12 +187,22 @@ describe('share page', () => {
       await page.getByText('保存成功').waitFor()
     }
 
+    // The first outing shared today also completes the daily task of sharing one.
+    const tasks = await fetch(b.url + '/api/welfare/welfareCenter/findPageApp', {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 1, page: 1, pageSize: 99, status: '1' })
+    })
+    const task = ((await tasks.json()) as { data: { records: { id: string; reward: number; signInToday: boolean }[] } }).data.records.find(
+      (t) => t.id === '1001'
+    )!
+    const credited = 5 + (task.signInToday ? 0 : task.reward)
     const before = await points(b, token)
     await share.getByRole('button', { name: '邀请微信好友' }).click()
-    await expect.poll(() => points(b, token)).toBe(before + 5)
+    await expect.poll(() => points(b, token)).toBe(before + credited)
     await share.getByRole('button', { name: '邀请微信好友' }).click()
     await expect.poll(async () => (await devHooks(b.url).calls('/vemo/vemoUser/shareGetIntegral')).length).toBe(2)
-    expect(await points(b, token)).toBe(before + 5)
+    expect(await points(b, token)).toBe(before + credited)
 
     // The saved pictures are in the file cache: the settings page counts and clears them.
     await nav(page, 'push', '/pages/mine/wdsz')

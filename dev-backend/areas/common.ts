@@ -3,6 +3,7 @@
 // versions, banners, partner applications and redemption codes.
 import { randomBytes } from 'node:crypto'
 import { Raw, Refusal, del, get, post, type Route } from '../router.ts'
+import { BAD_INPUT, none, page, whole, wholeText, z } from '../core/input.ts'
 import { parseMultipart } from '../http.ts'
 import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl, seedFileBytes } from '../seedFiles.ts'
@@ -11,6 +12,7 @@ import { CUSTOMER_SERVICE_ID, createUser, issueToken, userByMobile } from '../co
 import { MOBILE, checkCode, sendCodeTo } from '../core/codes.ts'
 import { dpConfig, dpDictionaries } from './dp/index.ts'
 import { merchantDictionaries } from './merchant.ts'
+import { timeText } from '../core/views.ts'
 import { expiryPlusDays } from '../../src/domain/pay/vipDate.ts'
 
 export interface TokenRecord {
@@ -266,18 +268,39 @@ const UPLOAD_TYPES: Record<string, string> = {
 
 const grantError = (description: string) => new Raw(400, { error: 'invalid_grant', error_description: description })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+/** A path step that names a key, a type or a code. */
+const key = (name: string) => z.object({ [name]: z.string().max(100) })
+
+/** Text of the token request; its own checks answer in the OAuth2 shape below. */
+const grantText = z.string().trim().max(40).optional()
+
+const partnerForm = z.object({
+  xm: wholeText(10, '姓名最多10个字', '请填写姓名'),
+  sjh: z.string().trim().min(1, '请填写手机号').regex(MOBILE, '手机号格式错误'),
+  type: wholeText(10, BAD_INPUT, '请选择合作意向类型'),
+  hzyxd: wholeText(50, '名称最多50个字'),
+  remark: wholeText(200, '备注最多200个字').optional()
+})
 
 export const routes: Route[] = [
-  get('/vemo/vemoUser/getLoginCode', sendCodeTo, 'public'),
-  post(
-    '/auth/oauth2/token',
-    (c) => {
-      const mobile = String(c.query.mobile ?? c.body.randomStr ?? '')
-      const code = String(c.query.code ?? c.body.code ?? '')
-      if (c.body.grant_type !== 'mobile' || c.body.scope !== 'server')
+  get('/vemo/vemoUser/getLoginCode', {
+    access: 'public',
+    query: z.object({ mobile: z.string().trim().regex(MOBILE, '请输入正确的手机号') }),
+    example: { query: { mobile: '13900000005' } },
+    handler: (c) => sendCodeTo(c)
+  }),
+  post('/auth/oauth2/token', {
+    access: 'client',
+    body: z.object({ randomStr: grantText, code: grantText, grant_type: grantText, scope: grantText }),
+    query: z.object({ mobile: grantText, code: grantText }),
+    example: {
+      body: { randomStr: '13900000002', code: '246810', grant_type: 'mobile', scope: 'server' },
+      query: { mobile: '13900000002', code: '246810' }
+    },
+    handler: (c, { body, query }) => {
+      const mobile = query.mobile ?? body.randomStr ?? ''
+      const code = query.code ?? body.code ?? ''
+      if (body.grant_type !== 'mobile' || body.scope !== 'server')
         return new Raw(400, { error: 'unsupported_grant_type', error_description: '不支持的登录方式' })
       if (!MOBILE.test(mobile)) return grantError('手机号格式错误')
       if (!checkCode(c.store, mobile, code)) return grantError('验证码错误')
@@ -294,70 +317,125 @@ export const routes: Route[] = [
         name: mobile,
         user_info: { id: user.id, mobile, nickname: user.nickname ?? '', avatar: user.avatar || undefined }
       })
-    },
-    'client'
-  ),
-  del('/auth/token/logout', (c) => {
-    c.store.common.tokens.delete(c.token)
-    return true
+    }
   }),
-  post('/vemo/vemoUser/userCid', (c) => {
-    c.store.common.cids.set(c.user.id, c.body)
-    return true
+  del('/auth/token/logout', {
+    access: 'user',
+    body: none,
+    example: { body: {} },
+    handler: (c) => {
+      c.store.common.tokens.delete(c.token)
+      return true
+    }
   }),
-  get('/admin/param/publicValue/:key', (c) => c.store.common.config.get(c.params.key) ?? '', 'public'),
-  get('/admin/dict/type/:type', (c) => c.store.common.dictionaries[c.params.type] ?? [], 'public'),
-  get(
-    '/vemo/agreementManagement/findInfoByCode/:code',
-    (c) => {
-      const found = c.store.common.agreements[c.params.code]
+  post('/vemo/vemoUser/userCid', {
+    access: 'user',
+    body: z.object({
+      clientid: wholeText(200).optional(),
+      appid: wholeText(50).optional(),
+      token: wholeText(500).optional(),
+      platform: wholeText(20).optional()
+    }),
+    example: { body: { clientid: 'c1', appid: 'HY_7A0C5E9', token: '' } },
+    handler: (c, { body }) => {
+      c.store.common.cids.set(c.user.id, body)
+      return true
+    }
+  }),
+  get('/admin/param/publicValue/:key', {
+    access: 'public',
+    params: key('key'),
+    example: { params: { key: 'WX_PAY_OPEN' } },
+    handler: (c, { params }) => c.store.common.config.get(params.key) ?? ''
+  }),
+  get('/admin/dict/type/:type', {
+    access: 'public',
+    params: key('type'),
+    example: { params: { type: 'xqah' } },
+    handler: (c, { params }) => (Object.hasOwn(c.store.common.dictionaries, params.type) ? c.store.common.dictionaries[params.type] : [])
+  }),
+  get('/vemo/agreementManagement/findInfoByCode/:code', {
+    access: 'public',
+    params: key('code'),
+    example: { params: { code: 'yhfwxy' } },
+    handler: (c, { params }) => {
+      const found = Object.hasOwn(c.store.common.agreements, params.code) ? c.store.common.agreements[params.code] : undefined
       if (!found) throw new Refusal('协议不存在')
       return found
-    },
-    'public'
-  ),
-  post('/admin/sys-file/upload', (c) => {
-    const parts = parseMultipart(c.raw, String(c.req.headers['content-type'] ?? ''))
-    const file = parts.find((p) => p.filename) ?? parts[0]
-    if (!file || !file.bytes.length) throw new Refusal('请选择文件')
-    const type = UPLOAD_TYPES[file.type] ? file.type : 'application/octet-stream'
-    // The stored name is ours: the client's file name never reaches a path.
-    const name = `${randomBytes(8).toString('hex')}.${UPLOAD_TYPES[type]}`
-    c.store.common.files.set(name, { type, bytes: file.bytes })
-    return { url: fileUrl(c.origin, name), name, fileName: file.filename }
-  }),
-  post('/vemo/appVersion/getNew', (c) => c.store.common.version, 'public'),
-  post('/vemo/banner/findPage', () => ({ records: [], total: 0 }), 'public'),
-  post('/vemo/vemoPartner/insert', (c) => {
-    const form = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
-    if (!String(form.xm ?? '').trim() || !MOBILE.test(String(form.sjh ?? ''))) throw new Refusal('请填写姓名和手机号')
-    if (!c.store.common.dictionaries.hzyxlx?.some((r) => r.value === String(form.type ?? '')) || !String(form.hzyxd ?? ''))
-      throw new Refusal('请选择合作意向类型')
-    c.store.common.partnerApplications.push({ ...form, userId: c.user.id })
-    return true
-  }),
-  post('/pay/redemptionCode/record', (c) => pageOf(redemptionsOf(c.store, c.user.id), c.body)),
-  get('/pay/redemptionCode/exchange', (c) => {
-    const code = String(c.query.code ?? '')
-    const found = c.store.common.redemptionCodes.get(code)
-    if (!found) throw new Refusal('兑换码不存在')
-    if (found.usedBy) throw new Refusal('兑换码已被使用')
-    const days = Number(found.value)
-    if (found.type !== '100' && (found.type !== VIP_DAYS || !Number.isInteger(days) || days <= 0)) throw new Refusal('兑换码不可用')
-    found.usedBy = c.user.id
-    if (found.type === '100') c.user.balance = Number(c.user.balance ?? 0) + Number(found.value)
-    else {
-      c.user.vipExpirationTime = expiryPlusDays({ hasVip: c.user.hasVip, vipExpirationTime: c.user.vipExpirationTime }, days, new Date())
-      c.user.hasVip = true
     }
-    redemptionsOf(c.store, c.user.id).unshift({
-      id: String(c.store.nextId++),
-      typeName: found.typeName,
-      type: found.type,
-      value: found.value,
-      code,
-      useTime: timeText()
-    })
-    return found.type === '100' ? `兑换成功，获得${found.value}星钻` : `兑换成功，获得${found.typeName}${found.value}天`
+  }),
+  // The file comes as multipart bytes (read from the raw body), never as fields.
+  post('/admin/sys-file/upload', {
+    access: 'user',
+    body: none,
+    example: { body: {} },
+    handler: (c) => {
+      const parts = parseMultipart(c.raw, String(c.req.headers['content-type'] ?? ''))
+      const file = parts.find((p) => p.filename) ?? parts[0]
+      if (!file || !file.bytes.length) throw new Refusal('请选择文件')
+      const type = UPLOAD_TYPES[file.type] ? file.type : 'application/octet-stream'
+      // The stored name is ours: the client's file name never reaches a path.
+      const name = `${randomBytes(8).toString('hex')}.${UPLOAD_TYPES[type]}`
+      c.store.common.files.set(name, { type, bytes: file.bytes })
+      return { url: fileUrl(c.origin, name), name, fileName: file.filename }
+    }
+  }),
+  post('/vemo/appVersion/getNew', {
+    access: 'public',
+    body: z.object({ versionCode: whole(0, 1e9).optional() }),
+    example: { body: { versionCode: 50311 } },
+    handler: (c) => c.store.common.version
+  }),
+  post('/vemo/banner/findPage', {
+    access: 'public',
+    body: z.object({ ...page, type: wholeText(10).optional() }),
+    example: { body: { page: 1, pageSize: 10, type: '1' } },
+    handler: () => ({ records: [], total: 0 })
+  }),
+  post('/vemo/vemoPartner/insert', {
+    access: 'user',
+    body: partnerForm,
+    example: { body: { xm: '王五', sjh: '13900000009', type: '1', hzyxd: '杭州', remark: '' } },
+    handler: (c, { body }) => {
+      const type = c.store.common.dictionaries.hzyxlx?.find((r) => r.value === body.type)
+      if (!type) throw new Refusal('请选择合作意向类型')
+      if (!body.hzyxd) throw new Refusal(`请填写${type.label}名称`)
+      c.store.common.partnerApplications.push({ ...body, remark: body.remark ?? '', userId: c.user.id })
+      return true
+    }
+  }),
+  post('/pay/redemptionCode/record', {
+    access: 'user',
+    body: z.object(page),
+    example: { as: '13900000003', body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => pageOf(redemptionsOf(c.store, c.user.id), body)
+  }),
+  get('/pay/redemptionCode/exchange', {
+    access: 'user',
+    query: z.object({ code: wholeText(30, '兑换码不存在', '请输入兑换码') }),
+    example: { query: { code: 'HEYU100' } },
+    handler: (c, { query }) => {
+      const code = query.code
+      const found = c.store.common.redemptionCodes.get(code)
+      if (!found) throw new Refusal('兑换码不存在')
+      if (found.usedBy) throw new Refusal('兑换码已被使用')
+      const days = Number(found.value)
+      if (found.type !== '100' && (found.type !== VIP_DAYS || !Number.isInteger(days) || days <= 0)) throw new Refusal('兑换码不可用')
+      found.usedBy = c.user.id
+      if (found.type === '100') c.user.balance = Number(c.user.balance ?? 0) + Number(found.value)
+      else {
+        c.user.vipExpirationTime = expiryPlusDays({ hasVip: c.user.hasVip, vipExpirationTime: c.user.vipExpirationTime }, days, new Date())
+        c.user.hasVip = true
+      }
+      redemptionsOf(c.store, c.user.id).unshift({
+        id: String(c.store.nextId++),
+        typeName: found.typeName,
+        type: found.type,
+        value: found.value,
+        code,
+        useTime: timeText()
+      })
+      return found.type === '100' ? `兑换成功，获得${found.value}星钻` : `兑换成功，获得${found.typeName}${found.value}天`
+    }
   })
 ]

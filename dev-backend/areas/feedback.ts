@@ -1,6 +1,8 @@
 // Feedback calls (src/api/feedback.ts): a user's feedback with pictures and the answers to it.
 // The author is always the signed-in user; nobody reads another's feedback.
 import { Refusal, get, post, type Route } from '../router.ts'
+import { id, page, storedUrls, wholeText, z } from '../core/input.ts'
+import { timeText } from '../core/views.ts'
 import { pageOf } from '../paging.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
 
@@ -22,11 +24,8 @@ export interface FeedbackState {
 }
 
 export const MAX_PICTURES = 5
-const MAX_CONTENT = 1000
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+/** The longest description kept; the form's field carries the same bound. */
+export const MAX_CONTENT = 1000
 
 function seedRows(now: number): FeedbackRow[] {
   // 23 rows of 林间小鹿, every third one answered.
@@ -66,34 +65,49 @@ export function ownFeedback(store: Store, id: string, userId: string): FeedbackR
   return row
 }
 
+const feedbackForm = z.object({
+  type: z.union([z.string().trim().max(10), z.number().int().nonnegative().max(1000)]).transform(String),
+  content: wholeText(MAX_CONTENT, `反馈描述最多${MAX_CONTENT}个字`, '请输入反馈描述'),
+  // Pictures are this server's stored files, as in every report.
+  evidenceUrlsList: storedUrls(MAX_PICTURES, `最多上传${MAX_PICTURES}张图片`).optional()
+})
+
 export const routes: Route[] = [
-  post('/vemo/feedback/insert', (c) => {
-    const b = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
-    const type = String(b.type ?? '')
-    if (!c.store.common.dictionaries.yjfk?.some((r) => r.value === type)) throw new Refusal('请选择反馈类型')
-    const content = typeof b.content === 'string' ? b.content : ''
-    if (!content.trim()) throw new Refusal('请输入反馈描述')
-    const pictures = Array.isArray(b.evidenceUrlsList) ? b.evidenceUrlsList : []
-    if (pictures.length > MAX_PICTURES) throw new Refusal(`最多上传${MAX_PICTURES}张图片`)
-    if (!pictures.every((u: unknown) => typeof u === 'string' && /^https?:\/\//i.test(u))) throw new Refusal('图片地址不正确')
-    c.store.feedback.rows.unshift({
-      id: String(c.store.nextId++),
-      createById: c.user.id,
-      type,
-      content: content.slice(0, MAX_CONTENT),
-      evidenceUrlsList: pictures,
-      createTime: timeText(new Date()),
-      status: 0,
-      replyConcat: ''
-    })
-    return true
+  post('/vemo/feedback/insert', {
+    access: 'user',
+    body: feedbackForm,
+    example: { body: { type: '1', content: '希望组局可以按距离排序', evidenceUrlsList: [] } },
+    handler: (c, { body }) => {
+      if (!c.store.common.dictionaries.yjfk?.some((r) => r.value === body.type)) throw new Refusal('请选择反馈类型')
+      c.store.feedback.rows.unshift({
+        id: String(c.store.nextId++),
+        createById: c.user.id,
+        type: body.type,
+        content: body.content,
+        evidenceUrlsList: body.evidenceUrlsList ?? [],
+        createTime: timeText(),
+        status: 0,
+        replyConcat: ''
+      })
+      return true
+    }
   }),
-  post('/vemo/feedback/findPageWx', (c) => {
-    const page = pageOf(
-      c.store.feedback.rows.filter((r) => r.createById === c.user.id),
-      c.body ?? {}
-    )
-    return { records: page.records.map((r) => ({ id: r.id, typeName: typeName(c.store, r.type), createTime: r.createTime })), total: page.total }
+  post('/vemo/feedback/findPageWx', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const answer = pageOf(
+        c.store.feedback.rows.filter((r) => r.createById === c.user.id),
+        body
+      )
+      return { records: answer.records.map((r) => ({ id: r.id, typeName: typeName(c.store, r.type), createTime: r.createTime })), total: answer.total }
+    }
   }),
-  get('/vemo/feedback/:id', (c) => view(c.store, ownFeedback(c.store, c.params.id, c.user.id)))
+  get('/vemo/feedback/:id', {
+    access: 'user',
+    params: z.object({ id }),
+    example: { params: { id: '7023' }, refusedTo: ['13900000002'] },
+    handler: (c, { params }) => view(c.store, ownFeedback(c.store, params.id, c.user.id))
+  })
 ]

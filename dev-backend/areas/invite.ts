@@ -5,6 +5,7 @@ import { pageOf } from '../paging.ts'
 import type { StoreOptions } from '../core/types.ts'
 import { inviteQrcode } from '../posters.ts'
 import { maskMobile } from '../core/views.ts'
+import { page, z } from '../core/input.ts'
 
 export interface Invited {
   id: string
@@ -51,12 +52,17 @@ export function seed(_options: StoreOptions): InviteState {
 const cashback = (rows: Invited[]) => Math.round(rows.reduce((n, r) => n + (r.flag ? r.reward : 0), 0) * 100) / 100
 
 export const routes: Route[] = [
-  post('/vemo/vemoUser/yqhyList', (c) => {
-    const page = pageOf(c.store.invite.invited.get(c.user.id) ?? [], c.body)
-    return { ...page, records: page.records.map(({ mobile, reward: _r, ...r }) => ({ ...r, encipherMobile: maskMobile(mobile) })) }
+  post('/vemo/vemoUser/yqhyList', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const answer = pageOf(c.store.invite.invited.get(c.user.id) ?? [], body)
+      return { ...answer, records: answer.records.map(({ mobile, reward: _r, ...r }) => ({ ...r, encipherMobile: maskMobile(mobile) })) }
+    }
   }),
-  get('/pay/vipInviteCashback/zsy', (c) => cashback(c.store.invite.invited.get(c.user.id) ?? [])),
-  get('/pay/vipInviteCashback/zgsy', (c) => cashback(c.store.invite.invited.get(c.user.id) ?? [])),
-  get('/vemo/vemoUser/qrcode', (c) => inviteQrcode(c.store, c.origin, c.user)),
-  get('/vemo/vemoUser/poster', (c) => String(c.user.poster ?? ''))
+  get('/pay/vipInviteCashback/zsy', { access: 'user', example: {}, handler: (c) => cashback(c.store.invite.invited.get(c.user.id) ?? []) }),
+  get('/pay/vipInviteCashback/zgsy', { access: 'user', example: {}, handler: (c) => cashback(c.store.invite.invited.get(c.user.id) ?? []) }),
+  get('/vemo/vemoUser/qrcode', { access: 'user', example: {}, handler: (c) => inviteQrcode(c.store, c.origin, c.user) }),
+  get('/vemo/vemoUser/poster', { access: 'user', example: {}, handler: (c) => String(c.user.poster ?? '') })
 ]

@@ -56,6 +56,14 @@ function relationCounts(store: Store, me: string) {
 }
 
 export const routes: Route[] = [
-  get('/vemo/vemoUser/myStatistics', (c) => ({ ...relationCounts(c.store, c.user.id), plAddNum: 0, dzAddNum: 1, yozAddNum: 0 })),
-  get('/pay/vemoUserWallet/myIncome', (c) => ({ ...incomeOf(c.store, c.user.id), ...recordFigures(c.store, c.user.id), ...incomeFigures(c.store, c.user.id) }))
+  get('/vemo/vemoUser/myStatistics', {
+    access: 'user',
+    example: {},
+    handler: (c) => ({ ...relationCounts(c.store, c.user.id), plAddNum: 0, dzAddNum: 1, yozAddNum: 0 })
+  }),
+  get('/pay/vemoUserWallet/myIncome', {
+    access: 'user',
+    example: {},
+    handler: (c) => ({ ...incomeOf(c.store, c.user.id), ...recordFigures(c.store, c.user.id), ...incomeFigures(c.store, c.user.id) })
+  })
 ]

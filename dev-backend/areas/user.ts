@@ -5,7 +5,9 @@ import { pageOf } from '../paging.ts'
 import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, ageOf, userByMobile, type UserRecord } from '../core/users.ts'
-import { checkSentCode, mobileOf, sendCodeTo } from '../core/codes.ts'
+import { MOBILE, checkSentCode, sendCodeTo } from '../core/codes.ts'
+import { BAD_INPUT, calendarDay, flag, id, oneOf, page, storedUrl, storedUrls, timeText, whole, wholeText, z } from '../core/input.ts'
+import { visible } from '../core/visibility.ts'
 import { chatIdsOf } from '../core/relations.ts'
 import { guideFieldsOf } from './dp/index.ts'
 import { withInvitePosters } from '../posters.ts'
@@ -122,7 +124,7 @@ function seedUsers(origin: string): UserRecord[] {
       interestList: ['1', '5'],
       auditStatus: '100',
       realName: '林小鹿',
-      idcard: '330102199806120021',
+      idcard: '330102199806120024',
       yqm: 'HY8888',
       chatNum: 3,
       balance: 120,
@@ -349,43 +351,46 @@ export function seed(options: SeedOptions): UserState {
 
 export const countsOf = (store: Store, userId: string): Counts => store.user.counts.get(userId) ?? { messageNum: 0, mineNum: 0 }
 
-/** Fields a user may change on their own record. */
-const EDITABLE = [
-  'avatar',
-  'nickname',
-  'sex',
-  'birthday',
-  'age',
-  'constellation',
-  'byqm',
-  'city',
-  'hometown',
-  'height',
-  'weight',
-  'xl',
-  'industry',
-  'signature',
-  'wechatCode',
-  'interestList',
-  'photoList',
-  'minorOpen'
-]
+/** A body measure: left empty, or a whole number within its bounds. */
+const measure = (lo: number, hi: number, label: string) => z.union([z.literal(''), whole(-1e6, 1e6).refine((n) => n >= lo && n <= hi, `${label}超出范围`)])
 
-/** A body measure is left empty or a whole number within its bounds. */
-function inRange(fields: Record<string, unknown>, key: string, lo: number, hi: number, label: string): void {
-  const v = fields[key]
-  if (!(key in fields) || v === '' || v === null || v === undefined) return
-  const n = Number(v)
-  if (!Number.isInteger(n) || n < lo || n > hi) throw new Refusal(`${label}超出范围`)
-}
+/** Text that may be sent as a number (the app sends dictionary values either way). */
+const code = (max: number) => z.union([z.string().trim().max(max), z.number().int().nonnegative().max(1e6)]).transform(String)
 
-function checkLists(fields: Record<string, unknown>): void {
-  if ('interestList' in fields && (!Array.isArray(fields.interestList) || fields.interestList.length > 5)) throw new Refusal('兴趣爱好最多选择5个')
-  if ('photoList' in fields && (!Array.isArray(fields.photoList) || fields.photoList.length > 9)) throw new Refusal('相册最多上传9张')
-  if ('nickname' in fields && String(fields.nickname ?? '').length > 16) throw new Refusal('昵称最多16个字')
-  if ('nickname' in fields && !String(fields.nickname ?? '').trim()) throw new Refusal('请输入昵称')
-  inRange(fields, 'height', 140, 220, '身高')
-  inRange(fields, 'weight', 40, 120, '体重')
+/**
+ * The fields of a registration or profile save. Age and star sign are sent by the
+ * registration form but always follow from the birthday here.
+ */
+const profileSave = z.object({
+  id,
+  avatar: storedUrl().optional(),
+  nickname: wholeText(16, '昵称最多16个字', '请输入昵称').optional(),
+  sex: oneOf(['1', '2'], '请选择性别').transform(Number).optional(),
+  birthday: z.union([z.literal(''), calendarDay]).optional(),
+  age: z.union([z.literal(''), whole(0, 200)]).optional(),
+  constellation: wholeText(10).optional(),
+  byqm: wholeText(10, '邀请码最多10个字').optional(),
+  city: wholeText(30).optional(),
+  hometown: wholeText(30).optional(),
+  height: measure(140, 220, '身高').optional(),
+  weight: measure(40, 120, '体重').optional(),
+  xl: code(10).optional(),
+  industry: wholeText(50, '行业职业最多50个字').optional(),
+  signature: wholeText(50, '个性签名最多50个字').optional(),
+  wechatCode: wholeText(30, '微信号最多30个字').optional(),
+  interestList: z.array(code(10)).max(5, '兴趣爱好最多选择5个').optional(),
+  photoList: storedUrls(9, '相册最多上传9张').optional(),
+  minorOpen: flag.optional()
+})
+
+type ProfileSave = z.output<typeof profileSave>
+
+/** The register page's window: from the day 100 years before today to the day 18 years before. */
+function birthdayAllowed(day: string, now = new Date()): boolean {
+  const [y, m, d] = day.split('-').map(Number)
+  const at = new Date(y, m - 1, d).getTime()
+  const yearsBack = (n: number) => new Date(now.getFullYear() - n, now.getMonth(), now.getDate()).getTime()
+  return at >= yearsBack(100) && at <= yearsBack(18)
 }
 
 const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : v !== undefined && v !== null && String(v).trim() !== '')
@@ -397,14 +402,58 @@ export function completionOf(u: UserRecord): number {
   return Math.round((filled(u.photoList) ? 20 : 0) + (filled(u.signature) ? 10 : 0) + (filled(u.interestList) ? 20 : 0) + (50 * basic) / BASIC_FIELDS.length)
 }
 
-function updateUser(user: UserRecord, body: Record<string, unknown>): void {
+/** A record is registered once it has an avatar: the stub of a new user has none. */
+const registered = (u: UserRecord) => filled(u.avatar)
+
+const dictionaryHas = (store: Store, type: string, value: string) => (store.common.dictionaries[type] ?? []).some((r) => r.value === value)
+
+/** The canonical code of the inviter a new user names: an existing code that is not their own. */
+function inviterCode(store: Store, user: UserRecord, code: string): string {
+  const same = (v: unknown) => String(v ?? '').toUpperCase() === code.toUpperCase()
+  if (same(user.yqm ?? accountDefaults(user.id).yqm)) throw new Refusal('不能填写自己的邀请码')
+  const inviter = [...store.user.users.values()].find((u) => u.id !== user.id && same(u.yqm))
+  if (!inviter) throw new Refusal('邀请码不存在')
+  return String(inviter.yqm)
+}
+
+/** The first field of the register page a registration would finish without, by the page's order. */
+function missingForRegistration(next: Record<string, unknown>): string | null {
+  if (!filled(next.nickname)) return '请输入昵称'
+  if (!filled(next.sex)) return '请选择性别'
+  if (!filled(next.birthday)) return '请选择生日'
+  return null
+}
+
+function updateUser(store: Store, user: UserRecord, body: ProfileSave): void {
+  const { id: _id, age: _age, constellation: _sign, byqm, ...sent } = body
   const changes: Record<string, unknown> = {}
-  for (const k of EDITABLE) if (k in body) changes[k] = body[k]
-  checkLists(changes)
-  // The first save with an avatar finishes registration: the account gets its fields.
-  if (!user.avatar && changes.avatar) Object.assign(user, { ...accountDefaults(user.id), ...user })
+  for (const [k, v] of Object.entries(sent)) if (v !== undefined) changes[k] = v
+  // An empty birthday is the form's "not chosen": the stored one stays.
+  if (changes.birthday === '') delete changes.birthday
+  const birthday = changes.birthday as string | undefined
+  // A birthday kept as it was passes; a new one lies in the register page's window.
+  if (birthday !== undefined && birthday !== user.birthday && !birthdayAllowed(birthday)) throw new Refusal(BAD_INPUT)
+  if (typeof changes.xl === 'string' && changes.xl && !dictionaryHas(store, 'education_type', changes.xl)) throw new Refusal(BAD_INPUT)
+  if (Array.isArray(changes.interestList) && !changes.interestList.every((v) => dictionaryHas(store, 'xqah', v))) throw new Refusal(BAD_INPUT)
+  // The save that brings the first avatar finishes the registration.
+  const finishing = !registered(user) && changes.avatar !== undefined
+  if (finishing) {
+    const missing = missingForRegistration({ ...user, ...changes })
+    if (missing) throw new Refusal(missing)
+  }
+  // The invite code is given once, with the registration; later saves may only repeat it.
+  if (byqm) {
+    if (!registered(user) && !user.byqm) changes.byqm = inviterCode(store, user, byqm)
+    else if (byqm.toUpperCase() !== String(user.byqm ?? '').toUpperCase()) throw new Refusal(BAD_INPUT)
+  }
+  // Registration gives the account its fields.
+  if (finishing) Object.assign(user, { ...accountDefaults(user.id), ...user })
   Object.assign(user, changes)
-  if ('sex' in changes) user.sexName = sexName(user.sex)
+  if (birthday !== undefined) {
+    user.age = ageOf(birthday)
+    user.constellation = constellationOf(birthday)
+  }
+  user.sexName = sexName(user.sex)
   user.bfb = completionOf(user)
 }
 
@@ -427,10 +476,6 @@ const randomNames: Record<string, string[]> = {
 
 const pick = <T>(list: T[]): T => list[Math.floor(Math.random() * list.length)]
 
-const ownId = (c: Ctx, msg: string): void => {
-  if (String(c.body.id ?? '') !== c.user.id) throw new Refusal(msg)
-}
-
 /** The caller's own record; the ID number masked once it is under review or verified. */
 function ownRecord(u: UserRecord): UserRecord {
   const idcard = typeof u.idcard === 'string' ? u.idcard : ''
@@ -438,57 +483,145 @@ function ownRecord(u: UserRecord): UserRecord {
   return { ...u, idcard: idcard.slice(0, 4) + '*'.repeat(idcard.length - 8) + idcard.slice(-4) }
 }
 
+const LU = '13900000001'
+const SHAN = '13900000002'
+
+/** A mobile number of `?mobile=`. */
+const mobileQuery = z.string().trim().regex(MOBILE, '请输入正确的手机号')
+
+/** The `sex` of the suggestions: empty before one is chosen. */
+const sexQuery = z.object({ sex: z.union([z.literal(''), oneOf(['1', '2'])]).optional() })
+
+/** Names of the real-name check: letters of any script, with the dots and blanks of foreign names. */
+const REAL_NAME = /^[\p{L}\p{M}][\p{L}\p{M}·•. ]*$/u
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+
+/** A resident identity card number: a real birth date and the check character of the first 17. */
+export function idcardValid(s: string): boolean {
+  if (!/^[1-9]\d{16}[\dX]$/.test(s)) return false
+  const day = `${s.slice(6, 10)}-${s.slice(10, 12)}-${s.slice(12, 14)}`
+  if (!calendarDay.safeParse(day).success || day > timeText(Date.now()).slice(0, 10)) return false
+  const sum = ID_WEIGHTS.reduce((n, w, i) => n + w * Number(s[i]), 0)
+  return '10X98765432'[sum % 11] === s[17]
+}
+
+const realNameForm = z.object({
+  realName: wholeText(25, '请输入正确的真实姓名', '请输入真实姓名').refine((s) => REAL_NAME.test(s), '请输入正确的真实姓名'),
+  idcard: z
+    .string()
+    .trim()
+    .min(1, '请输入身份证号码')
+    .max(18, '请输入正确的身份证号')
+    .transform((s) => s.toUpperCase())
+    .refine(idcardValid, '请输入正确的身份证号')
+})
+
+/** The caller's own record only: another's id is refused. */
+const ownId = (c: Ctx, sent: string, msg: string): void => {
+  if (sent !== c.user.id) throw new Refusal(msg)
+}
+
 export const routes: Route[] = [
-  get('/vemo/vemoUser/getSMSCode', sendCodeTo),
+  get('/vemo/vemoUser/getSMSCode', {
+    access: 'user',
+    query: z.object({ mobile: mobileQuery }),
+    example: { query: { mobile: '13900000005' } },
+    handler: (c) => sendCodeTo(c)
+  }),
   // The guide fields of a finished account come from the guide area, which alone moves them.
-  get('/vemo/vemoUser/getUserInfo', (c) => {
-    const user = withInvitePosters(c.store, c.origin, c.user)
-    return ownRecord('hasDp' in user ? { ...user, ...guideFieldsOf(c.store, user.id) } : user)
+  get('/vemo/vemoUser/getUserInfo', {
+    access: 'user',
+    example: {},
+    handler: (c) => {
+      const user = withInvitePosters(c.store, c.origin, c.user)
+      return ownRecord('hasDp' in user ? { ...user, ...guideFieldsOf(c.store, user.id) } : user)
+    }
   }),
-  post('/vemo/vemoUser/userUpdateInfo', (c) => {
-    ownId(c, '只能修改自己的资料')
-    updateUser(c.user, c.body)
-    return true
+  post('/vemo/vemoUser/userUpdateInfo', {
+    access: 'user',
+    body: profileSave,
+    example: { as: SHAN, body: { id: '10002', signature: '周末见', height: 178, interestList: ['1', '3'], minorOpen: false }, refusedTo: [LU] },
+    handler: (c, { body }) => {
+      ownId(c, body.id, '只能修改自己的资料')
+      updateUser(c.store, c.user, body)
+      return true
+    }
   }),
-  post('/vemo/vemoUserPhotos/insert', (c) => {
-    ownId(c, '只能修改自己的相册')
-    checkLists({ photoList: c.body.photoList })
-    c.user.photoList = c.body.photoList
-    c.user.bfb = completionOf(c.user)
-    return true
+  post('/vemo/vemoUserPhotos/insert', {
+    access: 'user',
+    body: z.object({ id, photoList: storedUrls(9, '相册最多上传9张') }),
+    example: { as: SHAN, body: { id: '10002', photoList: [] }, refusedTo: [LU] },
+    handler: (c, { body }) => {
+      ownId(c, body.id, '只能修改自己的相册')
+      c.user.photoList = body.photoList
+      c.user.bfb = completionOf(c.user)
+      return true
+    }
   }),
-  post('/vemo/vemoUser/realName', (c) => {
-    const realName = String(c.body.realName ?? '').trim()
-    const idcard = String(c.body.idcard ?? '').trim()
-    if (!realName) throw new Refusal('请输入真实姓名')
-    if (!/^\d{17}[\dXx]$/.test(idcard)) throw new Refusal('请输入正确的身份证号')
-    Object.assign(c.user, { realName, idcard, auditStatus: '10', auditResults: '' })
-    return true
+  post('/vemo/vemoUser/realName', {
+    access: 'user',
+    body: realNameForm,
+    example: { as: SHAN, body: { realName: '陈山', idcard: '11010519491231002X' } },
+    handler: (c, { body }) => {
+      // A verified record stays as verified; one under review waits for its decision.
+      if (c.user.auditStatus === '100') throw new Refusal('已认证')
+      if (c.user.auditStatus === '10') throw new Refusal('审核中')
+      Object.assign(c.user, { realName: body.realName, idcard: body.idcard, auditStatus: '10', auditResults: '' })
+      return true
+    }
   }),
-  del('/vemo/vemoUser/delete', (c) => {
-    const ids = Array.isArray(c.body) ? c.body.map(String) : []
-    if (ids.length !== 1 || ids[0] !== c.user.id) throw new Refusal('只能注销自己的账号')
-    forgetAccount(c.store, c.user.id)
-    return true
+  del('/vemo/vemoUser/delete', {
+    access: 'user',
+    body: z.array(id).min(1).max(10),
+    example: { as: SHAN, body: ['10002'], refusedTo: [LU] },
+    handler: (c, { body }) => {
+      if (body.length !== 1 || body[0] !== c.user.id) throw new Refusal('只能注销自己的账号')
+      forgetAccount(c.store, c.user.id)
+      return true
+    }
   }),
-  get('/vemo/vemoUser/replacementPhone', (c) => {
-    const mobile = mobileOf(c)
-    // Another account's number is refused before the code is looked at, so the code stays.
-    const other = userByMobile(c.store, mobile)
-    if (other && other.id !== c.user.id) throw new Refusal('该手机号已被注册')
-    // The sign-in moves only on the code last sent to that number, never on the development code.
-    if (!checkSentCode(c.store, mobile, String(c.query.code ?? ''))) throw new Refusal('验证码错误')
-    c.user.mobile = mobile
-    return true
+  get('/vemo/vemoUser/replacementPhone', {
+    access: 'user',
+    query: z.object({ mobile: mobileQuery, code: z.string().trim().max(10) }),
+    example: { as: SHAN, query: { mobile: '13900000005', code: '123456' } },
+    handler: (c, { query }) => {
+      // Another account's number is refused before the code is looked at, so the code stays.
+      const other = userByMobile(c.store, query.mobile)
+      if (other && other.id !== c.user.id) throw new Refusal('该手机号已被注册')
+      // The sign-in moves only on the code last sent to that number, never on the development code.
+      if (!checkSentCode(c.store, query.mobile, query.code)) throw new Refusal('验证码错误')
+      c.user.mobile = query.mobile
+      return true
+    }
   }),
-  get('/vemo/vemoUser/getNewMessageCount', (c) => countsOf(c.store, c.user.id)),
-  get('/im/chatList/getUserChatUserIds', (c) => [...chatIdsOf(c.store, c.user.id)]),
-  post('/im/vemoUser/plzhList', (c) => {
-    const users = c.store.user.users
-    const ids = c.store.user.accountLinks.get(c.user.id) ?? []
-    const cards = ids.flatMap((id) => (users.has(id) ? [accountCard(users.get(id)!)] : []))
-    return pageOf(cards, c.body)
+  get('/vemo/vemoUser/getNewMessageCount', { access: 'user', example: {}, handler: (c) => countsOf(c.store, c.user.id) }),
+  get('/im/chatList/getUserChatUserIds', {
+    access: 'user',
+    example: {},
+    handler: (c) => visible(c.store, c.user.id, chatIdsOf(c.store, c.user.id), (id) => id)
   }),
-  get('/vemo/randomNickname/getRandomNickname', (c) => pick(randomNames[String(c.query.sex ?? '')] ?? randomNames[''])),
-  get('/vemo/squareMaterialLibrary/getRandomAvatar', (c) => fileUrl(c.origin, pick(avatarFiles)))
+  post('/im/vemoUser/plzhList', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      const users = c.store.user.users
+      const ids = c.store.user.accountLinks.get(c.user.id) ?? []
+      const cards = ids.flatMap((id) => (users.has(id) ? [accountCard(users.get(id)!)] : []))
+      return pageOf(cards, body)
+    }
+  }),
+  get('/vemo/randomNickname/getRandomNickname', {
+    access: 'user',
+    query: sexQuery,
+    example: { query: { sex: '2' } },
+    handler: (_c, { query }) => pick(randomNames[query.sex ?? ''] ?? randomNames[''])
+  }),
+  get('/vemo/squareMaterialLibrary/getRandomAvatar', {
+    access: 'user',
+    query: sexQuery,
+    example: { query: { sex: '1' } },
+    handler: (c) => fileUrl(c.origin, pick(avatarFiles))
+  })
 ]

@@ -4,7 +4,10 @@
 import { Refusal, get, post, type Ctx, type Route } from '../router.ts'
 import { pageOf } from '../paging.ts'
 import type { SeedOptions } from '../core/types.ts'
-import { CROWD_IDS } from '../core/users.ts'
+import { CROWD_IDS, isVip } from '../core/users.ts'
+import { NEEDS_VIP } from '../core/access.ts'
+import { oneOf, page, z } from '../core/input.ts'
+import { timeText } from '../core/views.ts'
 import { visitsOf, type Visit } from '../core/visits.ts'
 
 export interface VisitorState {
@@ -35,20 +38,16 @@ export function seed(options: SeedOptions): VisitorState {
   return { visits }
 }
 
-const vipOf = (u: Record<string, unknown>) => u.hasVip === true || u.hasTjg === true
+/** What a non-member's list holds: the first page, whatever the request asks. */
+const PREVIEW_ROWS = 10
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+const lookMeQuery = z.object({ ...page, type: z.union([z.literal(''), oneOf(['1', '2'])]).optional() })
 
-function lookMe(c: Ctx) {
-  const b = c.body ?? {}
-  const vip = vipOf(c.user)
-  const type = b.type === undefined || b.type === '' ? '' : String(b.type)
+function lookMe(c: Ctx, body: z.output<typeof lookMeQuery>) {
+  const vip = isVip(c.user)
+  const type = body.type ?? ''
   // The repeat and recent lists are members' lists.
-  if (type && !vip) throw new Refusal('请先开通会员')
+  if (type && !vip) throw new Refusal(NEEDS_VIP)
   const now = Date.now()
   let visits = visitsOf(c.store, c.user.id)
   if (type === '1') visits = visits.filter((v) => v.lookNum >= 2)
@@ -63,19 +62,18 @@ function lookMe(c: Ctx) {
       nickname: u.nickname ?? '',
       sex: u.sex ?? '',
       titleImg: u.titleImg ?? '',
-      hasVip: vipOf(u),
+      hasVip: isVip(u),
       city: u.city ?? '',
-      recentLook: timeText(v.time),
+      recentLook: timeText(new Date(v.time)).slice(0, 16),
       lookNum: v.lookNum
     }
     // A non-member sees who is there only as a blurred picture.
     if (!vip) for (const k of ['createById', 'nickname', 'city']) delete row[k]
     return row
   })
-  const page = Math.max(1, Math.floor(Number(b.page)) || 1)
-  if (!vip && page > 1) return { records: [], total: rows.length }
-  const answer = pageOf(rows, b)
-  if (page === 1 && !type) {
+  // A non-member's list is capped before any cursor: the first rows, and no page after them.
+  const answer = vip ? pageOf(rows, body) : { records: (body.page ?? 1) > 1 ? [] : rows.slice(0, PREVIEW_ROWS), total: rows.length }
+  if ((body.page ?? 1) === 1 && !type) {
     const ids = new Set(answer.records.map((r) => r.id))
     for (const v of visits) if (ids.has(v.id)) v.seen = true
   }
@@ -83,10 +81,19 @@ function lookMe(c: Ctx) {
 }
 
 export const routes: Route[] = [
-  post('/vemo/myBrowse/lookMe', lookMe),
-  get('/vemo/myBrowse/lookMeStatistics', (c) => {
-    const visits = visitsOf(c.store, c.user.id)
-    const now = Date.now()
-    return { ffkn: visits.filter((v) => v.lookNum >= 2).length, jstfwrs: visits.filter((v) => now - v.time <= RECENT).length }
+  post('/vemo/myBrowse/lookMe', {
+    access: 'user',
+    body: lookMeQuery,
+    example: { as: '13900000002', body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => lookMe(c, body)
+  }),
+  get('/vemo/myBrowse/lookMeStatistics', {
+    access: 'user',
+    example: { as: '13900000002' },
+    handler: (c) => {
+      const visits = visitsOf(c.store, c.user.id)
+      const now = Date.now()
+      return { ffkn: visits.filter((v) => v.lookNum >= 2).length, jstfwrs: visits.filter((v) => now - v.time <= RECENT).length }
+    }
   })
 ]

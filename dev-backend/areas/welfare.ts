@@ -6,7 +6,9 @@ import type { Store, SeedOptions } from '../core/types.ts'
 import { pageOf } from '../paging.ts'
 import { fileUrl, avatarFiles } from '../seedFiles.ts'
 import { timeText } from '../core/views.ts'
-import { postOf } from '../core/posts.ts'
+import { NO_POST, postOf } from '../core/posts.ts'
+import { id, none, oneOf, page, whole, wholeText, z } from '../core/input.ts'
+import { refuseHidden, visible } from '../core/visibility.ts'
 
 export const DAY_MS = 86_400_000
 /** Longest quiet spell still counted as app use. */
@@ -128,19 +130,27 @@ const seedBase = (clock: number) => {
   return d.getTime()
 }
 
+/** The points of the seeded sign-ins, by the cells of the day strip (first cell, then the second). */
+const SEED_SIGN_IN_POINTS = 5
+
 function seedLedger(clock: number): PointsRow[] {
   const now = seedBase(clock)
-  const remarks = ['每日签到', '分享组局', '在线时长奖励', '新人福利', '积分抽奖']
-  // 30 rows, newest first: 24 gains of 7 and 6 draws of 10, a balance of 108.
+  const remarks = ['分享组局', '在线时长奖励', '新人福利']
+  // The days the seed has signed in (see signIns): one sign-in credit on each, no more.
+  const signInDays = new Set([dayOf(clock - DAY_MS), dayOf(clock - 2 * DAY_MS)])
+  // 30 rows, newest first, every third hour: 6 draws of 10, the rest gains of 7 but for
+  // the two sign-ins of 5.
   return Array.from({ length: 30 }, (_, i) => {
+    const at = new Date(now - (i + 1) * 3 * 3600_000)
     const spent = i % 5 === 4
+    const signIn = !spent && signInDays.delete(dayOf(at.getTime()))
     return {
       id: String(70030 - i),
       userId: SEED_USER,
-      remark: remarks[i % 5],
+      remark: spent ? '积分抽奖' : signIn ? '每日签到' : remarks[i % remarks.length],
       type: spent ? '2' : '1',
-      integral: spent ? DRAW_SCORE : 7,
-      createTime: timeText(new Date(now - (i + 1) * 3 * 3600_000))
+      integral: spent ? DRAW_SCORE : signIn ? SEED_SIGN_IN_POINTS : 7,
+      createTime: timeText(at)
     } satisfies PointsRow
   })
 }
@@ -206,8 +216,16 @@ export function seed(options: SeedOptions): WelfareState {
 export const pointsOf = (store: Store, userId: string): number =>
   store.welfare.ledger.reduce((n, r) => (r.userId !== userId ? n : r.type === '1' ? n + r.integral : n - r.integral), 0)
 
-export function credit(store: Store, userId: string, remark: string, integral: number, type: '1' | '2' = '1'): number {
-  store.welfare.ledger.unshift({ id: String(store.nextId++), userId, remark, type, integral, createTime: timeText(new Date(serverNow(store))) })
+/**
+ * Adds a points record, dated now or at the deed it pays for (`at`); the ledger stays
+ * newest first.
+ */
+export function credit(store: Store, userId: string, remark: string, integral: number, type: '1' | '2' = '1', at?: string): number {
+  const createTime = at ?? timeText(new Date(serverNow(store)))
+  const ledger = store.welfare.ledger
+  const row: PointsRow = { id: String(store.nextId++), userId, remark, type, integral, createTime }
+  const before = ledger.findIndex((r) => r.createTime <= createTime)
+  ledger.splice(before < 0 ? ledger.length : before, 0, row)
   return integral
 }
 
@@ -281,36 +299,51 @@ const sharesToday = (store: Store, userId: string, name: string) => {
   }).length
 }
 
-/** What the server saw of a daily task today. */
-function dailyCount(store: Store, userId: string, it: WelfareItemRow): number {
-  if (it.id === '1001') return sharesToday(store, userId, '分享组局信息')
-  if (it.id === '1002') return sharesToday(store, userId, '分享广场动态')
-  if (it.id === '1003') {
-    const day = serverDay(store)
-    return store.plaza.posts.filter((p) => p.createById === userId && String(p.createTime).startsWith(day)).length
-  }
-  return 0
+/** The moments the server saw a daily task's deeds today, oldest first. */
+function dailyDeeds(store: Store, userId: string, it: WelfareItemRow): string[] {
+  const day = serverDay(store)
+  const now = timeText(new Date(serverNow(store)))
+  // A share is credited by the share call itself, and the sweep follows that call.
+  if (it.id === '1001') return Array(sharesToday(store, userId, '分享组局信息')).fill(now)
+  if (it.id === '1002') return Array(sharesToday(store, userId, '分享广场动态')).fill(now)
+  if (it.id === '1003')
+    return store.plaza.posts
+      .filter((p) => p.createById === userId && String(p.createTime).startsWith(day))
+      .map((p) => String(p.createTime))
+      .sort()
+  return []
 }
 
-/** A daily task is credited once per day, as soon as the server has seen it done. */
-function dailyDone(store: Store, userId: string, it: WelfareItemRow): { wcNum: number; done: boolean } {
-  const wcNum = Math.min(dailyCount(store, userId, it), it.num)
-  const key = `${userId}|${it.id}|${serverDay(store)}`
-  if (wcNum >= it.num && !store.welfare.dailyCredited.has(key)) {
+const dailyKey = (store: Store, userId: string, it: WelfareItemRow) => `${userId}|${it.id}|${serverDay(store)}`
+
+/**
+ * Credits each daily task the user has done today and not been credited for, dated at the
+ * deed that completed it. Run after every signed-in call, so every figure read later counts it.
+ */
+export function dailyTasksSeen(store: Store, userId: string): void {
+  // A cancelled account has no tasks left.
+  if (!store.user.users.has(userId)) return
+  for (const it of store.welfare.items) {
+    if (it.type !== 1) continue
+    const key = dailyKey(store, userId, it)
+    if (store.welfare.dailyCredited.has(key)) continue
+    const deeds = dailyDeeds(store, userId, it)
+    if (deeds.length < it.num) continue
     store.welfare.dailyCredited.add(key)
-    credit(store, userId, it.name, it.reward)
+    credit(store, userId, it.name, it.reward, '1', deeds[it.num - 1])
   }
-  return { wcNum, done: store.welfare.dailyCredited.has(key) }
 }
 
 function itemView(store: Store, c: Ctx, it: WelfareItemRow, index: number): Record<string, unknown> {
   const { points: _p, ...row } = it
   const base = { ...row, createTime: timeText(new Date(0)) }
   switch (it.type) {
-    case 1: {
-      const { wcNum, done } = dailyDone(store, c.user.id, it)
-      return { ...base, wcNum, signInToday: done }
-    }
+    case 1:
+      return {
+        ...base,
+        wcNum: Math.min(dailyDeeds(store, c.user.id, it).length, it.num),
+        signInToday: store.welfare.dailyCredited.has(dailyKey(store, c.user.id, it))
+      }
     case 2:
       return { ...base, signInToday: newTaskDone(store, c.user, it) }
     case 3:
@@ -354,94 +387,151 @@ const avatarOf = (store: Store, origin: string, userId: string) =>
 
 // ---- routes -------------------------------------------------------------------------
 
+const SHARES = ['分享组局信息', '分享广场动态', '分享圈子'] as const
+
+/** The points and tasks a read answers count every deed seen so far, a seeded one too. */
+const seen = (c: Ctx) => dailyTasksSeen(c.store, c.user.id)
+
 export const routes: Route[] = [
-  post('/welfare/welfareCenter/findPageApp', (c) => {
-    const type = Number(c.body?.type)
-    const rows = c.store.welfare.items.filter((x) => x.type === type)
-    const views = rows.map((it, i) => itemView(c.store, c, it, i))
-    // New-user tasks leave the list once claimed.
-    const listed = type === 2 ? views.filter((v) => !c.store.welfare.newClaimed.has(`${c.user.id}|${v.id}`)) : views
-    return pageOf(listed as { id: string }[], c.body ?? {})
+  post('/welfare/welfareCenter/findPageApp', {
+    access: 'user',
+    body: z.object({ ...page, type: whole(1, 6), status: wholeText(5).optional() }),
+    example: { body: { page: 1, pageSize: 99, type: 1, status: '1' } },
+    handler: (c, { body }) => {
+      seen(c)
+      const rows = c.store.welfare.items.filter((x) => x.type === body.type)
+      const views = rows.map((it, i) => itemView(c.store, c, it, i))
+      // New-user tasks leave the list once claimed.
+      const listed = body.type === 2 ? views.filter((v) => !c.store.welfare.newClaimed.has(`${c.user.id}|${v.id}`)) : views
+      return pageOf(listed as { id: string }[], body)
+    }
   }),
-  get('/welfare/welfareCenter/getUserQdInfo', (c) => ({
-    jfsl: pointsOf(c.store, c.user.id),
-    signInToday: signedToday(c.store, c.user.id),
-    signNum: signNumOf(c.store, c.user.id),
-    drawScore: DRAW_SCORE
-  })),
-  get('/welfare/welfareCenter/qd', (c) => {
-    if (signedToday(c.store, c.user.id)) throw new Refusal('今日已签到')
-    const cells = c.store.welfare.items.filter((x) => x.type === 3)
-    const cell = cells[cellsSigned(c.store, c.user.id) % Math.max(1, cells.length)]
-    const days = c.store.welfare.signIns.get(c.user.id) ?? []
-    c.store.welfare.signIns.set(c.user.id, [...days, serverDay(c.store)])
-    return credit(c.store, c.user.id, '每日签到', cell?.reward ?? 5)
+  get('/welfare/welfareCenter/getUserQdInfo', {
+    access: 'user',
+    example: {},
+    handler: (c) => {
+      seen(c)
+      return {
+        jfsl: pointsOf(c.store, c.user.id),
+        signInToday: signedToday(c.store, c.user.id),
+        signNum: signNumOf(c.store, c.user.id),
+        drawScore: DRAW_SCORE
+      }
+    }
   }),
-  get('/welfare/welfareCenter/xrfllq', (c) => {
-    const it = itemOf(c.store, c.query.id, 2)
-    const key = `${c.user.id}|${it.id}`
-    if (c.store.welfare.newClaimed.has(key)) throw new Refusal('请勿重复领取')
-    if (!newTaskDone(c.store, c.user, it)) throw new Refusal('任务未完成')
-    c.store.welfare.newClaimed.add(key)
-    return credit(c.store, c.user.id, it.name, it.reward)
+  get('/welfare/welfareCenter/qd', {
+    access: 'user',
+    example: {},
+    handler: (c) => {
+      if (signedToday(c.store, c.user.id)) throw new Refusal('今日已签到')
+      const cells = c.store.welfare.items.filter((x) => x.type === 3)
+      const cell = cells[cellsSigned(c.store, c.user.id) % Math.max(1, cells.length)]
+      const days = c.store.welfare.signIns.get(c.user.id) ?? []
+      c.store.welfare.signIns.set(c.user.id, [...days, serverDay(c.store)])
+      return credit(c.store, c.user.id, '每日签到', cell?.reward ?? 5)
+    }
   }),
-  get('/welfare/welfareCenter/zxfllq', (c) => {
-    const it = itemOf(c.store, c.query.id, 4)
-    const o = onlineOf(c.store, c.user.id)
-    if (o.claimedAt.has(it.id)) throw new Refusal('请勿重复领取')
-    const steps = c.store.welfare.items.filter((x) => x.type === 4)
-    const before = steps.slice(0, steps.indexOf(it))
-    if (before.some((s) => !o.claimedAt.has(s.id))) throw new Refusal('请先领取上一档奖励')
-    const from = before.length ? o.claimedAt.get(before[before.length - 1].id)! : 0
-    if (o.minutes - from + ONLINE_SLACK_MIN < it.num) throw new Refusal('未到可领取时间')
-    o.claimedAt.set(it.id, o.minutes)
-    return credit(c.store, c.user.id, '在线时长奖励', it.reward)
+  get('/welfare/welfareCenter/xrfllq', {
+    access: 'user',
+    query: z.object({ id }),
+    example: { as: '13900000002', query: { id: '2001' } },
+    handler: (c, { query }) => {
+      const it = itemOf(c.store, query.id, 2)
+      const key = `${c.user.id}|${it.id}`
+      if (c.store.welfare.newClaimed.has(key)) throw new Refusal('请勿重复领取')
+      if (!newTaskDone(c.store, c.user, it)) throw new Refusal('任务未完成')
+      c.store.welfare.newClaimed.add(key)
+      return credit(c.store, c.user.id, it.name, it.reward)
+    }
   }),
-  get('/welfare/welfareCenter/jfcj', (c) => {
-    if (pointsOf(c.store, c.user.id) < DRAW_SCORE) throw new Refusal('积分不足')
-    credit(c.store, c.user.id, '积分抽奖', DRAW_SCORE, '2')
-    const prize = drawPrize(c.store)
-    if (!prize) return NO_PRIZE
-    c.store.welfare.prizes.unshift({
-      id: String(c.store.nextId++),
-      userId: c.user.id,
-      name: prize.name,
-      createTime: timeText(new Date(serverNow(c.store))),
-      illustrate: prize.illustrate,
-      isUse: '0',
-      useTime: ''
-    })
-    if (prize.points) credit(c.store, c.user.id, '抽奖获得' + prize.name, prize.points)
-    return { id: prize.id, name: prize.name }
+  get('/welfare/welfareCenter/zxfllq', {
+    access: 'user',
+    query: z.object({ id }),
+    example: { query: { id: '4001' } },
+    handler: (c, { query }) => {
+      const it = itemOf(c.store, query.id, 4)
+      const o = onlineOf(c.store, c.user.id)
+      if (o.claimedAt.has(it.id)) throw new Refusal('请勿重复领取')
+      const steps = c.store.welfare.items.filter((x) => x.type === 4)
+      const before = steps.slice(0, steps.indexOf(it))
+      if (before.some((s) => !o.claimedAt.has(s.id))) throw new Refusal('请先领取上一档奖励')
+      const from = before.length ? o.claimedAt.get(before[before.length - 1].id)! : 0
+      if (o.minutes - from + ONLINE_SLACK_MIN < it.num) throw new Refusal('未到可领取时间')
+      o.claimedAt.set(it.id, o.minutes)
+      return credit(c.store, c.user.id, '在线时长奖励', it.reward)
+    }
   }),
-  post('/welfare/integral/findPageApp', (c) =>
-    pageOf(
-      c.store.welfare.ledger.filter((r) => r.userId === c.user.id).map(({ userId: _u, ...r }) => r),
-      c.body ?? {}
-    )
-  ),
-  post('/welfare/execution/jpjl', (c) => {
-    const all = String(c.body?.isAll ?? '') === '1'
-    const rows = all ? c.store.welfare.prizes : c.store.welfare.prizes.filter((r) => r.userId === c.user.id)
-    // Others' prizes carry only the winner's avatar, never who it was.
-    const views = rows.map(({ userId, ...r }) => (all ? { id: r.id, name: r.name, createTime: r.createTime, avatar: avatarOf(c.store, c.origin, userId) } : r))
-    return pageOf(views, c.body ?? {})
+  get('/welfare/welfareCenter/jfcj', {
+    access: 'user',
+    example: {},
+    handler: (c) => {
+      seen(c)
+      if (pointsOf(c.store, c.user.id) < DRAW_SCORE) throw new Refusal('积分不足')
+      credit(c.store, c.user.id, '积分抽奖', DRAW_SCORE, '2')
+      const prize = drawPrize(c.store)
+      if (!prize) return NO_PRIZE
+      c.store.welfare.prizes.unshift({
+        id: String(c.store.nextId++),
+        userId: c.user.id,
+        name: prize.name,
+        createTime: timeText(new Date(serverNow(c.store))),
+        illustrate: prize.illustrate,
+        isUse: '0',
+        useTime: ''
+      })
+      if (prize.points) credit(c.store, c.user.id, '抽奖获得' + prize.name, prize.points)
+      return { id: prize.id, name: prize.name }
+    }
   }),
-  post('/welfare/execution/hasShowActivity', () => false),
-  get('/vemo/vemoUser/shareGetIntegral', (c) => {
-    const name = String(c.query.name ?? '')
-    const id = String(c.query.id ?? '')
-    if (name === '分享广场动态') postOf(c.store, id, c.user.id)
-    else if (name === '分享圈子') {
-      if (!c.store.circle.circles.some((x) => x.id === id)) throw new Refusal('圈子不存在')
-    } else if (name === '分享组局信息') {
-      if (!c.store.bureauof.outings.has(id)) throw new Refusal('组局不存在')
-    } else throw new Refusal('未知的分享')
-    // Once per user, thing and day, however often it is shared.
-    const key = [c.user.id, name, id, serverDay(c.store)].join('|')
-    if (c.store.welfare.sharesCredited.has(key)) return false
-    c.store.welfare.sharesCredited.add(key)
-    credit(c.store, c.user.id, name, SHARE_POINTS)
-    return true
+  post('/welfare/integral/findPageApp', {
+    access: 'user',
+    body: z.object(page),
+    example: { body: { page: 1, pageSize: 10 } },
+    handler: (c, { body }) => {
+      seen(c)
+      return pageOf(
+        c.store.welfare.ledger.filter((r) => r.userId === c.user.id).map(({ userId: _u, ...r }) => r),
+        body
+      )
+    }
+  }),
+  post('/welfare/execution/jpjl', {
+    access: 'user',
+    body: z.object({ ...page, isAll: z.union([z.literal(''), oneOf(['0', '1'])]).optional() }),
+    example: { body: { page: 1, pageSize: 8, isAll: '1' } },
+    handler: (c, { body }) => {
+      const all = body.isAll === '1'
+      // The barrage leaves out the winners hidden from the caller either way.
+      const rows = all ? visible(c.store, c.user.id, c.store.welfare.prizes, (r) => r.userId) : c.store.welfare.prizes.filter((r) => r.userId === c.user.id)
+      // Others' prizes carry only the winner's avatar, never who it was.
+      const views = rows.map(({ userId, ...r }) =>
+        all ? { id: r.id, name: r.name, createTime: r.createTime, avatar: avatarOf(c.store, c.origin, userId) } : r
+      )
+      return pageOf(views, body)
+    }
+  }),
+  post('/welfare/execution/hasShowActivity', { access: 'user', body: none, example: { body: {} }, handler: () => false }),
+  get('/vemo/vemoUser/shareGetIntegral', {
+    access: 'user',
+    query: z.object({ name: oneOf(SHARES, '未知的分享'), id }),
+    example: { as: '13900000002', query: { name: '分享组局信息', id: '20001' } },
+    handler: (c, { query }) => {
+      const { name, id } = query
+      // What the caller is told does not exist earns nothing either.
+      if (name === '分享广场动态') refuseHidden(c.store, c.user.id, postOf(c.store, id, c.user.id).createById, NO_POST)
+      else if (name === '分享圈子') {
+        if (!c.store.circle.circles.some((x) => x.id === id)) throw new Refusal('圈子不存在')
+      } else {
+        const outing = c.store.bureauof.outings.get(id)
+        if (!outing) throw new Refusal('组局不存在')
+        refuseHidden(c.store, c.user.id, outing.createById, '组局不存在')
+      }
+      // Once per user, thing and day, however often it is shared.
+      const key = [c.user.id, name, id, serverDay(c.store)].join('|')
+      if (c.store.welfare.sharesCredited.has(key)) return false
+      c.store.welfare.sharesCredited.add(key)
+      credit(c.store, c.user.id, name, SHARE_POINTS)
+      return true
+    }
   })
 ]

@@ -11,8 +11,15 @@ describe('account cancellation', () => {
     const shan = await signIn('13900000002')
     await api('/vemo/blacklist/insert', { method: 'POST', auth: lu, json: { vemoUserId: '10002' } })
     await api('/vemo/myLike/insert/10001', { auth: shan })
-    for (const body of [['10002'], ['10001', '10002'], '10001', []]) {
-      expect((await api('/vemo/vemoUser/delete', { method: 'DELETE', auth: lu, json: body })).body).toMatchObject({ success: false, msg: '只能注销自己的账号' })
+    // A share and the daily task it completes: records keyed "user|thing|day".
+    await api(`/vemo/vemoUser/shareGetIntegral?name=${encodeURIComponent('分享组局信息')}&id=20001`, { auth: lu })
+    for (const [body, msg] of [
+      [['10002'], '只能注销自己的账号'],
+      [['10001', '10002'], '只能注销自己的账号'],
+      ['10001', '参数错误'],
+      [[], '参数错误']
+    ]) {
+      expect((await api('/vemo/vemoUser/delete', { method: 'DELETE', auth: lu, json: body })).body).toMatchObject({ success: false, msg })
     }
     expect((await api('/vemo/vemoUser/delete', { method: 'DELETE', auth: lu, json: ['10001'] })).body.success).toBe(true)
     const s = backend().state
@@ -21,6 +28,8 @@ describe('account cancellation', () => {
     expect([s.feedback.rows.length, s.blacklist.rows.length, s.social.likes.length]).toEqual([0, 0, 0])
     expect(s.plaza.posts.some((p) => p.createById === '10001')).toBe(false)
     expect(s.im.chatIds.get('10002') ?? []).not.toContain('10001')
+    const welfareKeys = [...s.welfare.sharesCredited, ...s.welfare.dailyCredited, ...s.welfare.newClaimed]
+    expect([welfareKeys.filter((k) => k.startsWith('10001|')), s.welfare.ledger.filter((r) => r.userId === '10001')]).toEqual([[], []])
     expect((await api('/vemo/vemoUser/getUserInfo', { auth: lu })).status).toBe(424)
     // Others go on.
     expect((await api('/vemo/vemoUser/getUserInfo', { auth: shan })).status).toBe(200)

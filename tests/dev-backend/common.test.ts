@@ -136,10 +136,36 @@ describe('redemption codes and partner applications', () => {
     expect(await redeem('13900000003', 'DAYS7C')).toMatchObject({ hasVip: true, vipExpirationTime: day(7) })
   })
 
-  it('takes a partner application with a name and a mobile number only', async () => {
+  it("takes a partner application of five texts within the form's bounds, and nothing else", async () => {
     const auth = await signIn('13900000001')
-    const apply = (json: unknown) => api('/vemo/vemoPartner/insert', { method: 'POST', auth, json }).then((r) => r.body.success)
-    expect(await apply({ xm: '王五', sjh: '13900000009', type: '1', hzyxd: '杭州', remark: '' })).toBe(true)
-    expect(await apply({ xm: '', sjh: '1' })).toBe(false)
+    const form = { xm: '王五', sjh: '13900000009', type: '1', hzyxd: '杭州', remark: '' }
+    const apply = (json: unknown) => api('/vemo/vemoPartner/insert', { method: 'POST', auth, json }).then((r) => r.body)
+    for (const [change, msg] of [
+      [{ xm: '' }, '请填写姓名'],
+      [{ xm: '名'.repeat(5000) }, '姓名最多10个字'],
+      [{ xm: { a: 1 } }, '参数错误'],
+      [{ sjh: '' }, '请填写手机号'],
+      [{ sjh: '1390000000' }, '手机号格式错误'],
+      [{ sjh: 13900000009 }, '参数错误'],
+      [{ type: '' }, '请选择合作意向类型'],
+      [{ type: 1 }, '参数错误'],
+      [{ type: '9' }, '请选择合作意向类型'],
+      [{ hzyxd: '' }, '请填写城市合伙人名称'],
+      [{ hzyxd: '杭'.repeat(51) }, '名称最多50个字'],
+      [{ remark: '备'.repeat(100_000) }, '备注最多200个字'],
+      [{ remark: ['x'] }, '参数错误']
+    ] as const) {
+      expect(await apply({ ...form, ...change })).toMatchObject({ success: false, msg })
+    }
+    expect(backend().state.common.partnerApplications).toEqual([])
+    expect((await apply({ ...form, remark: '备'.repeat(200), userId: '10002' })).success).toBe(true)
+    expect(backend().state.common.partnerApplications).toEqual([{ ...form, remark: '备'.repeat(200), userId: '10001' }])
+  })
+})
+
+describe('reverse geocoding', () => {
+  it.each(['1e308,30.2', '120.1,91', 'abc,30', ''])('answers the provider’s refusal to the location %j', async (location) => {
+    const res = await fetch(`${backend().url}/v3/geocode/regeo?key=&location=${location}&output=json`)
+    expect(await res.json()).toEqual({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' })
   })
 })

@@ -76,6 +76,11 @@ describe('visitors', () => {
     const first = (await api('/vemo/myBrowse/lookMe', { ...page(1), auth: shan })).body.data
     expect(first.total).toBe(25)
     expect((await api('/vemo/myBrowse/lookMe', { ...page(2), auth: shan })).body.data.records).toEqual([])
+    // The cap comes before any cursor: page 1 is the first ten rows, whatever it asks for.
+    for (const more of [{ firstId: first.records[9].id }, { firstId: first.records[5].id, pageSize: 100 }, { pageSize: 100 }]) {
+      const walked = (await api('/vemo/myBrowse/lookMe', { ...page(1, more), auth: shan })).body.data
+      expect([walked.total, walked.records.map((r: any) => r.id)]).toEqual([25, first.records.map((r: any) => r.id)])
+    }
     expect((await api('/vemo/myBrowse/lookMe', { ...page(1, { type: '1' }), auth: shan })).body).toMatchObject({ success: false })
     backend().state.user.users.get('10002')!.hasTjg = true
     const { ffkn, jstfwrs } = (await api('/vemo/myBrowse/lookMeStatistics', { auth: shan })).body.data
