@@ -47,7 +47,10 @@ export const hookRoutes: Route[] = [
     const user = userOf(c)
     // Money fields move through the ledger, as every figure does.
     const { balance, earnings, ...rest } = fields as Record<string, unknown>
-    for (const [pocket, v] of [['balance', balance], ['earnings', earnings]] as const) {
+    for (const [pocket, v] of [
+      ['balance', balance],
+      ['earnings', earnings]
+    ] as const) {
       if (v === undefined) continue
       if (!Number.isSafeInteger(v) || (v as number) < 0) throw new Refusal(`${pocket} must be a whole number`)
       setFigure(c.store, userAccount(user.id, pocket), v as number)

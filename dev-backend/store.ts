@@ -3,7 +3,7 @@
 import { areas } from './areas/index.ts'
 import type { AreaStates, Call, SeedOptions, Store, StoreOptions } from './core/types.ts'
 import { bagPot, emptyLedger, fenOf, openAccounts, outingPot, userAccount, type Account } from './core/ledger.ts'
-import { pointsOf } from './areas/welfare.ts'
+import { seededPointsOf } from './areas/welfare.ts'
 
 type Areas = typeof areas
 
@@ -28,12 +28,13 @@ function* seededFigures(store: Store): Iterable<[Account, number]> {
   for (const u of store.user.users.values()) {
     yield [userAccount(u.id, 'balance'), Number(u.balance ?? 0)]
     yield [userAccount(u.id, 'earnings'), Number(u.earnings ?? 0)]
-    yield [userAccount(u.id, 'points'), pointsOf(store, u.id)]
+    yield [userAccount(u.id, 'points'), seededPointsOf(store, u.id)]
     yield [userAccount(u.id, 'cash'), fenOf(store.statistics.income.get(u.id)?.tjgDtxje ?? 0)]
   }
   for (const m of store.im.messages) {
     if (!m.claims || !m.data) continue
-    const total = m.type === 'redPacket' ? Number(m.data.hbMoney) : String(m.data.type) === '2' ? Number(m.data.hbMoney) * Number(m.data.hbNum) : Number(m.data.hbMoney)
+    const total =
+      m.type === 'redPacket' ? Number(m.data.hbMoney) : String(m.data.type) === '2' ? Number(m.data.hbMoney) * Number(m.data.hbNum) : Number(m.data.hbMoney)
     yield [bagPot(m), total - Object.values(m.claims).reduce((n, v) => n + v, 0)]
   }
   for (const o of store.bureauof.outings.values()) yield [outingPot(o.id), Number(o.paidPacket) || 0]

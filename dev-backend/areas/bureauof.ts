@@ -442,13 +442,21 @@ function refundExtras(store: Store, o: Outing): void {
   o.paidTop = 0
   returnPacket(store, o, '组局红包退回 ')
   if (top > 0)
-    transfer(store, { from: platform('sales', 'diamond'), to: userAccount(user.id, 'balance'), amount: top, kind: 'outingRefund', ref: o.id, title: '组局置顶退回 ' + o.title })
+    transfer(store, {
+      from: platform('sales', 'diamond'),
+      to: userAccount(user.id, 'balance'),
+      amount: top,
+      kind: 'outingRefund',
+      ref: o.id,
+      title: '组局置顶退回 ' + o.title
+    })
 }
 
 /** What is left of the outing's red packet goes back to its initiator, as a refund row. */
 function returnPacket(store: Store, o: Outing, title: string): void {
   const left = figureOf(store, outingPot(o.id))
-  if (left > 0) transfer(store, { from: outingPot(o.id), to: userAccount(o.createById, 'balance'), amount: left, kind: 'outingRefund', ref: o.id, title: title + o.title })
+  if (left > 0)
+    transfer(store, { from: outingPot(o.id), to: userAccount(o.createById, 'balance'), amount: left, kind: 'outingRefund', ref: o.id, title: title + o.title })
 }
 
 /** Publishing needs membership while "BUREAUX_PUBLISH_VIP" is "1", then real-name verification, as the app's gates ask. */
@@ -693,7 +701,14 @@ export const routes: Route[] = [
         // The outing red packet: each admitted participant gets their share once, out of what it holds.
         const share = Math.min(o.hasRedEnvelope === 1 ? o.redEnvelopeGold : 0, figureOf(c.store, outingPot(o.id)))
         if (share > 0 && c.store.user.users.has(r.createById))
-          transfer(c.store, { from: outingPot(o.id), to: userAccount(r.createById, 'balance'), amount: share, kind: 'outingPacket', ref: o.id, title: '组局红包 ' + o.title })
+          transfer(c.store, {
+            from: outingPot(o.id),
+            to: userAccount(r.createById, 'balance'),
+            amount: share,
+            kind: 'outingPacket',
+            ref: o.id,
+            title: '组局红包 ' + o.title
+          })
       }
       // The shares of places nobody filled go back to the initiator.
       returnPacket(c.store, o, '组局红包退回 ')

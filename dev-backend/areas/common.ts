@@ -14,6 +14,7 @@ import { dpConfig, dpDictionaries } from './dp/index.ts'
 import { merchantDictionaries } from './merchant.ts'
 import { timeText } from '../core/views.ts'
 import { expiryPlusDays } from '../../src/domain/pay/vipDate.ts'
+import { platform, transfer, userAccount } from '../core/ledger.ts'
 
 export interface TokenRecord {
   userId: string
@@ -103,8 +104,8 @@ function seedDictionaries(): Record<string, DictRow[]> {
       { label: '佣金什么时候到账？\\n提现多久到微信？', value: '好友支付成功后立即计入待提现金额，提现审核通过后到账微信钱包。' }
     ],
     zjmdfs: rows('AA', '发起人买单', '免费'),
-    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包', '组局退款'),
-    kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通'),
+    kelu_income_sub_type: rows('充值', '福袋收入', '礼物收入', '邀请返现', '地陪收入', '组局红包', '组局退款', '福利兑换'),
+    kelu_expenditure_sub_type: rows('发福袋', '送礼物', '组局置顶', '提现', '会员开通', '组局红包'),
     // Feedback types; "3" is the image report.
     yjfk: rows('功能建议', '问题反馈', '图片举报', '其他'),
     hzyxlx: rows('城市合伙人', '商家合作', '渠道合作'),
@@ -422,7 +423,15 @@ export const routes: Route[] = [
       const days = Number(found.value)
       if (found.type !== '100' && (found.type !== VIP_DAYS || !Number.isInteger(days) || days <= 0)) throw new Refusal('兑换码不可用')
       found.usedBy = c.user.id
-      if (found.type === '100') c.user.balance = Number(c.user.balance ?? 0) + Number(found.value)
+      if (found.type === '100')
+        transfer(c.store, {
+          from: platform('rewards', 'diamond'),
+          to: userAccount(c.user.id, 'balance'),
+          amount: Number(found.value),
+          kind: 'redeem',
+          ref: code,
+          title: '兑换码 ' + code
+        })
       else {
         c.user.vipExpirationTime = expiryPlusDays({ hasVip: c.user.hasVip, vipExpirationTime: c.user.vipExpirationTime }, days, new Date())
         c.user.hasVip = true

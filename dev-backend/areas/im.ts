@@ -1247,7 +1247,15 @@ export const routes: Route[] = [
       }
       const giver = c.store.user.users.get(m.messageSendUserId)
       // Out of the bag's own pot: never more than it holds.
-      transfer(c.store, { from: bagPot(m), to: userAccount(me, 'balance'), amount: share, kind: 'luckyBag', ref: m.id, title: `领取 ${giver?.nickname ?? ''} 的福袋`, short: '福袋已被领完' })
+      transfer(c.store, {
+        from: bagPot(m),
+        to: userAccount(me, 'balance'),
+        amount: share,
+        kind: 'luckyBag',
+        ref: m.id,
+        title: `领取 ${giver?.nickname ?? ''} 的福袋`,
+        short: '福袋已被领完'
+      })
       m.claims[me] = share
       m.claimTimes = { ...m.claimTimes, [me]: Date.now() }
       return true

@@ -182,7 +182,14 @@ function goldWithdrawal(store: Store, user: UserRecord, amount: string | undefin
   const n = Number(amount)
   const min = yuan(100 * yuan((r / (100 - p)) * 100))
   if (n < min) throw new Refusal(`单次提现星钻数量不能小于${min}`)
-  transfer(store, { from: userAccount(user.id, 'earnings'), to: platform('withdrawn', 'diamond'), amount: n, kind: 'withdraw', title: '提现到微信', short: '提现星钻数量不能大于现有收益' })
+  transfer(store, {
+    from: userAccount(user.id, 'earnings'),
+    to: platform('withdrawn', 'diamond'),
+    amount: n,
+    kind: 'withdraw',
+    title: '提现到微信',
+    short: '提现星钻数量不能大于现有收益'
+  })
   const gross = yuan(n / r)
   const commission = yuan((gross * p) / 100)
   return { balance: n, withdrawalAmount: gross, commission, receivedAmount: yuan(gross - commission) }
@@ -198,7 +205,14 @@ function cashWithdrawal(store: Store, user: UserRecord, money: string): Omit<Wit
   // A user without an income row has nothing awaiting withdrawal.
   const income = store.statistics.income.get(user.id)
   if (!income) throw new Refusal('提现金额不能大于现有收益')
-  transfer(store, { from: userAccount(user.id, 'cash'), to: platform('withdrawn', 'fen'), amount: fenOf(n), kind: 'withdraw', title: '提现到微信', short: '提现金额不能大于现有收益' })
+  transfer(store, {
+    from: userAccount(user.id, 'cash'),
+    to: platform('withdrawn', 'fen'),
+    amount: fenOf(n),
+    kind: 'withdraw',
+    title: '提现到微信',
+    short: '提现金额不能大于现有收益'
+  })
   income.tjgYtxje = yuan(income.tjgYtxje + n)
   const commission = yuan((n * p) / 100)
   return { balance: 0, withdrawalAmount: n, commission, receivedAmount: yuan(n - commission) }

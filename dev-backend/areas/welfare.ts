@@ -9,6 +9,7 @@ import { timeText } from '../core/views.ts'
 import { NO_POST, postOf } from '../core/posts.ts'
 import { id, none, oneOf, page, whole, wholeText, z } from '../core/input.ts'
 import { refuseHidden, visible } from '../core/visibility.ts'
+import { platform, pocketOf, transfer, userAccount } from '../core/ledger.ts'
 
 export const DAY_MS = 86_400_000
 /** Longest quiet spell still counted as app use. */
@@ -213,19 +214,22 @@ export function seed(options: SeedOptions): WelfareState {
   }
 }
 
-export const pointsOf = (store: Store, userId: string): number =>
+/** The user's points, as the ledger holds them. */
+export const pointsOf = (store: Store, userId: string): number => pocketOf(store, userId, 'points')
+
+/** The points the seed's rows add up to, which the ledger opens with. */
+export const seededPointsOf = (store: Store, userId: string): number =>
   store.welfare.ledger.reduce((n, r) => (r.userId !== userId ? n : r.type === '1' ? n + r.integral : n - r.integral), 0)
 
 /**
- * Adds a points record, dated now or at the deed it pays for (`at`); the ledger stays
- * newest first.
+ * Moves points through the ledger, "1" a credit from the platform's rewards and "2" a
+ * spend back to it; the ledger writes the record, dated now or at the deed it pays for
+ * (`at`), newest first.
  */
 export function credit(store: Store, userId: string, remark: string, integral: number, type: '1' | '2' = '1', at?: string): number {
-  const createTime = at ?? timeText(new Date(serverNow(store)))
-  const ledger = store.welfare.ledger
-  const row: PointsRow = { id: String(store.nextId++), userId, remark, type, integral, createTime }
-  const before = ledger.findIndex((r) => r.createTime <= createTime)
-  ledger.splice(before < 0 ? ledger.length : before, 0, row)
+  const [from, to] =
+    type === '1' ? [platform('rewards', 'point'), userAccount(userId, 'points')] : [userAccount(userId, 'points'), platform('rewards', 'point')]
+  transfer(store, { from, to, amount: integral, kind: 'points', title: remark, short: '积分不足', ...(at ? { at } : {}) })
   return integral
 }
 

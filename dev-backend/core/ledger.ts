@@ -54,6 +54,8 @@ export interface Transfer {
   title: string
   /** The refusal when a user's pocket holds less than the amount. */
   short?: string
+  /** The bill row's time ("yyyy-MM-dd HH:mm:ss") where it is not now: a points credit dated at its deed. */
+  at?: string
 }
 
 /** Writes a user's pocket onto the records the app and the areas read. */
@@ -106,14 +108,17 @@ type Kind = keyof (typeof SUB_TYPES)['1'] | keyof (typeof SUB_TYPES)['2']
 function bill(store: Store, a: Account, side: '1' | '2', t: Transfer): void {
   if (!('user' in a) || t.kind === OPENING) return
   if (a.pocket === 'points') {
-    const at = Date.now() + store.welfare.dayOffset * 86_400_000
-    store.welfare.ledger.unshift({
+    // Dated at the deed it pays for where given, else by the server's day; newest first.
+    const createTime = t.at ?? timeText(new Date(Date.now() + store.welfare.dayOffset * 86_400_000))
+    const rows = store.welfare.ledger
+    const before = rows.findIndex((r) => r.createTime <= createTime)
+    rows.splice(before < 0 ? rows.length : before, 0, {
       id: String(store.nextId++),
       userId: a.user,
       remark: t.title,
       type: side,
       integral: t.amount,
-      createTime: timeText(new Date(at))
+      createTime
     })
   } else if (a.pocket === 'balance' || a.pocket === 'earnings') {
     const sub = (SUB_TYPES[side] as Record<string, readonly [string, string]>)[t.kind as Kind]

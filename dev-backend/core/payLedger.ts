@@ -105,7 +105,14 @@ export function fulfil(store: Store, userId: string, goods: Goods): void {
   if (!user) throw new Refusal('用户不存在')
   const now = new Date()
   // The provider's money comes in from outside and is the platform's takings.
-  transfer(store, { from: platform('outside', 'fen'), to: platform('sales', 'fen'), amount: fenOf(Number(goods.amount)), kind: goods.kind, ref: goods.refId, title: '支付' })
+  transfer(store, {
+    from: platform('outside', 'fen'),
+    to: platform('sales', 'fen'),
+    amount: fenOf(Number(goods.amount)),
+    kind: goods.kind,
+    ref: goods.refId,
+    title: '支付'
+  })
   if (goods.kind === 'vip') {
     const p = store.vip.packages.find((x) => String(x.id) === goods.refId)!
     inviterCommission(store, user, Number(goods.amount))

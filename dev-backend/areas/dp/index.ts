@@ -1220,7 +1220,14 @@ export const routes: Route[] = [
       if (!(o.status === '10' || (o.status === '20' && o.step === 0))) throw new Refusal('该订单不能取消')
       // A paid order's money goes back the way it came.
       if (o.status === '20')
-        transfer(c.store, { from: platform('sales', 'fen'), to: platform('outside', 'fen'), amount: fenOf(Number(o.paymentMoney)), kind: 'dp', ref: o.id, title: '地陪订单退款' })
+        transfer(c.store, {
+          from: platform('sales', 'fen'),
+          to: platform('outside', 'fen'),
+          amount: fenOf(Number(o.paymentMoney)),
+          kind: 'dp',
+          ref: o.id,
+          title: '地陪订单退款'
+        })
       o.status = '-10'
       return null
     }
