@@ -96,12 +96,19 @@ export default tseslint.config(
       'vuejs-accessibility/click-events-have-key-events': 'off',
       'vuejs-accessibility/mouse-events-have-key-events': 'off',
       'heyu/icon-control-name': 'error',
-      'heyu/tap-role': 'error'
+      'heyu/tap-role': 'error',
+      'heyu/picture-button-name': 'error',
+      'heyu/vant-widget-name': 'error'
     }
   },
   {
     files: ['src/**/*.{ts,vue}'],
     plugins: { heyu: local },
     rules: { 'heyu/no-raw-rpx': 'error' }
+  },
+  {
+    files: ['src/pages/dp/confirm.vue', 'src/pages/dp/orderEvaluate.vue', 'src/pages/dp/detail.vue'],
+    // Their stepper and star rows are being named in a change of their own: this block goes when it lands.
+    rules: { 'heyu/vant-widget-name': 'off' }
   }
 )

@@ -45,7 +45,7 @@ describe('VIP purchase', () => {
     await chosen.waitFor()
     expect(await chosen.locator('.vip-tile__months').innerText()).toBe('3个月')
 
-    await page.getByRole('button', { name: '立即开通' }).click()
+    await page.getByRole('dialog', { name: '开通会员' }).getByRole('button', { name: '立即开通' }).click()
     await confirmStandIn(page, '微信支付', '￥78.00')
     await page.locator('.van-dialog', { hasText: '支付成功' }).waitFor()
     // The record is fresh before the success is shown.

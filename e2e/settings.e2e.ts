@@ -243,7 +243,7 @@ describe('feedback and partners', () => {
     const form = page.locator(host(FORM))
     await form.getByRole('button', { name: '提交' }).click()
     await form.getByText('请选择反馈类型').last().waitFor()
-    await form.getByPlaceholder('请选择反馈类型').click()
+    await form.getByRole('button', { name: '反馈类型 请选择反馈类型' }).click()
     const picker = page.getByRole('dialog', { name: '反馈类型' })
     await picker.getByRole('button', { name: '确定' }).click()
     await form.getByPlaceholder('请输入反馈描述').fill('消息偶尔收不到')

@@ -122,6 +122,86 @@ const tapRole = {
   }
 }
 
+const PICTURES = new Set(['img', 'van-image', 'vanimage', 'van-icon', 'vanicon', 'svg'])
+const XHTML = 'http://www.w3.org/1999/xhtml'
+
+const hasDirective = (el, name) => el.startTag.attributes.some((a) => a.directive && a.key.name.name === name)
+
+/**
+ * How many pictures without words (alt="" or none) make up the element's content, or false
+ * when something in it can give a name: text, a mustache, a named element, a slot, another
+ * component (it may draw text), v-text or v-html. Conditional children count as content.
+ */
+function blankPictures(el) {
+  let pictures = 0
+  for (const c of el.children) {
+    if (c.type === 'VText') {
+      if (c.value.trim()) return false
+      continue
+    }
+    if (c.type === 'VExpressionContainer') return false
+    if (c.type !== 'VElement') continue
+    const tag = tagOf(c)
+    if (named(c) || hasDirective(c, 'text') || hasDirective(c, 'html')) return false
+    if (PICTURES.has(tag)) {
+      pictures++
+      continue
+    }
+    if (tag !== 'template' && (c.namespace !== XHTML || !NATIVE.has(c.rawName) || tag === 'slot')) return false
+    const inner = blankPictures(c)
+    if (inner === false) return false
+    pictures += inner
+  }
+  return pictures
+}
+
+/** A role="button" whose content is only pictures without words is a button without a name. */
+const pictureButtonName = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A role="button" element showing only pictures with alt="" needs an aria-label' },
+    messages: {
+      name: 'This button shows only pictures without words (alt=""): give it an aria-label saying what a tap does and whose it is.'
+    },
+    schema: []
+  },
+  create(context) {
+    return context.sourceCode.parserServices.defineTemplateBodyVisitor({
+      VElement(el) {
+        const role = attr(el, 'role')
+        if (!role?.static || role.value !== 'button' || named(el)) return
+        if (blankPictures(el)) context.report({ node: el.startTag, messageId: 'name' })
+      }
+    })
+  }
+}
+
+// Vant widgets whose parts (buttons, number, stars) take no attributes from the template:
+// the group is named by aria-label, the parts through v-part-names (src/components/base/partNames.ts).
+const VANT_GROUPS = { 'van-stepper': 'its minus and plus buttons and its number', 'van-rate': 'each star' }
+
+const vantWidgetName = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A Vant stepper or rate names its group (aria-label) and its parts (v-part-names)' },
+    messages: {
+      group: 'A <{{tag}}> needs an aria-label naming what it sets (Vant draws it as an unnamed group).',
+      parts: 'A <{{tag}}> needs names for {{parts}}: give them with v-part-names (src/components/base/partNames.ts).'
+    },
+    schema: []
+  },
+  create(context) {
+    return context.sourceCode.parserServices.defineTemplateBodyVisitor({
+      VElement(el) {
+        const tag = tagOf(el)
+        if (!(tag in VANT_GROUPS)) return
+        if (!attr(el, 'aria-label') && !attr(el, 'aria-labelledby')) context.report({ node: el.startTag, messageId: 'group', data: { tag } })
+        if (!hasDirective(el, 'part-names')) context.report({ node: el.startTag, messageId: 'parts', data: { tag, parts: VANT_GROUPS[tag] } })
+      }
+    })
+  }
+}
+
 // Our own components that turn a design length into CSS themselves (through rpxStyle).
 const CONVERTING = { 'back-top': ['bottom'], 'red-bag-card': ['height', 'padding'], 'bottom-sheet': ['height'], 'image-carousel': ['height'] }
 const RAW_RPX = /\d\s*rpx\b/
@@ -185,4 +265,13 @@ const noRawRpx = {
   }
 }
 
-export default { meta: { name: 'heyu' }, rules: { 'icon-control-name': iconControlName, 'tap-role': tapRole, 'no-raw-rpx': noRawRpx } }
+export default {
+  meta: { name: 'heyu' },
+  rules: {
+    'icon-control-name': iconControlName,
+    'tap-role': tapRole,
+    'picture-button-name': pictureButtonName,
+    'vant-widget-name': vantWidgetName,
+    'no-raw-rpx': noRawRpx
+  }
+}

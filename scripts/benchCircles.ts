@@ -6,7 +6,7 @@ import { benchSignIn, coldRunTimes } from './benchTabSwitch.ts'
 
 export const CIRCLE_RUNS = 7
 export const CIRCLE_TARGET_MS = 500
-const ROW = '[data-route="/pages/community/circleList"] [data-test="circle-row"][data-id="40001"]'
+const ROW = '[data-route="/pages/community/circleList"] [data-test="circle-row"][data-id="40001"] .circle-row__main'
 const HEAD = '[data-route="/pages/community/circleHome"] .circle-home__name'
 const CARD = '[data-route="/pages/community/circleHome"] .plaza-card'
 

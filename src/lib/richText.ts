@@ -192,12 +192,14 @@ function instance(): Purifier | null {
       else data.keepAttr = false
     }
   })
-  // A link must not replace the app in its window.
   p.addHook('afterSanitizeAttributes', (node) => {
+    // A link must not replace the app in its window.
     if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
       ;(node as Element).setAttribute('target', '_blank')
       ;(node as Element).setAttribute('rel', 'noopener noreferrer')
     }
+    // A picture the text gives no words for is read as nothing, not as its file address.
+    if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) (node as Element).setAttribute('alt', '')
   })
   purifier = p
   return p

@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { layer, registerDismiss, type ActionSheetOptions } from './feedback'
+import { CLOSING_OVERLAY, layer, registerDismiss, type ActionSheetOptions } from './feedback'
 
 export function openActionSheet(o: ActionSheetOptions): Promise<number | null> {
   return new Promise((resolve) => {
@@ -29,6 +29,7 @@ export function openActionSheet(o: ActionSheetOptions): Promise<number | null> {
           actions: o.itemList.map((name) => ({ name })),
           cancelText: o.cancelText ?? '取消',
           zIndex: layer('sheet'),
+          overlayProps: CLOSING_OVERLAY,
           // Closed by finish(): Vant would report the close (as a cancel) before the choice.
           closeOnClickAction: false,
           closeOnPopstate: false,

@@ -1,4 +1,6 @@
 // User feedback: toast, loading indicator, modal and action sheet, drawn with Vant.
+import type { OverlayProps } from 'vant'
+
 type VantUi = typeof import('./vantUi')
 
 export interface ToastOptions {
@@ -61,6 +63,12 @@ export function layer(name: 'modal' | 'toast' | 'sheet'): number | undefined {
   const v = parseInt(getComputedStyle(document.documentElement).getPropertyValue(`--layer-${name}`), 10)
   return Number.isFinite(v) ? v : undefined
 }
+
+/**
+ * Overlay attributes for a Vant popup that closes on a tap of its backdrop: Vant makes the
+ * backdrop a button and gives it no name. (Vant types overlayProps as its own props only.)
+ */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
 
 // Vant's part arrives on first use. Calls made meanwhile run in their order once it is
 // here; after that they run at once, as they always did.

@@ -68,11 +68,11 @@ describe('outing card', () => {
   it('buttons fire their own events and the card is not tapped; status green only while open', async () => {
     const clockin = mineRow(0, { isAdmin: false, groupBureauxRegistrationStatus: '去打卡' })
     const w = mount(bureauofItem, { props: { item: clockin, mine: true } })
-    const tapped: unknown[] = []
-    w.element.addEventListener('click', () => tapped.push(1))
     await w.find('.bureauof-item__btn').trigger('click')
     expect(w.emitted('toClockin')).toEqual([[clockin]])
-    expect(tapped).toEqual([])
+    expect(w.emitted('open')).toBeUndefined()
+    await w.find('.bureauof-item__title').trigger('click')
+    expect(w.emitted('open')).toEqual([[]])
     expect(w.find('.bureauof-item__status').attributes('style')).toContain('#93C34F')
     await w.setProps({ item: mineRow(0, { status: '已结束' }) })
     await w.find('.bureauof-item__btn').trigger('click')

@@ -152,7 +152,7 @@ describe('circle list', () => {
     await settle()
     const row = stack.el.querySelector('[data-route="/pages/community/circleList"] [data-test="circle-row"]')!
     expect(row.querySelector('.circle-row__num')!.textContent).toContain('5位搭子')
-    expect(row.querySelector('.circle-row__btn')!.textContent).toBe('进入')
+    expect(row.querySelector('.circle-row__btn')!.textContent!.trim()).toBe('进入')
     expect(stack.paths().filter((p) => p === HOME)).toHaveLength(1)
     expect(router.currentPage()!.query).toEqual({ id: '40002' })
   })

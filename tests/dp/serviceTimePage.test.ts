@@ -32,7 +32,7 @@ const sent = () =>
     .http.calls.filter((c) => c.url.includes('/updateServiceTime'))
     .map((c) => c.data)
 const $$ = (sel: string) => [...stack.top().querySelectorAll<HTMLElement>(sel)]
-const times = () => [...stack.top().querySelectorAll('[aria-label="开始时间"], [aria-label="结束时间"]')].map((e) => [e.tagName, e.textContent?.trim()])
+const times = () => [...stack.top().querySelectorAll('.dp-work__time')].map((e) => [e.tagName, e.textContent?.trim()])
 const day = (label: string) => $$('.dp-work__day').find((d) => d.textContent?.trim() === label)!
 const save = async () => {
   $$('.dp-main-button')[0].click()

@@ -120,7 +120,7 @@ describe('section loads', () => {
     expect(qa('.rmzj__card--ph')).toHaveLength(0)
     platform().http.on('/vemo/groupBureaux/findPage', page([outing('7')]))
     await showAgain()
-    expect(qa('.rmzj__card').map((c) => c.getAttribute('aria-label'))).toEqual(['局7'])
+    expect(qa('.rmzj__card .rmzj__name').map((c) => c.textContent)).toEqual(['局7'])
   })
 
   it('the first show skips the sections still on their skeleton loads; later shows reload silently', async () => {
@@ -257,7 +257,7 @@ describe('experience guide chips', () => {
     expect(qa('.home__guide--ph')).toHaveLength(4)
     h.release(page([guide('g9')]))
     await settle()
-    expect(qa('.home__guide').map((g) => g.getAttribute('aria-label'))).toEqual(['攻略g9'])
+    expect(qa('.home__guide .home__guide-title').map((g) => g.textContent)).toEqual(['攻略g9'])
   })
 
   it('a late answer goes to the chip it was asked for', async () => {
@@ -273,7 +273,7 @@ describe('experience guide chips', () => {
     await settle()
     expect(vm.strategyList[1].map((g: { id: string }) => g.id)).toEqual(['late'])
     expect(vm.strategyList[0].map((g: { id: string }) => g.id)).toEqual(['g1'])
-    expect(qa('.home__guide').map((g) => g.getAttribute('aria-label'))).toEqual(['攻略g1'])
+    expect(qa('.home__guide .home__guide-title').map((g) => g.textContent)).toEqual(['攻略g1'])
   })
 })
 

@@ -34,6 +34,9 @@ const sent = () =>
     .http.calls.filter((c) => c.url.includes('/userUpdateInfo'))
     .map((c) => c.data)
 const input = (name: string) => $<HTMLInputElement>(`input[name="${name}"]`)
+/** A picker row's text: its value, or its placeholder while empty. */
+const picked = (name: string) => $(`[data-field="${name}"]`)
+const value = (name: string) => (picked(name).classList.contains('pick-field__text--empty') ? '' : picked(name).textContent)
 
 function backend(record: Record<string, unknown> = RECORD) {
   server = structuredClone(record)
@@ -73,10 +76,7 @@ describe('basic profile form', () => {
     backend()
     await openPage(BASIC)
     expect(input('nickname').value).toBe('林间小鹿')
-    expect(input('xl').value).toBe('本科')
-    expect(input('height').value).toBe('165cm')
-    expect(input('weight').value).toBe('50kg')
-    expect(input('city').placeholder).toBe('请选择所在城')
+    expect([value('xl'), value('height'), value('weight'), value('city')]).toEqual(['本科', '165cm', '50kg', '上海'])
     const vm = stack.vm()
     expect(vm.heightList).toHaveLength(81)
     expect([vm.heightList[0].label, vm.heightList[80].label]).toEqual(['140cm', '220cm'])
@@ -135,8 +135,13 @@ describe('basic profile form', () => {
   it('a record without education, height or weight shows the placeholders', async () => {
     backend({ id: 'u1', nickname: '新人' })
     await openPage(BASIC)
-    expect([input('xl').value, input('height').value, input('weight').value]).toEqual(['', '', ''])
-    expect([input('xl').placeholder, input('height').placeholder, input('weight').placeholder]).toEqual(['请选择学历', '请选择身高', '请选择体重'])
+    expect([value('xl'), value('height'), value('weight'), value('city')]).toEqual(['', '', '', ''])
+    expect([picked('xl'), picked('height'), picked('weight'), picked('city')].map((e) => e.textContent)).toEqual([
+      '请选择学历',
+      '请选择身高',
+      '请选择体重',
+      '请选择所在城'
+    ])
   })
 })
 
@@ -152,7 +157,7 @@ describe('city hand-off', () => {
     backend()
     await openPage(BASIC)
     if (field) {
-      input(field).click()
+      picked(field).click()
       await settle()
       expect(router.currentPage()!.path).toBe('/pages/home/city')
       expect(router.currentPage()!.query).toEqual({ regional: field === 'city' ? '上海' : '杭州' })
@@ -163,7 +168,7 @@ describe('city hand-off', () => {
     if (answer) setStorage('regional', answer)
     await router.back()
     await settle()
-    expect([input('hometown').value, input('city').value]).toEqual([hometown, city])
+    expect([value('hometown'), value('city')]).toEqual([hometown, city])
     expect(getStorage('regional')).toBeUndefined()
   })
 })

@@ -58,7 +58,7 @@ describe('locks and taps', () => {
     const codes = recordVipGate(stack.vm())
     const card = cards()[index]
     expect(card.dataset.open).toBe(String(outcome.startsWith('/')))
-    if (target === 'card') card.click()
+    if (target === 'card') card.querySelector<HTMLElement>('.like-card__open')!.click()
     else card.querySelector<HTMLElement>('.like-card__greet')!.click()
     await settle()
     if (outcome.startsWith('/')) {
@@ -162,7 +162,7 @@ describe('after a purchase', () => {
     stack.vm().userInfoInit()
     await settle()
     const codes = recordVipGate(stack.vm())
-    cards()[0].click()
+    cards()[0].querySelector<HTMLElement>('.like-card__open')!.click()
     cards()[0].querySelector<HTMLElement>('.like-card__greet')!.click()
     await settle()
     expect(stack.paths()).toEqual([SXHW])

@@ -160,7 +160,7 @@ describe('outing card actions', () => {
   it('a card opens its detail with the id encoded', async () => {
     outings(() => [outing('1&y=z')], 1)
     await openOutings()
-    pane(1).querySelector<HTMLElement>('.my-outings__card')!.click()
+    pane(1).querySelector<HTMLElement>('.my-outings__card .bureauof-item__open')!.click()
     await settle()
     expect(router.currentPage()!.query).toEqual({ id: '1&y=z' })
   })

@@ -64,7 +64,7 @@ describe('visitors page', () => {
   it('a non-member: every action offers the VIP sheet at "skgw"; no paging, no refresh', async () => {
     await open(KGWDR, visitors(10), { total: 25 })
     const codes = recordVipGate(stack.vm())
-    $('.visitor-row')!.click()
+    $('.visitor-row__open')!.click()
     $('.visitor-row__greet')!.click()
     $$('.visitors__tile-button')[1].click()
     $('.vip-unlock__button')!.click()
@@ -150,14 +150,14 @@ describe('visitor sub-list', () => {
     await stack.vm().loadListMore()
     await settle()
     expect($$('.visitor-row')).toHaveLength(12)
-    $('.visitor-row')!.click()
+    $('.visitor-row__open')!.click()
     await settle()
     expect(router.currentPage()!.query).toEqual({ id: 'u0' })
   })
 
   it.each(['../x', '1&y=z'])('the id %s goes into the profile route as one query value', async (id) => {
     await open(LOOKME + '?type=1', [{ ...visitors(1)[0], createById: id }], { vip: true })
-    $('.visitor-row')!.click()
+    $('.visitor-row__open')!.click()
     await settle()
     expect(router.currentPage()!.path).toBe('/pages/social/detail')
     expect(router.currentPage()!.query).toEqual({ id })

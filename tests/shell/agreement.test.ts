@@ -66,6 +66,8 @@ describe('agreement body', () => {
     expect(div.innerHTML).not.toMatch(/onerror|onload|javascript:|data:/i)
     expect(div.querySelector('p')!.getAttribute('style')).toBe('color:#333')
     expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['x', 'https://cdn.example/a.png', '/files/b.png', null])
+    // A picture without words of its own is passed over by a screen reader; one with words keeps them.
+    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', '图', '', ''])
     const links = [...div.querySelectorAll('a')]
     expect(links.map((a) => a.getAttribute('href'))).toEqual([null, null, null, 'https://heyu.example/help'])
     expect(links[3].getAttribute('target')).toBe('_blank')

@@ -1,15 +1,17 @@
-// Vant's ready-made widgets draw some of their controls without a name (the stepper's
-// minus, plus and number). `v-part-names="{ '.van-stepper__minus': '减少数量' }"` names each
-// part the selector finds, after every render: Vant patches only the attributes it set.
+// Names for the parts a Vant widget draws without taking attributes for them (the
+// uploader's file input and previews, the slider's thumbs): a selector inside the widget
+// and the attributes its matches get, set again whenever the host redraws.
 import type { Directive } from 'vue'
 
-export type PartNames = Record<string, string>
+export type PartNames = Record<string, Record<string, string>>
 
-function nameParts(el: HTMLElement, names: PartNames): void {
-  for (const [selector, name] of Object.entries(names)) for (const part of el.querySelectorAll(selector)) part.setAttribute('aria-label', name)
+function apply(el: HTMLElement, names: PartNames): void {
+  for (const [selector, attrs] of Object.entries(names)) {
+    for (const part of el.querySelectorAll(selector)) for (const [k, v] of Object.entries(attrs)) part.setAttribute(k, v)
+  }
 }
 
 export const vPartNames: Directive<HTMLElement, PartNames> = {
-  mounted: (el, binding) => nameParts(el, binding.value),
-  updated: (el, binding) => nameParts(el, binding.value)
+  mounted: (el, binding) => apply(el, binding.value),
+  updated: (el, binding) => apply(el, binding.value)
 }
