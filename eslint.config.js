@@ -105,10 +105,5 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     plugins: { heyu: local },
     rules: { 'heyu/no-raw-rpx': 'error' }
-  },
-  {
-    files: ['src/pages/dp/confirm.vue', 'src/pages/dp/orderEvaluate.vue', 'src/pages/dp/detail.vue'],
-    // Their stepper and star rows are being named in a change of their own: this block goes when it lands.
-    rules: { 'heyu/vant-widget-name': 'off' }
   }
 )

@@ -258,40 +258,6 @@ const STATES: StateCase[] = [
   }
 ]
 
-/**
- * Violations whose fixes are being made beside this pass, by case and rule. An entry that no
- * longer matches fails its case, so each goes as soon as its fix is in.
- */
-const PENDING: { where: string; rule: string; target: RegExp }[] = [
-  // The tab bar's names without their counts.
-  ...[
-    '/pages/home/home',
-    '/pages/message/list',
-    '/pages/mine/mine',
-    '/pages/community/index',
-    '/pages/dp/list',
-    'VIP sheet',
-    'VIP sheet: the payment stand-in'
-  ].map((where) => ({ where, rule: 'label-content-name-mismatch', target: /tabbar__item/ })),
-  // A post's picture block, a button whose pictures all have an empty alt.
-  ...['/pages/home/home', '/pages/community/index', '/pages/community/circleHome', '/pages/mine/wddt', '/pages/social/detail'].map((where) => ({
-    where,
-    rule: 'aria-command-name',
-    target: /post-body__photos/
-  })),
-  // The guide order form's quantity stepper.
-  { where: '/pages/dp/confirm', rule: 'button-name', target: /van-stepper__minus/ },
-  { where: '/pages/dp/confirm', rule: 'button-name', target: /van-stepper__plus/ },
-  { where: '/pages/dp/confirm', rule: 'label', target: /van-stepper__input/ },
-  // The star rows of the guide profile and the review form.
-  { where: '/pages/dp/detail', rule: 'aria-toggle-field-name', target: /van-rate__item/ },
-  { where: '/pages/dp/orderEvaluate', rule: 'aria-toggle-field-name', target: /van-rate__item/ },
-  // The cover of a group chat's bar for a user without real name.
-  { where: 'group chat: covered bar of a user without real name', rule: 'aria-command-name', target: /opt-auth/ },
-  // The delete button inside a guide card.
-  { where: 'my guides: 我的发布', rule: 'nested-interactive', target: /guide-card/ }
-]
-
 interface Session {
   context: BrowserContext
   page: Page
@@ -442,15 +408,11 @@ async function violations(page: Page): Promise<Found[]> {
   }, RULES)
 }
 
-/** Fails naming the case, the rule and each element, but for the entries pending elsewhere. */
+/** Fails naming the case, the rule and each element. */
 async function check(where: string, page: Page, errors: Error[]): Promise<void> {
   const found = await violations(page)
-  const pending = PENDING.filter((p) => p.where === where)
-  const open = found.filter((f) => !pending.some((p) => p.rule === f.rule && p.target.test(f.target + ' ' + f.html)))
-  const stale = pending.filter((p) => !found.some((f) => p.rule === f.rule && p.target.test(f.target + ' ' + f.html)))
   const lines = [
-    ...open.map((f) => `${where}: ${f.rule} at ${f.target}\n    ${f.html}\n    ${f.summary.replace(/\n/g, '\n    ')}`),
-    ...stale.map((p) => `${where}: the pending ${p.rule} ${p.target} no longer shows: drop it from PENDING`),
+    ...found.map((f) => `${where}: ${f.rule} at ${f.target}\n    ${f.html}\n    ${f.summary.replace(/\n/g, '\n    ')}`),
     ...errors.splice(0).map((e) => `${where}: uncaught ${e.message}`)
   ]
   if (lines.length) throw new Error(`${lines.length} accessibility faults:\n${lines.join('\n')}`)

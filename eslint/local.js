@@ -195,6 +195,8 @@ const vantWidgetName = {
       VElement(el) {
         const tag = tagOf(el)
         if (!(tag in VANT_GROUPS)) return
+        // A widget hidden from assistive technology (read-only stars under a named score) needs no names.
+        if (attr(el, 'aria-hidden') || attr(el, 'inert')) return
         if (!attr(el, 'aria-label') && !attr(el, 'aria-labelledby')) context.report({ node: el.startTag, messageId: 'group', data: { tag } })
         if (!hasDirective(el, 'part-names')) context.report({ node: el.startTag, messageId: 'parts', data: { tag, parts: VANT_GROUPS[tag] } })
       }

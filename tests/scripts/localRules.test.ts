@@ -36,6 +36,8 @@ tester.run('vant-widget-name', local.rules['vant-widget-name'], {
       "<van-stepper v-model=\"n\" aria-label=\"购买数量\" v-part-names=\"{ '.van-stepper__minus': { 'aria-label': '减少数量' }, '.van-stepper__plus': { 'aria-label': '增加数量' } }\" />"
     ),
     vue('<van-rate v-model="score" :aria-label="row.label" v-part-names="starNames" />'),
+    // Read-only stars hidden under a score that is named as one picture.
+    vue('<van-rate :model-value="4" readonly aria-hidden="true" inert />'),
     vue('<van-field v-model="n" label="数量" />')
   ],
   invalid: [
