@@ -269,7 +269,7 @@ describe('feedback and partners', () => {
     await nav(page, 'push', FORM)
     await shown(page, FORM)
     const form = page.locator(host(FORM))
-    await form.getByPlaceholder('请选择反馈类型').click()
+    await form.getByRole('button', { name: '反馈类型 请选择反馈类型' }).click()
     await page.getByRole('dialog', { name: '反馈类型' }).getByRole('button', { name: '确定' }).click()
     const text = Array.from({ length: 40 }, (_, i) => `第${i + 1}行：消息偶尔收不到`).join('\n')
     // Typed, so the box has the focus and has grown taller than the screen.

@@ -19,6 +19,8 @@ export interface PaySecurityState {
   tries: Map<string, { wrong: number; lockedUntil: number }>
   /** Pay SMS codes by "<user id>:<type>". */
   codes: Map<string, { code: string; at: number; wrong?: number }>
+  /** When each user was last sent a pay code, whatever became of it. */
+  lastSent: Map<string, number>
   fingerPrint: Set<string>
   facial: Set<string>
   /**
@@ -29,6 +31,9 @@ export interface PaySecurityState {
 }
 
 const CODE_TTL_MS = 600_000
+
+/** The wait between two pay-password codes of one user. */
+const RESEND_MS = 60_000
 /** The seeded pay password of 林间小鹿 (development data only). */
 export const SEED_PAY_PASSWORD = '123456'
 const PIN = /^\d{6}$/
@@ -49,6 +54,7 @@ export function seed(_options: StoreOptions): PaySecurityState {
     secrets: new Map([['10001', hashPassword(SEED_PAY_PASSWORD, 'seed-salt-10001')]]),
     tries: new Map(),
     codes: new Map(),
+    lastSent: new Map(),
     fingerPrint: new Set(),
     facial: new Set(),
     biometricKeys: new Map()
@@ -177,6 +183,10 @@ export const routes: Route[] = [
     query: z.object({ type: oneOf(['1', '2'], '验证码类型错误') }),
     example: { query: { type: '1' } },
     handler: (c, { query }) => {
+      // One code a minute per user, as the page counts down: asking again cannot restart the five tries.
+      const last = c.store.paySecurity.lastSent.get(c.user.id) ?? -Infinity
+      if (Date.now() - last < RESEND_MS) throw new Refusal('操作频繁，请稍后再试')
+      c.store.paySecurity.lastSent.set(c.user.id, Date.now())
       let sent = c.store.options.devSmsCode
       while (sent === c.store.options.devSmsCode) sent = String(randomInt(0, 1_000_000)).padStart(6, '0')
       // Not logged: a pay code unlocks the password. Tests read it through /__dev/paySms.

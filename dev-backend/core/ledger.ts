@@ -116,7 +116,8 @@ function bill(store: Store, a: Account, side: '1' | '2', t: Transfer): void {
       id: String(store.nextId++),
       userId: a.user,
       remark: t.title,
-      type: side,
+      // A points row's type is "1" gained, "2" spent.
+      type: side === '2' ? '1' : '2',
       integral: t.amount,
       createTime
     })

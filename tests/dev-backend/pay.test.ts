@@ -131,6 +131,20 @@ describe('pay password', () => {
     expect(backend().state.paySecurity.secrets.has('10002')).toBe(false)
   })
 
+  it('sends a user one code a minute, so five wrong tries cannot be restarted at will', async () => {
+    const auth = await signIn('13900000002')
+    const ask = (type: string) => api(`/pay/vemoUserWallet/getSMSCode?type=${type}`, { auth }).then((r) => r.body)
+    const set = (code: string) => api('/pay/vemoUserWallet/setPayPassword', { method: 'POST', auth, json: { code, payPassword: '654321' } }).then((r) => r.body)
+    expect((await ask('1')).success).toBe(true)
+    const { code } = backend().state.paySecurity.codes.get('10002:1')!
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await set(code === '000000' ? '000001' : '000000')
+    // Void, and no fresh code within the minute, of either type.
+    for (const type of ['1', '2']) expect(await ask(type)).toMatchObject({ success: false, msg: '操作频繁，请稍后再试' })
+    expect((await set(code)).msg).toBe('验证码错误')
+    backend().state.paySecurity.lastSent.set('10002', Date.now() - 60_000)
+    expect((await ask('1')).success).toBe(true)
+  })
+
   it('a sent code is void after five wrong tries', async () => {
     const auth = await signIn('13900000002')
     const set = (code: string) => api('/pay/vemoUserWallet/setPayPassword', { method: 'POST', auth, json: { code, payPassword: '654321' } }).then((r) => r.body)
@@ -139,6 +153,7 @@ describe('pay password', () => {
     const wrong = code === '000000' ? '000001' : '000000'
     for (let i = 1; i < MAX_WRONG_TRIES; i++) await set(wrong)
     expect((await set(code)).success).toBe(true)
+    backend().state.paySecurity.lastSent.set('10002', Date.now() - 60_000)
     await api('/pay/vemoUserWallet/getSMSCode?type=2', { auth })
     const reset = backend().state.paySecurity.codes.get('10002:2')!.code
     const tryReset = (c: string) =>
@@ -217,7 +232,9 @@ describe('biometric payment', () => {
     setFigure(store, userAccount('10003', 'balance'), 50)
     store.paySecurity.fingerPrint.add('10003')
     store.paySecurity.biometricKeys.set('10003:fingerPrint', { key: 'c'.repeat(43), counter: 0 })
-    expect(() => chargeKelu(store, zhou, confirmation(next, 9), { amount: 20, to: platform('sales', 'diamond'), kind: 'luckyBag', title: '发福袋' })).toThrow(BIOMETRIC_FAILED)
+    expect(() => chargeKelu(store, zhou, confirmation(next, 9), { amount: 20, to: platform('sales', 'diamond'), kind: 'luckyBag', title: '发福袋' })).toThrow(
+      BIOMETRIC_FAILED
+    )
     expect(zhou.balance).toBe(50)
     expect(user.balance).toBe(40)
     expect(
