@@ -12,7 +12,7 @@ export const PEOPLE = [
 
 export const POCKETS: Pocket[] = ['balance', 'earnings', 'points', 'cash']
 
-/** The seeded pay password of 林间小鹿, as the pay sheet hands it over. */
+/** 林间小鹿's seeded pay password as the pay sheet hands it over (the property test gives it to everyone). */
 export const PASSWORD = { type: 'password', payPassword: '123456' } as const
 
 /** An Apple purchase as the app sends it on: the payment stand-in's answer and the transaction type ("2" star diamonds). */
