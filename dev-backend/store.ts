@@ -2,7 +2,7 @@
 // parts they share. reset() brings back the seed.
 import { areas } from './areas/index.ts'
 import type { AreaStates, Call, SeedOptions, Store, StoreOptions } from './core/types.ts'
-import { bagPot, emptyLedger, fenOf, openAccounts, outingPot, userAccount, type Account } from './core/ledger.ts'
+import { bagPot, emptyLedger, fenOf, openAccounts, outingPot, platform, userAccount, type Account } from './core/ledger.ts'
 import { seededPointsOf } from './areas/welfare.ts'
 
 type Areas = typeof areas
@@ -38,6 +38,8 @@ function* seededFigures(store: Store): Iterable<[Account, number]> {
     yield [bagPot(m), total - Object.values(m.claims).reduce((n, v) => n + v, 0)]
   }
   for (const o of store.bureauof.outings.values()) yield [outingPot(o.id), Number(o.paidPacket) || 0]
+  // The seeded guide orders that were paid are the platform's takings.
+  for (const o of store.dp.orders) if (['20', '40', '60'].includes(o.status)) yield [platform('sales', 'fen'), fenOf(o.paymentMoney)]
 }
 
 function open(store: Store): void {

@@ -144,7 +144,8 @@ function expenditure(store: Store, userId: string): Record<string, number> {
     ljzc: sum(rows, () => true),
     hykt: sum(rows, (f) => f.subType === t.membership[0]),
     lwzs: sum(rows, (f) => f.subType === t.present[0]),
-    hb: sum(rows, (f) => f.subType === t.luckyBag[0])
+    // Red packets: lucky bags and outing red packets alike.
+    hb: sum(rows, (f) => f.subType === t.luckyBag[0] || f.subType === t.outingPacket[0])
   }
 }
 

@@ -13,7 +13,7 @@ import { describe, it, vi } from 'vitest'
 import { useDevBackend } from '../support/devBackend.ts'
 import { PASSWORD, PEOPLE, POCKETS, applePurchase, chatBody, notice, outingBody } from '../support/money.ts'
 import type { Store } from '../../dev-backend/core/types.ts'
-import { fenOf, figureOf, openAccounts, platform, pocketOf, totalOf, type Pocket, type Unit } from '../../dev-backend/core/ledger.ts'
+import { fenOf, figureOf, openAccounts, platform, pocketOf, totalOf, userAccount, type Pocket, type Unit } from '../../dev-backend/core/ledger.ts'
 import { incomeDefaults } from '../../dev-backend/core/payLedger.ts'
 import { signConfirmation } from '../../dev-backend/core/payCheck.ts'
 import { hashPassword } from '../../dev-backend/areas/paySecurity.ts'
@@ -649,12 +649,12 @@ async function setUp(): Promise<Run> {
     if (!store.statistics.income.has(id)) store.statistics.income.set(id, incomeDefaults())
   }
   openAccounts(store, [
-    ['10002', 'balance', 300],
-    ['10003', 'balance', 300],
-    ['10004', 'balance', 300],
-    ['10001', 'earnings', 3000],
-    ['10003', 'earnings', 1500],
-    ['10003', 'cash', 50]
+    [userAccount('10002', 'balance'), 300],
+    [userAccount('10003', 'balance'), 300],
+    [userAccount('10004', 'balance'), 300],
+    [userAccount('10001', 'earnings'), 3000],
+    [userAccount('10003', 'earnings'), 1500],
+    [userAccount('10003', 'cash'), fenOf(50)]
   ])
   const auth: Record<string, string> = {}
   for (const { id, mobile } of PEOPLE) auth[id] = await signIn(mobile)
