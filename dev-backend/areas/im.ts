@@ -1254,7 +1254,8 @@ export const routes: Route[] = [
         kind: 'luckyBag',
         ref: m.id,
         title: `领取 ${giver?.nickname ?? ''} 的福袋`,
-        short: '福袋已被领完'
+        // The count rule above refuses first; an empty pot is the ledger's own guard.
+        short: '福袋余额不足'
       })
       m.claims[me] = share
       m.claimTimes = { ...m.claimTimes, [me]: Date.now() }
