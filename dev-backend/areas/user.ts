@@ -432,7 +432,7 @@ function updateUser(store: Store, user: UserRecord, body: ProfileSave): void {
   if (changes.birthday === '') delete changes.birthday
   const birthday = changes.birthday as string | undefined
   // A birthday kept as it was passes; a new one lies in the register page's window.
-  if (birthday !== undefined && birthday !== user.birthday && !birthdayAllowed(birthday)) throw new Refusal(BAD_INPUT)
+  if (birthday !== undefined && birthday !== user.birthday && !birthdayAllowed(birthday)) throw new Refusal('年龄需在18到100岁之间')
   if (typeof changes.xl === 'string' && changes.xl && !dictionaryHas(store, 'education_type', changes.xl)) throw new Refusal(BAD_INPUT)
   if (Array.isArray(changes.interestList) && !changes.interestList.every((v) => dictionaryHas(store, 'xqah', v))) throw new Refusal(BAD_INPUT)
   // The save that brings the first avatar finishes the registration.
