@@ -17,6 +17,22 @@ const modules = import.meta.glob<Record<string, unknown>>('@/api/*.ts', { eager:
 
 const page = { page: 1, pageSize: 10 }
 
+/** The guide application form as the page sends it. */
+const GUIDE_FORM = {
+  avatar: '/files/a.png',
+  nickname: '阿青',
+  sex: '女',
+  birthday: '1996-05-05',
+  height: 165,
+  city: '杭州',
+  address: '西湖',
+  longitude: 120.1,
+  latitude: 30.2,
+  content: '带你逛西湖',
+  photosList: ['/files/b.png'],
+  fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }]
+}
+
 /** Plausible arguments by function name; a function missing here is called without any. */
 const args: Record<string, unknown[]> = {
   saveCidApi: [{ clientid: 'c1', platform: 'android' }],
@@ -65,38 +81,8 @@ const args: Record<string, unknown[]> = {
   checkListApi: [{ ...page, category: '2', subName: '全部' }],
   dpListApi: [{ ...page, city: '杭州' }],
   dpInfoApi: ['2001'],
-  dpSubmitApi: [
-    {
-      avatar: '/files/a.png',
-      nickname: '阿青',
-      sex: '女',
-      birthday: '1996-05-05',
-      height: 165,
-      city: '杭州',
-      address: '西湖',
-      longitude: 120.1,
-      latitude: 30.2,
-      content: '带你逛西湖',
-      photosList: ['/files/b.png'],
-      fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }]
-    }
-  ],
-  dpEditApi: [
-    {
-      avatar: '/files/a.png',
-      nickname: '阿青',
-      sex: '女',
-      birthday: '1996-05-05',
-      height: 165,
-      city: '杭州',
-      address: '西湖',
-      longitude: 120.1,
-      latitude: 30.2,
-      content: '带你逛西湖',
-      photosList: ['/files/b.png'],
-      fwxmList: [{ serviceItemsId: '3001', customPrice: 100, customWeekendPrice: 120 }]
-    }
-  ],
+  dpSubmitApi: [GUIDE_FORM],
+  dpEditApi: [GUIDE_FORM],
   workTimeChangeApi: [{ workStartTime: '09:00', workEndTime: '21:00', workWeekList: ['1'] }],
   addressListApi: [page],
   addressInfoApi: ['4001'],
