@@ -21,7 +21,7 @@ import {
   type ZxflData,
   type ZxflEnv
 } from '@/domain/home/zxfl'
-import { records } from '@/lib/fields'
+import { loadSection } from '@/domain/list/sectionState'
 
 export const ZXFL_TYPE = 4
 export const REPEAT_CLAIM = '请勿重复领取'
@@ -74,13 +74,12 @@ export const zxflMixin = defineComponent({
     },
     async getZxflList(): Promise<void> {
       this.zxflClear()
-      let rows: WelfareItem[]
-      try {
-        const res = await welfareListApi({ page: 1, pageSize: 99, type: ZXFL_TYPE, status: '1' })
-        rows = records(res)
-      } catch {
-        return
-      }
+      let rows = null as WelfareItem[] | null
+      await loadSection<WelfareItem>({
+        ask: () => welfareListApi({ page: 1, pageSize: 99, type: ZXFL_TYPE, status: '1' }),
+        fill: (r) => (rows = r)
+      })
+      if (!rows) return
       this.zxflList = rows
       const built = zxflBuild(rows, this.zxflEnv())
       if (built.kind === 'none') this.zxflData = zxflEmpty()

@@ -86,6 +86,16 @@ describe('wheel draws', () => {
     expect(draws()).toBe(0)
   })
 
+  it.each([
+    ['an empty prize list', ok({ records: [], total: 0 })],
+    ['a refused one', refuse('网络不稳')]
+  ])('loading the slots from %s rejects and keeps the slots built before', async (_n, answer) => {
+    await wheel({ jfsl: 100, drawScore: 10 })
+    platform().http.on('/findPageApp', answer)
+    await expect(w.vm.getDzpList()).rejects.toBeDefined()
+    expect(ids(w.vm.dzpList)).toEqual(['1', 0, '1', 0])
+  })
+
   it('without slots no draw is asked', async () => {
     await wheel({ jfsl: 100, drawScore: 10 }, [])
     await w.vm.dzpStart()

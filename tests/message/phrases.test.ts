@@ -112,6 +112,13 @@ describe('assistant pages', () => {
     expect(calls('/chatAssistantType/findList')).toHaveLength(1)
   })
 
+  it('a refused hot line leaves the search hint on the entry', async () => {
+    platform().http.on('/chatAssistant/recentList', refuse('网络不稳'))
+    platform().http.on('/chatAssistantType/findList', ok(TYPES))
+    const top = await open('/pages/message/ltzs/index', LtzsIndex)
+    expect(top.querySelector('[data-test="ltzs-placeholder"]')?.textContent).toBe('粘贴对方说的话搜索最佳回复')
+  })
+
   it('a failed first fetch stores nothing, so the next visit asks again', async () => {
     platform().http.on('/chatAssistant/recentList', ok({ records: [], total: 0 }))
     platform().http.on('/chatAssistantType/findList', refuse('网络不稳'))

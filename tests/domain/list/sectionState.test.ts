@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadSection, sectionRows, type SectionAnswer } from '@/domain/list/sectionState'
+import { flagOf, loadSection, passOnFailure, sectionRows, type SectionAnswer } from '@/domain/list/sectionState'
 
 /** An answer the test hands out when it likes. */
 function pending() {
@@ -26,24 +26,22 @@ describe('section load', () => {
     const first = pending()
     const filled: number[][] = []
     let settled = 0
-    const run = loadSection<number, 'loading'>(
-      owner,
-      'loading',
-      true,
-      () => first.promise,
-      (rows) => filled.push(rows),
-      () => settled++
-    )
+    const run = loadSection<number>({
+      flag: flagOf(owner, 'loading'),
+      placeholders: true,
+      ask: () => first.promise,
+      fill: (rows) => filled.push(rows),
+      settled: () => settled++
+    })
     expect(owner.loading).toBe(true)
     let asked = false
-    await loadSection(
-      owner,
-      'loading',
-      true,
-      async () => ((asked = true), {}),
-      () => undefined,
-      () => settled++
-    )
+    await loadSection({
+      flag: flagOf(owner, 'loading'),
+      placeholders: true,
+      ask: async () => ((asked = true), {}),
+      fill: () => undefined,
+      settled: () => settled++
+    })
     expect([asked, settled]).toEqual([false, 0])
     first.answer({ data: { records: [7] } })
     await run
@@ -54,21 +52,9 @@ describe('section load', () => {
     const owner = { loading: false }
     const first = pending()
     const filled: number[][] = []
-    const run = loadSection<number, 'loading'>(
-      owner,
-      'loading',
-      false,
-      () => first.promise,
-      (rows) => filled.push(rows)
-    )
+    const run = loadSection<number>({ flag: flagOf(owner, 'loading'), ask: () => first.promise, fill: (rows) => filled.push(rows) })
     expect(owner.loading).toBe(false)
-    await loadSection<number, 'loading'>(
-      owner,
-      'loading',
-      false,
-      async () => ({ data: { records: [2] } }),
-      (rows) => filled.push(rows)
-    )
+    await loadSection<number>({ flag: flagOf(owner, 'loading'), ask: async () => ({ data: { records: [2] } }), fill: (rows) => filled.push(rows) })
     first.answer({ data: { records: [1] } })
     await run
     expect(filled).toEqual([[2], [1]])
@@ -78,14 +64,53 @@ describe('section load', () => {
     const owner = { loading: false }
     const shown = [1, 2]
     let settled = 0
-    await loadSection<number, 'loading'>(
-      owner,
-      'loading',
-      true,
-      () => Promise.reject(new Error('down')),
-      (rows) => shown.splice(0, shown.length, ...rows),
-      () => settled++
-    )
+    await loadSection<number>({
+      flag: flagOf(owner, 'loading'),
+      placeholders: true,
+      ask: () => Promise.reject(new Error('down')),
+      fill: (rows) => shown.splice(0, shown.length, ...rows),
+      settled: () => settled++
+    })
     expect([owner.loading, shown, settled]).toEqual([false, [1, 2], 1])
+  })
+
+  it('takes only a boolean field of its owner as a flag', () => {
+    const owner = { loading: false, count: 0 }
+    // @ts-expect-error a misspelt flag
+    expect(() => flagOf(owner, 'loadng')).not.toThrow()
+    // @ts-expect-error a field that holds no boolean
+    expect(() => flagOf(owner, 'count')).not.toThrow()
+  })
+
+  it('flags one cell of a list of flags, the others untouched', async () => {
+    const chips = [false, false, false]
+    const first = pending()
+    const run = loadSection({ flag: flagOf(chips, 1), placeholders: true, ask: () => first.promise, fill: () => undefined })
+    expect(chips).toEqual([false, true, false])
+    first.answer({})
+    await run
+    expect(chips).toEqual([false, false, false])
+  })
+
+  it.each([
+    ['a refused answer', () => Promise.reject(new Error('down')), () => undefined, 'down'],
+    [
+      'a fill that refuses the rows',
+      async () => ({ data: { records: [] } }),
+      () => {
+        throw new Error('empty')
+      },
+      'empty'
+    ]
+  ])('hands %s to its own failure rule; passed on, the load rejects after the flag is down', async (_, ask, fill, message) => {
+    const owner = { loading: false }
+    const failed: unknown[] = []
+    await loadSection({ flag: flagOf(owner, 'loading'), placeholders: true, ask, fill, onFail: (e) => failed.push(e) })
+    expect(failed.map((e) => (e as Error).message)).toEqual([message])
+    let settled = 0
+    await expect(
+      loadSection({ flag: flagOf(owner, 'loading'), placeholders: true, ask, fill, onFail: passOnFailure, settled: () => settled++ })
+    ).rejects.toThrow(message)
+    expect([owner.loading, settled]).toEqual([false, 1])
   })
 })
