@@ -3,7 +3,7 @@
 //   - an import cycle. Dynamic import() is how a layer reaches up lazily, so it never
 //     counts. `import type` / `export type … from` count here: they are erased from the
 //     build, but a cycle of them still means two modules that cannot be read apart.
-//   - an import against the layer table (LAYERS), or a file of src/ that no row covers.
+//   - an import against the layer table (LAYERS), or a file of src/ or dev-backend/ that no row covers.
 //     Only value imports are checked:
 //     `import type` is erased and may name a type of any layer. `import { type X }` is
 //     a value import: under verbatimModuleSyntax it stays in the build as `import {}`.
@@ -16,6 +16,8 @@
 //     or navigator. Names are resolved by the TypeScript checker, so only the browser's
 //     globals count (also as window.x / globalThis.x): not a parameter of that name, a
 //     property of our own objects, comments, strings or type positions.
+//   - in src/lib/, any global of the browser's own library (document, window, timers…) but
+//     the few that only compute (URL, TextEncoder…) and those BROWSER_IN_LIB lists.
 // dev-backend/ has its own table below (DEV_BACKEND_LAYERS, areas): it runs in Node, so
 // the browser rule is off there.
 // .d.ts files hold no code and are left out. An import that breaks a rule for a reason
@@ -29,7 +31,8 @@ import { parse as parseSfc } from 'vue/compiler-sfc'
 
 // A place is a folder ('src/lib/', with everything below it) or a file ('src/utils/request.ts');
 // `*` stands for any one name: 'src/components/*' is each file right in src/components/,
-// 'src/components/*/' each folder below it. A file takes the first row that covers it.
+// 'src/components/*/' each folder below it; `{a,b}` for one of the names listed:
+// 'dev-backend/{paging,router}.ts' is two files. A file takes the first row that covers it.
 interface Layer {
   // Ending in `*/`, each folder the star stands for is a layer of its own that may always import itself.
   dir: string
@@ -61,7 +64,11 @@ const LAYERS: Layer[] = [
     only: ['src/domain/', 'src/lib/', 'src/config/', 'src/api/', 'src/utils/request.ts', 'src/platform/storage.ts'],
     why: 'area rules are plain code over records and answers, tested without mounting: pages, components and mixins wire them up, never the other way round'
   },
-  { dir: 'src/lib/', only: ['src/lib/'], why: 'pure helpers work on the values they are given: no service, no state, no other layer' },
+  {
+    dir: 'src/lib/',
+    only: ['src/lib/'],
+    why: "pure helpers work on the values they are given: no browser service, no timer, no state, no other layer (the browser's own names a helper may use stand below)"
+  },
   {
     dir: 'src/runtime/',
     only: ['src/runtime/', 'src/config/', 'src/platform/', 'src/lib/'],
@@ -69,9 +76,8 @@ const LAYERS: Layer[] = [
   },
   {
     dir: 'src/components/base/',
-    never: ['src/components/', 'src/pages/'],
-    except: ['src/components/base/'],
-    why: 'the base widgets are the floor of the component tree: every component may use them, they use no other'
+    only: ['src/components/base/', 'src/domain/', 'src/lib/', 'src/platform/', 'src/runtime/', 'src/config/'],
+    why: 'the base widgets are the floor of the component tree: every component may use them, they use no other, no mixin and no app service, and take what the app gives by props and events'
   },
   {
     dir: 'src/components/*',
@@ -121,13 +127,37 @@ const ALLOWED: { from: string; to: string; why: string }[] = [
   { from: 'src/domain/mine/yssz.ts', to: 'src/platform/authorization.ts', why: "the permission rows read the phone's own authorization state" }
 ]
 
+/** The browser's own names a file of src/lib/ uses for a reason (any other is a service or a timer for src/platform). */
+const BROWSER_IN_LIB: { file: string; name: string; why: string }[] = [
+  { file: 'src/lib/richText.ts', name: 'window', why: "DOMPurify sanitises with the page's own DOM: without one nothing is shown" }
+]
+
 // ---- dev-backend ----
+
+/** The top-level files core and the areas build on. */
+const HELPERS = 'dev-backend/{accounts,http,paging,posters,router,seedFiles}.ts'
 
 const DEV_BACKEND_LAYERS: Layer[] = [
   {
     dir: 'dev-backend/core/',
-    only: ['dev-backend/core/', 'dev-backend/router.ts', 'dev-backend/paging.ts', 'src/lib/'],
-    why: 'the shared facts of the backend take the store as a parameter and know no area'
+    only: ['dev-backend/core/', 'dev-backend/{paging,router}.ts', 'src/lib/'],
+    why: 'the shared facts of the backend take the store as a parameter and know no area; of the app only the pure helpers'
+  },
+  {
+    dir: 'dev-backend/areas/',
+    only: ['dev-backend/areas/', 'dev-backend/core/', HELPERS, 'src/lib/'],
+    why: "an area answers its own calls over core and the server's helpers: never another area (what two share goes to core), never the server that mounts it, and of the app only the pure helpers, as core"
+  },
+  {
+    dir: HELPERS,
+    only: [HELPERS, 'src/lib/'],
+    why: "the server's helpers (routes, paging, HTTP bodies, seeded accounts, files and posters) serve core and the areas and know neither"
+  },
+  {
+    dir: 'dev-backend/*',
+    never: ['src/'],
+    except: ['src/lib/'],
+    why: 'the server, its socket, store, hooks and start wire core and the areas together; of the app they take only the pure helpers'
   }
 ]
 
@@ -145,6 +175,11 @@ const DEV_BACKEND_ALLOWED: { from: string; to: string; why: string }[] = [
     why: "the dictionary and config calls serve every area's lists: the guide area's categories, cities and service hours are its own"
   },
   { from: 'dev-backend/areas/common.ts', to: 'dev-backend/areas/merchant.ts', why: "the dictionary call serves the merchant area's own categories" },
+  {
+    from: 'dev-backend/areas/common.ts',
+    to: 'src/domain/pay/vipDate.ts',
+    why: "a redemption code's VIP days extend the expiry by the app's own date rule, so that both sides count the days alike"
+  },
   {
     from: 'dev-backend/areas/im.ts',
     to: 'dev-backend/areas/treeHole.ts',
@@ -175,12 +210,13 @@ function areaProblem(imp: Import): Problem | null {
 // ---- end of dev-backend ----
 
 const PLATFORM_ONLY = new Set(['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'navigator'])
+
 const ASSET = /\.(svg|png|jpe?g|gif|webp|css|json)$/i
 
 export interface Problem {
   file: string
   line: number
-  rule: 'cycle' | 'layer' | 'platform' | 'resolve' | 'sfc'
+  rule: 'cycle' | 'layer' | 'platform' | 'pure' | 'resolve' | 'sfc'
   message: string
 }
 
@@ -245,7 +281,16 @@ function importsOf(b: Block, files: ReadonlySet<string>): Import[] {
   return out
 }
 
-const placeRe = (place: string) => new RegExp('^' + place.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]+') + (place.endsWith('/') ? '' : '$'))
+const placePart = (part: string) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]+')
+const placeRe = (place: string) =>
+  new RegExp(
+    '^' +
+      place
+        .split(/(\{[^}]*\})/)
+        .map((p) => (p.startsWith('{') ? `(?:${p.slice(1, -1).split(',').map(placePart).join('|')})` : placePart(p)))
+        .join('') +
+      (place.endsWith('/') ? '' : '$')
+  )
 // The part of file that place covers: 'src/components/message/' of a message widget for 'src/components/*/'.
 const covered = (file: string, place: string) => placeRe(place).exec(file)?.[0]
 const within = (file: string, place: string) => covered(file, place) !== undefined
@@ -277,31 +322,37 @@ function layerProblem(imp: Import): Problem | null {
 
 const code = (place: string) => '`' + place + '`'
 
-/** The layer table, the gates and the allowed crossings as Markdown, for the README. */
+const table = (head: string, rows: string[]) => [`| ${head} |`, '|---|---|---|', ...rows, '']
+
+const layerRow = (l: Layer) => {
+  const may = l.only
+    ? `only ${l.only.map(code).join(', ')}`
+    : l.never!.length
+      ? `all but ${l.never!.map(code).join(', ')}${l.except ? `, yet ${l.except.map(code).join(', ')}` : ''}`
+      : 'all'
+  return `| ${code(l.dir)} | ${may}${l.dir.endsWith('*/') ? ', and its own folder' : ''} | ${l.why} |`
+}
+
+const crossingRow = (a: { from: string; to: string; why: string }) => `| ${code(a.from)} | ${code(a.to)} | ${a.why} |`
+
+/** The layer tables of src/ and dev-backend/, the gates and the allowed crossings as Markdown, for the README. */
 export function layerTable(): string {
-  const rows = LAYERS.map((l) => {
-    const may = l.only
-      ? `only ${l.only.map(code).join(', ')}`
-      : l.never!.length
-        ? `all but ${l.never!.map(code).join(', ')}${l.except ? `, yet ${l.except.map(code).join(', ')}` : ''}`
-        : 'all'
-    return `| ${code(l.dir)} | ${may}${l.dir.endsWith('*/') ? ', and its own folder' : ''} | ${l.why} |`
-  })
-  const gates = GATES.map((g) => `| ${code(g.dir)} | only through ${code(g.entry)}, apart from ${g.besides.map(code).join(', ')} | ${g.why} |`)
-  const allowed = ALLOWED.map((a) => `| ${code(a.from)} | ${code(a.to)} | ${a.why} |`)
   return [
-    '| files in | may import | why |',
-    '|---|---|---|',
-    ...rows,
-    '',
-    '| from outside | reach it | why |',
-    '|---|---|---|',
-    ...gates,
-    '',
-    '| crossing | to | why |',
-    '|---|---|---|',
-    ...allowed
-  ].join('\n')
+    ...table('files in | may import | why', LAYERS.map(layerRow)),
+    ...table(
+      'from outside | reach it | why',
+      GATES.map((g) => `| ${code(g.dir)} | only through ${code(g.entry)}, apart from ${g.besides.map(code).join(', ')} | ${g.why} |`)
+    ),
+    ...table('crossing | to | why', ALLOWED.map(crossingRow)),
+    ...table(
+      'in `src/lib/` | may use | why',
+      BROWSER_IN_LIB.map((a) => `| ${code(a.file)} | ${code(a.name)} | ${a.why} |`)
+    ),
+    ...table('dev-backend files in | may import | why', DEV_BACKEND_LAYERS.map(layerRow)),
+    ...table('dev-backend crossing | to | why', DEV_BACKEND_ALLOWED.map(crossingRow))
+  ]
+    .join('\n')
+    .trimEnd()
 }
 
 function sfcProblem(imp: Import): Problem | null {
@@ -428,10 +479,20 @@ function inTypePosition(node: ts.Node): boolean {
   return false
 }
 
-/** Uses of the browser's own fetch, WebSocket, storages and navigator. */
+const inLib = (file: string) => file.startsWith('src/lib/')
+
+/** Globals of the browser's library that only compute on the values they are given. */
+const PURE_BROWSER = new Set(['URL', 'URLSearchParams', 'TextEncoder', 'TextDecoder', 'atob', 'btoa', 'structuredClone'])
+
+/** A global of the browser's own library (document, window, setTimeout…), not of the language's. */
+const browserGlobal = (d: ts.Declaration) =>
+  /lib\.dom\.d\.ts$/.test(d.getSourceFile().fileName) &&
+  (ts.isFunctionDeclaration(d) || (ts.isVariableDeclaration(d) && ts.isSourceFile(d.parent.parent.parent)))
+
+/** Uses of the browser's own fetch, WebSocket, storages and navigator; in src/lib/, of any browser global. */
 function platformUses(blocks: Block[]): Problem[] {
   const suspects = blocks.filter(
-    (b) => b.file.startsWith('src/') && !b.file.startsWith('src/platform/') && [...PLATFORM_ONLY].some((n) => b.source.text.includes(n))
+    (b) => b.file.startsWith('src/') && !b.file.startsWith('src/platform/') && (inLib(b.file) || [...PLATFORM_ONLY].some((n) => b.source.text.includes(n)))
   )
   if (!suspects.length) return []
   libHost ??= ts.createCompilerHost(OPTIONS, true)
@@ -450,17 +511,31 @@ function platformUses(blocks: Block[]): Problem[] {
   const problems: Problem[] = []
   for (const b of suspects) {
     const walk = (node: ts.Node): void => {
-      if (ts.isIdentifier(node) && PLATFORM_ONLY.has(node.text) && !inTypePosition(node)) {
+      if (ts.isIdentifier(node) && (PLATFORM_ONLY.has(node.text) || inLib(b.file)) && !inTypePosition(node)) {
         const symbol = ts.isShorthandPropertyAssignment(node.parent)
           ? checker.getShorthandAssignmentValueSymbol(node.parent)
           : checker.getSymbolAtLocation(node)
         const decls = symbol?.declarations ?? []
-        if (decls.length && decls.every((d) => program.isSourceFileDefaultLibrary(d.getSourceFile()))) {
+        const browser = decls.length > 0 && decls.every((d) => program.isSourceFileDefaultLibrary(d.getSourceFile()))
+        if (browser && PLATFORM_ONLY.has(node.text)) {
           problems.push({
             file: b.file,
             line: lineOf(b, node),
             rule: 'platform',
             message: `uses the browser's ${node.text}: only src/platform may, the rest of the app goes through it`
+          })
+        } else if (
+          browser &&
+          inLib(b.file) &&
+          !PURE_BROWSER.has(node.text) &&
+          decls.some(browserGlobal) &&
+          !BROWSER_IN_LIB.some((a) => a.file === b.file && a.name === node.text)
+        ) {
+          problems.push({
+            file: b.file,
+            line: lineOf(b, node),
+            rule: 'pure',
+            message: `uses the browser's ${node.text}: src/lib holds pure helpers, browser services and timers go to src/platform`
           })
         }
       }
@@ -492,8 +567,7 @@ export function checkLayers(sources: Map<string, string>): Problem[] {
     }
   }
   for (const f of files) {
-    if (f.startsWith('src/') && !layerOf(f))
-      problems.push({ file: f, line: 1, rule: 'layer', message: 'no row of the layer table covers this file: give its folder one' })
+    if (!layerOf(f)) problems.push({ file: f, line: 1, rule: 'layer', message: 'no row of the layer table covers this file: give its folder one' })
   }
   for (const path of cycles(graph)) {
     const chain = [...path.map((i) => `${i.from}:${i.line}`), path[0].from].join(' → ')

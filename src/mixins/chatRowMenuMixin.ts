@@ -8,7 +8,7 @@ import { defineComponent } from 'vue'
 import { chatListDeleteApi, chatListHideApi, chatListReadApi, chatListTopChangeApi, chatListUnreadApi } from '@/api/im'
 import { showModal } from '@/platform/feedback'
 import { toCount } from '@/domain/message/socketFrame'
-import type { HoldPoint } from '@/lib/pressHold'
+import type { HoldPoint } from '@/platform/pressHold'
 import { DELETE, HIDE, PIN, READ, UNPIN, UNREAD, rowMenu, setRowUnread, togglePin, undoPin, undoRowUnread, type ChatRow } from '@/domain/message/chatRows'
 import { sameId } from '@/lib/fields'
 

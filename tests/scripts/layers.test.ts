@@ -77,6 +77,18 @@ describe('layer check', () => {
     ['utils → a mixin', 'src/utils/x.ts', "import { m } from '@/mixins/m'", ['layer src/utils/x.ts:1']],
     ['base → base', 'src/components/base/x.vue', '<script lang="ts">\nimport B from \'./b.vue\'\n</script>', []],
     [
+      'base → the runtime, platform, lib, config, domain',
+      'src/components/base/x.vue',
+      "<script setup lang=\"ts\">\nimport { go } from '@/runtime'\nimport { z } from '@/platform/z'\nimport { t } from '@/lib/t'\nimport { s } from '@/config/s'\nimport { a } from '@/domain/list/a'\n</script>",
+      []
+    ],
+    [
+      'base → a mixin, the request layer, an app service',
+      'src/components/base/x.vue',
+      "<script lang=\"ts\">\nimport { m } from '@/mixins/m'\nimport { request } from '@/utils/request'\nimport { y } from '@/utils/y'\n</script>",
+      ['layer src/components/base/x.vue:2', 'layer src/components/base/x.vue:3', 'layer src/components/base/x.vue:4']
+    ],
+    [
       'base → a root widget or an area widget',
       'src/components/base/x.vue',
       "<script lang=\"ts\">\nimport C from '../c.vue'\nimport A from '@/components/pay/a.vue'\n</script>",
@@ -123,6 +135,8 @@ describe('layer check', () => {
       'src/mixins/m.ts': 'export const m = 1',
       'src/runtime/index.ts': "export const go = 1\nexport { r } from './router'",
       'src/runtime/router.ts': 'export const r = 1\nexport interface R { id: string }',
+      'src/utils/request.ts': 'export const request = 1',
+      'src/domain/list/a.ts': 'export const a = 1',
       'src/pages/p.vue': '<template><div /></template>',
       'src/components/c.vue': '<template><div /></template>',
       'src/components/base/b.vue': '<template><div /></template>',
@@ -210,6 +224,26 @@ describe('layer check', () => {
     expect(check({ 'src/utils/x.ts': code })).toEqual(expected)
   })
 
+  it.each([
+    [
+      'a timer, the document, window and globalThis',
+      'export const later = () => setTimeout(() => 1, 5)\nexport const has = typeof document\nexport const w = window.innerWidth\nexport const f = globalThis.requestAnimationFrame',
+      ['pure src/lib/x.ts:1', 'pure src/lib/x.ts:2', 'pure src/lib/x.ts:3', 'pure src/lib/x.ts:3', 'pure src/lib/x.ts:4']
+    ],
+    [
+      "the language's own globals, the browser's pure ones, a DOM value handed in, a timer's type",
+      "export const n = Math.max(Date.now(), JSON.stringify(new URL('x:')).length, btoa('a').length)\nexport const box = (el: HTMLElement) => el.getBoundingClientRect()\nlet t: ReturnType<typeof setTimeout> | null = null",
+      []
+    ],
+    ['a name of our own', 'const document = { title: 1 }\nexport const t = (setTimeout: () => void) => [document.title, setTimeout()]', []]
+  ])('lib holds pure helpers: %s', (_, code, expected) => {
+    expect(check({ 'src/lib/x.ts': code })).toEqual(expected)
+  })
+
+  it("lets a lib file use the browser's name listed for it, and only that one", () => {
+    expect(check({ 'src/lib/richText.ts': 'export const on = typeof window\nexport const d = typeof document' })).toEqual(['pure src/lib/richText.ts:2'])
+  })
+
   it('lets platform touch the browser and counts lines of a .vue script from the file top', () => {
     expect(
       check({
@@ -226,12 +260,16 @@ describe('layer check of dev-backend', () => {
     'dev-backend/paging.ts': 'export const pageOf = 1',
     'dev-backend/server.ts': 'export const s = 1',
     'dev-backend/core/users.ts': 'export const u = 1',
+    'dev-backend/http.ts': 'export const body = 1',
+    'dev-backend/seedFiles.ts': 'export const files = 1',
+    'dev-backend/hooks.ts': 'export const hooks = 1',
     'dev-backend/areas/index.ts': "import * as wallet from './wallet.ts'\nimport * as dp from './dp/index.ts'",
     'dev-backend/areas/wallet.ts': 'export const w = 1',
     'dev-backend/areas/dp/index.ts': "import { o } from './orders.ts'",
     'dev-backend/areas/dp/orders.ts': 'export const o = 1',
     'src/lib/time.ts': 'export const t = 1',
-    'src/utils/y.ts': 'export const y = 1'
+    'src/utils/y.ts': 'export const y = 1',
+    'src/domain/pay/vipDate.ts': 'export const days = 1'
   }
 
   it.each([
@@ -248,7 +286,35 @@ describe('layer check of dev-backend', () => {
     ['an area → another area', 'dev-backend/areas/x.ts', "import { w } from './wallet.ts'", ['layer dev-backend/areas/x.ts:1']],
     ['an area → an area of several files', 'dev-backend/areas/x.ts', "import { o } from './dp/orders.ts'", ['layer dev-backend/areas/x.ts:1']],
     ['an area → a type of another area', 'dev-backend/areas/x.ts', "import type { W } from './wallet.ts'", []],
-    ['the files of one area', 'dev-backend/areas/dp/records.ts', "import { o } from './orders.ts'", []]
+    ['the files of one area', 'dev-backend/areas/dp/records.ts', "import { o } from './orders.ts'", []],
+    [
+      "an area → the server's helpers, src/lib",
+      'dev-backend/areas/x.ts',
+      "import { get } from '../router.ts'\nimport { body } from '../http.ts'\nimport { files } from '../seedFiles.ts'\nimport { t } from '../../src/lib/time.ts'",
+      []
+    ],
+    [
+      'an area → the server, its hooks, an app rule, an app service',
+      'dev-backend/areas/x.ts',
+      "import { s } from '../server.ts'\nimport { hooks } from '../hooks.ts'\nimport { days } from '../../src/domain/pay/vipDate.ts'\nimport { y } from '../../src/utils/y.ts'",
+      ['layer dev-backend/areas/x.ts:1', 'layer dev-backend/areas/x.ts:2', 'layer dev-backend/areas/x.ts:3', 'layer dev-backend/areas/x.ts:4']
+    ],
+    ['a listed crossing into src/', 'dev-backend/areas/common.ts', "import { days } from '../../src/domain/pay/vipDate.ts'", []],
+    ['a helper → a helper, src/lib', 'dev-backend/paging.ts', "import { get } from './router.ts'\nimport { t } from '../src/lib/time.ts'", []],
+    [
+      'a helper → core, an area, the wiring',
+      'dev-backend/router.ts',
+      "import { u } from './core/users.ts'\nimport { w } from './areas/wallet.ts'\nimport { hooks } from './hooks.ts'\nimport type { U } from './core/users.ts'",
+      ['layer dev-backend/router.ts:1', 'layer dev-backend/router.ts:2', 'layer dev-backend/router.ts:3']
+    ],
+    [
+      'the wiring → areas, core, helpers, src/lib',
+      'dev-backend/server.ts',
+      "import * as areas from './areas/index.ts'\nimport { u } from './core/users.ts'\nimport { body } from './http.ts'\nimport { t } from '../src/lib/time.ts'",
+      []
+    ],
+    ['the wiring → an app service', 'dev-backend/server.ts', "import { y } from '../src/utils/y.ts'", ['layer dev-backend/server.ts:1']],
+    ['a folder without a row', 'dev-backend/tools/x.ts', 'export const x = 1', ['layer dev-backend/tools/x.ts:1']]
   ])('%s', (_, file, code, expected) => {
     expect(check({ ...tree, [file]: code })).toEqual(expected)
   })
