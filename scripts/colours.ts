@@ -38,7 +38,7 @@ export const ALLOWED: { file: string; colours: string[]; why: string }[] = [
   { file: 'src/components/message/record/redCard.vue', colours: ['#f35b45'], why: 'a red packet in the chat' },
   { file: 'src/pages/message/redPacketGroupReceive.vue', colours: ['#f0a020'], why: 'a red packet: the gold on its red top' },
   { file: 'src/components/bureauof/fhbDialog.vue', colours: ['#b3261e', '#e83a3a', '#ffd36b'], why: "an outing's red packet: envelope reds and gold button" },
-  { file: 'src/pages/bureauof/publish.vue', colours: ['#e83a3a', '#fff4f4'], why: "an outing's red packet, as its label" },
+  { file: 'src/components/bureauof/publishExtras.vue', colours: ['#e83a3a', '#fff4f4'], why: "an outing's red packet, as its label" },
   { file: 'src/components/home/treeHole.css', colours: ['#0d1030', '#2c3566', '#ffd36b'], why: "the tree hole's night sky and moon yellow" },
   { file: 'src/pages/home/treeHole/home.vue', colours: ['#5b8cff', '#7b6cff', '#ff5a8a', '#ff8a65', '#ffd36b'], why: "the tree hole's doors and moon yellow" },
   { file: 'src/pages/home/treeHole/media.vue', colours: ['#2c3566', '#ffd36b'], why: "the tree hole's night sky and moon yellow" },
@@ -56,11 +56,7 @@ export const ALLOWED: { file: string; colours: string[]; why: string }[] = [
     colours: ['#2b2b2b', '#3a2a52', '#3a2b10', '#4a3f2a', '#6b4a8a', '#e8b86b', '#eaf6d8', '#ff5c38', '#ffb347', '#fff1d6', '#fff4e0'],
     why: 'the membership and partner cards, their sale tag and the page gradient'
   },
-  {
-    file: 'src/pages/home/home.vue',
-    colours: ['#45404f', '#8a6a2e', '#c9a96a', '#f8efdc', '#c9f3e1'],
-    why: 'the black-and-gold membership banner and the merchant banner gradient'
-  },
+  { file: 'src/components/home/memberMerchants.vue', colours: ['#45404f', '#8a6a2e', '#c9a96a', '#f8efdc'], why: 'the black-and-gold membership banner' },
   { file: 'src/pages/home/merchant/detail.vue', colours: ['#3a3442', '#5a5266'], why: 'the dark gradients of the merchant pages' },
   { file: 'src/pages/home/merchant/list.vue', colours: ['#5a5266'], why: 'the dark gradients of the merchant pages' },
   { file: 'src/components/message/messageLwDialog.vue', colours: ['#1f1f2b', '#f7c35f'], why: "the gift sheet's dark panel and gold" },
@@ -106,13 +102,19 @@ export const ALLOWED: { file: string; colours: string[]; why: string }[] = [
   { file: 'src/pages/dp/orderDetail.vue', colours: ['#b0b4ba', '#f44'], why: 'a ghost button and the prices' },
   { file: 'src/pages/dp/serviceTime.vue', colours: ['#e5e6eb'], why: 'the border of a day' },
   { file: 'src/pages/dp/list.vue', colours: ['#1a1a1a'], why: 'the zone title' },
-  { file: 'src/pages/home/home.vue', colours: ['#1a1a1a', '#f5222d', '#ff7d9a', '#ffa940'], why: 'the slogan, the red dots and two tile icons' },
+  { file: 'src/pages/home/home.vue', colours: ['#1a1a1a'], why: 'the slogan' },
+  {
+    file: 'src/components/home/homeNav.vue',
+    colours: ['#c9f3e1', '#f5222d', '#ff7d9a', '#ffa940'],
+    why: 'the red dots, two entry icons and the guide-zone banner gradient'
+  },
   { file: 'src/pages/login/register.vue', colours: ['#f5455c'], why: 'the required-field star' },
   { file: 'src/pages/message/groupInfo.vue', colours: ['#e54d42'], why: 'leaving the group' },
   { file: 'src/pages/mine/mine.vue', colours: ['#777', '#93c34f', '#f08a4b'], why: 'the signature, the real-name pill and an entry note' },
   { file: 'src/pages/mine/wdxx.vue', colours: ['#f08a4b'], why: 'a profile note' },
   { file: 'src/pages/mine/wdsz/authentication.vue', colours: ['#f56c6c'], why: 'the remark of a refused verification' },
-  { file: 'src/pages/social/detail.vue', colours: ['#f08c00', '#ffb02e', '#fff4e5'], why: 'the rate badge and a tip' },
+  { file: 'src/pages/social/detail.vue', colours: ['#f08c00', '#fff4e5', '#ff5a76'], why: 'the rate badge and the like heart' },
+  { file: 'src/components/social/profileBar.vue', colours: ['#ffb02e'], why: 'a tip' },
   { file: 'src/pages/social/friendApply.vue', colours: ['#ffb02e'], why: 'a tip' }
 ]
 

@@ -136,6 +136,32 @@ describe('publish page', () => {
     expect(vm().formData).toMatchObject({ groupBureauxType: '1', groupBureauxTypeName: '户外运动', typeImg: 'img1', payType: '1', payTypeName: 'AA' })
   })
 
+  it('the type, priority, red-packet and cover controls write the form', async () => {
+    await open()
+    const q = (sel: string) => stack.top().querySelector<HTMLElement>(sel)!
+    const qa = (sel: string) => [...stack.top().querySelectorAll<HTMLElement>(sel)]
+    qa('.publish__type').at(-1)!.click()
+    const tops = () => qa('[role="radio"]').map((r) => r.getAttribute('aria-checked'))
+    qa('[role="radio"]')[1].click()
+    await settle()
+    expect([vm().formData.groupBureauxType, vm().formData.hasTop, tops()]).toEqual(['2', true, ['false', 'true']])
+    qa('[role="radio"]')[0].click()
+    await settle()
+    expect([vm().formData.hasTop, tops()]).toEqual([false, ['true', 'false']])
+    vm().fhbSubmit({ groupBureauxNum: 3, redEnvelopeGold: '5', redEnvelopeGoldCount: 15 })
+    await settle()
+    expect(q('.publish__packet-total').textContent).toBe('共15星钻')
+    q('[aria-label="移除红包"]').click()
+    await settle()
+    expect(vm().formData).toMatchObject({ hasRedEnvelope: 0, redEnvelopeGoldCount: '' })
+    vm().formData.img = '/files/cover.png'
+    await settle()
+    platform().feedback.sheetAnswers.push(1)
+    q('[aria-label="活动封面"]').click()
+    await settle()
+    expect([vm().formData.img, !!q('[aria-label="上传封面"]')]).toEqual(['', true])
+  })
+
   it('re-multiplies the red packet on every capacity change, and only with a red packet', async () => {
     await open()
     const changed = () => platform().feedback.toasts.filter((t) => t === '邀请人数发生变化，请确认红包总数')

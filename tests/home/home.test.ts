@@ -376,6 +376,27 @@ describe('exclusive VIP box', () => {
   })
 })
 
+describe('taps on the boxes', () => {
+  it.each([
+    ['the membership button', '.home__vip-btn', 0, '/pages/home/vipBuy'],
+    ['a merchant tile', '.home__tile', 0, '/pages/home/merchant/detail'],
+    ['"查看更多" of the merchants', '.home__vip-more', 0, '/pages/home/merchant/list'],
+    ['"附近组局"', '.home__nav-item', 1, '/pages/bureauof/index'],
+    ['"福利中心"', '.home__nav-item', 2, '/pages/home/welfare/center'],
+    ['the guide-zone banner', '.home__dp', 0, '/pages/dp/list'],
+    ['a guide card', '.home__guide', 0, '/pages/community/detail'],
+    ['"查看更多攻略"', '.home__more', 0, '/pages/community/circleList']
+  ])('%s opens its page', async (_n, sel, index, path) => {
+    routes()
+    setStorage('userInfo', { id: '1', hasZxVip: true } as any)
+    await openHome()
+    qa(sel)[index].click()
+    await settle()
+    // the guide zone is a tab: it takes the home's place
+    expect(stack.paths().at(-1)).toBe(path)
+  })
+})
+
 describe('store review and the feed hand-off', () => {
   it.each([
     ['an Android phone of no listed store', { platform: 'android', brand: 'samsung', model: 'S' }, {}, true, true],

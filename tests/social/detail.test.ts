@@ -208,6 +208,21 @@ describe('the screen', () => {
     expect(vm().list).toHaveLength(1)
   })
 
+  it('the guide tiles show a photo or a video poster, and "查看全部分享" opens all of the user\'s guides', async () => {
+    const guides = [
+      { id: 'g1', title: '图文', contentType: '1', photosList: ['/files/g.png'] },
+      { id: 'g2', title: '视频', contentType: '2', videoData: { poster: '/files/p.png' } }
+    ]
+    platform().http.on('/square/squareList', (o: HttpRequestOptions) =>
+      ok((o.data as { lx?: string }).lx === '2' ? { records: guides, total: 2 } : { records: posts(1), total: 1 })
+    )
+    await openAs('vip')
+    expect([...top().querySelectorAll('.profile__guide img')].map((i) => i.getAttribute('src'))).toEqual(['/files/g.png', '/files/p.png'])
+    top().querySelector<HTMLElement>('.profile__link')!.click()
+    await settle()
+    expect(router.currentPage()!.path).toBe('/pages/community/strategyList')
+  })
+
   it("another user's profile is read once per opening", async () => {
     await openAs('vip')
     await router.push('/pages/social/report?id=10052')

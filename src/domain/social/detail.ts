@@ -40,3 +40,12 @@ export function chatLabel(needHi: unknown, vip: boolean, chatNum: unknown): stri
 export function factLines(record: SocialProfile): { text: string; wide: boolean }[] {
   return FACTS.filter(([, key]) => present(record[key])).map(([label, key, unit]) => ({ text: label + String(record[key]) + unit, wide: key === 'industry' }))
 }
+
+/** A guide tile of the profile: its cover is the video's poster or the first photo. */
+export interface GuideTile {
+  id: string
+  title?: string
+  contentType?: string
+  videoData?: { poster?: string }
+  photosList?: string[]
+}
