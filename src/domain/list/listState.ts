@@ -3,6 +3,7 @@
 // Provides: one paged list's state and the loads that act on it.
 import { toRaw } from 'vue'
 import type { Envelope } from '@/utils/request'
+import { howMany, records } from '@/lib/fields'
 
 export type ListMoreStatus = 'more' | 'loading' | 'no-more'
 
@@ -103,10 +104,8 @@ function countersOf(s: ListState): Counters {
 }
 
 function answerOf(res: unknown): { records: any[]; total: number } {
-  const data = (res as Envelope<PageAnswer> | undefined)?.data
-  const records = data && Array.isArray(data.records) ? data.records : []
-  const total = Number(data?.total)
-  return { records, total: Number.isFinite(total) && total > 0 ? total : 0 }
+  const answer = res as Envelope<PageAnswer> | undefined
+  return { records: answer ? records(answer) : [], total: howMany(answer?.data?.total) }
 }
 
 function formatted(host: ListHost, records: any[]): any[] {
