@@ -1,7 +1,8 @@
 // The membership date rule: a package of n months runs from the start's calendar day at
 // 23:59:59 to the same day n months on (a day past the month's end runs on into the
 // next month). Pure, so the development backend grants memberships by it too.
-import { text } from '@/lib/fields'
+// Relative, as the development backend loads this file without the app's alias.
+import { text } from '../../lib/fields'
 
 export const LIFETIME_TEXT = '永久会员'
 export const LIFETIME_MONTHS = 99
