@@ -1,7 +1,25 @@
-// `npm run bench`: gzip sizes of the entry (script, styles and their total) and of the
-// largest page chunk; in headless Chromium, over cold loads, the start page's first
-// contentful paint beside that of a static page showing the same picture (the floor no
-// app can beat), and the time to the start page's own first render. Each beside its target.
+// `npm run bench` builds, then measures, each figure beside its target:
+// - gzip sizes: the entry script, the entry styles and their total, and the largest page chunk
+//   (script ≤ 80 kB, total ≤ 65 kB, chunk ≤ 25 kB);
+// - over 15 cold loads in headless Chromium, the median first contentful paint of the start page
+//   beside that of a static page showing only the same picture (the floor no app can beat;
+//   paint ≤ 1.3 × floor), and the start page's own first render (≤ 300 ms);
+// - over 11 cold loads of a user located in 杭州, the median time from the switch to the guide
+//   zone to its first ten cards drawn (≤ 400 ms);
+// - every page push (outing detail and list, people discovery, guide order form and console,
+//   welfare center) timed beside the push of a floor page of the e2e build (only its nav bar and
+//   one line of text) in the same rounds and judged as a ratio to it (targets in the bench
+//   scripts), so that a busy machine leaves the figures standing;
+// - the VIP sheet opened through the release sheet's gate: the time from the tap to the drawn
+//   package tiles, and the animation frames from the packages' answer to the drawn tiles (≤ 1);
+// - every page of the page table pushed once, signed in, with p50, p90 and the slowest five as
+//   ratios to the floor push;
+// - chat timings on the e2e build: a tap on a conversation to its first 20 bubbles (≤ 500 ms);
+//   appending one pushed message (≤ 16 ms) and adding one older page (≤ 50 ms) to a chat of
+//   1000 messages;
+// - the plaza tab's switch to its first 10 cards (median of 7, ≤ 400 ms);
+// - a tap on a circle in the circle list to the circle home's header and first cards
+//   (median of 7, ≤ 500 ms).
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

@@ -1,8 +1,9 @@
 // The city of an address text, for the `regional` of posts and outings.
+import { stringOf } from '@/lib/fields'
 
 /** 浙江省杭州市西湖区 → 杭州; 广西壮族自治区南宁市青秀区 → 南宁; 上海市浦东新区 → 上海; no "市" → "". */
 export function getAddressCity(address: unknown): string {
-  const text = typeof address === 'string' ? address : ''
+  const text = stringOf(address)
   for (const region of ['省', '自治区']) {
     const at = text.indexOf(region)
     if (at < 0) continue

@@ -22,8 +22,15 @@ export const filled = (v: unknown): boolean => typeof v === 'string' && v.trim()
 /** A figure read as a number: 0 when it reads as none ('', null, undefined, not a number). */
 export const count = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
+/** How many of something: as `count`, and below none reads as none (0). */
+export const howMany = (v: unknown): number => Math.max(0, count(v))
+
 /** Two ids name the same record: the first was sent and both read the same as text. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b)
+
+/** The entries of a list that are records (objects, not lists); anything else, and a list that is none, gives none. */
+export const objectRows = <T extends object = Record<string, unknown>>(list: unknown): T[] =>
+  Array.isArray(list) ? list.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r)) : []
 
 type IsAny<T> = 0 extends 1 & T ? true : false
 /** The row type of an answer's `data.records`: any for an untyped answer, unknown when it is no list. */

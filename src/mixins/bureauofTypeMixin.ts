@@ -1,5 +1,5 @@
 // Host provides: nothing.
-// Provides: getBureauofTypeLis, the outing types fetched once per run and cached in storage.
+// Provides: getBureauofTypeList, the outing types fetched once per run and cached in storage.
 import { defineComponent } from 'vue'
 import { bureauofTypeListApi, type BureauofType } from '@/api/bureauof'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -26,7 +26,7 @@ export async function getBureauofTypes(): Promise<BureauofType[]> {
 
 export const bureauofTypeMixin = defineComponent({
   methods: {
-    getBureauofTypeLis(): Promise<BureauofType[]> {
+    getBureauofTypeList(): Promise<BureauofType[]> {
       return getBureauofTypes()
     }
   }

@@ -34,6 +34,7 @@ import {
   type MenuItem,
   type OutgoingMessage
 } from '@/domain/message/chatState'
+import { text } from '@/lib/fields'
 
 interface OptEvent {
   type: string
@@ -155,7 +156,7 @@ export const chatMixin = defineComponent({
     },
     async messageCopy(m: ChatMessage): Promise<void> {
       try {
-        await setClipboardData(String(m.content ?? ''))
+        await setClipboardData(text(m.content))
         showToast({ title: '内容已复制', icon: 'none' })
       } catch {
         showToast({ title: '复制失败', icon: 'none' })

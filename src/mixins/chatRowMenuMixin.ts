@@ -7,10 +7,9 @@
 import { defineComponent } from 'vue'
 import { chatListDeleteApi, chatListHideApi, chatListReadApi, chatListTopChangeApi, chatListUnreadApi } from '@/api/im'
 import { showModal } from '@/platform/feedback'
-import { toCount } from '@/domain/message/socketFrame'
 import type { HoldPoint } from '@/platform/pressHold'
 import { DELETE, HIDE, PIN, READ, UNPIN, UNREAD, rowMenu, setRowUnread, togglePin, undoPin, undoRowUnread, type ChatRow } from '@/domain/message/chatRows'
-import { sameId } from '@/lib/fields'
+import { howMany, sameId } from '@/lib/fields'
 
 /** Row taps are ignored this long after a menu choice, so the choosing touch opens nothing under the menu (ms). */
 export const TAP_BLOCK_MS = 500
@@ -87,7 +86,7 @@ export const chatRowMenuMixin = defineComponent({
       if (at < 0) return
       const [row] = state.list.splice(at, 1)
       state.listTotal = Math.max(0, state.listTotal - 1)
-      this.rowsCount(-toCount(row.unreadMessageNum))
+      this.rowsCount(-howMany(row.unreadMessageNum))
       api(String(item.id)).then(
         () => this.rowsReload(),
         () => undefined

@@ -16,6 +16,7 @@ import { gcjPosition } from '@/utils/bureauof'
 import { enc } from '@/utils/request'
 import { orderAgainUrl, payGuideOrder } from '@/utils/dpPay'
 import { reloadUserRecord } from '@/utils/userRecord'
+import { stringOf } from '@/lib/fields'
 
 interface Host {
   allow: boolean
@@ -98,7 +99,7 @@ export const dpOrderActionsMixin = defineComponent({
       const cancelText = h.orderRecord().cancelText
       const answer = await showModal({
         title: '您确定要取消订单吗？',
-        content: typeof cancelText === 'string' ? cancelText : '',
+        content: stringOf(cancelText),
         confirmText: '我再想想',
         cancelText: '取消订单'
       })

@@ -9,6 +9,7 @@ import { defineComponent } from 'vue'
 import { chatGroupHasJyApi, chatGroupInfoApi, chatGroupListApi, type ChatGroupRecord } from '@/api/im'
 import { settings } from '@/config/settings'
 import { chatAreaMixin } from './chatAreaMixin'
+import { text } from '@/lib/fields'
 
 export type GroupOuting = Partial<NonNullable<ChatGroupRecord['bureauofInfo']>>
 export type GroupInfo = Omit<Partial<ChatGroupRecord>, 'prohibition' | 'bureauofInfo'> & { prohibition: boolean; bureauofInfo: GroupOuting }
@@ -33,7 +34,7 @@ export const groupChatMixin = defineComponent({
   },
   onLoad(query: Record<string, string>) {
     const self = this as any
-    const id = String(query?.messageReceiveUserId ?? '')
+    const id = text(query?.messageReceiveUserId)
     self.chatKind = 'group'
     self.messageReceiveUserId = id
     // The backend tells a group message from a private one by these.
@@ -41,7 +42,7 @@ export const groupChatMixin = defineComponent({
     self.searchParams = { messageReceiveUserId: id }
     self.listApi = chatGroupListApi
     self.listPageSize = 20
-    const me = String(self.userInfo?.id ?? '')
+    const me = text(self.userInfo?.id)
     this.jyAdmin = me !== '' && settings.moderatorIds.includes(me)
     if (!id) return
     void this.getGroupInfo()

@@ -10,6 +10,7 @@ import { enc } from '@/utils/request'
 import { photosOf } from '@/lib/postMedia'
 import { shareMixin } from './shareMixin'
 import { markCommunityDetail } from './updateItemMixin'
+import { text } from '@/lib/fields'
 
 export const PLAZA_SHARE_NAME = '分享广场动态'
 /** The companion mini program's page of one plaza record. */
@@ -68,7 +69,7 @@ export const postActionMixin = defineComponent({
     },
     videoPlay(record: PostRecord): void {
       const player = this.$refs.video as { play(url: string): void } | undefined
-      player?.play(String(record.videoData?.url ?? ''))
+      player?.play(text(record.videoData?.url))
     },
     /** The player hides itself when full screen ends; nothing else to undo here. */
     videofullscreenchange(_e: { detail: { fullScreen: boolean } }): void {}

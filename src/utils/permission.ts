@@ -10,6 +10,7 @@ import { openAppSettings } from '@/platform/system'
 import { permissionRequester, type GrantAnswer } from '@/platform/permission'
 import { closePermissionPopup, showPermissionPopup } from '@/platform/permissionPopup'
 import { platformRecorderManager, setRecorderFactory, type RecorderManager } from '@/platform/recorder'
+import { stringOf } from '@/lib/fields'
 
 export type PermissionCall = InterceptedCall | 'getRecorderManager'
 
@@ -98,7 +99,7 @@ async function askFor(name: string, text: string, refuseStored: boolean): Promis
 
 function isPermissionFailure(error: unknown): boolean {
   const e = error as { errMsg?: unknown; message?: unknown } | null
-  const msg = String(e?.errMsg ?? e?.message ?? (typeof error === 'string' ? error : ''))
+  const msg = String(e?.errMsg ?? e?.message ?? stringOf(error))
   return msg.includes('fail No Permission') || (msg.includes('fail') && msg.includes('权限'))
 }
 

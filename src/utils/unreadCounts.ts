@@ -3,7 +3,7 @@
 import { getUserNewMessageCountApi } from '@/api/user'
 import { setStorage } from '@/platform/storage'
 import { setAppBadge } from '@/platform/badge'
-import { toCount } from '@/domain/message/socketFrame'
+import { howMany } from '@/lib/fields'
 
 export interface UnreadCounts {
   messageNum: number
@@ -13,7 +13,7 @@ export interface UnreadCounts {
 /** Rejects when the request fails (the request layer has shown its toast); nothing is stored then. */
 export async function fetchUnreadCounts(): Promise<UnreadCounts> {
   const data = ((await getUserNewMessageCountApi()).data ?? {}) as { messageNum?: unknown; mineNum?: unknown }
-  const counts = { messageNum: toCount(data.messageNum), mineNum: toCount(data.mineNum) }
+  const counts = { messageNum: howMany(data.messageNum), mineNum: howMany(data.mineNum) }
   setStorage('tabBarNum3', counts.messageNum)
   setStorage('tabBarNum4', counts.mineNum)
   setAppBadge(counts.messageNum)

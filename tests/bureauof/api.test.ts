@@ -55,7 +55,7 @@ describe('outing-type cache', () => {
 
   it('asks once, then answers from storage; each caller gets a copy of its own', async () => {
     platform().http.on('/groupBureauxType/findList', ok(types))
-    const first = await (bureauofTypeMixin.methods as any).getBureauofTypeLis()
+    const first = await (bureauofTypeMixin.methods as any).getBureauofTypeList()
     first.unshift({ id: '', name: '全部' })
     first[1].name = '改了'
     const second = await getBureauofTypes()

@@ -121,7 +121,7 @@ describe('blacklist page', () => {
     await vm.unblock(vm.list[3])
     await settle()
     expect(lists().at(-1)).toEqual({ page: 1, pageSize: 20 })
-    expect([vm.list.length, vm.listTotal, vm.listMoreStaus, vm.list.some((r: any) => r.id === 'b3')]).toEqual([13, 13, 'no-more', false])
+    expect([vm.list.length, vm.listTotal, vm.listMoreStatus, vm.list.some((r: any) => r.id === 'b3')]).toEqual([13, 13, 'no-more', false])
   })
 
   it('a refused unblock keeps the row', async () => {

@@ -67,15 +67,15 @@ describe('listMixin', () => {
   it('pages through a text total with firstId, then reads "no-more"', async () => {
     const { vm, c } = await loadedList(1)
     expect(vm.listTotal).toBe(25)
-    expect(vm.listMoreStaus).toBe('more')
+    expect(vm.listMoreStatus).toBe('more')
     expect(c.calls[0].params).not.toHaveProperty('firstId')
     vm.loadListMore()
-    expect(vm.listMoreStaus).toBe('loading')
+    expect(vm.listMoreStatus).toBe('loading')
     await c.last().answer(rows(11, 10), '25')
     vm.loadListMore()
     await c.last().answer(rows(21, 5), '25')
     expect(vm.list).toHaveLength(25)
-    expect(vm.listMoreStaus).toBe('no-more')
+    expect(vm.listMoreStatus).toBe('no-more')
     expect(c.calls.slice(1).map((x) => [x.params.page, x.params.firstId])).toEqual([
       [2, 1],
       [3, 1]
@@ -124,7 +124,7 @@ describe('listMixin', () => {
     expect(vm.getListLoading()).toBe(false)
     await c.last().answer(rows(1, 25), 25)
     expect(vm.list[0].title).toBe('row 1')
-    expect([vm.listPage, vm.listPageSize, vm.listMoreStaus]).toEqual([3, 10, 'no-more'])
+    expect([vm.listPage, vm.listPageSize, vm.listMoreStatus]).toEqual([3, 10, 'no-more'])
   })
 
   it('rejects a refresh while a full load runs, and the page may ignore it', async () => {
@@ -155,7 +155,7 @@ describe('listMixin', () => {
     const { vm, c } = await loadedList(1)
     vm.loadListMore()
     await c.last().fail()
-    expect([vm.listMoreStaus, vm.list.length]).toEqual(['more', 10])
+    expect([vm.listMoreStatus, vm.list.length]).toEqual(['more', 10])
     vm.loadListMore()
     expect(c.last().params.page).toBe(2)
     await c.last().answer(rows(11, 10), 25)
@@ -181,7 +181,7 @@ describe('listMixin', () => {
     await silent.answer(rows(1, 20), 25)
     await more.answer(rows(11, 10), 25)
     expect(ids(vm.list)).toEqual(ids(rows(1, 20)))
-    expect([vm.listPage, vm.listMoreStaus, vm.listMoreLoading]).toEqual([2, 'more', false])
+    expect([vm.listPage, vm.listMoreStatus, vm.listMoreLoading]).toEqual([2, 'more', false])
     vm.loadListMore()
     expect(c.last().params.page).toBe(3)
   })

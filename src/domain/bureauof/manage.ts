@@ -2,6 +2,7 @@
 // bottom bar, which rows offer a move, and the batch choice of attendance confirmation.
 import { BUREAUOF_STATUS, REGISTRATION_STATUS, type BureauofRecord, type RegistrationRecord } from '@/api/bureauof'
 import { toDate } from '@/lib/time'
+import { objectRows } from '@/lib/fields'
 
 export const TAB_APPLICANTS = 1
 export const TAB_PARTICIPANTS = 2
@@ -13,10 +14,8 @@ export function endReached(endTime: unknown, now: number = Date.now()): boolean 
 }
 
 // Malformed entries of an answer are left out rather than drawn.
-const rowsOf = (list: unknown): RegistrationRecord[] =>
-  Array.isArray(list) ? list.filter((r): r is RegistrationRecord => !!r && typeof r === 'object' && !Array.isArray(r)) : []
-export const applicants = (o: BureauofRecord): RegistrationRecord[] => rowsOf(o.groupBureauxRegistrationVoList2)
-export const participants = (o: BureauofRecord): RegistrationRecord[] => rowsOf(o.groupBureauxRegistrationVoList3)
+export const applicants = (o: BureauofRecord): RegistrationRecord[] => objectRows<RegistrationRecord>(o.groupBureauxRegistrationVoList2)
+export const participants = (o: BureauofRecord): RegistrationRecord[] => objectRows<RegistrationRecord>(o.groupBureauxRegistrationVoList3)
 
 /** The admitted rows whose attendance can be confirmed. */
 export const confirmable = (o: BureauofRecord): RegistrationRecord[] =>

@@ -1,13 +1,12 @@
 // Rules of pages/dp/confirm.vue, kept out of the file so they are read and tested without mounting it.
 import type { OfferedItem, OrderForm } from '@/api/dp'
+import { stringOf } from '@/lib/fields'
 
 export type Item = Partial<OfferedItem> & { minNum?: unknown; maxNum?: unknown }
 
-export const queryText = (v: unknown) => (typeof v === 'string' ? v : '')
-
 /** The extended order's id; missing, empty and "null" make a new order. */
 export function pidOf(v: unknown): string {
-  const t = queryText(v)
+  const t = stringOf(v)
   return t === 'null' ? '' : t
 }
 

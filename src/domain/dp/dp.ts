@@ -1,16 +1,15 @@
 // Reading the guide service's records the same way on every page.
+import { plainText } from '@/lib/fields'
 
 /** A flag that switches something on counts only when exactly true. */
 export const flagOn = (v: unknown): boolean => v === true
 /** A flag that switches something off (flowShow, a step's isShow, a day's checkAllow and gray) counts only when exactly false. */
 export const flagOff = (v: unknown): boolean => v === false
 
-const priceOf = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '')
-
 /** The pricing line: the weekday price Monday to Thursday, the weekend price Friday to Sunday. */
 export function priceText(weekday: unknown, weekend: unknown): string {
-  const a = priceOf(weekday)
-  const b = priceOf(weekend)
+  const a = plainText(weekday)
+  const b = plainText(weekend)
   return a === b ? '￥' + a : `平日￥${a} / 周五、周六、周日￥${b}`
 }
 

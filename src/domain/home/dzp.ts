@@ -1,6 +1,7 @@
 // Lucky wheel geometry: the slots built from the server's prizes (with "祝你好运" fillers),
 // their sector, colour and text styles, and the disc's stopping angle for a prize.
 import { rpxStyle } from '@/lib/rpx'
+import { text } from '@/lib/fields'
 
 export interface DzpPrize {
   id: string | number
@@ -83,7 +84,7 @@ export function buildSlots(prizes: DzpPrize[]): DzpSlot[] {
   const skew = 90 - a
   return order.map((p, i) => ({
     id: p.id,
-    name: String(p.name ?? ''),
+    name: text(p.name),
     sectorStyle: { transform: `rotate(${a * i}deg) skewX(${skew}deg)`, background: sectorBackground(i, n) },
     boxStyle: { transform: `skewX(${-skew}deg)` },
     textStyle: { color: TEXT_COLOURS[i % 4], transform: textTransform(i, n) }
@@ -92,7 +93,7 @@ export function buildSlots(prizes: DzpPrize[]): DzpSlot[] {
 
 /** Index of the last slot of that prize ("1" matches 1; id 0 the fillers); -1 for none. */
 export function slotIndexOf(slots: { id: string | number }[], prizeId: unknown): number {
-  for (let i = slots.length - 1; i >= 0; i--) if (String(slots[i].id) === String(prizeId ?? '')) return i
+  for (let i = slots.length - 1; i >= 0; i--) if (String(slots[i].id) === text(prizeId)) return i
   return -1
 }
 

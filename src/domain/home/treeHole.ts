@@ -1,5 +1,6 @@
 // The tree hole's barrage and the note composer's rules, apart from the pages that draw them.
 import type { TreeHoleRow } from '@/api/treeHole'
+import { text } from '@/lib/fields'
 
 /** Seconds a lane takes per record pair. */
 const SECONDS_PER_PAIR = 7
@@ -14,7 +15,7 @@ export interface Barrage {
 export function barrageOf(records: unknown): Barrage {
   const rows = Array.isArray(records) ? (records as TreeHoleRow[]) : []
   const lanes: string[][] = [[], []]
-  rows.forEach((r, i) => lanes[i % 2].push(String(r?.content ?? '')))
+  rows.forEach((r, i) => lanes[i % 2].push(text(r?.content)))
   return { lanes: lanes.filter((l) => l.length), period: (rows.length / 2) * SECONDS_PER_PAIR }
 }
 

@@ -1,6 +1,7 @@
 // Welfare center helpers: where a task's code leads in this app, the prize barrage's
 // lanes and the summary read from the server's answer.
 import type { PrizeRecord, WelfareInfo, WelfareItem } from '@/api/welfare'
+import { count } from '@/lib/fields'
 
 export type TaskHow =
   /** Opened above the welfare center. */
@@ -76,17 +77,12 @@ export interface FlzxInfo {
   drawScore: number
 }
 
-const numOf = (v: unknown) => {
-  const n = Number(v)
-  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? 0 : n
-}
-
 export const flzxEmpty = (): FlzxInfo => ({ jfsl: 0, signInToday: false, signNum: 0, drawScore: 0 })
 
 /** The summary as the page holds it: numbers, 0 for what is missing. */
 export function flzxOf(d: WelfareInfo | null | undefined): FlzxInfo {
   const o = d && typeof d === 'object' ? d : {}
-  return { jfsl: numOf(o.jfsl), signInToday: o.signInToday === true, signNum: numOf(o.signNum), drawScore: numOf(o.drawScore) }
+  return { jfsl: count(o.jfsl), signInToday: o.signInToday === true, signNum: count(o.signNum), drawScore: count(o.drawScore) }
 }
 
 /** A day of the sign-in strip as it is heard: its number, its points and whether it is signed. */

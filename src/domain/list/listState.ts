@@ -3,6 +3,7 @@
 // Provides: one paged list's state and the loads that act on it.
 import { toRaw } from 'vue'
 import type { Envelope } from '@/utils/request'
+import { howMany, records } from '@/lib/fields'
 
 export type ListMoreStatus = 'more' | 'loading' | 'no-more'
 
@@ -32,7 +33,7 @@ export interface ListState {
   listLoading: boolean
   listMoreLoading: boolean
   listRefreshLoading: boolean
-  listMoreStaus: ListMoreStatus
+  listMoreStatus: ListMoreStatus
 }
 
 export function listStateDefaults(): ListState {
@@ -47,7 +48,7 @@ export function listStateDefaults(): ListState {
     listLoading: false,
     listMoreLoading: false,
     listRefreshLoading: false,
-    listMoreStaus: 'more'
+    listMoreStatus: 'more'
   }
 }
 
@@ -103,10 +104,8 @@ function countersOf(s: ListState): Counters {
 }
 
 function answerOf(res: unknown): { records: any[]; total: number } {
-  const data = (res as Envelope<PageAnswer> | undefined)?.data
-  const records = data && Array.isArray(data.records) ? data.records : []
-  const total = Number(data?.total)
-  return { records, total: Number.isFinite(total) && total > 0 ? total : 0 }
+  const answer = res as Envelope<PageAnswer> | undefined
+  return { records: answer ? records(answer) : [], total: howMany(answer?.data?.total) }
 }
 
 function formatted(host: ListHost, records: any[]): any[] {
@@ -138,7 +137,7 @@ function applyReplace(state: ListState, host: ListHost, res: unknown, page: numb
   state.listTotal = total
   state.listLoading = false
   state.listRefreshLoading = false
-  state.listMoreStaus = footerFor(state)
+  state.listMoreStatus = footerFor(state)
   const first = state.list[0]
   const id = first && typeof first === 'object' ? first[state.listKey] : undefined
   state.listFirstId = id === undefined || id === null ? '' : id
@@ -183,14 +182,14 @@ export function loadNextPage(state: ListState, host: ListHost, refreshBlocks: bo
   const generation = c.rows
   state.listPage += 1
   state.listMoreLoading = true
-  state.listMoreStaus = 'loading'
+  state.listMoreStatus = 'loading'
   const params = paramsDeal({ ...toRaw(state.searchParams), firstId: state.listFirstId }, state.listPage, state.listPageSize)
   // Answers for rows that were replaced meanwhile are dropped (that page may already
   // be in the new rows) and leave the paging to the load that replaced them.
   const settledFresh = () => {
     state.listMoreLoading = false
     if (c.rows === generation) return true
-    if (state.listMoreStaus === 'loading') state.listMoreStaus = footerFor(state)
+    if (state.listMoreStatus === 'loading') state.listMoreStatus = footerFor(state)
     return false
   }
   return callApi(host, params).then(
@@ -199,13 +198,13 @@ export function loadNextPage(state: ListState, host: ListHost, refreshBlocks: bo
       const { records, total } = answerOf(res)
       state.list = state.list.concat(formatted(host, records))
       state.listTotal = total
-      state.listMoreStaus = footerFor(state)
+      state.listMoreStatus = footerFor(state)
     },
     () => {
       if (!settledFresh()) return
       // Ask for the same page again next time, so none of its rows is skipped.
       state.listPage = Math.max(1, state.listPage - 1)
-      state.listMoreStaus = 'more'
+      state.listMoreStatus = 'more'
     }
   )
 }

@@ -1,8 +1,7 @@
 // Conversation rows of the chat lists: the row menu, the pinning order and the unread
 // count of the message tab ("tabBarNum3") that the row actions move.
 import { getStorage, setStorage } from '@/platform/storage'
-import { toCount } from '@/domain/message/socketFrame'
-import { sameId } from '@/lib/fields'
+import { howMany, sameId, text } from '@/lib/fields'
 
 export interface ChatRow {
   id?: string | number
@@ -22,12 +21,12 @@ export const HIDE = '不显示该聊天'
 export const DELETE = '删除该聊天'
 
 export function rowMenu(row: ChatRow): string[] {
-  return [toCount(row.unreadMessageNum) > 0 ? READ : UNREAD, row.hasSetTop === '1' ? UNPIN : PIN, HIDE, DELETE]
+  return [howMany(row.unreadMessageNum) > 0 ? READ : UNREAD, row.hasSetTop === '1' ? UNPIN : PIN, HIDE, DELETE]
 }
 
 /** A row time as a number to compare; unreadable times count as the oldest. */
 function timeOf(row: ChatRow): number {
-  const t = Date.parse(String(row.newSendMessageTime ?? '').replace(/-/g, '/'))
+  const t = Date.parse(text(row.newSendMessageTime).replace(/-/g, '/'))
   return Number.isFinite(t) ? t : -Infinity
 }
 
@@ -62,7 +61,7 @@ export function togglePin<T extends ChatRow>(list: T[], id: ChatRow['id']): T[] 
 /** Moves the stored message-tab count by delta (never below 0); answers how much it really moved. */
 export function moveTabCount(delta: number): number {
   if (!delta) return 0
-  const before = toCount(getStorage('tabBarNum3'))
+  const before = howMany(getStorage('tabBarNum3'))
   const after = Math.max(0, before + delta)
   setStorage('tabBarNum3', after)
   return after - before
@@ -75,7 +74,7 @@ export function moveTabCount(delta: number): number {
 export function setRowUnread(list: ChatRow[], id: ChatRow['id'], unread: number): number | null {
   const row = list.find((r) => sameId(r.id, id))
   if (!row) return null
-  const before = toCount(row.unreadMessageNum)
+  const before = howMany(row.unreadMessageNum)
   row.unreadMessageNum = unread
   return before
 }
@@ -83,7 +82,7 @@ export function setRowUnread(list: ChatRow[], id: ChatRow['id'], unread: number)
 /** Undoes setRowUnread, unless the row has changed again since (a reload, another choice). */
 export function undoRowUnread(list: ChatRow[], id: ChatRow['id'], unread: number, before: number): void {
   const row = list.find((r) => sameId(r.id, id))
-  if (row && toCount(row.unreadMessageNum) === unread) row.unreadMessageNum = before
+  if (row && howMany(row.unreadMessageNum) === unread) row.unreadMessageNum = before
 }
 
 /** The list with that row put back as it was before a pin change, at its former index. */

@@ -10,7 +10,7 @@ import { chatDeleteApi, chatReadApi, chatRevokeApi, chatSendApi, isPrivateMessag
 import type { UserRecord } from '@/api/user'
 import { uploadApi, type Envelope } from '@/utils/request'
 import { deepCopy, paramsDeal, type ListApi } from '@/domain/list/listState'
-import { records, sameId } from '@/lib/fields'
+import { objectRows, records, sameId, text } from '@/lib/fields'
 
 export type ChatMessage = ChatMessageRecord & { [field: string]: any }
 
@@ -69,7 +69,7 @@ export { SNAPSHOT } from '@/lib/videoSnapshot'
  * own message the backend has not answered yet.
  */
 export function messageKey(m: { id?: unknown; messageId?: unknown }): string {
-  return m.id !== undefined && m.id !== null && m.id !== '' ? 'm' + String(m.id) : 'l' + String(m.messageId ?? '')
+  return m.id !== undefined && m.id !== null && m.id !== '' ? 'm' + String(m.id) : 'l' + text(m.messageId)
 }
 
 export function indexOfMessage(list: ChatMessage[], messageId: unknown): number {
@@ -192,8 +192,8 @@ async function uploadAndPost(state: ChatState, host: ChatHost, record: ChatMessa
   let url: string
   try {
     // No loading indicator: the bubble's spinner shows the upload.
-    const res = await uploadApi(String(data.url ?? ''), '', UPLOAD_FAIL[record.type] ?? '图片发送失败')
-    url = String(res.data?.url ?? '')
+    const res = await uploadApi(text(data.url), '', UPLOAD_FAIL[record.type] ?? '图片发送失败')
+    url = text(res.data?.url)
     if (!url) throw new Error('no address')
   } catch {
     messageChange(state, localId, { messageStatus: 'fail' })
@@ -253,8 +253,8 @@ export type ChatKind = 'private' | 'group' | 'anonymous'
 /** Whether a pushed message belongs to the open conversation of that kind and key. */
 export function belongsToChat(m: ChatMessage, kind: ChatKind, key: string): boolean {
   if (!key) return false
-  if (kind === 'group') return String(m.lx ?? '') === '2' && sameId(m.groupId, key)
-  if (kind === 'anonymous') return String(m.lx ?? '') === '3' && sameId(m.chatListId, key)
+  if (kind === 'group') return text(m.lx) === '2' && sameId(m.groupId, key)
+  if (kind === 'anonymous') return text(m.lx) === '3' && sameId(m.chatListId, key)
   // A private chat takes only its partner's private messages, not the partner's group or anonymous ones.
   return isPrivateMessage(m) && sameId(m.messageSendUserId, key)
 }
@@ -353,9 +353,7 @@ export async function revokeMessage(state: ChatState, messageId: unknown): Promi
   return true
 }
 
-function rowsOf(res: unknown): ChatMessage[] {
-  return (res ? records(res as Envelope<{ records?: unknown }>) : []).filter((r): r is ChatMessage => !!r && typeof r === 'object')
-}
+const messagesOf = (res: unknown): ChatMessage[] => objectRows<ChatMessage>(res ? records(res as Envelope<{ records?: unknown }>) : [])
 
 const hasId = (m: ChatMessage) => m.id !== undefined && m.id !== null && m.id !== ''
 
@@ -383,7 +381,7 @@ export async function historyFirst(state: ChatState): Promise<void> {
   if (state.listLoading || typeof state.listApi !== 'function') return
   state.listLoading = true
   try {
-    const rows = rowsOf(await (state.listApi as ListApi)(paramsDeal(state.searchParams, 1, state.listPageSize)))
+    const rows = messagesOf(await (state.listApi as ListApi)(paramsDeal(state.searchParams, 1, state.listPageSize)))
     // Own messages sent and messages pushed while the page loaded stay: they were shown
     // (and a pushed one reported read), so the page may not drop them.
     const kept = state.list.filter((m) => (m.isSelf && m.messageStatus) || m.isSelf === false)
@@ -408,7 +406,9 @@ export async function historyMore(state: ChatState): Promise<void> {
   state.listMoreLoading = true
   const page = state.chatHistoryPage + 1
   try {
-    const rows = rowsOf(await (state.listApi as ListApi)(paramsDeal({ ...toRaw(state.searchParams), firstId: state.listFirstId }, page, state.listPageSize)))
+    const rows = messagesOf(
+      await (state.listApi as ListApi)(paramsDeal({ ...toRaw(state.searchParams), firstId: state.listFirstId }, page, state.listPageSize))
+    )
     const seen = new Set(state.list.map((m) => String(m.id)))
     state.list.push(...rows.filter((r) => !seen.has(String(r.id))))
     state.chatHistoryPage = page

@@ -1,6 +1,7 @@
 // The lucky-bag forms' checks, pure so they can be read as a table: each answers the one
 // thing the form does next (a toast, the not-enough-balance modal, or the pay sheet).
 import { getStorage } from '@/platform/storage'
+import { text } from '@/lib/fields'
 
 export const BLESSING = '恭喜发财，大吉大利'
 export const WALLET_FROM_FHB = '/pages/mine/wdqb?source=message_fhb'
@@ -17,7 +18,7 @@ export function storedBalance(): number {
 }
 
 /** Empty counts as 0; anything else is read as a number (NaN when it is none). */
-const amountOf = (text: unknown): number => (String(text ?? '').trim() === '' ? 0 : Number(text))
+const amountOf = (v: unknown): number => (text(v).trim() === '' ? 0 : Number(v))
 
 export function privateBagStep(amountText: unknown, balance: number): BagStep {
   const amount = amountOf(amountText)
@@ -68,6 +69,6 @@ export function switchKind(form: GroupBagForm, to: '1' | '2'): GroupBagForm {
 
 /** Long nicknames keep their first 7 and last 2 characters; counted by characters so an emoji stays whole. */
 export function shortNickname(name: unknown): string {
-  const chars = [...String(name ?? '')]
+  const chars = [...text(name)]
   return chars.length > 9 ? chars.slice(0, 7).join('') + '...' + chars.slice(-2).join('') : chars.join('')
 }

@@ -1,10 +1,11 @@
 // Rules of components/messageTop.vue, kept out of the file so they are read and tested without mounting it.
 import { enc } from '@/utils/request'
 import type { ChatMessage } from '@/domain/message/socketFrame'
+import { text } from '@/lib/fields'
 
-export const isGroup = (m: ChatMessage) => String(m.lx ?? '') === '2'
+export const isGroup = (m: ChatMessage) => text(m.lx) === '2'
 // Tree-hole chats are anonymous: the banner never names or pictures the partner.
-export const isAnonymous = (m: ChatMessage) => String(m.lx ?? '') === '3'
+export const isAnonymous = (m: ChatMessage) => text(m.lx) === '3'
 
 /** Where a tap on the message leads; empty when the message names no chat. */
 export function messageRoute(m: ChatMessage): string {

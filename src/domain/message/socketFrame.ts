@@ -1,6 +1,7 @@
 // Frames of the message socket: JSON texts {cmd, data}. Anything the app cannot read
 // decodes to null and is ignored by the holder.
 import { getStorage } from '@/platform/storage'
+import { howMany, stringOf } from '@/lib/fields'
 
 /** A chat message as the socket delivers it, its payload already parsed. */
 export interface ChatMessage {
@@ -25,17 +26,11 @@ export const CMD_HEARTBEAT = 1
 /** Log-in frame with the stored authorization text ("<type> <token>"), empty without one. */
 export function loginFrame(): string {
   const token = getStorage('token')
-  return JSON.stringify({ cmd: CMD_LOGIN, data: { accessToken: typeof token === 'string' ? token : '' } })
+  return JSON.stringify({ cmd: CMD_LOGIN, data: { accessToken: stringOf(token) } })
 }
 
 export function heartbeatFrame(): string {
   return JSON.stringify({ cmd: CMD_HEARTBEAT, data: {} })
-}
-
-/** An unread count: a number or numeric text; missing, empty or unreadable is 0. */
-export function toCount(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() === '' ? 0 : Number(v)
-  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -75,7 +70,7 @@ export function decodeFrame(text: unknown): InFrame | null {
     }
     case 5:
     case 6:
-      return { cmd, count: toCount(data) }
+      return { cmd, count: howMany(data) }
     default:
       return null
   }

@@ -1,4 +1,5 @@
 // Rules of pages/tjg/index.vue, kept out of the file so they are read and tested without mounting it.
+import { text } from '@/lib/fields'
 
 /** The end of a level without an upper bound. */
 export const NO_END = 99999999
@@ -13,4 +14,4 @@ export function levelText(startPeople: unknown, endPeople: unknown): string {
 }
 
 /** Questions carry the two characters backslash and n where a line breaks. */
-export const questionText = (label: unknown) => String(label ?? '').replace(/\\n/g, '\n')
+export const questionText = (label: unknown) => text(label).replace(/\\n/g, '\n')

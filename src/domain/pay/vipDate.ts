@@ -1,14 +1,16 @@
 // The membership date rule: a package of n months runs from the start's calendar day at
 // 23:59:59 to the same day n months on (a day past the month's end runs on into the
 // next month). Pure, so the development backend grants memberships by it too.
+// Relative, as the development backend loads this file without the app's alias.
+import { text } from '../../lib/fields'
 
 export const LIFETIME_TEXT = '永久会员'
 export const LIFETIME_MONTHS = 99
 const DAY_MS = 86_400_000
 
 /** The calendar date of a date text ("yyyy-MM-dd…"), or null when it holds none. */
-export function calendarDate(text: unknown): { y: number; m: number; d: number } | null {
-  const found = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(String(text ?? ''))
+export function calendarDate(value: unknown): { y: number; m: number; d: number } | null {
+  const found = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(text(value))
   if (!found) return null
   const [y, m, d] = found.slice(1).map(Number)
   return m >= 1 && m <= 12 && d >= 1 && d <= 31 ? { y, m, d } : null
@@ -46,7 +48,7 @@ const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad
 
 /** Where more membership counts from: a running expiry's day, else today; null for a lifetime member. */
 function renewalStart(user: MemberRecord, now: Date): { y: number; m: number; d: number } | null {
-  const expiry = user.hasVip === true ? String(user.vipExpirationTime ?? '') : ''
+  const expiry = user.hasVip === true ? text(user.vipExpirationTime) : ''
   if (expiry === LIFETIME_TEXT) return null
   const running = calendarDate(expiry)
   if (running && membershipEnd(running, 0).getTime() >= now.getTime()) return running

@@ -1,4 +1,5 @@
 // Rules of pages/social/select.vue, kept out of the file so they are read and tested without mounting it.
+import { stringOf } from '@/lib/fields'
 
 export const AGE_MIN = 18
 export const AGE_MAX = 40
@@ -33,7 +34,7 @@ export function formOf(handed: unknown): SocialFilter {
   const lo = age(list[0], AGE_MIN)
   const hi = age(list[1], AGE_MAX)
   form.ageList = [Math.min(lo, hi), Math.max(lo, hi)]
-  form.city = typeof h.city === 'string' ? h.city : ''
+  form.city = stringOf(h.city)
   form.sex = Number(h.sex) === 1 ? 1 : Number(h.sex) === 2 ? 2 : ''
   form.constellation = starList.some((s) => s.value === h.constellation) ? String(h.constellation) : ''
   return form
