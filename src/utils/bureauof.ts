@@ -15,6 +15,9 @@ import { getLocation } from '@/platform/location'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { plainText } from '@/lib/fields'
 
+/** The empty list of outings: none published or joined yet. */
+export const NO_OUTINGS_TEXT = '快去发布/参与组局,寻找志同道合的搭子~'
+
 export const STATUS_OPEN_COLOUR = '#93C34F'
 export const STATUS_OTHER_COLOUR = '#999'
 export const BUTTON_GREY = '#666'
