@@ -1,16 +1,22 @@
-// Colour check of src/ (a step of `npm test`): a style names its colours from the palette
-// (src/styles/tokens.css), never as a hex value. Reads the <style> blocks of every .vue file
-// and every .css file but the palette, and fails on a hex colour in a declaration (comments,
-// selectors and url(#id) do not count), unless that file and colour are in ALLOWED with a
-// reason, and on an ALLOWED colour the file no longer has. Colours in templates and scripts
-// (props, inline styles) are not style sheets and are not read here.
+// Colour check of src/ (a step of `npm test`): every colour names the palette
+// (src/styles/tokens.css), never a hex value. It reads the <style> blocks of every .vue file and
+// every .css file but the palette (declarations: comments, selectors and url(#id) do not count),
+// the templates (attribute values, bound expressions and {{ }}) and the scripts (string and
+// template literals of .ts files and <script> blocks). A style or a template names a CSS
+// variable (`var(--text-3)`); a script, or a prop that must be a literal, the palette's value
+// from src/lib/palette.ts, which the check holds equal to tokens.css. A colour that belongs to
+// one file only stays when that file and colour are in ALLOWED with a reason; an ALLOWED colour
+// the file no longer has is reported too.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import postcss from 'postcss'
+import ts from 'typescript'
 import { parse as parseSfc } from 'vue/compiler-sfc'
 
 export const PALETTE = 'src/styles/tokens.css'
+/** The palette's values for scripts, the same colours as PALETTE. */
+export const PALETTE_VALUES = 'src/lib/palette.ts'
 
 /** Colours that stay in their file: the file, its colours (lower case, as written) and why. */
 export const ALLOWED: { file: string; colours: string[]; why: string }[] = [
@@ -115,31 +121,168 @@ export const ALLOWED: { file: string; colours: string[]; why: string }[] = [
   { file: 'src/pages/mine/wdsz/authentication.vue', colours: ['#f56c6c'], why: 'the remark of a refused verification' },
   { file: 'src/pages/social/detail.vue', colours: ['#f08c00', '#fff4e5', '#ff5a76'], why: 'the rate badge and the like heart' },
   { file: 'src/components/social/profileBar.vue', colours: ['#ffb02e'], why: 'a tip' },
-  { file: 'src/pages/social/friendApply.vue', colours: ['#ffb02e'], why: 'a tip' }
+  { file: 'src/pages/social/friendApply.vue', colours: ['#ffb02e'], why: 'a tip' },
+  // Pictures drawn in templates and scripts (inline SVG, data pictures, canvas): each colour belongs to its picture.
+  { file: 'src/components/avatarDialog.vue', colours: ['#bff0da', '#ffd166'], why: "the avatar sheet's picture: hill and sun" },
+  { file: 'src/components/backTop.vue', colours: ['#e5e6eb'], why: 'the ring of the back-to-top button' },
+  { file: 'src/pages/login/register.vue', colours: ['#c5ccd4', '#eef1f4'], why: 'the empty avatar: head and ground' },
+  { file: 'src/components/messageTop.vue', colours: ['#d8dce3'], why: 'the empty avatar of a notice' },
+  {
+    file: 'src/components/dp/dpApplyPictures.ts',
+    colours: ['#7ddbb7', '#b9e6d3', '#c5ccd4', '#eef1f4', '#f56c6c', '#ffb020'],
+    why: "the guide application's pictures and their status marks"
+  },
+  { file: 'src/components/dp/dpPictures.ts', colours: ['#b9e6d3', '#eef7f3'], why: "the guide pages' empty picture" },
+  { file: 'src/components/message/interactionRow.vue', colours: ['#ff6b81'], why: 'the heart of a like' },
+  { file: 'src/domain/message/interactionRow.ts', colours: ['#c3cad6', '#e8ecf3'], why: 'the speech bubble of a comment' },
+  { file: 'src/components/message/ltzsList.vue', colours: ['#9bb7f5', '#f59bb5'], why: "the chat assistant's two avatars" },
+  { file: 'src/components/message/record/icons.ts', colours: ['#b3b3b3', '#e8a93a', '#ffd36b'], why: 'the media mark and the lucky bag' },
+  {
+    file: 'src/components/mine/minePictures.ts',
+    colours: ['#93c34f', '#c9d6da', '#e8eef0', '#ff5c8a'],
+    why: 'the chat bubble, the like heart and the empty picture of the Me pages'
+  },
+  { file: 'src/components/pay/vipDialog.vue', colours: ['#f6d49a'], why: 'the gold of the membership sheet' },
+  { file: 'src/pages/home/vipBuy.vue', colours: ['#c9a063', '#f6d49a'], why: 'the gold of the membership badges' },
+  { file: 'src/components/pay/withdrawForm.vue', colours: ['#3aa0ff'], why: 'the blue of the bank card mark' },
+  { file: 'src/components/publishDialog.vue', colours: ['#5b8cff', '#ff9f43'], why: 'the tiles of the publish sheet' },
+  { file: 'src/pages/message/list.vue', colours: ['#5b8cff', '#ff6b81', '#ff9c3b', '#ffa53b'], why: 'the tiles of the message tab' },
+  { file: 'src/pages/mine/wdqb.vue', colours: ['#3aa0ff', '#8e6cff', '#f7b500', '#ff5c8a'], why: 'the hues of the wallet rows' },
+  {
+    file: 'src/lib/privileges.ts',
+    colours: ['#14c2c2', '#36cfc9', '#3aa0ff', '#5b8cff', '#8e6cff', '#9254de', '#a0d911', '#c9a063', '#d4a017', '#e85d75', '#f7b500', '#ff5c8a', '#ff8f1f'],
+    why: 'the hues of the privilege badges'
+  },
+  { file: 'src/pages/mine/wdsz/bonus.vue', colours: ['#ff9c6e'], why: 'the lid of the gift box' },
+  { file: 'src/pages/mine/wdsz/invoice.vue', colours: ['#e8f7f0'], why: "the invoice mark's ground" },
+  { file: 'src/pages/mine/wdzj.vue', colours: ['#93c34f', '#eaf6d8'], why: 'the empty picture of my outings' },
+  {
+    file: 'src/domain/home/dzp.ts',
+    colours: ['#aa6f47', '#cb3403', '#feac63', '#ff4a03', '#ffdfa0', '#fff3c2'],
+    why: "the lucky wheel's sectors and their words"
+  },
+  { file: 'src/domain/shell/tabbar.ts', colours: ['#9a9ca3'], why: 'the grey of an idle tab icon' },
+  { file: 'src/pages/home/ranking.vue', colours: ['#b8c2cc', '#d38b5d', '#f5b82e'], why: 'the gold, silver and bronze medals' },
+  // Props and values that take a literal colour and have no palette colour near them.
+  {
+    file: 'src/config/pages.ts',
+    colours: ['#fff', '#ffffff'],
+    why: "the page table's own window and tab bar settings, as the app package declares them; nothing draws with them"
+  },
+  { file: 'src/utils/bureauof.ts', colours: ['#93c34f'], why: 'the green of an open outing' },
+  { file: 'src/components/bureauof/joinDialog.vue', colours: ['#4eaa7b'], why: 'the ticked agreement' },
+  { file: 'src/components/community/post/commentItem.vue', colours: ['#eb9919'], why: "a member's name in a comment" },
+  { file: 'src/pages/bureauof/detail.vue', colours: ['#a5a5a5', '#eb9919'], why: 'the word beside the stars, grey under four' },
+  { file: 'src/components/dp/dpReviewItem.vue', colours: ['#ffb300'], why: "the review's stars" },
+  { file: 'src/pages/community/detail.vue', colours: ['#ffdf37'], why: 'the star of a collected post' },
+  { file: 'src/components/message/messageYyDialog.vue', colours: ['#a8eb7c'], why: "the voice sheet's default theme colour, a prop" }
 ]
 
 export interface Problem {
   file: string
   line: number
-  rule: 'hex' | 'stale' | 'parse'
+  rule: 'hex' | 'stale' | 'parse' | 'palette'
   message: string
 }
 
 const HEX = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b/gi
 const URL = /url\([^)]*\)/gi
 
-interface Sheet {
-  css: string
-  /** Line of the file where the sheet's text starts (1-based). */
-  firstLine: number
+/** A colour's long form, so '#FFF' and '#ffffff' are one colour. */
+const longForm = (hex: string) => {
+  const h = hex.slice(1).toLowerCase()
+  return h.length === 3 || h.length === 4 ? `#${[...h].map((c) => c + c).join('')}` : `#${h}`
 }
 
-function sheetsOf(file: string, text: string): Sheet[] {
-  if (!file.endsWith('.vue')) return [{ css: text, firstLine: 1 }]
-  // A <style src> block is empty here: its file is read as a sheet of its own.
-  return parseSfc(text, { filename: file })
-    .descriptor.styles.filter((s) => !s.src)
-    .map((s) => ({ css: s.content, firstLine: s.loc.start.line }))
+const camel = (name: string) => name.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase())
+
+/** The palette's tokens (name → colour) as tokens.css writes them. */
+function tokensOf(css: string): Map<string, string> {
+  return new Map([...css.matchAll(/--([a-z0-9-]+):\s*(#[0-9a-f]+)\s*;/gi)].map((m) => [m[1], m[2].toLowerCase()]))
+}
+
+/** Text of one kind found in a file, with the file line it starts on (1-based). */
+interface Piece {
+  kind: 'style' | 'template' | 'script'
+  text: string
+  line: number
+  /** For a style: the declaration's property. */
+  prop?: string
+}
+
+function stylePieces(file: string, text: string, problems: Problem[]): Piece[] {
+  const sheets = file.endsWith('.vue')
+    ? // A <style src> block is empty here: its file is read as a sheet of its own.
+      parseSfc(text, { filename: file })
+        .descriptor.styles.filter((s) => !s.src)
+        .map((s) => ({ css: s.content, firstLine: s.loc.start.line }))
+    : [{ css: text, firstLine: 1 }]
+  const out: Piece[] = []
+  for (const sheet of sheets) {
+    let root: postcss.Root
+    try {
+      root = postcss.parse(sheet.css)
+    } catch (e) {
+      const line = sheet.firstLine + ((e as { line?: number }).line ?? 1) - 1
+      problems.push({ file, line, rule: 'parse', message: `style not read: ${(e as Error).message}` })
+      continue
+    }
+    root.walkDecls((decl) => {
+      out.push({ kind: 'style', text: decl.value.replace(URL, ''), prop: decl.prop, line: sheet.firstLine + (decl.source?.start?.line ?? 1) - 1 })
+    })
+  }
+  return out
+}
+
+interface TemplateNode {
+  type: number
+  loc: { start: { line: number } }
+  children?: TemplateNode[]
+  props?: { type: number; value?: { content: string }; exp?: { content: string }; loc: { start: { line: number } } }[]
+  content?: { content?: string } | string
+}
+
+// Node and prop types of Vue's template AST.
+const ELEMENT = 1
+const INTERPOLATION = 5
+const ATTRIBUTE = 6
+const DIRECTIVE = 7
+
+function templatePieces(file: string, text: string): Piece[] {
+  const ast = parseSfc(text, { filename: file }).descriptor.template?.ast as TemplateNode | undefined
+  const out: Piece[] = []
+  const walk = (node: TemplateNode) => {
+    if (node.type === ELEMENT)
+      for (const p of node.props ?? []) {
+        const value = p.type === ATTRIBUTE ? p.value?.content : p.type === DIRECTIVE ? p.exp?.content : undefined
+        if (value) out.push({ kind: 'template', text: value, line: p.loc.start.line })
+      }
+    if (node.type === INTERPOLATION && typeof node.content === 'object' && node.content.content)
+      out.push({ kind: 'template', text: node.content.content, line: node.loc.start.line })
+    for (const c of node.children ?? []) walk(c)
+  }
+  if (ast) walk(ast)
+  return out
+}
+
+function scriptPieces(file: string, text: string): Piece[] {
+  const blocks = file.endsWith('.vue')
+    ? (() => {
+        const { script, scriptSetup } = parseSfc(text, { filename: file }).descriptor
+        return [script, scriptSetup].filter((s) => s !== null).map((s) => ({ code: s.content, offset: s.loc.start.line - 1 }))
+      })()
+    : [{ code: text, offset: 0 }]
+  const out: Piece[] = []
+  for (const { code, offset } of blocks) {
+    const source = ts.createSourceFile('x.ts', code, ts.ScriptTarget.Latest, true)
+    const visit = (node: ts.Node): void => {
+      if (ts.isStringLiteralLike(node) || ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node))
+        out.push({ kind: 'script', text: node.text, line: offset + source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1 })
+      ts.forEachChild(node, visit)
+    }
+    visit(source)
+  }
+  return out
 }
 
 /** Problems of the given files (path → text), paths relative to the project root. */
@@ -147,37 +290,55 @@ export function checkColours(files: Map<string, string>, allowed = ALLOWED): Pro
   const allow = new Map<string, { why: string; used: boolean }>()
   for (const a of allowed) for (const c of a.colours) allow.set(`${a.file} ${c}`, { why: a.why, used: false })
   const problems: Problem[] = []
+  const tokens = tokensOf(files.get(PALETTE) ?? '')
+  const byColour = new Map([...tokens].map(([name, colour]) => [longForm(colour), name]))
+  const hint = (colour: string, kind: Piece['kind']) => {
+    const name = byColour.get(longForm(colour))
+    if (name) return kind === 'script' ? `palette.${camel(name)} of ${PALETTE_VALUES}` : `var(--${name})`
+    return `a colour of ${PALETTE}`
+  }
+
+  const values = files.get(PALETTE_VALUES)
+  if (values !== undefined && files.has(PALETTE)) {
+    const exported = new Map([...values.matchAll(/^\s*(\w+): '(#[0-9a-f]+)'/gim)].map((m) => [m[1], m[2].toLowerCase()]))
+    const expected = new Map([...tokens].map(([name, colour]) => [camel(name), colour]))
+    for (const [name, colour] of expected)
+      if (exported.get(name) !== colour)
+        problems.push({
+          file: PALETTE_VALUES,
+          line: 1,
+          rule: 'palette',
+          message: `${name} must be '${colour}', as --${name.replace(/[A-Z0-9]/g, (c) => `-${c.toLowerCase()}`)} of ${PALETTE}`
+        })
+    for (const name of exported.keys())
+      if (!expected.has(name)) problems.push({ file: PALETTE_VALUES, line: 1, rule: 'palette', message: `${name} is no token of ${PALETTE}` })
+  }
+
   for (const [file, text] of files) {
-    if (file === PALETTE || !/\.(vue|css)$/.test(file)) continue
-    for (const sheet of sheetsOf(file, text)) {
-      let root: postcss.Root
-      try {
-        root = postcss.parse(sheet.css)
-      } catch (e) {
-        const line = sheet.firstLine + ((e as { line?: number }).line ?? 1) - 1
-        problems.push({ file, line, rule: 'parse', message: `style not read: ${(e as Error).message}` })
-        continue
+    if (file === PALETTE || file === PALETTE_VALUES || file.endsWith('.d.ts') || !/\.(vue|css|ts)$/.test(file)) continue
+    const pieces = file.endsWith('.css')
+      ? stylePieces(file, text, problems)
+      : file.endsWith('.ts')
+        ? scriptPieces(file, text)
+        : [...stylePieces(file, text, problems), ...templatePieces(file, text), ...scriptPieces(file, text)]
+    for (const piece of pieces)
+      for (const m of piece.text.matchAll(HEX)) {
+        const colour = m[0].toLowerCase()
+        const entry = allow.get(`${file} ${colour}`)
+        if (entry) entry.used = true
+        else
+          problems.push({
+            file,
+            line: piece.line,
+            rule: 'hex',
+            message: `${piece.prop ? `${piece.prop}: ` : `${piece.kind}: `}${colour} is not a palette colour: name it as ${hint(colour, piece.kind)}`
+          })
       }
-      root.walkDecls((decl) => {
-        for (const m of decl.value.replace(URL, '').matchAll(HEX)) {
-          const colour = m[0].toLowerCase()
-          const entry = allow.get(`${file} ${colour}`)
-          if (entry) entry.used = true
-          else
-            problems.push({
-              file,
-              line: sheet.firstLine + (decl.source?.start?.line ?? 1) - 1,
-              rule: 'hex',
-              message: `${decl.prop}: ${colour} is not a palette colour: name it from ${PALETTE}`
-            })
-        }
-      })
-    }
   }
   for (const [key, entry] of allow)
     if (!entry.used && files.has(key.split(' ')[0])) {
       const [file, colour] = key.split(' ')
-      problems.push({ file, line: 1, rule: 'stale', message: `${colour} is allowed here (${entry.why}) but no longer used: drop it from ALLOWED` })
+      problems.push({ file, line: 1, rule: 'stale', message: `${colour} is allowed here (${entry.why}) but no longer used: drop it from the list` })
     }
   return problems
 }
@@ -186,7 +347,7 @@ function readTree(dir: string, out = new Map<string, string>()): Map<string, str
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = join(dir, e.name)
     if (e.isDirectory()) readTree(p, out)
-    else if (/\.(vue|css)$/.test(e.name)) out.set(p.split('\\').join('/'), readFileSync(p, 'utf8'))
+    else if (/\.(vue|css|ts)$/.test(e.name)) out.set(p.split('\\').join('/'), readFileSync(p, 'utf8'))
   }
   return out
 }

@@ -8,9 +8,6 @@ import { installRuntime } from './runtime/install'
 import { startApp } from './runtime/appLifecycle'
 import { followSplash } from './runtime/splash'
 import { installPermissions } from './utils/permission'
-import authNameDialog from './components/authNameDialog.vue'
-import userAvatar from './components/userAvatar.vue'
-import userTitle from './components/userTitle.vue'
 import { lazySheet } from './components/lazySheet'
 import * as router from './runtime/router'
 import { request } from './utils/request'
@@ -22,15 +19,12 @@ const FLOOR_PAGE = '/pages/e2e/floor'
 
 const app = createApp(App)
 installRuntime(app)
-// Placed by many pages without declaring them. The VIP sheet loads with the first page
-// that places it, not with the entry.
+// Placed by many pages without declaring them, so it loads with the first page that
+// places it, not with the entry. Every other component is imported where it is placed.
 app.component(
   'vipDialog',
   lazySheet(() => import('./components/pay/vipDialog.vue'), 'vipDialog')
 )
-app.component('authNameDialog', authNameDialog)
-app.component('userAvatar', userAvatar)
-app.component('userTitle', userTitle)
 installPermissions()
 const root = app.mount('#app')
 followSplash()
@@ -49,8 +43,5 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 declare module 'vue' {
   interface GlobalComponents {
     vipDialog: (typeof import('./components/pay/vipDialog.vue'))['default']
-    authNameDialog: typeof authNameDialog
-    userAvatar: typeof userAvatar
-    userTitle: typeof userTitle
   }
 }

@@ -16,6 +16,9 @@ export const configKey = (key: string): ConfigKey => `${key}${CONFIG_SUFFIX}`
 export const dictionaryKey = (type: string): DictionaryKey => `${type}${DICTIONARY_SUFFIX}`
 export const grantKey = (name: string): GrantKey => `${GRANT_PREFIX}${name}`
 
+/** The "guideComplete" value once the first-use guide has been walked through. */
+export const GUIDE_DONE = '2.1.12'
+
 export const ZXFL_PREFIX = 'zxflData'
 /** The online-time reward state of one user: "zxflData" followed by the user's id. */
 export type ZxflKey = `${typeof ZXFL_PREFIX}${string}`

@@ -1,6 +1,7 @@
 // What VIP membership unlocks, in the order shown, by the codes the VIP gate asks for;
 // and the exclusive partner-merchant privilege that a long enough membership earns.
 import { svgData } from './svgData'
+import { palette } from '@/lib/palette'
 
 export interface Privilege {
   icon: string
@@ -10,11 +11,11 @@ export interface Privilege {
 }
 
 const HUES = [
-  '#ff7a45',
+  palette.reward,
   '#f7b500',
   '#8e6cff',
   '#ff5c8a',
-  '#2bc48a',
+  palette.accent,
   '#3aa0ff',
   '#14c2c2',
   '#ff8f1f',
@@ -28,7 +29,7 @@ const HUES = [
 
 function icon(i: number, glyph: string): string {
   return svgData(
-    `<circle cx="24" cy="24" r="22" fill="${HUES[i % HUES.length]}"/><text x="24" y="31" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">${glyph}</text>`
+    `<circle cx="24" cy="24" r="22" fill="${HUES[i % HUES.length]}"/><text x="24" y="31" font-size="20" text-anchor="middle" fill="${palette.white}" font-family="sans-serif">${glyph}</text>`
   )
 }
 
@@ -55,7 +56,7 @@ export function privileges(): Privilege[] {
 
 export const EXCLUSIVE_PRIVILEGE: Omit<Privilege, 'code'> = {
   icon: svgData(
-    '<circle cx="24" cy="24" r="22" fill="#c9a063"/><path d="M14 20h20l-2 16H16zM18 20a6 6 0 0 1 12 0" fill="none" stroke="#fff" stroke-width="3"/>'
+    `<circle cx="24" cy="24" r="22" fill="#c9a063"/><path d="M14 20h20l-2 16H16zM18 20a6 6 0 0 1 12 0" fill="none" stroke="${palette.white}" stroke-width="3"/>`
   ),
   label: '尊享合作商家',
   remark: '超多福利商家，查看更多商家福利权益'

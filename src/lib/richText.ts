@@ -1,5 +1,6 @@
 // Server HTML (agreements) made fit for the phone and safe to render with v-html.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { palette } from '@/lib/palette'
 
 /**
  * One light-grey grid: the table draws the left and top lines, every td the right and bottom
@@ -7,8 +8,10 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
  */
 export const TABLE_STYLE =
   'border-spacing:0;max-width:100%;font-size:14px;text-align:left;text-indent:0;line-height:1.2;' +
-  'border:0;border-left:1px solid #e5e5e5;border-top:1px solid #e5e5e5'
-export const TD_STYLE = 'color:#333;padding:0;height:auto;word-break:break-all;' + 'border:0;border-right:1px solid #e5e5e5;border-bottom:1px solid #e5e5e5'
+  `border:0;border-left:1px solid ${palette.fill};border-top:1px solid ${palette.fill}`
+export const TD_STYLE =
+  `color:${palette.text};padding:0;height:auto;word-break:break-all;` +
+  `border:0;border-right:1px solid ${palette.fill};border-bottom:1px solid ${palette.fill}`
 
 // An opening tag with any attributes; quoted values may hold ">".
 const openingTag = (name: string) => new RegExp(`<${name}(?=[\\s/>])(?:"[^"]*"|'[^']*'|[^'">])*>`, 'gi')

@@ -9,12 +9,12 @@
 import { defineComponent } from 'vue'
 import { dictionaryOptionAllApi } from '@/api/common'
 import { getStorage } from '@/platform/storage'
+import { GUIDE_DONE } from '@/config/storageKeys'
 import { push } from '@/runtime'
 import { activityTarget, homeDialogConfig } from '@/domain/home/homeDialog'
 import { noticeMixin } from './noticeMixin'
 import { upgradeMixin } from './upgradeMixin'
 
-export const GUIDE_DONE = '2.1.12'
 /** How long the activity dialog takes to shrink into its floating spot. */
 export const ACTIVITY_SHRINK_MS = 300
 

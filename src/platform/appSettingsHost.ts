@@ -56,10 +56,10 @@ export function openSettingsSheet(onReturn: () => void): void {
         type: 'button',
         class: 'app-settings__row',
         style:
-          'display:flex;justify-content:space-between;width:100%;padding:12px 4px;border:0;border-bottom:1px solid #eee;background:transparent;font-size:15px',
+          'display:flex;justify-content:space-between;width:100%;padding:12px 4px;border:0;border-bottom:1px solid var(--border);background:transparent;font-size:15px',
         onClick: () => void ask(r)
       },
-      [h('span', r.title), h('span', { style: 'color:#999' }, granted[r.service] ? '已开启' : '未开启')]
+      [h('span', r.title), h('span', { style: 'color:var(--text-3)' }, granted[r.service] ? '已开启' : '未开启')]
     )
   const app = createApp({
     render: () =>
@@ -74,13 +74,13 @@ export function openSettingsSheet(onReturn: () => void): void {
           },
           [
             h('div', { style: 'font-size:17px;font-weight:600;margin-bottom:12px' }, SETTINGS_TITLE),
-            h('p', { style: 'margin:0 0 12px;font-size:14px;line-height:22px;color:#666' }, SETTINGS_TEXT),
+            h('p', { style: 'margin:0 0 12px;font-size:14px;line-height:22px;color:var(--text-2)' }, SETTINGS_TEXT),
             h('div', { style: 'margin-bottom:20px;text-align:left' }, SETTINGS_ROWS.map(rowButton)),
             h(
               'button',
               {
                 type: 'button',
-                style: 'width:100%;height:44px;border:0;border-radius:22px;background:var(--accent);color:#fff;font-size:16px',
+                style: 'width:100%;height:44px;border:0;border-radius:22px;background:var(--accent);color:var(--white);font-size:16px',
                 onClick: finish
               },
               '完成'

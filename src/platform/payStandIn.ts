@@ -21,7 +21,7 @@ export function confirmSheet(channel: string, amount: string): Promise<boolean> 
     mask.style.cssText = `position:fixed;inset:0;z-index:${layer('modal') ?? 1000};background:rgba(0,0,0,.5);display:flex;align-items:flex-end`
     const body = document.createElement('div')
     body.style.cssText =
-      'width:100%;background:#fff;border-radius:16px 16px 0 0;padding:24px 20px calc(24px + var(--safe-bottom, 0px));box-sizing:border-box;text-align:center;font-size:15px'
+      'width:100%;background:var(--white);border-radius:16px 16px 0 0;padding:24px 20px calc(24px + var(--safe-bottom, 0px));box-sizing:border-box;text-align:center;font-size:15px'
     const title = document.createElement('h2')
     title.textContent = '模拟支付'
     title.style.cssText = 'margin:0 0 12px;font-size:18px'
@@ -38,7 +38,7 @@ export function confirmSheet(channel: string, amount: string): Promise<boolean> 
       const b = document.createElement('button')
       b.type = 'button'
       b.textContent = text
-      b.style.cssText = `flex:1;height:44px;border:0;border-radius:22px;font-size:16px;${primary ? 'background:var(--accent, #2bc48a);color:#fff' : 'background:#f2f3f5;color:#333'}`
+      b.style.cssText = `flex:1;height:44px;border:0;border-radius:22px;font-size:16px;${primary ? 'background:var(--accent);color:var(--white)' : 'background:var(--bg-2);color:var(--text)'}`
       return b
     }
     const cancel = button('取消', false)

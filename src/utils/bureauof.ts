@@ -14,11 +14,15 @@ import {
 import { getLocation } from '@/platform/location'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { plainText } from '@/lib/fields'
+import { palette } from '@/lib/palette'
+
+/** The empty list of outings: none published or joined yet. */
+export const NO_OUTINGS_TEXT = '快去发布/参与组局,寻找志同道合的搭子~'
 
 export const STATUS_OPEN_COLOUR = '#93C34F'
-export const STATUS_OTHER_COLOUR = '#999'
-export const BUTTON_GREY = '#666'
-export const BUTTON_BLACK = '#000'
+export const STATUS_OTHER_COLOUR = palette.text3
+export const BUTTON_GREY = palette.text2
+export const BUTTON_BLACK = palette.black
 
 /** "regional · addressName", or the place name alone without a region. */
 export function placeText(o: { regional?: unknown; addressName?: unknown }): string {

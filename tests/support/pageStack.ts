@@ -6,9 +6,6 @@ import PageStack from '@/runtime/PageStack.vue'
 import { installRuntime } from '@/runtime/install'
 import { setPageLoaderImpl } from '@/runtime/pageLoader'
 import * as router from '@/runtime/router'
-import authNameDialog from '@/components/authNameDialog.vue'
-import userAvatar from '@/components/userAvatar.vue'
-import userTitle from '@/components/userTitle.vue'
 
 const standIn = defineComponent({ render: () => h('div', { class: 'stand-in' }) })
 
@@ -29,10 +26,6 @@ export function pageStack(pages: Record<string, Component>): StackHarness {
   document.body.appendChild(el)
   const app: App = createApp({ render: () => h(PageStack) })
   installRuntime(app, { history: false })
-  // Registered by the app's entry: pages place them without importing them.
-  app.component('authNameDialog', authNameDialog)
-  app.component('userAvatar', userAvatar)
-  app.component('userTitle', userTitle)
   app.mount(el)
   return {
     el,

@@ -2,6 +2,7 @@
 // their sector, colour and text styles, and the disc's stopping angle for a prize.
 import { rpxStyle } from '@/lib/rpx'
 import { text } from '@/lib/fields'
+import { palette } from '@/lib/palette'
 
 export interface DzpPrize {
   id: string | number
@@ -49,7 +50,7 @@ const GRADIENT = (c: string) => `linear-gradient(-45deg, ${c} 0%, ${c} 72%, tran
 const ORANGE_RED = GRADIENT('#FF4A03')
 const LIGHT_ORANGE = GRADIENT('#FEAC63')
 const PALE_YELLOW = GRADIENT('#FFDFA0')
-const WHITE = '#fff'
+const WHITE = palette.white
 const SMALL_ORDER = [ORANGE_RED, LIGHT_ORANGE, PALE_YELLOW, WHITE, LIGHT_ORANGE, PALE_YELLOW, WHITE, ORANGE_RED]
 const LARGE_ORDER = [ORANGE_RED, LIGHT_ORANGE, PALE_YELLOW, WHITE, ORANGE_RED, LIGHT_ORANGE, PALE_YELLOW, WHITE]
 const TEXT_COLOURS = ['#FFF3C2', '#CB3403', '#AA6F47', '#CB3403']

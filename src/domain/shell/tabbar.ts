@@ -1,5 +1,6 @@
 // Rules of components/tabbar.vue, kept out of the file so they are read and tested without mounting it.
 import { svgData } from '@/lib/svgData'
+import { palette } from '@/lib/palette'
 
 export interface TabItem {
   value: number
@@ -16,7 +17,7 @@ export interface TabItem {
 }
 
 // The icons are data pictures, out of reach of the theme variables: the accent is spelt out.
-const ACCENT = '#2bc48a'
+const ACCENT = palette.accent
 const GREY = '#9a9ca3'
 
 // Outlined in grey when not active, filled in the accent colour when active.
@@ -33,7 +34,7 @@ function icon(shape: string, active: boolean): string {
 }
 
 const RELEASE_IMG = svgData(
-  `<circle cx="24" cy="24" r="22" fill="${ACCENT}"/><path d="M24 14v20M14 24h20" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`
+  `<circle cx="24" cy="24" r="22" fill="${ACCENT}"/><path d="M24 14v20M14 24h20" stroke="${palette.white}" stroke-width="4" stroke-linecap="round"/>`
 )
 
 function pageItem(value: number, text: string, pagePath: string, shape: string): TabItem {

@@ -4,6 +4,9 @@ import { count, present } from '@/lib/fields'
 
 export const SHIELD_BACK_MS = 1500
 
+/** What blocking someone does, asked before it is done. */
+export const BLACKLIST_WARNING = '加入黑名单后，将取消互相喜欢，同时无法收到对方的消息，且在通讯录、组局、社交、广场中互相看不到对方。'
+
 /** The own profile's menu: each entry opens its editor. */
 export const EDITORS = [
   { label: '个人相册', url: '/pages/mine/wdxx/photo' },

@@ -1,0 +1,35 @@
+// The palette's values for a prop or a drawing that needs a literal colour (a canvas, an SVG
+// picture, a prop a test or a library reads back). Style sheets and templates name the CSS
+// variables of src/styles/tokens.css instead; the colour check holds the two equal.
+export const palette = {
+  white: '#fff',
+  black: '#000',
+  textStrong: '#111',
+  textTitle: '#222',
+  text: '#333',
+  textBody: '#555',
+  text2: '#666',
+  textNote: '#888',
+  text3: '#999',
+  textFaint: '#aaa',
+  textPlaceholder: '#bbb',
+  borderStrong: '#ccc',
+  borderDark: '#ddd',
+  fill: '#e5e5e5',
+  border: '#eee',
+  bg: '#f7f8fa',
+  bg2: '#f2f3f5',
+  accent: '#2bc48a',
+  accentSoft: '#e9fbf3',
+  accentText: '#44aa77',
+  danger: '#ff4d4f',
+  danger2: '#f04142',
+  tagRed: '#fc5d5d',
+  reward: '#ff7a45',
+  liked: '#e5404f',
+  star: '#ffb400',
+  wechat: '#07c160',
+  vipGold: '#c8801f',
+  vipLight: '#f6d9a2',
+  vipDark: '#2c2a33'
+} as const
