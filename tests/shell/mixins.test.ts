@@ -53,11 +53,6 @@ const SHARED: { mixins: string[]; names: string[]; why: string }[] = [
     mixins: ['profileTextMixin', 'vipPurchaseMixin', 'withdrawMixin'],
     names: ['formData'],
     why: "each names its host's form by its usual name (a profile text, the chosen VIP package, a withdrawal); no host takes two"
-  },
-  {
-    mixins: ['upgradeMixin', 'homeStartupMixin'],
-    names: ['upgradeClose'],
-    why: 'the social home takes upgradeMixin inside homeStartupMixin, whose close of the offer goes on to the activity dialog'
   }
 ]
 
