@@ -46,6 +46,23 @@ export interface StartupHost {
   push(url: string): void
 }
 
+/** What the home page lends: its upgrade offer (upgradeMixin) and its next draw. */
+export interface StartupPage {
+  upgradeCheck(): Promise<void>
+  upgradeOpen(): void
+  $nextTick(fn: () => void): unknown
+}
+
+export function startupHostOf(page: StartupPage, push: (url: string) => void): StartupHost {
+  return {
+    upgradeCheck: () => page.upgradeCheck(),
+    upgradeOpen: () => page.upgradeOpen(),
+    nextTick: (fn) => void page.$nextTick(fn),
+    later: (ms, fn) => void setTimeout(fn, ms),
+    push
+  }
+}
+
 export function startupRun(s: StartupState, host: StartupHost): void {
   if (getStorage('guideComplete') === GUIDE_DONE) void homeInit(s, host)
   else s.guideShow = true
