@@ -10,31 +10,31 @@
 import { defineComponent } from 'vue'
 import { showLoading, showModal, showToast } from '@/platform/feedback'
 import { setClipboardData } from '@/platform/clipboard'
+import { hostContract } from '@/mixins/host'
 import {
   bubbleMenuItems,
   chatStateDefaults,
-  deleteMessage,
   getMessageTime,
   historyFirst,
   historyMayGrow,
   historyMore,
   isPaid,
+  menuAction,
   messageChange,
   messageInsert,
   messageInsertMedia,
   messageReSend,
   messageSend,
   paidCharge,
-  revokeMessage,
   takePushed,
   type ChatHost,
   type ChatKind,
   type ChatMessage,
   type ChatState,
+  type MenuHost,
   type MenuItem,
   type OutgoingMessage
 } from '@/domain/message/chatState'
-import { text } from '@/lib/fields'
 
 interface OptEvent {
   type: string
@@ -43,7 +43,16 @@ interface OptEvent {
 
 type Ref = { [method: string]: (...a: any[]) => unknown } | undefined
 
+/** What chatMixin uses of its host besides the chat state (userMixin; group pages add the rest). */
+interface ChatPage {
+  userInfoUpdate(): Promise<unknown>
+  authNameDialogOpen(): unknown
+  jyAdmin?: boolean
+  groupInfo?: unknown
+}
+
 export const chatMixin = defineComponent({
+  mixins: [hostContract<ChatPage>()],
   data() {
     return {
       ...chatStateDefaults(),
@@ -61,8 +70,17 @@ export const chatMixin = defineComponent({
       return {
         nextTick: () => this.$nextTick(),
         giftEffect: (url) => this.chatRef('messageLwxgDialog')?.dialogOpen?.(url),
-        paid: () => void (this as any).userInfoUpdate?.().catch(() => undefined),
+        paid: () => void this.userInfoUpdate().catch(() => undefined),
         toast: (title) => showToast({ title, icon: 'none' })
+      }
+    },
+    menuHost(): MenuHost {
+      return {
+        ...this.chatHost(),
+        loading: (title) => showLoading({ title, mask: true }),
+        confirm: async (content, confirmText) => (await showModal({ content, confirmText }))?.confirm === true,
+        copy: (text) => setClipboardData(text),
+        mute: (userId) => this.chatRef('messageJyDialog')?.dialogOpen?.({ userId, groupInfo: this.groupInfo })
       }
     },
     chatRef(name: string): Ref {
@@ -115,12 +133,12 @@ export const chatMixin = defineComponent({
           if (!item) return
           this.messageLongpressItem = item
           // The entries follow the message as it is in the list now.
-          const menu = data.messageLongpressMenu ?? bubbleMenuItems(item, { isGroup: this.chatKind === 'group', jyAdmin: (this as any).jyAdmin === true })
+          const menu = data.messageLongpressMenu ?? bubbleMenuItems(item, { isGroup: this.chatKind === 'group', jyAdmin: this.jyAdmin === true })
           this.chatRef('longpressBlock')?.menuOpen?.(data.rect, data.maxY, item.isSelf === true, menu)
           return
         }
         case 'toAuthName':
-          void (this as any).authNameDialogOpen?.()
+          void this.authNameDialogOpen()
           return
         case 'messageShb':
           this.chatRef('messageShbDialog')?.dialogOpen?.(data)
@@ -148,33 +166,11 @@ export const chatMixin = defineComponent({
     menuLongpressClick(item: MenuItem): void {
       const m = this.messageLongpressItem
       if (!m || !item) return
-      if (item.text === '复制') void this.messageCopy(m)
-      else if (item.text === '撤回') void this.messageRevoke(m)
-      else if (item.text === '删除') void this.messageDelete(m)
-      else if (item.text === '重新发送') void messageReSend(this.chatState(), this.chatHost(), m)
-      else if (item.text === '禁言') this.chatRef('messageJyDialog')?.dialogOpen?.({ userId: m.messageSendUserId, groupInfo: (this as any).groupInfo })
-    },
-    async messageCopy(m: ChatMessage): Promise<void> {
-      try {
-        await setClipboardData(text(m.content))
-        showToast({ title: '内容已复制', icon: 'none' })
-      } catch {
-        showToast({ title: '复制失败', icon: 'none' })
-      }
-    },
-    async messageRevoke(m: ChatMessage): Promise<void> {
-      showLoading({ title: '消息撤回中', mask: true })
-      if (await revokeMessage(this.chatState(), m.messageId)) showToast({ title: '已撤回', icon: 'none' })
-    },
-    async messageDelete(m: ChatMessage): Promise<void> {
-      const answer = await showModal({ content: '确认删除？', confirmText: '删除' })
-      // Only a confirm deletes: a dismissal answers neither confirm nor cancel.
-      if (answer?.confirm !== true) return
-      await deleteMessage(this.chatState(), m.messageId)
+      void menuAction(this.chatState(), this.menuHost(), item, m)
     },
     shbSubmit(m: ChatMessage): void {
       this.messageChange(m?.messageId, { data: { isReceive: true } as any })
-      void (this as any).userInfoUpdate?.().catch(() => undefined)
+      void this.userInfoUpdate().catch(() => undefined)
     }
   }
 })

@@ -6,8 +6,10 @@
 // show), the moderator flag (jyAdmin), groupRecord for the widgets, onAreaScroll for the
 // history area and the socket held while the page shows (chatAreaMixin).
 import { defineComponent } from 'vue'
+import { hostContract } from './host'
 import { chatGroupHasJyApi, chatGroupInfoApi, chatGroupListApi, type ChatGroupRecord } from '@/api/im'
 import { settings } from '@/config/settings'
+import type { ChatKind } from '@/domain/message/chatState'
 import { chatAreaMixin } from './chatAreaMixin'
 import { text } from '@/lib/fields'
 
@@ -16,8 +18,19 @@ export type GroupInfo = Omit<Partial<ChatGroupRecord>, 'prohibition' | 'bureauof
 
 export const groupInfoDefault = (): GroupInfo => ({ prohibition: false, bureauofInfo: {} })
 
+/** What the group page has from listMixin, userMixin and chatMixin. */
+interface GroupPage {
+  chatKind: ChatKind
+  messageReceiveUserId: string
+  searchParams: Record<string, unknown>
+  listApi: unknown
+  listPageSize: number
+  userInfo: { id?: unknown }
+  chatHistoryLoad(): Promise<void>
+}
+
 export const groupChatMixin = defineComponent({
-  mixins: [chatAreaMixin],
+  mixins: [hostContract<GroupPage>(), chatAreaMixin],
   data() {
     return {
       groupInfo: groupInfoDefault() as GroupInfo,
@@ -33,27 +46,26 @@ export const groupChatMixin = defineComponent({
     }
   },
   onLoad(query: Record<string, string>) {
-    const self = this as any
     const id = text(query?.messageReceiveUserId)
-    self.chatKind = 'group'
-    self.messageReceiveUserId = id
+    this.chatKind = 'group'
+    this.messageReceiveUserId = id
     // The backend tells a group message from a private one by these.
-    self.messageStamp = { lx: '2', groupId: id }
-    self.searchParams = { messageReceiveUserId: id }
-    self.listApi = chatGroupListApi
-    self.listPageSize = 20
-    const me = text(self.userInfo?.id)
+    this.messageStamp = { lx: '2', groupId: id }
+    this.searchParams = { messageReceiveUserId: id }
+    this.listApi = chatGroupListApi
+    this.listPageSize = 20
+    const me = text(this.userInfo?.id)
     this.jyAdmin = me !== '' && settings.moderatorIds.includes(me)
     if (!id) return
     void this.getGroupInfo()
-    void self.chatHistoryLoad()
+    void this.chatHistoryLoad()
   },
   onShow() {
     void this.getGroupJjInfo()
   },
   methods: {
     groupId(): string {
-      return String((this as any).messageReceiveUserId ?? '')
+      return text(this.messageReceiveUserId)
     },
     async getGroupInfo(): Promise<void> {
       try {

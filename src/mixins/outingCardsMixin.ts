@@ -5,6 +5,7 @@
 // cancel, clock in (by position, else with a photo), evaluate, and reload the shown tab.
 // A cancel refunds the outing's paid extras, so the user record is reloaded after it.
 import { defineComponent } from 'vue'
+import { hostContract } from './host'
 import { bureauofCancelApi, type BureauofRecord } from '@/api/bureauof'
 import { showModal, showToast } from '@/platform/feedback'
 import { go } from '@/runtime'
@@ -14,6 +15,7 @@ import { reloadUserRecord } from '@/utils/userRecord'
 import { sheetRef } from './dialogMixin'
 
 export const outingCardsMixin = defineComponent({
+  mixins: [hostContract<{ refreshListData(): unknown; vipTo(url: string, code: string): Promise<void> }>()],
   data() {
     return { clockinTexts: DETAIL_CLOCKIN_TEXTS as ClockinTexts }
   },
@@ -22,10 +24,10 @@ export const outingCardsMixin = defineComponent({
       go('/pages/bureauof/detail?id=' + enc(item.id))
     },
     toPublish(): void {
-      void (this as any).vipTo('/pages/bureauof/publish', 'fbzj')
+      void this.vipTo('/pages/bureauof/publish', 'fbzj')
     },
     reload(): void {
-      void (this as any).refreshListData()
+      void this.refreshListData()
     },
     async cancelBureauof(id: unknown): Promise<void> {
       const r = await showModal({ title: '取消组局', content: '确认取消该组局', cancelText: '我再想想' })

@@ -4,12 +4,14 @@
 // dismiss stack while open, one timer for its steps, and the empty layer kept a moment
 // after it closes, so the click that follows the closing touch lands on nothing below.
 import { defineComponent } from 'vue'
+import { hostContract } from './host'
 import { registerDismiss } from '@/platform/feedback'
 
 /** How long the empty layer outlives the menu (ms). */
 export const CLOSING_MS = 400
 
 export const popMenuMixin = defineComponent({
+  mixins: [hostContract<{ dismiss(): void }>()],
   data() {
     return {
       menuPhase: 'hidden' as string,
@@ -24,7 +26,7 @@ export const popMenuMixin = defineComponent({
     menuLayerOpen(phase: string): void {
       this.menuLayerStop()
       this.menuPhase = phase
-      this.menuUnregister = registerDismiss(() => (this as unknown as { dismiss(): void }).dismiss())
+      this.menuUnregister = registerDismiss(() => this.dismiss())
     },
     /** Runs fn once after ms unless the menu is stopped or closed first. */
     menuLater(fn: () => void, ms: number): void {

@@ -3,6 +3,7 @@
 // the user's own posts).
 // Provides: what the post detail page reported, applied to the row it was opened from.
 import { defineComponent } from 'vue'
+import { hostContract } from './host'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { present, sameId } from '@/lib/fields'
 
@@ -58,9 +59,10 @@ export function applyCommunityDetail(list: any[], ownTimeline = false): void {
 }
 
 export const updateItemMixin = defineComponent({
+  mixins: [hostContract<{ list?: unknown }>()],
   methods: {
     updateCommunityDetail(ownTimeline = false) {
-      const list = (this as unknown as { list?: unknown }).list
+      const list = this.list
       if (Array.isArray(list)) applyCommunityDetail(list, ownTimeline)
     }
   }

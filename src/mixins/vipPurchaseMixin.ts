@@ -6,6 +6,7 @@
 // creation), the agreement link and the purchase. The payment sheet stays closed to a
 // second purchase after a success, until the host has gone back or, staying, frees it.
 import { defineComponent } from 'vue'
+import { hostContract } from './host'
 import type { VipPackage } from '@/api/vip'
 import { showModal, showToast } from '@/platform/feedback'
 import { getConfigValue, PARTNER_MERCHANT_KEY } from '@/utils/config'
@@ -19,7 +20,7 @@ interface Payer {
 }
 
 export const vipPurchaseMixin = defineComponent({
-  mixins: [vipMixin],
+  mixins: [hostContract<{ userInfo?: Record<string, unknown>; userInfoUpdate(): Promise<unknown> }>(), vipMixin],
   data() {
     return {
       source: '',
@@ -38,7 +39,7 @@ export const vipPurchaseMixin = defineComponent({
   methods: {
     /** Whether the package earns the exclusive privilege for the user as stored now. */
     exclusiveEarned(p: Partial<VipPackage>): boolean {
-      const user = (this as unknown as { userInfo?: Record<string, unknown> }).userInfo ?? {}
+      const user = this.userInfo ?? {}
       return earnsExclusive(user, Number(p.duration), new Date())
     },
     toMerchants(): void {
@@ -56,9 +57,8 @@ export const vipPurchaseMixin = defineComponent({
     },
     /** The fresh record first; only then the host hears of the purchase. */
     async vipPaid(): Promise<void> {
-      const update = (this as unknown as { userInfoUpdate(): Promise<unknown> }).userInfoUpdate
       try {
-        await update.call(this)
+        await this.userInfoUpdate()
       } catch {
         return releaseMoneyTap(this)
       }

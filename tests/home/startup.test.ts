@@ -4,7 +4,7 @@ import type { HttpResponse } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import * as router from '@/runtime/router'
 import Home from '@/pages/home/home.vue'
-import { ACTIVITY_SHRINK_MS } from '@/mixins/homeStartupMixin'
+import { ACTIVITY_SHRINK_MS } from '@/domain/home/startup'
 import { activityTarget, homeDialogConfig } from '@/domain/home/homeDialog'
 import { pageStack, settle, type StackHarness } from '../support/pageStack'
 

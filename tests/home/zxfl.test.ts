@@ -5,8 +5,10 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ok, platform, refuse } from '@/platform/testing'
 import { getStorage, setStorage } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
 import { midnightOf, timeIsToday, zxflBuild, zxflClock, zxflTick, type ZxflData, type ZxflEnv } from '@/domain/home/zxfl'
-import { zxflMixin } from '@/mixins/zxflMixin'
+import { getZxflList, zxflClear, zxflDefaults, zxflHostOf, zxflLq, type ZxflHost } from '@/domain/home/zxflReward'
+import { zxflKey } from '@/config/storageKeys'
 import { userMixin } from '@/mixins/userMixin'
 import zxflBox from '@/components/home/zxflBox.vue'
 
@@ -129,13 +131,31 @@ describe('online-time build and tick', () => {
   })
 })
 
-// The mixin on a minimal host with the floating box, on the real storage double.
+// The reward wired into a minimal page with the floating box, on the real storage double.
 let hostRenders = 0
 const host = defineComponent({
-  mixins: [userMixin, zxflMixin],
-  data: () => ({ flzxInfo: { jfsl: 7 } }),
+  mixins: [userMixin],
+  data: () => ({ ...zxflDefaults(), flzxInfo: { jfsl: 7 } }),
   created() {
     this.userInfoInit()
+    this.zxflDataKey = zxflKey(this.userInfo.id)
+  },
+  mounted() {
+    void getZxflList(this, this.zxflHost())
+  },
+  beforeUnmount() {
+    zxflClear(this)
+  },
+  methods: {
+    zxflHost(): ZxflHost {
+      return zxflHostOf(this, showToast)
+    },
+    zxflDayChanged(): unknown {
+      return undefined
+    },
+    zxflLq(): Promise<void> {
+      return zxflLq(this, this.zxflHost())
+    }
   },
   render() {
     hostRenders++

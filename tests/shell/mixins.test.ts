@@ -1,6 +1,8 @@
 // All mixins of src/mixins at once: a name two of them define would shadow the other on a
 // host that takes both, and every file states its host contract.
 import { describe, expect, it } from 'vitest'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { profileTextMixin } from '@/mixins/profileTextMixin'
 import { likesMixin } from '@/mixins/likesMixin'
 
@@ -53,11 +55,6 @@ const SHARED: { mixins: string[]; names: string[]; why: string }[] = [
     mixins: ['profileTextMixin', 'vipPurchaseMixin', 'withdrawMixin'],
     names: ['formData'],
     why: "each names its host's form by its usual name (a profile text, the chosen VIP package, a withdrawal); no host takes two"
-  },
-  {
-    mixins: ['upgradeMixin', 'homeStartupMixin'],
-    names: ['upgradeClose'],
-    why: 'the social home takes upgradeMixin inside homeStartupMixin, whose close of the offer goes on to the activity dialog'
   }
 ]
 
@@ -96,8 +93,43 @@ function ownNames(m: Options): string[] {
   return [...Object.keys(data ?? {}), ...Object.keys(m.methods ?? {}), ...Object.keys(m.computed ?? {})]
 }
 
+/** Every .ts and .vue file under dir, by its path. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name)
+    if (e.isDirectory()) return filesUnder(path)
+    return /\.(ts|vue)$/.test(e.name) ? [path] : []
+  })
+}
+
+/** The files of src/ that take each mixin file by a value import (a type import makes no host). */
+function hostsOf(files: Record<string, string>, mixinFiles: string[]): Record<string, string[]> {
+  const hosts: Record<string, string[]> = Object.fromEntries(mixinFiles.map((m) => [m, []]))
+  for (const [path, source] of Object.entries(files)) {
+    const inMixins = path.startsWith('src/mixins/')
+    for (const [, from, name] of source.matchAll(/^import\s+(?!type\b)[^'"]*from\s+['"](@\/mixins\/|\.\/)(\w+)['"]/gm)) {
+      const file = name + '.ts'
+      if (from === './' && !inMixins) continue
+      if (hosts[file] && path !== 'src/mixins/' + file && !hosts[file].includes(path)) hosts[file].push(path)
+    }
+  }
+  return hosts
+}
+
 describe('mixins', () => {
   const mixins = allMixins()
+
+  it('are each taken by two hosts at least: what one page alone does is its own code or a domain module', () => {
+    const files = Object.fromEntries(filesUnder('src').map((f) => [f, readFileSync(f, 'utf8')]))
+    const mixinFiles = Object.entries(sources)
+      .filter(([, source]) => !/it is no mixin/.test(source.split('\n')[0]))
+      .map(([path]) => fileName(path))
+    expect(mixinFiles.length).toBeGreaterThan(10)
+    const lonely = Object.entries(hostsOf(files, mixinFiles))
+      .filter(([, by]) => by.length < 2)
+      .map(([file, by]) => `${file}: ${by.join(', ') || 'no host'}`)
+    expect(lonely).toEqual([])
+  })
 
   it('share names only where intended, and no mixin defines a name twice', () => {
     const owners = new Map<string, string[]>()

@@ -9,7 +9,7 @@ import { setInstallerImpl } from '@/platform/installer'
 import { setNotificationImpl } from '@/platform/notification'
 import type { DownloadTask } from '@/platform/http'
 import { upgradeMixin, type AppVersionInfo } from '@/mixins/upgradeMixin'
-import { noticeMixin } from '@/mixins/noticeMixin'
+import { askForNotices } from '@/utils/notice'
 import UpgradeDialog from '@/components/upgradeDialog.vue'
 
 let opened: string[]
@@ -238,7 +238,7 @@ describe('notice permission', () => {
     return f
   }
   const create = async () => {
-    mount(defineComponent({ mixins: [noticeMixin], render: () => h('div') }))
+    askForNotices()
     await flushPromises()
   }
 

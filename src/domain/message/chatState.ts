@@ -341,6 +341,45 @@ export async function deleteMessage(state: ChatState, messageId: unknown): Promi
   }
 }
 
+/** What the bubble menu's actions need of the screen besides the chat host. */
+export interface MenuHost extends ChatHost {
+  loading(title: string): void
+  /** True only when the user confirmed. */
+  confirm(content: string, confirmText: string): Promise<boolean>
+  copy(text: string): Promise<void>
+  /** Opens the mute sheet for the sender of the message. */
+  mute(userId: unknown): void
+}
+
+/** One entry of the bubble menu, tapped on the message it was opened for. */
+export async function menuAction(state: ChatState, host: MenuHost, item: MenuItem, m: ChatMessage): Promise<void> {
+  if (item.text === '复制') await messageCopy(host, m)
+  else if (item.text === '撤回') await messageRevoke(state, host, m)
+  else if (item.text === '删除') await messageDelete(state, host, m)
+  else if (item.text === '重新发送') await messageReSend(state, host, m)
+  else if (item.text === '禁言') host.mute(m.messageSendUserId)
+}
+
+export async function messageCopy(host: MenuHost, m: ChatMessage): Promise<void> {
+  try {
+    await host.copy(text(m.content))
+    host.toast('内容已复制')
+  } catch {
+    host.toast('复制失败')
+  }
+}
+
+export async function messageRevoke(state: ChatState, host: MenuHost, m: ChatMessage): Promise<void> {
+  host.loading('消息撤回中')
+  if (await revokeMessage(state, m.messageId)) host.toast('已撤回')
+}
+
+export async function messageDelete(state: ChatState, host: MenuHost, m: ChatMessage): Promise<void> {
+  // Only a confirm deletes: a dismissal answers neither confirm nor cancel.
+  if (!(await host.confirm('确认删除？', '删除'))) return
+  await deleteMessage(state, m.messageId)
+}
+
 export async function revokeMessage(state: ChatState, messageId: unknown): Promise<boolean> {
   const m = state.list[indexOfMessage(state.list, messageId)]
   if (!m || m.id === undefined) return false
