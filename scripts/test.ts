@@ -24,7 +24,8 @@ const steps: Step[] = [
   { name: 'size check', cmd: [bin('tsx'), 'scripts/size.ts'], needs: 'build' },
   { name: 'layer check', cmd: [bin('tsx'), 'scripts/layers.ts'] },
   { name: 'colour check', cmd: [bin('tsx'), 'scripts/colours.ts'] },
-  { name: 'lint', cmd: [bin('eslint'), '.'] },
+  // `npm run lint` holds the warning ceiling (the untyped `any` left), which may only fall.
+  { name: 'lint', cmd: ['npm', 'run', '--silent', 'lint'] },
   { name: 'format check', cmd: [bin('prettier'), '--check', '.'] },
   { name: 'unit tests', cmd: vitest(UNIT_JSON), report: UNIT_JSON },
   { name: 'e2e build', cmd: [bin('vite'), 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--manifest'] },
