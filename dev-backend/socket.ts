@@ -18,7 +18,10 @@ const WATCH_RECENT_MS = 1000
 const WATCH_LATE_CLOSE_MS = 500
 
 interface Watch {
+  /** When the page's call came (ms), for the time windows. */
   since: number
+  /** Its place among log-ins and calls: two of them in one millisecond still come in order. */
+  order: number
   /** null: the page's connection has not logged in yet. */
   conn: WebSocket | null
 }
@@ -31,22 +34,24 @@ export function attachSocket(server: Server, store: Store): SocketHub {
   const byUser = new Map<string, Set<WebSocket>>()
   const lastSeen = new WeakMap<WebSocket, number>()
   const loginAt = new WeakMap<WebSocket, number>()
+  const loginOrder = new WeakMap<WebSocket, number>()
+  let events = 0
   /** Open pages by page name, then by user. */
   const watches = new Map<string, Map<string, Watch>>()
   const isOpen = (ws: WebSocket | null): ws is WebSocket => !!ws && ws.readyState === ws.OPEN
   const loggedIn = (userId: string, ws: WebSocket) => {
-    const at = loginAt.get(ws) ?? 0
+    const at = loginOrder.get(ws) ?? 0
     for (const byPage of watches.values()) {
       const w = byPage.get(userId)
       // The page's connection logs in after its call, or takes over from the page left.
-      if (w && at >= w.since && (!isOpen(w.conn) || (loginAt.get(w.conn) ?? 0) < w.since)) w.conn = ws
+      if (w && at > w.order && (!isOpen(w.conn) || (loginOrder.get(w.conn) ?? 0) < w.order)) w.conn = ws
     }
   }
   const closed = (userId: string, ws: WebSocket) => {
     for (const byPage of watches.values()) {
       const w = byPage.get(userId)
       if (!w || w.conn !== ws) continue
-      if ((loginAt.get(ws) ?? 0) < w.since && Date.now() - w.since < WATCH_LATE_CLOSE_MS) w.conn = null
+      if ((loginOrder.get(ws) ?? 0) < w.order && Date.now() - w.since < WATCH_LATE_CLOSE_MS) w.conn = null
       else byPage.delete(userId)
     }
   }
@@ -84,6 +89,7 @@ export function attachSocket(server: Server, store: Store): SocketHub {
       if (!byUser.has(id)) byUser.set(id, new Set())
       byUser.get(id)!.add(ws)
       loginAt.set(ws, Date.now())
+      loginOrder.set(ws, ++events)
       loggedIn(id, ws)
     })
     ws.on('close', () => {
@@ -112,9 +118,9 @@ export function attachSocket(server: Server, store: Store): SocketHub {
       const byPage = watches.get(page)!
       const recent = [...(byUser.get(userId) ?? [])]
         .filter((ws) => isOpen(ws) && (loginAt.get(ws) ?? 0) >= now - WATCH_RECENT_MS)
-        .sort((a, b) => (loginAt.get(b) ?? 0) - (loginAt.get(a) ?? 0))[0]
+        .sort((a, b) => (loginOrder.get(b) ?? 0) - (loginOrder.get(a) ?? 0))[0]
       const kept = byPage.get(userId)?.conn ?? null
-      byPage.set(userId, { since: now, conn: recent ?? (isOpen(kept) ? kept : null) })
+      byPage.set(userId, { since: now, order: ++events, conn: recent ?? (isOpen(kept) ? kept : null) })
     },
     watchers(page) {
       const out = new Map<string, WebSocket>()

@@ -495,8 +495,13 @@ describe('the world channel', () => {
     elsewhere.ws.close()
   })
 
-  it('a page left just before the channel opened closing late does not take the channel’s pushes away', async () => {
+  it.each([
+    ['at its own pace', false],
+    ['all in one millisecond', true]
+  ])('a page left just before the channel opened closing late does not take the channel’s pushes away, %s', async (_pace, oneMillisecond) => {
     const [a, c] = [await signIn('13900000001'), await signIn('13900000003')]
+    // A fast machine logs in, shows and logs in again within one clock tick: order still counts.
+    if (oneMillisecond) vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
     const left = await userSocket(a, '10001')
     await shown(a)
     const channel = await userSocket(a, '10001')
