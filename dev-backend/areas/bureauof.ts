@@ -8,7 +8,7 @@ import { pageOf } from '../paging.ts'
 import { outingPictures } from '../posters.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
 import { placeOrder, sells } from '../core/payLedger.ts'
-import { chargeKelu, checkPayParams } from '../core/payCheck.ts'
+import { chargeKelu, checkPayParams, payParams } from '../core/payCheck.ts'
 import { figureOf, outingPot, platform, transfer, userAccount } from '../core/ledger.ts'
 import { isVip } from '../core/users.ts'
 import { NEEDS_VERIFIED, NEEDS_VIP, gate, isVerified } from '../core/access.ts'
@@ -318,17 +318,8 @@ const outingTime = (required: string) =>
 export const AA_MAX = 99_999.99
 const AA_PRICE = '请输入最多2位小数的金额'
 
-/**
- * How the pay sheet hands over a star-diamond payment: the pay password, a signed
- * biometric confirmation, or nothing to pay (an empty `detail`).
- */
-export const payParams = z
-  .union([
-    z.object({ type: z.literal('password'), payPassword: z.string().max(20) }),
-    z.object({ type: z.enum(['fingerPrint', 'facial']), resultJSON: z.string().max(2000), resultJSONSignature: z.string().max(200) }),
-    z.object({ detail: z.object({}) })
-  ])
-  .optional()
+/** The pay sheet's answer, or nothing to pay (an empty `detail`). */
+const publishPay = z.union([payParams, z.object({ detail: z.object({}) })]).optional()
 
 const outingId = z.object({ id })
 const registrationIds = z.object({ id, groupBureauxId: optionalId })
@@ -507,7 +498,7 @@ const publishBody = z.object({
   redEnvelopeGoldCount: z.union([z.literal(''), finite(0, 1e12)]).optional(),
   hasTop: z.boolean().optional(),
   circleId: optionalId,
-  payParams
+  payParams: publishPay
 })
 
 const groupQuery = z.object({ groupId: id })

@@ -12,7 +12,7 @@ import type { Store, SeedOptions } from '../core/types.ts'
 import { CUSTOMER_SERVICE_ID, isVip, type UserRecord } from '../core/users.ts'
 import { chatIdsOf, isMember as isCircleMember } from '../core/relations.ts'
 import { circleGroupOf, displaySize, rowShown, unreadTotal, voiceSeconds, wholeIn, type ChatRow, type Group, type StoredMessage } from '../core/chats.ts'
-import { chargeKelu } from '../core/payCheck.ts'
+import { chargeKelu, payParams } from '../core/payCheck.ts'
 import { bagPot, platform, transfer, userAccount, type Account } from '../core/ledger.ts'
 import { ADMITTED, groupBureauofInfo, mineOn, outingOf } from '../core/outings.ts'
 import { NEEDS_VERIFIED, NEEDS_VIP, gate, isVerified } from '../core/access.ts'
@@ -534,14 +534,6 @@ const payload = z.custom<Record<string, unknown>>(
   (v) => !!v && typeof v === 'object' && !Array.isArray(v) && PAYLOAD_MARKS.some((k) => k in v) && JSON.stringify(v).length <= 100_000,
   '消息内容异常'
 )
-
-/** The answer of the pay sheet: the pay password or a signed biometric confirmation. */
-const payParams = z.object({
-  type: oneOf(['password', 'fingerPrint', 'facial'], '支付密码错误'),
-  payPassword: z.string().max(64).optional(),
-  resultJSON: z.string().max(4000).optional(),
-  resultJSONSignature: z.string().max(256).optional()
-})
 
 /** An own message as the app posts it (the record's local fields are not taken). */
 const messageBody = z

@@ -3,7 +3,7 @@
 import { get, type Route } from '../router.ts'
 import type { Store, StoreOptions } from '../core/types.ts'
 import { incomeDefaults, incomeOf, type Income } from '../core/payLedger.ts'
-import { blockedPair } from '../core/relations.ts'
+import { hidden } from '../core/visibility.ts'
 import { incomeFigures } from '../core/flows.ts'
 import { visitsOf } from '../core/visits.ts'
 
@@ -43,7 +43,7 @@ function recordFigures(store: Store, userId: string): Income {
 
 /** The Me tab's counters, counted from the likes and visits themselves. */
 function relationCounts(store: Store, me: string) {
-  const likes = store.social.likes.filter((l) => !blockedPair(store, l.by, l.who))
+  const likes = store.social.likes.filter((l) => !hidden(store, l.by, l.who))
   const likers = likes.filter((l) => l.who === me)
   const visits = visitsOf(store, me)
   return {

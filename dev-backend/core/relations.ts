@@ -7,9 +7,6 @@ export const isBlocked = (store: Store, by: string, who: string): boolean => sto
 /** Either of the two has blocked the other: they do not see each other anywhere. */
 export const blocked = (store: Store, a: string, b: string): boolean => a !== b && (isBlocked(store, a, b) || isBlocked(store, b, a))
 
-/** Either of the two has blocked the other. */
-export const blockedPair = (store: Store, a: string, b: string): boolean => isBlocked(store, a, b) || isBlocked(store, b, a)
-
 /** The user's chat partners (kept by the chat area), made on first use. */
 export function chatIdsOf(store: Store, userId: string): string[] {
   let ids = store.im.chatIds.get(userId)

@@ -1,7 +1,7 @@
 // Profile visits: recorded by the social area's profile call, listed by the visitor area and
 // counted by the statistics area.
 import type { Store } from './types.ts'
-import { blockedPair } from './relations.ts'
+import { hidden } from './visibility.ts'
 
 export interface Visit {
   id: string
@@ -31,5 +31,5 @@ export function recordVisit(store: Store, by: string, who: string): void {
 
 /** The user's visitors newest first, blocked pairs left out. */
 export function visitsOf(store: Store, userId: string): Visit[] {
-  return store.visitor.visits.filter((v) => v.who === userId && !blockedPair(store, v.by, v.who)).sort((a, b) => b.time - a.time)
+  return store.visitor.visits.filter((v) => v.who === userId && !hidden(store, v.by, v.who)).sort((a, b) => b.time - a.time)
 }

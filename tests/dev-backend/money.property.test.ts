@@ -658,6 +658,9 @@ async function setUp(): Promise<Run> {
   ])
   const auth: Record<string, string> = {}
   for (const { id, mobile } of PEOPLE) auth[id] = await signIn(mobile)
+  // The first signed-in call credits the seed's own deeds of today (a post of the small hours
+  // counts from midnight on): settled here, so no step is charged with it, whatever the hour.
+  for (const { id } of PEOPLE) await api('/welfare/welfareCenter/getUserQdInfo', { auth: auth[id] })
   const hook = (path: string, json: unknown) => api('/__dev' + path, { method: 'POST', json })
   await hook('/user', { mobile: '13900000002', fields: { byqm: 'HY8888' } })
   for (const mobile of ['13900000001', '13900000003']) await hook('/welfare', { mobile, minutes: 12 })
