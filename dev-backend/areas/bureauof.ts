@@ -31,7 +31,6 @@ import {
   page,
   storedUrl,
   storedUrls,
-  timeText as inputTimeText,
   wholeText,
   yuanText,
   z
@@ -301,7 +300,7 @@ const moment = z
   .string()
   .max(19)
   .refine((s) => Number.isFinite(momentOf(s)))
-  .transform((s) => inputTimeText(momentOf(s)))
+  .transform((s) => timeText(new Date(momentOf(s))))
 
 /** What the app's pickers allow for an outing's start and end: from the current minute to 365 days ahead. */
 const OUTING_WINDOW = { from: -60_000, to: 365 * DAY_MS }
@@ -312,7 +311,7 @@ const outingTime = (required: string) =>
     .max(19)
     .min(1, required)
     .pipe(dateTime(OUTING_WINDOW, OUT_OF_WINDOW))
-    .transform((s) => inputTimeText(momentOf(s)))
+    .transform((s) => timeText(new Date(momentOf(s))))
 
 /** The highest AA price per person. */
 export const AA_MAX = 99_999.99

@@ -6,8 +6,9 @@ import { avatarFiles, fileUrl } from '../seedFiles.ts'
 import type { Store, SeedOptions } from '../core/types.ts'
 import { CROWD_IDS, CUSTOMER_SERVICE_ID, ageOf, userByMobile, type UserRecord } from '../core/users.ts'
 import { MOBILE, checkSentCode, sendCodeTo } from '../core/codes.ts'
-import { BAD_INPUT, calendarDay, flag, id, oneOf, page, storedUrl, storedUrls, timeText, whole, wholeText, z } from '../core/input.ts'
+import { BAD_INPUT, calendarDay, flag, id, oneOf, page, storedUrl, storedUrls, whole, wholeText, z } from '../core/input.ts'
 import { visible } from '../core/visibility.ts'
+import { timeText } from '../core/views.ts'
 import { chatIdsOf } from '../core/relations.ts'
 import { guideFieldsOf } from './dp/index.ts'
 import { withInvitePosters } from '../posters.ts'
@@ -501,7 +502,7 @@ const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 export function idcardValid(s: string): boolean {
   if (!/^[1-9]\d{16}[\dX]$/.test(s)) return false
   const day = `${s.slice(6, 10)}-${s.slice(10, 12)}-${s.slice(12, 14)}`
-  if (!calendarDay.safeParse(day).success || day > timeText(Date.now()).slice(0, 10)) return false
+  if (!calendarDay.safeParse(day).success || day > timeText(new Date()).slice(0, 10)) return false
   const sum = ID_WEIGHTS.reduce((n, w, i) => n + w * Number(s[i]), 0)
   return '10X98765432'[sum % 11] === s[17]
 }

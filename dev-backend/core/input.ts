@@ -60,9 +60,6 @@ export const finite = (min: number, max: number) =>
 export const longitude = finite(-180, 180)
 export const latitude = finite(-90, 90)
 
-/** A place on the map. */
-export const coordinate = z.object({ longitude, latitude })
-
 /** A money amount in yuan: at most two decimals, within (0, max]. */
 export const yuanText = (max: number, msg = '金额错误') =>
   z
@@ -94,8 +91,6 @@ export const storedUrl = (msg = '文件未上传') => z.string().refine((url) =>
 /** At most `max` stored files. */
 export const storedUrls = (max: number, tooMany = BAD_INPUT) => z.array(storedUrl()).max(max, tooMany)
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "yyyy-MM-dd" that is a real calendar day. */
 export const calendarDay = z
   .string()
@@ -116,11 +111,6 @@ export function momentOf(s: string): number {
   return same ? t.getTime() : NaN
 }
 
-export const timeText = (t: number) => {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /**
  * A "yyyy-MM-dd HH:mm(:ss)" moment within the window the app's pickers allow, in ms from
  * now (`from` may be negative for a past window).
@@ -136,9 +126,6 @@ export const DAY_MS = 86_400_000
 
 /** A body of no fields: anything sent is dropped. */
 export const none = z.object({})
-
-/** A query of no fields. */
-export const noQuery = z.object({})
 
 export { z }
 
